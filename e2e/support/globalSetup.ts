@@ -1,0 +1,17 @@
+import { rm } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import { findChromium } from './chromium.ts';
+
+export const E2E_DIST = fileURLToPath(new URL('../.artifacts/dist', import.meta.url));
+
+// One production build for the whole browser-test run, kept apart from dist/ so a running `npm start` is untouched.
+export default async function setup(): Promise<void> {
+  findChromium();
+  await rm(E2E_DIST, { recursive: true, force: true });
+  const { build } = await import('vite');
+  await build({
+    root: fileURLToPath(new URL('../..', import.meta.url)),
+    logLevel: 'warn',
+    build: { outDir: E2E_DIST, emptyOutDir: true },
+  });
+}
