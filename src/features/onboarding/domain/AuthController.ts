@@ -1,0 +1,51 @@
+import { appLogger } from '../../../app/logging/appLogger';
+import { SettingsService } from '../../../common/data/services/settings/SettingsService';
+import { UserApi } from '../data/api/UserApi';
+
+// Stateless login, logout and reset steps over the server and the settings store.
+export class AuthController {
+  async login(useToken: boolean, url: string, username: string, password: string, apiToken: string): Promise<boolean> {
+    try {
+      const api = new UserApi();
+      if (useToken) {
+        const ping = await api.testConnectionToken(url, apiToken);
+        if (ping.response !== 'pong') return false;
+        await SettingsService.setApiTokenAuth(true);
+        await SettingsService.setInstanceUrl(url);
+        await SettingsService.setApiToken(apiToken);
+        await SettingsService.setDoneSetup(true);
+        return true;
+      }
+      const session = await api.fetchSession(url, username, password);
+      if (!session) return false;
+      const ping = await api.testConnectionSession(url, session.sessionId, session.csrfToken);
+      if (ping.response !== 'pong') return false;
+      await SettingsService.setInstanceUrl(url);
+      await SettingsService.setSessionToken(session.sessionId);
+      await SettingsService.setCSRFToken(session.csrfToken);
+      await SettingsService.setApiTokenAuth(false);
+      await SettingsService.setDoneSetup(true);
+      return true;
+    } catch {
+      // The request core has already told the user what failed.
+      return false;
+    }
+  }
+
+  async logout(): Promise<void> {
+    if (SettingsService.apiTokenAuth === false) {
+      try {
+        await new UserApi().logout();
+      } catch (error) {
+        appLogger.error(`Logout failed: ${String(error)}`);
+      }
+    }
+    await this.resetLoginSettings();
+  }
+
+  async resetLoginSettings(): Promise<void> {
+    await SettingsService.setDoneSetup(false);
+    await SettingsService.setInstanceUrl('');
+    await SettingsService.setApiToken('');
+  }
+}
