@@ -13,6 +13,7 @@ import personFill from '@material-symbols/svg-400/outlined/person-fill.svg?raw';
 import phone from '@material-symbols/svg-400/outlined/mobile.svg?raw';
 import playlistAdd from '@material-symbols/svg-400/outlined/playlist_add.svg?raw';
 import privacy from '@material-symbols/svg-400/outlined/privacy_tip.svg?raw';
+import router from '@material-symbols/svg-400/outlined/router.svg?raw';
 import search from '@material-symbols/svg-400/outlined/search.svg?raw';
 import videoLibrary from '@material-symbols/svg-400/outlined/video_library.svg?raw';
 
@@ -30,6 +31,7 @@ export const AppIcons = {
   phone,
   playlistAdd,
   privacy,
+  router,
   search,
   videoLibrary,
 } as const;

@@ -1,0 +1,36 @@
+import { Route, Switch } from 'wouter-preact';
+import type { JSX } from 'preact';
+import { AppStartup } from '../ui/startup/AppStartup';
+import { HomeContainer } from '../ui/home/HomeContainer';
+import { RouteNotFoundScreen } from '../ui/shell/RouteNotFoundScreen';
+import { UnbuiltScreen } from '../ui/shell/UnbuiltScreen';
+import { lazyScreen } from './lazyScreen';
+
+const LocalNetworkPermissionScreen = lazyScreen(() => import('../ui/startup/LocalNetworkPermissionScreen'));
+const OnBoardingPrivacyPolicyScreen = lazyScreen(
+  () => import('../../features/onboarding/ui/screens/OnBoardingPrivacyPolicyScreen'),
+);
+const OnBoardingLoginScreen = lazyScreen(() => import('../../features/onboarding/ui/screens/OnBoardingLoginScreen'));
+
+// The route table: names are paths, compared exactly, in this order; an argument is the next path segment.
+export function AppRoutes(): JSX.Element {
+  return (
+    <Switch>
+      <Route path="/startup" component={AppStartup} />
+      <Route path="/startup/localnetpermissison" component={LocalNetworkPermissionScreen} />
+      <Route path="/home">{() => <HomeContainer generation={0} />}</Route>
+      <Route path="/onboarding" component={OnBoardingPrivacyPolicyScreen} />
+      <Route path="/onboarding/login" component={OnBoardingLoginScreen} />
+      <Route path="/search">{() => <UnbuiltScreen />}</Route>
+      <Route path="/about">{() => <UnbuiltScreen />}</Route>
+      <Route path="/settings">{() => <UnbuiltScreen />}</Route>
+      <Route path="/settings/appearance">{() => <UnbuiltScreen />}</Route>
+      <Route path="/settings/player">{() => <UnbuiltScreen />}</Route>
+      <Route path="/settings/sponsorblock">{() => <UnbuiltScreen />}</Route>
+      <Route path="/settings/distractions">{() => <UnbuiltScreen />}</Route>
+      <Route path="/channel/:id">{() => <UnbuiltScreen />}</Route>
+      <Route path="/playlist/:id">{() => <UnbuiltScreen />}</Route>
+      <Route component={RouteNotFoundScreen} />
+    </Switch>
+  );
+}

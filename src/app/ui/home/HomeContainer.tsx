@@ -1,0 +1,56 @@
+import { useState } from 'preact/hooks';
+import type { JSX } from 'preact';
+import { useAppLocalizations } from '../../../l10n/AppLocalizations';
+import { AppIcons } from '../../../common/ui/icons/AppIcons';
+import { Icon } from '../../../common/ui/icons/Icon';
+import { UserSession } from '../../../features/onboarding/domain/UserSession';
+import { AppRouter } from '../../navigation/AppRouter';
+import { AppMark } from '../shell/AppMark';
+import { NavigationBar, type NavigationDestination } from '../shell/NavigationBar';
+import { TopAppBar } from '../shell/TopAppBar';
+import { homeTabScreens } from './homeTabs';
+
+export function HomeContainer({ generation }: { generation: number }): JSX.Element {
+  const l10n = useAppLocalizations();
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const isAdmin = UserSession.isAdmin === true;
+  const updateBadge = isAdmin && UserSession.serverPing?.taUpdateStatus === true;
+
+  const destinations: NavigationDestination[] = [
+    { label: l10n.barHome, icon: AppIcons.home, selectedIcon: AppIcons.homeFill },
+    { label: l10n.barChannels, icon: AppIcons.person, selectedIcon: AppIcons.personFill },
+    { label: l10n.barPlaylists, icon: AppIcons.playlistAdd, selectedIcon: AppIcons.playlistAdd },
+  ];
+  if (isAdmin) destinations.push({ label: l10n.barActions, icon: AppIcons.add, selectedIcon: AppIcons.add });
+  // The tab list always holds all four screens; an index past the shown tabs falls back to Home.
+  const shownIndex = selectedIndex < destinations.length ? selectedIndex : 0;
+  const TabScreen = homeTabScreens[shownIndex];
+
+  return (
+    <div class="screen" data-generation={generation}>
+      <TopAppBar
+        leading={
+          <span class="home-container__mark">
+            <AppMark size={30} />
+          </span>
+        }
+        title="Fennory"
+        actions={
+          <>
+            <md-icon-button aria-label={l10n.tooltipSearch} title={l10n.tooltipSearch} onClick={() => AppRouter.push('/search')}>
+              <Icon svg={AppIcons.search} />
+            </md-icon-button>
+            <md-icon-button aria-label={l10n.settingsTitle} title={l10n.settingsTitle} class="home-container__account">
+              <Icon svg={AppIcons.manageAccounts} />
+              {updateBadge && <span class="home-container__badge" data-testid="update-badge" />}
+            </md-icon-button>
+          </>
+        }
+      />
+      <main class="screen__body">
+        <TabScreen />
+      </main>
+      <NavigationBar destinations={destinations} selectedIndex={shownIndex} onSelect={setSelectedIndex} />
+    </div>
+  );
+}

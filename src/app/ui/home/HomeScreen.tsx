@@ -1,0 +1,28 @@
+import type { JSX } from 'preact';
+import { SettingsService } from '../../../common/data/services/settings/SettingsService';
+import { AppIcons } from '../../../common/ui/icons/AppIcons';
+import { Icon } from '../../../common/ui/icons/Icon';
+import { EmptyResultSection } from '../../../common/ui/sections/EmptyResultSection';
+import { useAppLocalizations } from '../../../l10n/AppLocalizations';
+import { AppRouter } from '../../navigation/AppRouter';
+import { AppMark } from '../shell/AppMark';
+import './home.css';
+
+export function HomeScreen(): JSX.Element {
+  const l10n = useAppLocalizations();
+  if (SettingsService.disableHome === true) {
+    return (
+      <div class="home-search">
+        <div class="home-search__brand">
+          <AppMark size={55} />
+          <span class="home-search__name">Fennory</span>
+        </div>
+        <button type="button" class="home-search__field" onClick={() => AppRouter.push('/search')}>
+          <Icon svg={AppIcons.search} />
+          <span>{l10n.tooltipSearch}</span>
+        </button>
+      </div>
+    );
+  }
+  return <EmptyResultSection />;
+}

@@ -1,0 +1,30 @@
+import type { ComponentChildren, JSX } from 'preact';
+import { AppRouter } from '../../navigation/AppRouter';
+import { AppIcons } from '../../../common/ui/icons/AppIcons';
+import { Icon } from '../../../common/ui/icons/Icon';
+import './shell.css';
+
+export interface TopAppBarProps {
+  title: ComponentChildren;
+  leading?: ComponentChildren;
+  actions?: ComponentChildren;
+  /** Shows the back button when there is a page below this one. */
+  back?: boolean;
+}
+
+// Material 3 small top app bar; the toolkit has none of its own on the web.
+export function TopAppBar({ title, leading, actions, back = true }: TopAppBarProps): JSX.Element {
+  const showBack = back && !leading && AppRouter.canPop();
+  return (
+    <header class="top-app-bar">
+      {leading}
+      {showBack && (
+        <md-icon-button aria-label="Back" onClick={() => AppRouter.pop()}>
+          <Icon svg={AppIcons.arrowBack} />
+        </md-icon-button>
+      )}
+      <h1 class={showBack || leading ? 'top-app-bar__title' : 'top-app-bar__title top-app-bar__title--inset'}>{title}</h1>
+      <div class="top-app-bar__actions">{actions}</div>
+    </header>
+  );
+}

@@ -1,0 +1,42 @@
+import { useState } from 'preact/hooks';
+import type { JSX } from 'preact';
+import { AppRouter } from '../../../../app/navigation/AppRouter';
+import { TopAppBar } from '../../../../app/ui/shell/TopAppBar';
+import { SettingsService } from '../../../../common/data/services/settings/SettingsService';
+import { AppIcons } from '../../../../common/ui/icons/AppIcons';
+import { Icon } from '../../../../common/ui/icons/Icon';
+import { useAppLocalizations } from '../../../../l10n/AppLocalizations';
+import { UserSessionNotifier } from '../../domain/userSessionQueries';
+import { LoginSectionWidget } from '../sections/LoginSectionWidget';
+import './onboarding.css';
+
+export default function OnBoardingLoginScreen(): JSX.Element {
+  const l10n = useAppLocalizations();
+  const [done, setDone] = useState(false);
+
+  const proceed = async () => {
+    try {
+      await SettingsService.load();
+      await UserSessionNotifier.refresh();
+    } catch {
+      return; // the screen stays as it is
+    }
+    AppRouter.replaceAll('/startup');
+  };
+
+  return (
+    <div class="screen screen--narrow">
+      <TopAppBar title={l10n.onboardingLogin} />
+      <main class="screen__body login-screen__body">
+        <LoginSectionWidget onSuccess={() => setDone(true)} />
+      </main>
+      {done && (
+        <div class="fab-slot">
+          <md-fab variant="primary" label={l10n.onboardingLogin} onClick={() => void proceed()}>
+            <Icon svg={AppIcons.check} slot="icon" />
+          </md-fab>
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,132 @@
+import { useState } from 'preact/hooks';
+import type { JSX } from 'preact';
+import { DeviceService } from '../../../../common/data/services/device/DeviceService';
+import { SettingsService } from '../../../../common/data/services/settings/SettingsService';
+import { useAppLocalizations } from '../../../../l10n/AppLocalizations';
+import { AuthController } from '../../domain/AuthController';
+import { useLocalNetworkPermission } from '../../domain/useLocalNetworkPermission';
+import { LoginSwitchRow } from './LoginSwitchRow';
+import './login.css';
+
+type Field = 'url' | 'username' | 'password' | 'apiToken';
+
+const inputValue = (event: Event) => (event.target as HTMLInputElement).value;
+
+// The login form: password or API token, one shared Instance URL, the certificate and local-network switches.
+export function LoginSectionWidget({ onSuccess }: { onSuccess: () => void }): JSX.Element {
+  const l10n = useAppLocalizations();
+  const [tab, setTab] = useState(0);
+  // Served from the archive's own origin, the usual answer is this page's origin.
+  const [fields, setFields] = useState<Record<Field, string>>({
+    url: location.origin,
+    username: '',
+    password: '',
+    apiToken: '',
+  });
+  const [loading, setLoading] = useState(false);
+  const [loggedIn, setLoggedIn] = useState(false);
+  const [allowSelfSigned, setAllowSelfSigned] = useState(SettingsService.allowSelfSigned === true);
+  const permission = useLocalNetworkPermission();
+  const showPermission = DeviceService.androidInfo.version.sdkInt > 36;
+
+  const set = (field: Field) => (event: Event) => setFields((current) => ({ ...current, [field]: inputValue(event) }));
+
+  const handleLogin = async () => {
+    setLoading(true);
+    const useToken = tab === 1;
+    const result = await new AuthController().login(useToken, fields.url, fields.username, fields.password, fields.apiToken);
+    setLoading(false);
+    setLoggedIn(result);
+    if (result) onSuccess();
+  };
+
+  const urlField = (
+    <md-filled-text-field
+      class="login__field"
+      label={l10n.onboardingInstanceUrl}
+      placeholder={l10n.onboardingUrlExample}
+      type="url"
+      inputmode="url"
+      autocapitalize="off"
+      spellcheck={false}
+      value={fields.url}
+      onInput={set('url')}
+    />
+  );
+
+  return (
+    <form
+      class="login"
+      onSubmit={(event) => {
+        event.preventDefault();
+        if (!loading && !loggedIn) void handleLogin();
+      }}
+    >
+      <md-tabs
+        class="login__tabs"
+        activeTabIndex={tab}
+        onChange={(event: Event) => setTab((event.target as HTMLElement & { activeTabIndex: number }).activeTabIndex)}
+      >
+        <md-primary-tab>{l10n.onboardingPassword}</md-primary-tab>
+        <md-primary-tab>{l10n.onboardingToken}</md-primary-tab>
+      </md-tabs>
+      <div class="login__page" role="tabpanel">
+        {urlField}
+        {tab === 0 ? (
+          <>
+            <md-filled-text-field
+              class="login__field"
+              label={l10n.onboardingUsername}
+              autocomplete="username"
+              autocapitalize="off"
+              spellcheck={false}
+              value={fields.username}
+              onInput={set('username')}
+            />
+            <md-filled-text-field
+              class="login__field"
+              label={l10n.onboardingPassword}
+              type="password"
+              autocomplete="current-password"
+              value={fields.password}
+              onInput={set('password')}
+            />
+          </>
+        ) : (
+          <md-filled-text-field
+            class="login__field"
+            label={l10n.onboardingToken}
+            placeholder={l10n.onboardingTokenExample}
+            type="password"
+            autocomplete="off"
+            autocapitalize="off"
+            spellcheck={false}
+            value={fields.apiToken}
+            onInput={set('apiToken')}
+          />
+        )}
+      </div>
+      <LoginSwitchRow
+        title={l10n.onboardingAllowSelfSigned}
+        subtitle={l10n.onboardingAllowSelfSignedDesc}
+        selected={allowSelfSigned}
+        onChange={(value) => {
+          setAllowSelfSigned(value);
+          void SettingsService.setAllowSelfSigned(value);
+        }}
+      />
+      {showPermission && (
+        <LoginSwitchRow
+          title={l10n.permissionLocalNetwork}
+          subtitle={l10n.permissionLocalNetworkDesc}
+          selected={permission.granted}
+          locked={permission.granted}
+          onChange={(value) => void permission.toggle(value)}
+        />
+      )}
+      <md-filled-button class="login__button" type="submit" disabled={loading || loggedIn}>
+        {loading ? <md-circular-progress indeterminate class="login__spinner" aria-label="Loading" /> : loggedIn ? 'Logged in' : l10n.onboardingLogin}
+      </md-filled-button>
+    </form>
+  );
+}

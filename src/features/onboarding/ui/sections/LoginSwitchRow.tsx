@@ -1,0 +1,28 @@
+import type { JSX } from 'preact';
+import './login.css';
+
+export interface LoginSwitchRowProps {
+  title: string;
+  subtitle: string;
+  selected: boolean;
+  /** Drawn faded and ignoring touches, as for a permission that is already granted. */
+  locked?: boolean;
+  onChange: (value: boolean) => void;
+}
+
+export function LoginSwitchRow({ title, subtitle, selected, locked = false, onChange }: LoginSwitchRowProps): JSX.Element {
+  return (
+    <label class={locked ? 'login__switch login__switch--locked' : 'login__switch'}>
+      <span class="login__switch-text">
+        <span class="login__switch-title">{title}</span>
+        <span class="login__switch-subtitle">{subtitle}</span>
+      </span>
+      <md-switch
+        icons
+        selected={selected}
+        disabled={locked}
+        onChange={(event: Event) => onChange((event.target as HTMLElement & { selected: boolean }).selected)}
+      />
+    </label>
+  );
+}
