@@ -1,0 +1,108 @@
+import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { DEFAULT_DIST_DIR } from './build.ts';
+import { formatHost } from './cli.ts';
+import type { DemoAccount } from './demo/index.ts';
+import { registerUpstreamProxy } from './proxy.ts';
+import { registerStatic } from './static.ts';
+
+export type { DemoAccount };
+
+export interface ServerOptions {
+  port: number;
+  host: string;
+  /** Proxy the archive's paths to this server instead of running the demo archive. */
+  upstream?: URL;
+  dataDir: string;
+  /** Default: `<repo>/dist`. */
+  distDir?: string;
+  logger?: boolean;
+}
+
+export interface RunningServer {
+  /** `http://host:actualPort`; a wildcard host is shown as the loopback address. */
+  url: string;
+  port: number;
+  /** Empty in upstream mode. */
+  accounts: DemoAccount[];
+  close(): Promise<void>;
+}
+
+// Credentials must never reach a log line, whatever a serializer or a handler decides to log.
+export const REDACTED_LOG_PATHS = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'req.headers["x-csrftoken"]',
+  'req.headers["proxy-authorization"]',
+  'res.headers["set-cookie"]',
+  'headers.authorization',
+  'headers.cookie',
+  'headers["x-csrftoken"]',
+];
+
+export function loggerOptions(): Exclude<FastifyServerOptions['logger'], boolean | undefined> {
+  return { level: 'info', redact: { paths: REDACTED_LOG_PATHS, censor: '[redacted]' } };
+}
+
+export async function buildApp(
+  opts: ServerOptions,
+): Promise<{ app: FastifyInstance; accounts: DemoAccount[]; closeDemo(): void }> {
+  const app = Fastify({
+    logger: opts.logger ? loggerOptions() : false,
+    // Streams of media would otherwise hold a shutdown open until the player lets go.
+    forceCloseConnections: true,
+  });
+  registerStatic(app, { distDir: opts.distDir ?? DEFAULT_DIST_DIR });
+
+  if (opts.upstream) {
+    registerUpstreamProxy(app, { upstream: opts.upstream });
+    return { app, accounts: [], closeDemo: () => {} };
+  }
+
+  try {
+    await fs.promises.mkdir(opts.dataDir, { recursive: true });
+    // Loaded only here, so upstream mode never opens the demo's database or reads its media.
+    const { registerDemoArchive } = await import('./demo/index.ts');
+    const demo = await registerDemoArchive(app, { dataDir: opts.dataDir });
+    let open = true;
+    const closeDemo = () => {
+      if (!open) return;
+      open = false;
+      demo.close();
+    };
+    app.addHook('onClose', async () => closeDemo());
+    return { app, accounts: demo.accounts, closeDemo };
+  } catch (err) {
+    await app.close().catch(() => {});
+    throw err;
+  }
+}
+
+function displayHost(host: string): string {
+  if (host === '0.0.0.0') return '127.0.0.1';
+  if (host === '::') return '::1';
+  return host;
+}
+
+/** Builds the app and listens; `port: 0` picks any free port. Listen errors (EADDRINUSE, …) are thrown as they are. */
+export async function startServer(opts: ServerOptions): Promise<RunningServer> {
+  const { app, accounts, closeDemo } = await buildApp(opts);
+  try {
+    await app.listen({ port: opts.port, host: opts.host });
+  } catch (err) {
+    await app.close().catch(() => {});
+    closeDemo();
+    throw err;
+  }
+  const { port } = app.server.address() as AddressInfo;
+  return {
+    url: `http://${formatHost(displayHost(opts.host))}:${port}`,
+    port,
+    accounts,
+    close: async () => {
+      await app.close();
+      closeDemo();
+    },
+  };
+}

@@ -1,0 +1,153 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { ServerOptions } from './app.ts';
+import type { DemoAccount } from './demo/index.ts';
+
+export const USAGE = `Usage: fennory [options]
+
+  --port N         port to listen on (default 8080; 0 picks a free one)
+  --host ADDR      address to listen on (default 127.0.0.1; 0.0.0.0 to reach it from a phone on the LAN)
+  --upstream URL   proxy /api, /cache, /youtube, /media and /admin to this archive server
+                   instead of running the built-in demo archive (http:// or https://)
+  --data DIR       folder for the demo archive's data (default: a new temporary folder)
+  --help           show this text`;
+
+export type CliOptions = ServerOptions & {
+  /** The data folder was made for this run only (no --data given). */
+  dataIsTemporary: boolean;
+};
+
+export type ParsedArgs = CliOptions | { error: string } | { help: true };
+
+const VALUE_OPTIONS = new Set(['--port', '--host', '--upstream', '--data']);
+
+export function parseArgs(argv: string[]): ParsedArgs {
+  const values = new Map<string, string>();
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (arg === '--help' || arg === '-h') return { help: true };
+    const eq = arg.indexOf('=');
+    const name = arg.startsWith('--') && eq > 0 ? arg.slice(0, eq) : arg;
+    if (!VALUE_OPTIONS.has(name)) {
+      return { error: arg.startsWith('-') ? `Unknown option ${arg}` : `Unexpected argument ${arg}` };
+    }
+    let value: string | undefined;
+    if (name !== arg) {
+      value = arg.slice(eq + 1);
+    } else {
+      value = argv[i + 1];
+      if (value === undefined || value.startsWith('--')) return { error: `Option ${name} needs a value` };
+      i++;
+    }
+    values.set(name, value);
+  }
+
+  const port = parsePort(values.get('--port') ?? '8080');
+  if (typeof port === 'string') return { error: port };
+
+  const host = values.get('--host') ?? '127.0.0.1';
+  if (!/^[A-Za-z0-9.:-]+$/.test(host) || host.startsWith('-')) return { error: `Invalid --host "${host}"` };
+
+  let upstream: URL | undefined;
+  const upstreamText = values.get('--upstream');
+  if (upstreamText !== undefined) {
+    const parsed = parseUpstream(upstreamText);
+    if (typeof parsed === 'string') return { error: parsed };
+    upstream = parsed;
+  }
+
+  const dataText = values.get('--data');
+  let dataDir: string;
+  try {
+    if (dataText === undefined) {
+      dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'fennory-'));
+    } else {
+      if (dataText === '') return { error: 'Option --data needs a folder' };
+      dataDir = path.resolve(dataText);
+      fs.mkdirSync(dataDir, { recursive: true });
+    }
+  } catch (err) {
+    return { error: `Cannot create the data folder ${dataText ?? os.tmpdir()}: ${errorCode(err)}` };
+  }
+
+  return { port, host, upstream, dataDir, dataIsTemporary: dataText === undefined };
+}
+
+function parsePort(text: string): number | string {
+  if (!/^\d{1,5}$/.test(text) || Number(text) > 65535) {
+    return `Invalid --port "${text}": expected a whole number from 0 to 65535`;
+  }
+  return Number(text);
+}
+
+export function parseUpstream(text: string): URL | string {
+  const problem = (why: string) => `Invalid --upstream URL "${text}": ${why}`;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return problem('it must be an absolute http:// or https:// URL');
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return problem('only http:// and https:// are supported');
+  if (!url.hostname) return problem('it has no host');
+  // Credentials in the URL would end up in logs and process listings.
+  if (url.username || url.password) return problem('it must not contain a user name or password');
+  if (url.search || url.hash || text.includes('?') || text.includes('#')) {
+    return problem('it must not contain a query or fragment');
+  }
+  return url;
+}
+
+export function errorCode(err: unknown): string {
+  if (err && typeof err === 'object' && 'code' in err && typeof err.code === 'string') return err.code;
+  return err instanceof Error ? err.message : String(err);
+}
+
+/** Addresses to show for a listening server; a wildcard host lists the LAN IPv4 addresses a phone can use. */
+export function listenAddresses(
+  host: string,
+  port: number,
+  interfaces: NodeJS.Dict<os.NetworkInterfaceInfo[]> = os.networkInterfaces(),
+): string[] {
+  if (host !== '0.0.0.0' && host !== '::') return [`http://${formatHost(host)}:${port}`];
+  const lan = Object.values(interfaces)
+    .flatMap((list) => list ?? [])
+    .filter((info) => info.family === 'IPv4' && !info.internal)
+    .map((info) => `http://${info.address}:${port}`);
+  return [`http://localhost:${port}`, ...lan];
+}
+
+export function formatHost(host: string): string {
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+export interface BannerInput {
+  addresses: string[];
+  upstream?: URL;
+  accounts: DemoAccount[];
+  accountsFile?: string;
+}
+
+export function formatBanner({ addresses, upstream, accounts, accountsFile }: BannerInput): string {
+  const lines = ['Fennory is running.', ''];
+  lines.push(addresses.length > 1 ? 'Open one of:' : 'Open:');
+  for (const address of addresses) lines.push(`  ${address}`);
+  lines.push('');
+  if (upstream) {
+    lines.push(`Mode: proxy to ${upstream.href}`);
+  } else {
+    lines.push('Mode: demo archive');
+    lines.push('');
+    lines.push('Demo accounts:');
+    for (const account of accounts) {
+      lines.push(`  ${account.admin ? 'administrator' : 'plain user'}`);
+      lines.push(`    username:  ${account.username}`);
+      lines.push(`    password:  ${account.password}`);
+      lines.push(`    API token: ${account.token}`);
+    }
+    if (accountsFile) lines.push(`Saved in ${accountsFile}`);
+  }
+  lines.push('', 'Press Ctrl-C to stop.');
+  return lines.join('\n');
+}
