@@ -1,0 +1,1 @@
+import '@material/web/checkbox/checkbox.js';

@@ -1,0 +1,2 @@
+import '@material/web/iconbutton/icon-button.js';
+import '@material/web/iconbutton/filled-tonal-icon-button.js';

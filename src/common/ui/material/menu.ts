@@ -1,0 +1,2 @@
+import '@material/web/menu/menu.js';
+import '@material/web/menu/menu-item.js';

@@ -1,0 +1,20 @@
+export type PaginationForm = 'pages' | 'showMore' | 'none';
+
+export const PAGINATION_STYLE = { pages: 0, showMore: 1 } as const;
+
+/**
+ * Which page controls a list shows: numbered pages for style 0 (also when unset) or when forced, one
+ * "Show more" button for style 1 while a next page exists, else nothing. A single page shows no controls.
+ */
+export function paginationForm(
+  style: number | undefined,
+  forcePages: boolean,
+  currentPage: number,
+  hasNextPage: boolean,
+): PaginationForm {
+  if (forcePages || (style ?? PAGINATION_STYLE.pages) === PAGINATION_STYLE.pages) {
+    return currentPage === 1 && !hasNextPage ? 'none' : 'pages';
+  }
+  if (style === PAGINATION_STYLE.showMore) return hasNextPage ? 'showMore' : 'none';
+  return 'none';
+}
