@@ -18,7 +18,7 @@ export type CliOptions = ServerOptions & {
   dataIsTemporary: boolean;
 };
 
-export type ParsedArgs = CliOptions | { error: string } | { help: true };
+export type ParsedArgs = CliOptions | { error: string; showUsage?: true } | { help: true };
 
 const VALUE_OPTIONS = new Set(['--port', '--host', '--upstream', '--data']);
 
@@ -30,14 +30,14 @@ export function parseArgs(argv: string[]): ParsedArgs {
     const eq = arg.indexOf('=');
     const name = arg.startsWith('--') && eq > 0 ? arg.slice(0, eq) : arg;
     if (!VALUE_OPTIONS.has(name)) {
-      return { error: arg.startsWith('-') ? `Unknown option ${arg}` : `Unexpected argument ${arg}` };
+      return { error: arg.startsWith('-') ? `Unknown option ${arg}` : `Unexpected argument ${arg}`, showUsage: true };
     }
     let value: string | undefined;
     if (name !== arg) {
       value = arg.slice(eq + 1);
     } else {
       value = argv[i + 1];
-      if (value === undefined || value.startsWith('--')) return { error: `Option ${name} needs a value` };
+      if (value === undefined || value.startsWith('--')) return { error: `Option ${name} needs a value`, showUsage: true };
       i++;
     }
     values.set(name, value);

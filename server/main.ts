@@ -48,7 +48,7 @@ async function main(argv: string[]): Promise<void> {
   }
   if ('error' in parsed) {
     console.error(`fennory: ${parsed.error}`);
-    console.error(USAGE);
+    if (parsed.showUsage) console.error(`\n${USAGE}`);
     process.exit(EXIT_BAD_OPTIONS);
   }
   const opts = parsed;

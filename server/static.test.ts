@@ -1,0 +1,207 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { send } from './fixtures/httpClient.ts';
+import { CONTENT_SECURITY_POLICY, registerStatic } from './static.ts';
+
+const SECRET = 'SECRET-OUTSIDE-DIST';
+const INDEX = `<!doctype html><html><head><title>Fennory</title></head><body>APP-INDEX${'<!-- pad -->'.repeat(40)}</body></html>`;
+const SCRIPT = 'console.log("fennory");\n'.repeat(200);
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, ...Array.from({ length: 600 }, (_, i) => i % 251)]);
+
+let workDir: string;
+let app: FastifyInstance;
+let port: number;
+
+async function listen(distDir: string): Promise<[FastifyInstance, number]> {
+  const server = Fastify();
+  registerStatic(server, { distDir });
+  // A route of the archive's own, to show the app never shadows it.
+  server.get('/api/known/', async () => ({ ok: true }));
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  const address = server.server.address();
+  return [server, typeof address === 'object' && address ? address.port : 0];
+}
+
+beforeAll(async () => {
+  workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'fennory-static-'));
+  fs.writeFileSync(path.join(workDir, 'secret.txt'), SECRET);
+  const dist = path.join(workDir, 'dist');
+  const files: Record<string, string | Buffer> = {
+    'index.html': INDEX,
+    'assets/index-abc123.js': SCRIPT,
+    'assets/style-abc123.css': 'body{margin:0}\n'.repeat(40),
+    'assets/logo-abc123.png': PNG,
+    'manifest.webmanifest': JSON.stringify({ name: 'Fennory', icons: [], pad: 'x'.repeat(300) }),
+    'sw.js': SCRIPT,
+    'app.wasm': Buffer.alloc(400, 1),
+    'icon.svg': '<svg xmlns="http://www.w3.org/2000/svg"/>',
+    '.hidden': SECRET,
+  };
+  for (const [name, content] of Object.entries(files)) {
+    fs.mkdirSync(path.dirname(path.join(dist, name)), { recursive: true });
+    fs.writeFileSync(path.join(dist, name), content);
+  }
+  [app, port] = await listen(dist);
+});
+
+afterAll(async () => {
+  await app.close();
+  fs.rmSync(workDir, { recursive: true, force: true });
+});
+
+describe('static files', () => {
+  it.each([
+    { path: '/', cache: 'no-cache', type: 'text/html; charset=utf-8', html: true },
+    { path: '/index.html', cache: 'no-cache', type: 'text/html; charset=utf-8', html: true },
+    { path: '/assets/index-abc123.js', cache: 'public, max-age=31536000, immutable', type: 'text/javascript; charset=utf-8', html: false },
+    { path: '/assets/style-abc123.css', cache: 'public, max-age=31536000, immutable', type: 'text/css; charset=utf-8', html: false },
+    { path: '/assets/logo-abc123.png', cache: 'public, max-age=31536000, immutable', type: 'image/png', html: false },
+    { path: '/manifest.webmanifest', cache: 'no-cache', type: 'application/manifest+json; charset=utf-8', html: false },
+    { path: '/sw.js', cache: 'no-cache', type: 'text/javascript; charset=utf-8', html: false },
+    { path: '/app.wasm', cache: 'no-cache', type: 'application/wasm', html: false },
+    { path: '/icon.svg', cache: 'no-cache', type: 'image/svg+xml', html: false },
+  ])('$path: $cache, $type', async ({ path: target, cache, type, html }) => {
+    const res = await send(port, { path: target });
+    expect(res.status).toBe(200);
+    expect(res.headers).toMatchObject({
+      'cache-control': cache,
+      'content-type': type,
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'same-origin',
+    });
+    expect(res.headers['content-security-policy']).toBe(html ? CONTENT_SECURITY_POLICY : undefined);
+  });
+
+  it('sends the file itself', async () => {
+    expect((await send(port, { path: '/assets/logo-abc123.png' })).body).toEqual(PNG);
+    expect((await send(port, { path: '/assets/index-abc123.js' })).body.toString()).toBe(SCRIPT);
+  });
+});
+
+describe('app routes fall back to the index; the archive paths and missing assets do not', () => {
+  it.each([
+    { name: 'app route', path: '/channel/abc', accept: 'text/html', status: 200, index: true },
+    { name: 'app route with a query', path: '/search?q=x', accept: 'text/html,*/*;q=0.8', status: 200, index: true },
+    { name: 'app route, generic Accept', path: '/settings/player', accept: '*/*', status: 200, index: true },
+    { name: 'a name that merely starts like /api', path: '/apiary', accept: 'text/html', status: 200, index: true },
+    { name: 'a handled archive route still answers', path: '/api/known/', accept: 'application/json', status: 200, index: false },
+    ...['/api/x', '/api', '/cache/x', '/youtube/x', '/media/x', '/admin', '/admin/login/'].map((p) => ({
+      name: `archive path ${p}`,
+      path: p,
+      accept: 'text/html',
+      status: 404,
+      index: false,
+    })),
+    { name: 'missing hashed asset', path: '/assets/missing.js', accept: 'text/html', status: 404, index: false },
+    { name: 'missing file, generic Accept', path: '/favicon.ico', accept: '*/*', status: 404, index: false },
+    { name: 'missing image', path: '/channel/a.png', accept: 'image/*', status: 404, index: false },
+  ])('$name', async ({ path: target, accept, status, index }) => {
+    const res = await send(port, { path: target, headers: { accept } });
+    expect(res.status).toBe(status);
+    expect(res.body.toString().includes('APP-INDEX')).toBe(index);
+    if (index) {
+      expect(res.headers['cache-control']).toBe('no-cache');
+      expect(res.headers['content-security-policy']).toBe(CONTENT_SECURITY_POLICY);
+    }
+  });
+
+  it('answers a missing archive path with JSON', async () => {
+    const res = await send(port, { path: '/cache/x', headers: { accept: 'text/html' } });
+    expect(res.headers['content-type']).toMatch(/^application\/json/);
+    expect(JSON.parse(res.body.toString())).toMatchObject({ statusCode: 404 });
+  });
+
+  it('HEAD of an app route gives the index headers without a body', async () => {
+    const res = await send(port, { method: 'HEAD', path: '/channel/abc', headers: { accept: 'text/html' } });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(res.body.length).toBe(0);
+  });
+
+  it('POST to an app route is not the app', async () => {
+    const res = await send(port, { method: 'POST', path: '/channel/abc', headers: { accept: 'text/html' } });
+    expect(res.status).toBe(404);
+    expect(res.body.toString()).not.toContain('APP-INDEX');
+  });
+});
+
+describe('path traversal', () => {
+  it.each([
+    { path: '/../secret.txt', status: 400 },
+    { path: '/assets/../../secret.txt', status: 400 },
+    { path: '/%2e%2e/secret.txt', status: 400 },
+    { path: '/%2E%2E/secret.txt', status: 400 },
+    { path: '/assets/%2e%2e/%2e%2e/secret.txt', status: 400 },
+    { path: '/..%2fsecret.txt', status: 400 },
+    { path: '/assets/..%2f..%2fsecret.txt', status: 400 },
+    { path: '/..%5csecret.txt', status: 400 },
+    { path: '/index.html%00.js', status: 400 },
+    { path: '/%ff', status: 400 },
+    { path: '/.hidden', status: 404 },
+    { path: '/assets/%2ehidden', status: 404 },
+  ])('$path is refused', async ({ path: target, status }) => {
+    const res = await send(port, { path: target, headers: { accept: 'text/html' } });
+    expect(res.status).toBe(status);
+    expect(res.body.toString()).not.toContain(SECRET);
+  });
+});
+
+describe('conditional requests', () => {
+  it.each(['/', '/assets/index-abc123.js', '/channel/abc'])('%s answers 304 to its own ETag', async (target) => {
+    const first = await send(port, { path: target, headers: { accept: 'text/html' } });
+    const etag = first.headers.etag;
+    expect(etag).toBeTruthy();
+
+    const again = await send(port, { path: target, headers: { accept: 'text/html', 'if-none-match': etag } });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+
+    const other = await send(port, { path: target, headers: { accept: 'text/html', 'if-none-match': 'W/"other"' } });
+    expect(other.status).toBe(200);
+  });
+});
+
+describe('compression', () => {
+  const decoders: Record<string, (b: Buffer) => Buffer> = {
+    gzip: (b) => zlib.gunzipSync(b),
+    br: (b) => zlib.brotliDecompressSync(b),
+  };
+
+  it.each([
+    { path: '/assets/index-abc123.js', acceptEncoding: 'gzip', want: 'gzip', original: SCRIPT },
+    { path: '/assets/index-abc123.js', acceptEncoding: 'gzip, deflate, br', want: 'br', original: SCRIPT },
+    { path: '/', acceptEncoding: 'br;q=0, gzip', want: 'gzip', original: INDEX },
+    { path: '/assets/index-abc123.js', acceptEncoding: 'gzip;q=0', want: undefined, original: SCRIPT },
+    { path: '/assets/index-abc123.js', acceptEncoding: '', want: undefined, original: SCRIPT },
+    { path: '/assets/logo-abc123.png', acceptEncoding: 'gzip, br', want: undefined, original: PNG },
+  ])('$path with "$acceptEncoding" → $want', async ({ path: target, acceptEncoding, want, original }) => {
+    const res = await send(port, { path: target, headers: { 'accept-encoding': acceptEncoding } });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBe(want);
+    const body = want ? decoders[want](res.body) : res.body;
+    expect(body).toEqual(Buffer.from(original));
+    if (want) {
+      expect(res.headers.vary).toBe('Accept-Encoding');
+      expect(res.body.length).toBeLessThan(Buffer.byteLength(original));
+    }
+  });
+});
+
+describe('without a build', () => {
+  it('explains that the app is not built; the archive paths still 404', async () => {
+    const [bare, barePort] = await listen(path.join(workDir, 'no-dist'));
+    try {
+      const page = await send(barePort, { path: '/channel/abc', headers: { accept: 'text/html' } });
+      expect(page.status).toBe(503);
+      expect(page.headers['content-type']).toBe('text/html; charset=utf-8');
+      expect(page.body.toString()).toContain('npm run build');
+      expect((await send(barePort, { path: '/api/x' })).status).toBe(404);
+    } finally {
+      await bare.close();
+    }
+  });
+});
