@@ -1,0 +1,361 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appLogger } from '../../../../app/logging/appLogger';
+import { GlobalSnackbar } from '../../../ui/snackbar/GlobalSnackbar';
+import { requireString, asJsonObject } from '../../json/readers';
+import { ApiHeaders } from './ApiHeaders';
+import { ApiService, type RawResponse } from './ApiService';
+import { AppHttpOverrides } from './AppHttpOverrides';
+import { RequestFailure } from './RequestFailure';
+import { JSON_HEADERS, stubFetch, type FakeAnswer } from './testing/fakeFetch';
+
+const settings = vi.hoisted(() => ({
+  instanceUrl: undefined as string | undefined,
+  apiTokenAuth: undefined as boolean | undefined,
+  allowSelfSigned: undefined as boolean | undefined,
+  apiToken: undefined as string | undefined,
+  sessionToken: undefined as string | undefined,
+  csrfToken: undefined as string | undefined,
+}));
+vi.mock('../settings/SettingsService', () => ({ SettingsService: settings }));
+
+const NOT_AUTHENTICATED = '{"detail":"Authentication credentials were not provided."}';
+const BASE = 'https://archive.example.org';
+
+let shown: string[];
+let detachHost: () => void;
+
+beforeEach(() => {
+  Object.assign(settings, {
+    instanceUrl: BASE,
+    apiTokenAuth: false,
+    allowSelfSigned: undefined,
+    apiToken: 'tok-1',
+    sessionToken: 'sess-1',
+    csrfToken: 'csrf-1',
+  });
+  appLogger.resetForTests();
+  GlobalSnackbar.resetForTests();
+  ApiService.resetForTests();
+  AppHttpOverrides.resetForTests();
+  detachHost = GlobalSnackbar.attachHost();
+  shown = [];
+  GlobalSnackbar.subscribe((entry) => {
+    if (entry) shown.push(entry.message);
+  });
+});
+
+afterEach(() => {
+  detachHost();
+  vi.unstubAllGlobals();
+});
+
+const startingWith = (text: string) => expect.stringMatching(new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`));
+const logLines = () => appLogger.entries().map((entry) => `${entry.level} ${entry.message}`);
+
+async function outcome<T>(promise: Promise<T>): Promise<{ value?: T; failure?: RequestFailure }> {
+  try {
+    return { value: await promise };
+  } catch (error) {
+    expect(error).toBeInstanceOf(RequestFailure);
+    return { failure: error as RequestFailure };
+  }
+}
+
+describe('ApiService.request envelope', () => {
+  const shape = (json: unknown) => requireString(asJsonObject(json), 'name');
+
+  it.each<{
+    name: string;
+    answer: FakeAnswer | Error;
+    method?: string;
+    parse?: (json: unknown) => unknown;
+    showError?: boolean;
+    value?: unknown;
+    failure?: string;
+    logs: string[];
+    shown: string[];
+    expired?: number;
+  }>([
+    {
+      name: '200 with JSON is parsed',
+      answer: { status: 200, body: '{"name":"ann"}', headers: JSON_HEADERS },
+      parse: shape,
+      value: 'ann',
+      logs: ['info API Request: GET /api/x/', 'debug API Response: GET | /api/x/ | 200'],
+      shown: [],
+    },
+    {
+      name: '204 hands nothing to parse',
+      answer: { status: 204 },
+      parse: (json) => ({ got: json }),
+      value: { got: undefined },
+      logs: ['info API Request: GET /api/x/', 'debug API Response: GET | /api/x/ | 204'],
+      shown: [],
+    },
+    {
+      name: '200 with an empty body hands nothing to parse',
+      answer: { status: 200, body: '', headers: JSON_HEADERS },
+      parse: (json) => ({ got: json }),
+      value: { got: undefined },
+      logs: ['info API Request: GET /api/x/', 'debug API Response: GET | /api/x/ | 200'],
+      shown: [],
+    },
+    {
+      name: '302 that is not followed is parsed like a success',
+      answer: { status: 302, body: '{"name":"moved"}', headers: JSON_HEADERS },
+      parse: shape,
+      value: 'moved',
+      logs: ['info API Request: GET /api/x/', 'warning API Redirecting'],
+      shown: [],
+    },
+    {
+      name: '401 with the not-authenticated text expires the session',
+      answer: { status: 401, body: NOT_AUTHENTICATED, headers: JSON_HEADERS },
+      failure: `Network error: Exception: HTTP 401: ${NOT_AUTHENTICATED}`,
+      logs: ['info API Request: GET /api/x/', 'warning Session expired, redirecting to login'],
+      shown: ['Session expired', `Exception: HTTP 401: ${NOT_AUTHENTICATED}`],
+      expired: 1,
+    },
+    {
+      name: '403 with the not-authenticated text expires the session',
+      answer: { status: 403, body: NOT_AUTHENTICATED, headers: JSON_HEADERS },
+      failure: `Network error: Exception: HTTP 403: ${NOT_AUTHENTICATED}`,
+      logs: ['info API Request: GET /api/x/', 'warning Session expired, redirecting to login'],
+      shown: ['Session expired', `Exception: HTTP 403: ${NOT_AUTHENTICATED}`],
+      expired: 1,
+    },
+    {
+      name: 'the expired notice shows without showError, and nothing replaces it',
+      answer: { status: 403, body: NOT_AUTHENTICATED, headers: JSON_HEADERS },
+      showError: false,
+      failure: `Network error: Exception: HTTP 403: ${NOT_AUTHENTICATED}`,
+      logs: ['info API Request: GET /api/x/', 'warning Session expired, redirecting to login'],
+      shown: ['Session expired'],
+      expired: 1,
+    },
+    {
+      name: '401 without the text is a plain failure',
+      answer: { status: 401, body: '{"detail":"Invalid token."}', headers: JSON_HEADERS },
+      failure: 'Network error: Exception: HTTP 401: {"detail":"Invalid token."}',
+      logs: ['info API Request: GET /api/x/', 'error API Response: GET | /api/x/ | 401 \nBody: {"detail":"Invalid token."}'],
+      shown: ['Exception: HTTP 401: {"detail":"Invalid token."}'],
+    },
+    {
+      name: 'the text must match case',
+      answer: { status: 403, body: 'authentication credentials were not provided', headers: JSON_HEADERS },
+      failure: 'Network error: Exception: HTTP 403: authentication credentials were not provided',
+      logs: ['info API Request: GET /api/x/', 'error API Response: GET | /api/x/ | 403 \nBody: authentication credentials were not provided'],
+      shown: ['Exception: HTTP 403: authentication credentials were not provided'],
+    },
+    {
+      name: '500 fails with its body',
+      answer: { status: 500, body: 'boom', headers: { 'content-type': 'text/plain' } },
+      failure: 'Network error: Exception: HTTP 500: boom',
+      logs: ['info API Request: GET /api/x/', 'error API Response: GET | /api/x/ | 500 \nBody: boom'],
+      shown: ['Exception: HTTP 500: boom'],
+    },
+    {
+      name: 'showError false keeps failures quiet',
+      answer: { status: 500, body: 'boom' },
+      showError: false,
+      failure: 'Network error: Exception: HTTP 500: boom',
+      logs: ['info API Request: GET /api/x/', 'error API Response: GET | /api/x/ | 500 \nBody: boom'],
+      shown: [],
+    },
+    {
+      name: 'a body that is not JSON fails',
+      answer: { status: 200, body: '<html>', headers: JSON_HEADERS },
+      failure: 'Network error: SyntaxError: ',
+      logs: ['info API Request: GET /api/x/', 'debug API Response: GET | /api/x/ | 200'],
+      shown: ['SyntaxError: '],
+    },
+    {
+      name: 'a parse error fails the request',
+      answer: { status: 200, body: '{"name":5}', headers: JSON_HEADERS },
+      parse: shape,
+      failure: 'Network error: JsonShapeError: JSON member "name" must be a text, got integer',
+      logs: ['info API Request: GET /api/x/', 'debug API Response: GET | /api/x/ | 200'],
+      shown: ['JsonShapeError: JSON member "name" must be a text, got integer'],
+    },
+    {
+      name: 'invalid UTF-8 in a JSON body fails',
+      answer: { status: 200, body: new Uint8Array([0x7b, 0xff, 0x7d]), headers: JSON_HEADERS },
+      failure: 'Network error: TypeError: ',
+      logs: ['info API Request: GET /api/x/', 'debug API Response: GET | /api/x/ | 200'],
+      shown: ['TypeError: '],
+    },
+    {
+      name: 'an unsupported method fails without sending',
+      method: 'HEAD',
+      answer: { status: 200 },
+      failure: 'Network error: Exception: HTTP method not supported: HEAD',
+      logs: ['info API Request: HEAD /api/x/'],
+      shown: ['Exception: HTTP method not supported: HEAD'],
+    },
+    {
+      name: 'a lower-case method is not supported either',
+      method: 'get',
+      answer: { status: 200 },
+      failure: 'Network error: Exception: HTTP method not supported: get',
+      logs: ['info API Request: get /api/x/'],
+      shown: ['Exception: HTTP method not supported: get'],
+    },
+    {
+      name: 'a network error logs only the request line',
+      answer: new TypeError('Failed to fetch'),
+      failure: 'Network error: TypeError: Failed to fetch',
+      logs: ['info API Request: GET /api/x/'],
+      shown: ['TypeError: Failed to fetch'],
+    },
+  ])('$name', async ({ answer, method = 'GET', parse = (json) => json, showError, value, failure, logs, shown: wantShown, expired = 0 }) => {
+    const calls = stubFetch(() => {
+      if (answer instanceof Error) throw answer;
+      return answer;
+    });
+    const onExpired = vi.fn();
+    ApiService.setOnSessionExpired(onExpired);
+
+    const result = await outcome(ApiService.request(method, parse, '/api/x/', { showError }));
+
+    if (failure === undefined) {
+      expect(result).toEqual({ value });
+    } else {
+      expect(result.failure?.message).toEqual(startingWith(failure));
+    }
+    expect(logLines()).toEqual(logs);
+    expect(shown).toEqual(wantShown.map(startingWith));
+    expect(onExpired).toHaveBeenCalledTimes(expired);
+    expect(calls).toHaveLength(method === 'GET' ? 1 : 0);
+  });
+
+  it('a failing session-expired action does not change the request failure', async () => {
+    stubFetch(() => ({ status: 403, body: NOT_AUTHENTICATED }));
+    ApiService.onSessionExpired = () => Promise.reject(new Error('reset failed'));
+    const result = await outcome(ApiService.request('GET', (json) => json, '/api/x/'));
+    await Promise.resolve();
+    expect(result.failure).toMatchObject({ kind: 'status', status: 403 });
+    expect(logLines()).toContain('exception Error: reset failed');
+  });
+
+  it('an aborted request shows nothing', async () => {
+    const controller = new AbortController();
+    stubFetch(() => {
+      controller.abort();
+      throw new DOMException('The operation was aborted.', 'AbortError');
+    });
+    const result = await outcome(ApiService.request('GET', (json) => json, '/api/x/', { signal: controller.signal }));
+    expect(result.failure).toMatchObject({ kind: 'aborted' });
+    expect(result.failure?.message).toBe('Network error: AbortError: The operation was aborted.');
+    expect(shown).toEqual([]);
+  });
+});
+
+describe('what is sent', () => {
+  it.each([
+    {
+      name: 'session mode carries both cookies in the map',
+      mode: { apiTokenAuth: false },
+      want: { 'Content-Type': 'application/json', Cookie: 'sessionid=sess-1; csrftoken=csrf-1', 'X-CSRFToken': 'csrf-1' },
+    },
+    {
+      name: 'unset sign-in mode is session mode',
+      mode: { apiTokenAuth: undefined },
+      want: { 'Content-Type': 'application/json', Cookie: 'sessionid=sess-1; csrftoken=csrf-1', 'X-CSRFToken': 'csrf-1' },
+    },
+    {
+      name: 'token mode sends the token and no cookie',
+      mode: { apiTokenAuth: true },
+      want: { 'Content-Type': 'application/json', Authorization: 'token tok-1', 'X-CSRFToken': 'csrf-1' },
+    },
+    {
+      name: 'unset credentials are sent as empty texts',
+      mode: { apiTokenAuth: true, apiToken: undefined, csrfToken: undefined },
+      want: { 'Content-Type': 'application/json', Authorization: 'token ', 'X-CSRFToken': '' },
+    },
+  ])('authHeaders: $name', ({ mode, want }) => {
+    Object.assign(settings, mode);
+    const headers = ApiHeaders.authHeaders();
+    expect(Object.entries(headers)).toEqual(Object.entries(want));
+  });
+
+  it.each([
+    {
+      name: 'session mode leaves cookies to the browser',
+      mode: { apiTokenAuth: false },
+      sent: { 'Content-Type': 'application/json', 'X-CSRFToken': 'csrf-1' },
+    },
+    {
+      name: 'token mode sends Authorization',
+      mode: { apiTokenAuth: true },
+      sent: { 'Content-Type': 'application/json', Authorization: 'token tok-1', 'X-CSRFToken': 'csrf-1' },
+    },
+    {
+      name: 'allowSelfSigned asks the server to accept its upstream',
+      mode: { apiTokenAuth: true, allowSelfSigned: true },
+      install: true,
+      sent: { 'Content-Type': 'application/json', Authorization: 'token tok-1', 'X-CSRFToken': 'csrf-1', 'X-Allow-Self-Signed': '1' },
+    },
+    {
+      name: 'allowSelfSigned off adds nothing',
+      mode: { apiTokenAuth: true, allowSelfSigned: false },
+      install: true,
+      sent: { 'Content-Type': 'application/json', Authorization: 'token tok-1', 'X-CSRFToken': 'csrf-1' },
+    },
+    {
+      name: 'without the installed overrides the platform default adds nothing',
+      mode: { apiTokenAuth: true, allowSelfSigned: true },
+      sent: { 'Content-Type': 'application/json', Authorization: 'token tok-1', 'X-CSRFToken': 'csrf-1' },
+    },
+  ])('fetch headers: $name', async ({ mode, install, sent }) => {
+    Object.assign(settings, mode);
+    if (install) AppHttpOverrides.install();
+    const calls = stubFetch(() => ({ status: 204 }));
+    await ApiService.request('GET', () => null, '/api/x/');
+    expect(calls[0].headers).toEqual(sent);
+    expect(calls[0].credentials).toBe('include');
+  });
+
+  it('given headers replace the authentication headers entirely', async () => {
+    const calls = stubFetch(() => ({ status: 204 }));
+    await ApiService.request('GET', () => null, '/api/x/', { headers: { accept: '*/*', Cookie: 'sessionid=x' } });
+    expect(calls[0].headers).toEqual({ accept: '*/*' });
+  });
+
+  it.each([
+    { name: 'saved base with a trailing slash is used as it is', base: undefined, saved: `${BASE}/`, want: `${BASE}//api/ping` },
+    { name: 'a given base replaces the saved one', base: 'http://127.0.0.1:8000/ta', saved: BASE, want: 'http://127.0.0.1:8000/ta/api/ping' },
+  ])('URL: $name', async ({ base, saved, want }) => {
+    settings.instanceUrl = saved;
+    const calls = stubFetch(() => ({ status: 204 }));
+    await ApiService.request('GET', () => null, '/api/ping', { baseUrl: base });
+    expect(calls[0].url).toBe(want);
+  });
+
+  it('never sends credentials to a host the path text smuggles in', async () => {
+    settings.apiTokenAuth = true;
+    const calls = stubFetch(() => ({ status: 204 }));
+    await ApiService.request('GET', () => null, '@elsewhere.example/api/x/');
+    expect(new URL(calls[0].url).host).toBe('elsewhere.example');
+    expect(calls[0].headers).toEqual({ 'Content-Type': 'application/json' });
+  });
+
+  it.each([
+    { method: 'GET', want: undefined },
+    { method: 'POST', want: '{"a":1}' },
+    { method: 'DELETE', want: '{"a":1}' },
+  ])('$method sends body $want', async ({ method, want }) => {
+    const calls = stubFetch(() => ({ status: 204 }));
+    await ApiService.request(method, () => null, '/api/x/', { body: '{"a":1}' });
+    expect(calls[0]).toMatchObject({ method, body: want });
+  });
+
+  it('hands the raw response to parse when asked not to decode', async () => {
+    stubFetch(() => ({ status: 200, body: 'caf\u00e9', headers: { 'content-type': 'text/plain; charset=utf-8', 'set-cookie': ['a=1; Path=/', 'b=2'] } }));
+    const raw = await ApiService.request('POST', (response: RawResponse) => response, '/api/x/', { decodeJson: false });
+    expect(raw).toEqual({
+      status: 200,
+      headers: { 'content-type': 'text/plain; charset=utf-8', 'set-cookie': 'a=1; Path=/, b=2' },
+      body: 'café',
+    });
+  });
+});

@@ -1,0 +1,110 @@
+import { SettingsService } from '../settings/SettingsService';
+import type { HeaderMap } from './ApiHeaders';
+
+export interface HttpRequest {
+  method: string;
+  url: URL;
+  headers: HeaderMap;
+  /** Never sent with GET. */
+  body?: string;
+  signal?: AbortSignal;
+}
+
+export interface HttpClient {
+  send(request: HttpRequest): Promise<Response>;
+}
+
+/** Asks the app's own server, in proxy mode, to accept a certificate that fails validation from its upstream. */
+export const ALLOW_SELF_SIGNED_HEADER = 'X-Allow-Self-Signed';
+
+// Headers a page may not set (the Fetch standard's forbidden request-header names). Browsers drop them
+// silently; dropping them here keeps every runtime alike and the cookie jar the only carrier of cookies.
+const FORBIDDEN_HEADERS = new Set([
+  'accept-charset',
+  'accept-encoding',
+  'access-control-request-headers',
+  'access-control-request-method',
+  'connection',
+  'content-length',
+  'cookie',
+  'cookie2',
+  'date',
+  'dnt',
+  'expect',
+  'host',
+  'keep-alive',
+  'origin',
+  'referer',
+  'set-cookie',
+  'te',
+  'trailer',
+  'transfer-encoding',
+  'upgrade',
+  'via',
+]);
+
+export function isForbiddenHeader(name: string): boolean {
+  const lower = name.toLowerCase();
+  return FORBIDDEN_HEADERS.has(lower) || lower.startsWith('proxy-') || lower.startsWith('sec-');
+}
+
+export function withoutForbiddenHeaders(headers: HeaderMap): HeaderMap {
+  const kept: HeaderMap = {};
+  for (const [name, value] of Object.entries(headers)) {
+    if (!isForbiddenHeader(name)) kept[name] = value;
+  }
+  return kept;
+}
+
+/**
+ * Session cookies ride on the browser's jar (`credentials: 'include'`). Redirects are followed, which the
+ * archive needs for GET paths without their trailing slash; a cross-origin redirect loses `Authorization` by
+ * the Fetch standard. Nothing is served from the HTTP cache: every call asks the server, as a plain client would.
+ */
+function fetchClient(extraHeaders: () => HeaderMap): HttpClient {
+  return {
+    send({ method, url, headers, body, signal }: HttpRequest): Promise<Response> {
+      return fetch(url, {
+        method,
+        headers: { ...withoutForbiddenHeaders(headers), ...extraHeaders() },
+        body: method === 'GET' ? undefined : body,
+        credentials: 'include',
+        redirect: 'follow',
+        cache: 'no-store',
+        signal,
+      });
+    },
+  };
+}
+
+const platformDefaultClient = fetchClient(() => ({}));
+let installed = false;
+
+/**
+ * The process-wide HTTP client factory. The browser validates certificates and offers no override, so the
+ * policy is forwarded instead: with `allowSelfSigned` on, each request asks the app's server (in proxy mode,
+ * for its one upstream only) to accept that upstream's certificate. Read per request, so switching the setting
+ * takes effect with the next one.
+ */
+export class AppHttpOverrides {
+  static install(): void {
+    installed = true;
+  }
+
+  static get installed(): boolean {
+    return installed;
+  }
+
+  static createHttpClient(): HttpClient {
+    return fetchClient((): HeaderMap => (SettingsService.allowSelfSigned === true ? { [ALLOW_SELF_SIGNED_HEADER]: '1' } : {}));
+  }
+
+  static resetForTests(): void {
+    installed = false;
+  }
+}
+
+/** The client for the next request: the installed factory's, or the platform's default before `install()`. */
+export function currentHttpClient(): HttpClient {
+  return installed ? AppHttpOverrides.createHttpClient() : platformDefaultClient;
+}
