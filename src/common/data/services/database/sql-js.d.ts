@@ -1,0 +1,27 @@
+// The part of sql.js this app uses (the package ships no typings of its own).
+declare module 'sql.js' {
+  export type SqlValue = number | string | Uint8Array | null;
+
+  export interface QueryExecResult {
+    columns: string[];
+    values: SqlValue[][];
+  }
+
+  export interface Database {
+    exec(sql: string, params?: SqlValue[]): QueryExecResult[];
+    run(sql: string, params?: SqlValue[]): Database;
+    export(): Uint8Array;
+    close(): void;
+  }
+
+  export interface SqlJsStatic {
+    Database: new (data?: ArrayLike<number> | null) => Database;
+  }
+
+  export interface SqlJsConfig {
+    locateFile?: (file: string) => string;
+    wasmBinary?: ArrayBuffer | Uint8Array;
+  }
+
+  export default function initSqlJs(config?: SqlJsConfig): Promise<SqlJsStatic>;
+}

@@ -1,0 +1,20 @@
+// Names of everything the app keeps in the browser's per-site storage. Browser tests import these
+// to look at the stored bytes directly, so they are the one place where the names are written.
+
+/** The settings database in the Origin Private File System (root directory). */
+export const SETTINGS_DB_FILE_NAME = 'db.sqlite';
+
+/** A complete copy written before it replaces the database; left behind only by an interrupted write. */
+export const SETTINGS_DB_TEMP_FILE_NAME = 'db.sqlite.tmp';
+
+/** Web Lock that serialises database writes across tabs of the same origin. */
+export const SETTINGS_DB_LOCK_NAME = 'fennory-settings-db';
+
+/** IndexedDB database of the secure store: ciphertexts and the non-extractable key. */
+export const SECURE_STORE_DB_NAME = 'fennory-secure';
+
+/** Object store of the secure store's entries ({ iv, data }, keyed by the entry's name). */
+export const SECURE_STORE_ENTRIES = 'entries';
+
+/** Object store holding the one AES-GCM key. */
+export const SECURE_STORE_KEYS = 'keys';
