@@ -209,7 +209,9 @@ describe('tasks', () => {
     expect(res).toMatchObject({ status: 200, json: { message: { task_id: expect.any(String) } } });
 
     expect(await tasks()).toMatchObject([{ progress: 0, messages: ['Downloading video 1/16', before[0].title, '0% downloaded'] }]);
-    tick(10_000);
+    tick(1_100);
+    expect((await tasks())[0].messages).toEqual(['Downloading video 1/16', before[0].title, 'Processing…']);
+    tick(8_900);
     const [half] = await tasks();
     expect(half.progress).toBeCloseTo(0.5);
     expect(half.messages[0]).toBe('Downloading video 9/16');

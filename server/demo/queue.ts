@@ -28,6 +28,8 @@ export interface QueueRouteDeps {
 export type { QueueEntryJson } from './queueStore.ts';
 export type { TaskJson } from './queueTasks.ts';
 export type { Paginate } from './queuePaging.ts';
+// The channels of queued videos, so the library can know them before their first video arrives.
+export { QUEUE_CHANNELS } from './queueSeed.ts';
 
 const STARTABLE_TASKS: ReadonlySet<string> = new Set<QueueTaskName>(['download_pending', 'update_subscribed']);
 // Known to the archive, but only ever started by the archive itself.

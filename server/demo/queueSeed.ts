@@ -22,14 +22,17 @@ export type InventedVideo = Omit<QueueSeedEntry, 'status' | 'message' | 'timesta
 
 const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
 
-/** FNV-1a, 32 bit. */
+/** FNV-1a, 32 bit, with murmur's finaliser. */
 export function queueHash(text: string): number {
   let h = 0x811c9dc5;
   for (let i = 0; i < text.length; i++) {
     h ^= text.charCodeAt(i);
-    h = Math.imul(h, 0x01000193) >>> 0;
+    h = Math.imul(h, 0x01000193);
   }
-  return h;
+  // Final mix, so texts that differ in one character give unrelated values.
+  h = Math.imul(h ^ (h >>> 16), 0x85ebca6b);
+  h = Math.imul(h ^ (h >>> 13), 0xc2b2ae35);
+  return (h ^ (h >>> 16)) >>> 0;
 }
 
 function inventToken(seed: string, length: number): string {
@@ -52,39 +55,49 @@ export const QUEUE_CHANNELS: readonly { channel_id: string; channel_name: string
   'Paper Lantern Music',
 ].map((name) => ({ channel_id: `UC${inventToken(`channel:${name}`, 22)}`, channel_name: name }));
 
-const OPENERS = ['How to', 'Why we', 'Ten ways to', 'Learning to', 'The art of', 'A week spent trying to', 'Never'];
-const SUBJECTS = [
-  'sharpen a chisel',
-  'bake sourdough at altitude',
-  'map the night sky',
-  'cross the ridge in winter',
-  'tune an old piano',
-  'restore a cast iron pan',
-  'film the northern lights',
-  'build a cedar canoe',
-  'brew cold coffee',
-  'read a topographic map',
-  'record rain on a tin roof',
-  'fold a paper crane',
+const TITLES = [
+  'Sharpening a chisel the slow way',
+  'Sourdough at altitude, week three',
+  'Mapping the night sky with a phone',
+  'Crossing the ridge in winter',
+  'Tuning a hundred-year-old piano',
+  'Restoring a cast iron pan',
+  'Filming the northern lights',
+  'Building a cedar canoe, part 1',
+  'Cold brew, four ways',
+  'Reading a topographic map',
+  'Rain on a tin roof (two hours)',
+  'Folding a paper crane, slowly',
+  'The quietest trail in the valley',
+  'Why my bread collapsed',
+  'A lathe from scrap',
+  'Night train sounds for sleeping',
+  'Drawing the moon every night for a month',
+  'First ascent of the season',
+  'Soldering for absolute beginners',
+  'Pickling everything in the fridge',
+  "Jupiter's moons through a backyard scope",
+  'Fixing a squeaky floorboard',
+  'Live session: strings and rain',
+  'Sharpening, part 2: the strop',
 ];
 
 // Seed dates sit in the past at fixed points so relative times look alike on every start.
 const BASE_PUBLISHED = Date.UTC(2024, 4, 20, 17, 0, 0);
 const DAY_MS = 86_400_000;
 
-export function inventVideo(youtubeId: string): InventedVideo {
+/** Metadata for a video id; `pick` chooses title and channel (the id's hash unless given). */
+export function inventVideo(youtubeId: string, pick?: number): InventedVideo {
   const h = queueHash(youtubeId);
-  const channel = QUEUE_CHANNELS[h % QUEUE_CHANNELS.length];
-  const opener = OPENERS[(h >>> 3) % OPENERS.length];
-  const subject = SUBJECTS[(h >>> 7) % SUBJECTS.length];
-  const thumb = String(((h >>> 11) % 12) + 1).padStart(2, '0');
+  const p = pick ?? h;
+  const thumb = String((h % 12) + 1).padStart(2, '0');
   return {
     youtube_id: youtubeId,
-    title: `${opener} ${subject}`,
-    ...channel,
+    title: TITLES[p % TITLES.length],
+    ...QUEUE_CHANNELS[p % QUEUE_CHANNELS.length],
     vid_thumb_url: `/cache/videos/thumb-${thumb}.jpg`,
-    duration_secs: 45 + ((h >>> 15) % 3_900),
-    published: new Date(BASE_PUBLISHED - ((h >>> 20) % 400) * DAY_MS).toISOString().replace('.000Z', 'Z'),
+    duration_secs: 45 + ((h >>> 4) % 3_900),
+    published: new Date(BASE_PUBLISHED - ((h >>> 16) % 400) * DAY_MS).toISOString().replace('.000Z', 'Z'),
   };
 }
 
@@ -102,7 +115,7 @@ const IGNORED_COUNT = 3;
 export function queueSeedEntries(): QueueSeedEntry[] {
   const entries: QueueSeedEntry[] = [];
   for (let i = 0; i < PENDING_COUNT + IGNORED_COUNT; i++) {
-    const video = inventVideo(inventVideoId(`seed-${i}`));
+    const video = inventVideo(inventVideoId(`seed-${i}`), i);
     entries.push({
       ...video,
       vid_type: i % 7 === 5 ? 'shorts' : 'videos',

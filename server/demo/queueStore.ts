@@ -117,8 +117,14 @@ export class QueueStore {
   private where(filter: QueueFilter): { sql: string; args: string[] } {
     const clauses: string[] = [];
     const args: string[] = [];
-    if (filter.status) (clauses.push('status = ?'), args.push(filter.status));
-    if (filter.channelId) (clauses.push('channel_id = ?'), args.push(filter.channelId));
+    if (filter.status) {
+      clauses.push('status = ?');
+      args.push(filter.status);
+    }
+    if (filter.channelId) {
+      clauses.push('channel_id = ?');
+      args.push(filter.channelId);
+    }
     return { sql: clauses.length ? `WHERE ${clauses.join(' AND ')}` : '', args };
   }
 
