@@ -217,7 +217,7 @@ export function registerUpstreamProxy(app: FastifyInstance, { upstream }: Upstre
 
     upstreamReq.on('error', (err: NodeJS.ErrnoException) => {
       clearTimeout(connectTimer);
-      if (res.writableEnded || req.destroyed) return;
+      if (res.writableEnded || res.destroyed) return;
       request.log.warn({ code: err.code }, 'upstream request failed');
       sendJson(res, 502, { detail: `Upstream server unreachable: ${err.code ?? err.message}` });
     });
@@ -238,6 +238,8 @@ export function registerUpstreamProxy(app: FastifyInstance, { upstream }: Upstre
         }
       }
       res.writeHead(upstreamRes.statusCode ?? 502, upstreamRes.statusMessage, out);
+      // The upstream has decided its headers; a client waiting on them (a long poll, an echo) gets them now.
+      res.flushHeaders();
       pipeline(upstreamRes, res, () => {});
     });
 
@@ -248,6 +250,8 @@ export function registerUpstreamProxy(app: FastifyInstance, { upstream }: Upstre
     // Not pipeline(): it would destroy the incoming request (and with it the socket) when the upstream
     // fails, and the client would never see the 502.
     req.pipe(upstreamReq);
+    // Same on the way in: an upstream may answer before the body has ended.
+    upstreamReq.flushHeaders();
   }
 
   const methods = app.supportedMethods.filter((method) => method !== 'TRACE');

@@ -1,0 +1,442 @@
+import { execFileSync } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import http from 'node:http';
+import https from 'node:https';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { Writable } from 'node:stream';
+import Fastify from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loggerOptions, startServer, type RunningServer } from './app.ts';
+import { send } from './fixtures/httpClient.ts';
+import { registerUpstreamProxy, rewriteLocation, rewriteSetCookie } from './proxy.ts';
+
+const MEDIA = crypto.randomBytes(2 * 1024 * 1024);
+const sha256 = (data: Buffer) => crypto.createHash('sha256').update(data).digest('hex');
+
+interface Seen {
+  method: string;
+  url: string;
+  headers: http.IncomingHttpHeaders;
+  bodySha: string;
+  bodyLength: number;
+}
+
+/** A throwaway archive server: records what reaches it and answers by path. */
+function upstreamHandler(seen: string[]) {
+  return (req: http.IncomingMessage, res: http.ServerResponse) => {
+    const url = req.url ?? '';
+    seen.push(url);
+    const route = url.replace(/^\/ta/, '').split('?')[0];
+
+    if (route === '/api/stream-echo') {
+      res.writeHead(200, { 'content-type': 'application/octet-stream' });
+      res.flushHeaders();
+      req.pipe(res);
+      return;
+    }
+    if (route === '/media/clip.mp4') {
+      if (req.headers['if-none-match'] === '"clip-v1"') {
+        res.writeHead(304, { etag: '"clip-v1"' }).end();
+        return;
+      }
+      const range = /^bytes=(\d+)-(\d*)$/.exec(req.headers.range ?? '');
+      if (!range) {
+        res.writeHead(200, { 'content-length': MEDIA.length, etag: '"clip-v1"', 'accept-ranges': 'bytes' }).end(MEDIA);
+        return;
+      }
+      const start = Number(range[1]);
+      const end = range[2] ? Math.min(Number(range[2]), MEDIA.length - 1) : MEDIA.length - 1;
+      if (start >= MEDIA.length) {
+        res.writeHead(416, { 'content-range': `bytes */${MEDIA.length}` }).end();
+        return;
+      }
+      res.writeHead(206, { 'content-range': `bytes ${start}-${end}/${MEDIA.length}`, 'content-length': end - start + 1 });
+      res.end(MEDIA.subarray(start, end + 1));
+      return;
+    }
+    if (route === '/api/user/login/') {
+      const self = `http://${req.headers.host}`;
+      res.writeHead(302, {
+        location: `${self}/ta/api/user/account/`,
+        'set-cookie': [
+          'sessionid=s3ss; Domain=127.0.0.1; expires=Wed, 01 Jan 2031 00:00:00 GMT; HttpOnly; Path=/ta/; SameSite=Lax; Secure',
+          'csrftoken=c5rf; Domain=.example.org; Path=/; SameSite=None; Secure',
+        ],
+      });
+      res.end();
+      return;
+    }
+    if (route === '/api/hop/') {
+      res.setHeader('Connection', 'keep-alive, x-private-hop');
+      res.setHeader('x-private-hop', 'secret');
+      res.setHeader('keep-alive', 'timeout=5');
+      res.setHeader('x-end-to-end', 'kept');
+      res.end('{}');
+      return;
+    }
+
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const body = Buffer.concat(chunks);
+      const seenRequest: Seen = { method: req.method ?? '', url, headers: req.headers, bodySha: sha256(body), bodyLength: body.length };
+      res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(seenRequest));
+    });
+  };
+}
+
+async function listenOn(server: http.Server | https.Server): Promise<number> {
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return (server.address() as AddressInfo).port;
+}
+
+async function freePort(): Promise<number> {
+  const probe = http.createServer();
+  const port = await listenOn(probe);
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
+
+function proxyTo(upstream: string, tmp: string): Promise<RunningServer> {
+  return startServer({ port: 0, host: '127.0.0.1', upstream: new URL(upstream), dataDir: tmp, distDir: path.join(tmp, 'no-dist') });
+}
+
+const json = (body: Buffer) => JSON.parse(body.toString()) as Seen;
+
+let tmp: string;
+const seen: string[] = [];
+let upstream: http.Server;
+let upstreamPort: number;
+let proxy: RunningServer;
+
+beforeAll(async () => {
+  tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'fennory-proxy-'));
+  upstream = http.createServer(upstreamHandler(seen));
+  upstreamPort = await listenOn(upstream);
+  proxy = await proxyTo(`http://127.0.0.1:${upstreamPort}/ta/`, tmp);
+});
+
+afterAll(async () => {
+  await proxy?.close();
+  upstream?.closeAllConnections();
+  await new Promise((resolve) => upstream?.close(resolve));
+  fs.rmSync(tmp, { recursive: true, force: true });
+});
+
+describe('paths', () => {
+  it.each([
+    '/api/video/?page=2&sort=published',
+    '/api/ping',
+    '/api',
+    '/cache/videos/ab/abc.jpg',
+    '/youtube/UC123/abc.mp4',
+    '/media/x',
+    '/admin/',
+    '/api/search/?query=a%20b%2Fc',
+  ])('%s reaches the upstream under its prefix', async (target) => {
+    const res = await send(proxy.port, { path: target });
+    expect(res.status).toBe(200);
+    expect(json(res.body).url).toBe('/ta' + target);
+  });
+
+  it.each(['/api/../../secret', '/api/%2e%2e/%2e%2e/secret', '/cache/..%2f..%2fsecret', '/api/x%00'])(
+    '%s cannot step outside the prefix',
+    async (target) => {
+      seen.length = 0;
+      const res = await send(proxy.port, { path: target });
+      expect(res.status).toBe(400);
+      expect(seen).toEqual([]);
+    },
+  );
+
+  it('leaves the app routes to the app', async () => {
+    seen.length = 0;
+    const res = await send(proxy.port, { path: '/channel/abc', headers: { accept: 'text/html' } });
+    expect(res.status).toBe(503); // this proxy has no build to serve
+    expect(seen).toEqual([]);
+  });
+});
+
+describe('methods and bodies', () => {
+  it.each([
+    { method: 'GET', body: undefined },
+    { method: 'HEAD', body: undefined },
+    { method: 'OPTIONS', body: undefined },
+    { method: 'POST', body: '{"username":"a","password":"b"}' },
+    { method: 'PUT', body: '{"a":1}' },
+    { method: 'PATCH', body: 'plain text' },
+    { method: 'DELETE', body: '{"delete_videos":false}' },
+  ])('$method with body $body', async ({ method, body }) => {
+    const res = await send(proxy.port, {
+      method,
+      path: '/api/playlist/PL1/',
+      headers: body ? { 'content-type': method === 'PATCH' ? 'text/x-odd' : 'application/json' } : {},
+      body,
+    });
+    expect(res.status).toBe(200);
+    if (method === 'HEAD') return;
+    const got = json(res.body);
+    expect(got).toMatchObject({ method, bodySha: sha256(Buffer.from(body ?? '')) });
+  });
+
+  it('streams both ways: the echo of each chunk arrives before the next one is sent', async () => {
+    const req = http.request({ host: '127.0.0.1', port: proxy.port, method: 'POST', path: '/api/stream-echo', agent: false });
+    const res = await new Promise<http.IncomingMessage>((resolve, reject) => {
+      req.on('response', resolve).on('error', reject);
+      req.flushHeaders();
+    });
+    const reader = res[Symbol.asyncIterator]();
+    for (let round = 0; round < 3; round++) {
+      const chunk = Buffer.from(`round ${round};`);
+      req.write(chunk);
+      let echoed = Buffer.alloc(0);
+      while (echoed.length < chunk.length) {
+        const next = await reader.next();
+        expect(next.done).toBe(false);
+        echoed = Buffer.concat([echoed, next.value as Buffer]);
+      }
+      expect(echoed.toString()).toBe(chunk.toString());
+    }
+    req.end();
+    expect((await reader.next()).done).toBe(true);
+  });
+
+  it('carries a large chunked upload and its echo intact', async () => {
+    const total = 24 * 1024 * 1024;
+    const sent = crypto.createHash('sha256');
+    const received = crypto.createHash('sha256');
+    let receivedLength = 0;
+    await new Promise<void>((resolve, reject) => {
+      const req = http.request({ host: '127.0.0.1', port: proxy.port, method: 'POST', path: '/api/stream-echo', agent: false }, (res) => {
+        res.on('data', (chunk: Buffer) => {
+          received.update(chunk);
+          receivedLength += chunk.length;
+        });
+        res.on('end', resolve);
+        res.on('error', reject);
+      });
+      req.on('error', reject);
+      let written = 0;
+      const pump = () => {
+        while (written < total) {
+          const chunk = crypto.randomBytes(64 * 1024);
+          sent.update(chunk);
+          written += chunk.length;
+          if (!req.write(chunk)) {
+            req.once('drain', pump);
+            return;
+          }
+        }
+        req.end();
+      };
+      pump();
+    });
+    expect(receivedLength).toBe(total);
+    expect(received.digest('hex')).toBe(sent.digest('hex'));
+  });
+});
+
+describe('ranges and conditional requests pass through', () => {
+  it.each([
+    { headers: { range: 'bytes=100-199' }, status: 206, contentRange: `bytes 100-199/${MEDIA.length}`, body: MEDIA.subarray(100, 200) },
+    { headers: { range: `bytes=${MEDIA.length - 10}-` }, status: 206, contentRange: `bytes ${MEDIA.length - 10}-${MEDIA.length - 1}/${MEDIA.length}`, body: MEDIA.subarray(MEDIA.length - 10) },
+    { headers: { range: `bytes=${MEDIA.length}-` }, status: 416, contentRange: `bytes */${MEDIA.length}`, body: Buffer.alloc(0) },
+    { headers: { 'if-none-match': '"clip-v1"' }, status: 304, contentRange: undefined, body: Buffer.alloc(0) },
+    { headers: {}, status: 200, contentRange: undefined, body: MEDIA },
+  ])('$headers → $status', async ({ headers, status, contentRange, body }) => {
+    const res = await send(proxy.port, { path: '/media/clip.mp4', headers });
+    expect(res.status).toBe(status);
+    expect(res.headers['content-range']).toBe(contentRange);
+    expect(res.body.equals(body)).toBe(true);
+  });
+});
+
+describe('headers', () => {
+  it('drops hop-by-hop and private headers and sets the forwarding ones', async () => {
+    const res = await send(proxy.port, {
+      path: '/api/user/account/',
+      headers: {
+        host: 'phone-facing.example:8080',
+        connection: 'keep-alive, x-drop-me',
+        'x-drop-me': '1',
+        'keep-alive': 'timeout=5',
+        'proxy-authorization': 'Basic eDp5',
+        te: 'trailers',
+        'x-allow-self-signed': '1',
+        'x-forwarded-for': '6.6.6.6',
+        'x-forwarded-host': 'spoofed.example',
+        authorization: 'token abc',
+        cookie: 'sessionid=s; csrftoken=c',
+        'x-csrftoken': 'c',
+        origin: 'http://phone-facing.example:8080',
+        referer: 'http://phone-facing.example:8080/channel/abc',
+      },
+    });
+    const { headers } = json(res.body);
+    for (const dropped of ['x-drop-me', 'keep-alive', 'proxy-authorization', 'te', 'x-allow-self-signed']) {
+      expect(headers[dropped], dropped).toBeUndefined();
+    }
+    expect(headers).toMatchObject({
+      host: `127.0.0.1:${upstreamPort}`,
+      'x-forwarded-for': '127.0.0.1',
+      'x-forwarded-host': 'phone-facing.example:8080',
+      'x-forwarded-proto': 'http',
+      authorization: 'token abc',
+      cookie: 'sessionid=s; csrftoken=c',
+      'x-csrftoken': 'c',
+      origin: `http://127.0.0.1:${upstreamPort}`,
+      referer: `http://127.0.0.1:${upstreamPort}/ta/channel/abc`,
+    });
+  });
+
+  it('leaves a foreign Origin as it is, so the upstream can still refuse it', async () => {
+    const res = await send(proxy.port, { path: '/api/x/', headers: { origin: 'http://evil.example' } });
+    expect(json(res.body).headers.origin).toBe('http://evil.example');
+  });
+
+  it('drops hop-by-hop headers of the response', async () => {
+    const res = await send(proxy.port, { path: '/api/hop/' });
+    expect(res.headers['x-private-hop']).toBeUndefined();
+    expect(res.headers['keep-alive']).toBeUndefined();
+    expect(res.headers['x-end-to-end']).toBe('kept');
+  });
+
+  it('rewrites cookies and redirects for its own origin', async () => {
+    const res = await send(proxy.port, { method: 'POST', path: '/api/user/login/', body: '{}' });
+    expect(res.status).toBe(302);
+    expect(res.headers.location).toBe('/api/user/account/');
+    expect(res.headers['set-cookie']).toEqual([
+      'sessionid=s3ss; expires=Wed, 01 Jan 2031 00:00:00 GMT; HttpOnly; Path=/; SameSite=Lax',
+      'csrftoken=c5rf; Path=/; SameSite=Lax',
+    ]);
+  });
+});
+
+describe('rewriteSetCookie', () => {
+  it.each([
+    { name: 'Domain removed', cookie: 'a=1; Domain=archive.example.org; Path=/', secure: false, want: 'a=1; Path=/' },
+    { name: 'Secure dropped over http', cookie: 'a=1; Secure; HttpOnly', secure: false, want: 'a=1; HttpOnly' },
+    { name: 'Secure kept over https', cookie: 'a=1; Secure; HttpOnly', secure: true, want: 'a=1; HttpOnly; Secure' },
+    { name: 'SameSite=None without Secure becomes Lax', cookie: 'a=1; SameSite=None; Secure', secure: false, want: 'a=1; SameSite=Lax' },
+    { name: 'SameSite=None kept with Secure', cookie: 'a=1; SameSite=None; Secure', secure: true, want: 'a=1; SameSite=None; Secure' },
+    { name: 'SameSite=None on a cookie that was never Secure', cookie: 'a=1; samesite=none', secure: true, want: 'a=1; SameSite=Lax' },
+    { name: 'prefix taken off the Path', cookie: 'a=1; Path=/ta/api', secure: false, want: 'a=1; Path=/api' },
+    { name: 'the prefix itself becomes the root', cookie: 'a=1; Path=/ta', secure: false, want: 'a=1; Path=/' },
+    { name: 'a path outside the prefix is left', cookie: 'a=1; Path=/tab', secure: false, want: 'a=1; Path=/tab' },
+    { name: 'value with = and Max-Age kept', cookie: 'a=x=y; Max-Age=60', secure: false, want: 'a=x=y; Max-Age=60' },
+  ])('$name', ({ cookie, secure, want }) => {
+    expect(rewriteSetCookie(cookie, { secure, prefix: '/ta' })).toBe(want);
+  });
+});
+
+describe('rewriteLocation', () => {
+  const base = new URL('https://archive.example.org/ta/');
+  it.each([
+    { location: 'https://archive.example.org/ta/api/video/?page=2', want: '/api/video/?page=2' },
+    { location: '/ta/api/video/', want: '/api/video/' },
+    { location: 'https://archive.example.org/ta', want: '/' },
+    { location: 'https://archive.example.org:443/ta/x#top', want: '/x#top' },
+    { location: 'https://archive.example.org/other/', want: 'https://archive.example.org/other/' },
+    { location: 'http://archive.example.org/ta/api/', want: 'http://archive.example.org/ta/api/' },
+    { location: 'https://elsewhere.example/ta/api/', want: 'https://elsewhere.example/ta/api/' },
+  ])('$location → $want', ({ location, want }) => {
+    expect(rewriteLocation(location, base)).toBe(want);
+  });
+});
+
+describe('failures', () => {
+  it('answers 502 when the upstream is unreachable', async () => {
+    const down = await proxyTo(`http://127.0.0.1:${await freePort()}`, tmp);
+    try {
+      const res = await send(down.port, { path: '/api/ping/' });
+      expect(res.status).toBe(502);
+      expect(JSON.parse(res.body.toString())).toEqual({ detail: 'Upstream server unreachable: ECONNREFUSED' });
+    } finally {
+      await down.close();
+    }
+  });
+
+  it('keeps credentials out of its log', async () => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        lines.push(chunk.toString());
+        done();
+      },
+    });
+    const app = Fastify({ logger: { ...loggerOptions(), stream } });
+    // Whatever logs the request headers gets them redacted.
+    app.addHook('onRequest', (request, _reply, done) => {
+      request.log.info({ headers: request.headers }, 'incoming');
+      done();
+    });
+    registerUpstreamProxy(app, { upstream: new URL(`http://127.0.0.1:${await freePort()}`) });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    try {
+      const res = await send((app.server.address() as AddressInfo).port, {
+        path: '/api/ping/',
+        headers: { authorization: 'token SECRET-TOKEN', cookie: 'sessionid=SECRET-SESSION', 'x-csrftoken': 'SECRET-CSRF' },
+      });
+      expect(res.status).toBe(502);
+    } finally {
+      await app.close();
+    }
+    const log = lines.join('');
+    expect(log).toContain('incoming');
+    expect(log).not.toMatch(/SECRET-/);
+  });
+});
+
+describe('self-signed upstream certificate', () => {
+  let secureUpstream: https.Server;
+  let secureProxy: RunningServer;
+  const secureSeen: string[] = [];
+
+  beforeAll(async () => {
+    const keyFile = path.join(tmp, 'key.pem');
+    const certFile = path.join(tmp, 'cert.pem');
+    try {
+      execFileSync('openssl', [
+        'req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes',
+        '-keyout', keyFile, '-out', certFile, '-days', '2', '-subj', '/CN=127.0.0.1',
+        '-addext', 'subjectAltName=IP:127.0.0.1',
+      ], { stdio: 'ignore' });
+    } catch (err) {
+      throw new Error(`openssl is needed to make the test certificate: ${String(err)}`);
+    }
+    secureUpstream = https.createServer({ key: fs.readFileSync(keyFile), cert: fs.readFileSync(certFile) }, upstreamHandler(secureSeen));
+    const port = await listenOn(secureUpstream);
+    secureProxy = await proxyTo(`https://127.0.0.1:${port}/ta`, tmp);
+  });
+
+  afterAll(async () => {
+    await secureProxy?.close();
+    secureUpstream?.closeAllConnections();
+    await new Promise((resolve) => secureUpstream?.close(resolve));
+  });
+
+  it.each([
+    { header: undefined, status: 502 },
+    { header: '0', status: 502 },
+    { header: 'true', status: 502 },
+    { header: '1', status: 200 },
+    // The lenient connection must not be reused for a later strict request.
+    { header: undefined, status: 502 },
+  ])('X-Allow-Self-Signed: $header → $status', async ({ header, status }) => {
+    const res = await send(secureProxy.port, {
+      path: '/api/ping/',
+      headers: header === undefined ? {} : { 'x-allow-self-signed': header },
+    });
+    expect(res.status).toBe(status);
+    if (status === 502) {
+      expect(JSON.parse(res.body.toString()).detail).toMatch(/^Upstream server unreachable: .*SELF_SIGNED/);
+    } else {
+      const got = json(res.body);
+      expect(got.url).toBe('/ta/api/ping/');
+      expect(got.headers['x-allow-self-signed']).toBeUndefined();
+    }
+  });
+});
