@@ -1,12 +1,38 @@
 import { render } from 'preact';
+import { appLogger } from './app/logging/appLogger';
+import { MyApp } from './app/ui/shell/MyApp';
+import { StartupFailureScreen } from './app/ui/startup/StartupFailureScreen';
+import { AppHttpOverrides } from './common/data/services/api/AppHttpOverrides';
+import { DeviceService } from './common/data/services/device/DeviceService';
+import { SettingsService } from './common/data/services/settings/SettingsService';
+import { applyAppTheme } from './common/theme';
+import { VideoPlayerService } from './features/player/domain/VideoPlayerService';
+import { loadInitialAppLocalizations } from './l10n/AppLocalizationsDelegate';
+import { setCurrentAppLocalizations } from './l10n/AppLocalizations';
+import { readAccentColor } from './platform/accentColor';
 
-// Placeholder first screen: proves the build until the start-up sequence lands.
-function FirstScreen() {
-  return (
-    <main style={{ fontFamily: 'system-ui, sans-serif', padding: '24px' }}>
-      <h1 data-testid="first-screen">Fennory</h1>
-    </main>
+async function main(): Promise<void> {
+  const root = document.getElementById('app')!;
+  appLogger.info('Starting App');
+  // The texts' chunk loads alongside the settings instead of after them.
+  const texts = loadInitialAppLocalizations(navigator.languages, location.search, (error) =>
+    appLogger.warning(`Texts fell back to English: ${String(error)}`),
   );
+  try {
+    await SettingsService.load();
+    AppHttpOverrides.install();
+    void VideoPlayerService.init().catch((error: unknown) => appLogger.exception(error));
+    await DeviceService.init();
+    const l10n = await texts;
+    setCurrentAppLocalizations(l10n);
+    void applyAppTheme(readAccentColor()).catch((error: unknown) => appLogger.exception(error));
+    render(<MyApp l10n={l10n} />, root);
+    appLogger.info('App Started');
+  } catch (error) {
+    appLogger.exception(error);
+    // Nothing would start; a page that says so, with a way out, replaces the blank screen.
+    render(<StartupFailureScreen error={error} />, root);
+  }
 }
 
-render(<FirstScreen />, document.getElementById('app')!);
+void main();

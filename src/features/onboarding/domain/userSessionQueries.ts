@@ -37,7 +37,7 @@ export const userSessionQuery = () =>
     queryKey: userSessionKeys.all,
     queryFn: async (): Promise<UserSessionValue> => {
       const client = appQueryClient();
-      ApiService.setOnSessionExpired(() => void UserSessionNotifier.resetLoginSettings());
+      ApiService.onSessionExpired = () => UserSessionNotifier.resetLoginSettings();
       return { signedIn: await checkSession(), generation: currentGeneration(client) };
     },
     ...LIFETIME.keptForRun,

@@ -1,0 +1,40 @@
+import { QueryClientProvider } from '@tanstack/preact-query';
+import { useEffect } from 'preact/hooks';
+import type { JSX } from 'preact';
+import { Router, useLocation } from 'wouter-preact';
+import { SettingsService } from '../../../common/data/services/settings/SettingsService';
+import { appQueryClient } from '../../../common/domain/appQueryClient';
+import { GlobalSnackbarHost } from '../../../common/ui/snackbar/GlobalSnackbarHost';
+import { AppLocalizationsProvider, type AppLocalizations } from '../../../l10n/AppLocalizations';
+import { AppRouter } from '../../navigation/AppRouter';
+import { AppRoutes } from '../../navigation/AppRoutes';
+import { initialRoute } from '../../navigation/initialRoute';
+
+function InitialRoute(): null {
+  const [location] = useLocation();
+  useEffect(() => {
+    const route = initialRoute(location, SettingsService.doneSetup);
+    if (route !== location) AppRouter.replace(route);
+  }, []);
+  return null;
+}
+
+// The root: one state-container scope, the texts, the navigator and the notification host.
+export function MyApp({ l10n }: { l10n: AppLocalizations }): JSX.Element {
+  useEffect(() => {
+    AppRouter._setMounted(true);
+    document.title = 'Fennory';
+    return () => AppRouter._setMounted(false);
+  }, []);
+  return (
+    <QueryClientProvider client={appQueryClient()}>
+      <AppLocalizationsProvider value={l10n}>
+        <Router>
+          <InitialRoute />
+          <AppRoutes />
+        </Router>
+        <GlobalSnackbarHost />
+      </AppLocalizationsProvider>
+    </QueryClientProvider>
+  );
+}
