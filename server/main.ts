@@ -60,9 +60,15 @@ async function main(argv: string[]): Promise<void> {
     fail(listenProblem(err, opts) ?? `cannot listen on ${opts.host}:${opts.port}: ${errorCode(err)}`, EXIT_BAD_OPTIONS);
   }
 
-  let server: RunningServer;
   try {
     await ensureBuilt(DEFAULT_DIST_DIR);
+  } catch (err) {
+    removeTemporaryData(opts);
+    fail(`building the app failed: ${err instanceof Error ? err.message : String(err)}`, 1);
+  }
+
+  let server: RunningServer;
+  try {
     server = await startServer({ ...opts, distDir: DEFAULT_DIST_DIR });
   } catch (err) {
     removeTemporaryData(opts);
