@@ -1,0 +1,133 @@
+import { ApiHeaders } from '../../data/services/api/ApiHeaders';
+import { SettingsService } from '../../data/services/settings/SettingsService';
+import { LruCache } from './LruCache';
+
+// Decoded bitmaps kept in memory, keyed by URL and decode width: up to 1000 images or 100 MB of pixels.
+const MEMORY_MAX_ENTRIES = 1000;
+const MEMORY_MAX_BYTES = 100 * 1024 * 1024;
+// Encoded responses kept on disk (Cache Storage); the oldest go once there are more.
+const DISK_CACHE_NAME = 'app-images-v1';
+const DISK_MAX_ENTRIES = 2000;
+const DISK_TRIM_EVERY = 50;
+
+export const imageMemoryCache = new LruCache<string, ImageBitmap>({
+  maxEntries: MEMORY_MAX_ENTRIES,
+  maxCost: MEMORY_MAX_BYTES,
+  cost: (bitmap) => bitmap.width * bitmap.height * 4,
+  onEvict: (bitmap) => bitmap.close(),
+});
+
+const inFlight = new Map<string, Promise<ImageBitmap>>();
+let putsSinceTrim = 0;
+
+export class ImageLoadError extends Error {
+  constructor(
+    readonly url: string,
+    readonly status?: number,
+  ) {
+    super(status === undefined ? `Image failed to load: ${url}` : `Image failed to load: ${url} (HTTP ${status})`);
+    this.name = 'ImageLoadError';
+  }
+}
+
+/** The server URL of an image: the instance's base URL followed by the server-relative path. */
+export function imageUrlFor(path: string, instanceUrl: string | undefined = SettingsService.instanceUrl): string {
+  if (/^https?:\/\//i.test(path)) return path;
+  const base = (instanceUrl ?? '').replace(/\/+$/, '');
+  return base + (path.startsWith('/') || path === '' ? path : `/${path}`);
+}
+
+/**
+ * The signed-in user's headers for a request to the instance. A browser request cannot set `Cookie` (the
+ * cookie jar sends it) and a GET has no body; other origins get no credentials at all.
+ */
+function headersFor(url: string): Record<string, string> {
+  const instance = SettingsService.instanceUrl;
+  let sameInstance: boolean;
+  try {
+    const target = new URL(url, location.href);
+    sameInstance = target.origin === new URL(instance ?? location.href, location.href).origin;
+  } catch {
+    sameInstance = false;
+  }
+  if (!sameInstance) return {};
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(ApiHeaders.authHeaders())) {
+    const lower = name.toLowerCase();
+    if (lower === 'cookie' || lower === 'content-type') continue;
+    headers[name] = value;
+  }
+  return headers;
+}
+
+function diskCache(): Promise<Cache | null> {
+  if (typeof caches === 'undefined') return Promise.resolve(null);
+  return caches.open(DISK_CACHE_NAME).catch(() => null);
+}
+
+async function trimDisk(cache: Cache): Promise<void> {
+  const keys = await cache.keys();
+  // Cache Storage lists requests in the order they were stored.
+  for (const request of keys.slice(0, Math.max(0, keys.length - DISK_MAX_ENTRIES))) await cache.delete(request);
+}
+
+async function fetchEncoded(url: string): Promise<Blob> {
+  const cache = await diskCache();
+  const cached = await cache?.match(url).catch(() => undefined);
+  if (cached) return cached.blob();
+
+  const response = await fetch(url, { headers: headersFor(url), credentials: 'include' });
+  if (!response.ok) throw new ImageLoadError(url, response.status);
+  if (cache) {
+    void cache
+      .put(url, response.clone())
+      .then(() => {
+        if (++putsSinceTrim >= DISK_TRIM_EVERY) {
+          putsSinceTrim = 0;
+          return trimDisk(cache);
+        }
+      })
+      .catch(() => undefined);
+  }
+  return response.blob();
+}
+
+/**
+ * The decoded image at `url`, at `decodeWidth` pixels wide when given (height in proportion), from memory,
+ * then disk, then the network. Concurrent requests for the same image share one load.
+ */
+export function loadImage(url: string, decodeWidth?: number): Promise<ImageBitmap> {
+  const key = `${decodeWidth ?? 0}|${url}`;
+  const hit = imageMemoryCache.get(key);
+  if (hit) return Promise.resolve(hit);
+  const pending = inFlight.get(key);
+  if (pending) return pending;
+
+  const load = (async () => {
+    const blob = await fetchEncoded(url);
+    let bitmap: ImageBitmap;
+    try {
+      bitmap = await createImageBitmap(
+        blob,
+        decodeWidth ? { resizeWidth: decodeWidth, resizeQuality: 'low' } : undefined,
+      );
+    } catch {
+      throw new ImageLoadError(url);
+    }
+    imageMemoryCache.set(key, bitmap);
+    return bitmap;
+  })().finally(() => inFlight.delete(key));
+  inFlight.set(key, load);
+  return load;
+}
+
+/** The decoded image if it is in memory right now, for drawing without a loading frame. */
+export function peekImage(url: string, decodeWidth?: number): ImageBitmap | undefined {
+  return imageMemoryCache.get(`${decodeWidth ?? 0}|${url}`);
+}
+
+/** Forgets every cached image, in memory and on disk (sign-out, switching servers). */
+export async function clearImageCaches(): Promise<void> {
+  imageMemoryCache.clear();
+  if (typeof caches !== 'undefined') await caches.delete(DISK_CACHE_NAME).catch(() => false);
+}

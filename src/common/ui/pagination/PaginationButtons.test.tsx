@@ -1,0 +1,81 @@
+import { render } from 'preact';
+import { act } from 'preact/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SettingsService } from '../../data/services/settings/SettingsService';
+import { AppLocalizationsProvider } from '../../../l10n/AppLocalizations';
+import { AppLocalizationsEn } from '../../../l10n/AppLocalizationsEn';
+import { PaginationButtons, type PaginationButtonsProps } from './PaginationButtons';
+
+// happy-dom has no ElementInternals, which the Material elements need; plain unknown elements stand in.
+vi.mock('../material/buttons', () => ({}));
+vi.mock('../material/dialog', () => ({}));
+
+let container: HTMLElement;
+
+beforeEach(() => {
+  container = document.body.appendChild(document.createElement('div'));
+});
+
+afterEach(() => {
+  render(null, container);
+  container.remove();
+  vi.restoreAllMocks();
+});
+
+function show(style: number | undefined, props: Partial<PaginationButtonsProps> = {}) {
+  vi.spyOn(SettingsService, 'paginationStyle', 'get').mockReturnValue(style);
+  const calls = { page: [] as number[], more: 0 };
+  act(() => {
+    render(
+      <AppLocalizationsProvider value={AppLocalizationsEn}>
+        <PaginationButtons
+          currentPage={1}
+          lastPage={3}
+          hasNextPage
+          onPageChanged={(p) => calls.page.push(p)}
+          onShowMore={() => calls.more++}
+          {...props}
+        />
+      </AppLocalizationsProvider>,
+      container,
+    );
+  });
+  const buttons = [...container.querySelectorAll('md-filled-tonal-button, md-text-button')];
+  return { calls, labels: buttons.map((b) => b.textContent), buttons };
+}
+
+describe('PaginationButtons', () => {
+  it.each([
+    { name: 'style unset: pages', style: undefined, props: {}, want: ['Previous', '1', 'Next'] },
+    { name: 'style 0: pages', style: 0, props: {}, want: ['Previous', '1', 'Next'] },
+    { name: 'style 1: show more', style: 1, props: {}, want: ['Show more'] },
+    { name: 'style 1 forced to pages', style: 1, props: { forcePages: true }, want: ['Previous', '1', 'Next'] },
+    { name: 'style 1 on the last page: nothing', style: 1, props: { hasNextPage: false }, want: [] },
+    { name: 'style 2: nothing', style: 2, props: {}, want: [] },
+    { name: 'page 1 of 1: nothing', style: 0, props: { hasNextPage: false }, want: [] },
+    { name: 'page 3 of 3: still pages', style: 0, props: { currentPage: 3, hasNextPage: false }, want: ['Previous', '3', 'Next'] },
+  ])('$name', ({ style, props, want }) => {
+    expect(show(style, props).labels).toEqual(want);
+  });
+
+  it.each([
+    { name: 'page 1 of 3: Previous inactive, Next goes to 2', current: 1, next: true, want: [2] },
+    { name: 'page 3 of 3: Next inactive, Previous goes to 2', current: 3, next: false, want: [2] },
+    { name: 'page 2 of 3: both active', current: 2, next: true, want: [1, 3] },
+  ])('$name', ({ current, next, want }) => {
+    const { buttons, calls } = show(0, { currentPage: current, hasNextPage: next });
+    act(() => {
+      (buttons[0] as HTMLElement).click();
+      (buttons[2] as HTMLElement).click();
+    });
+    expect(calls.page).toEqual(want);
+    expect(buttons[0].classList.contains('pagination-buttons__button--inactive')).toBe(current === 1);
+    expect(buttons[2].classList.contains('pagination-buttons__button--inactive')).toBe(!next);
+  });
+
+  it('"Show more" asks for the next page', () => {
+    const { buttons, calls } = show(1);
+    act(() => (buttons[0] as HTMLElement).click());
+    expect(calls.more).toBe(1);
+  });
+});

@@ -1,0 +1,65 @@
+import './pagination.css';
+import '../material/buttons';
+import type { VNode } from 'preact';
+import { useState } from 'preact/hooks';
+import { SettingsService } from '../../data/services/settings/SettingsService';
+import { useAppLocalizations } from '../../../l10n/AppLocalizations';
+import { GoToPageDialog } from '../dialogs/GoToPageDialog';
+import { paginationForm } from './paginationForm';
+
+export interface PaginationButtonsProps {
+  currentPage: number;
+  lastPage: number;
+  hasNextPage: boolean;
+  onPageChanged: (page: number) => void;
+  onShowMore: () => void;
+  /** Numbered pages whatever the pagination style (the download queue). */
+  forcePages?: boolean;
+}
+
+/** The controls under a paged list: Previous / page number / Next, or "Show more", by the pagination style. */
+export function PaginationButtons({ currentPage, lastPage, hasNextPage, onPageChanged, onShowMore, forcePages = false }: PaginationButtonsProps): VNode | null {
+  const l10n = useAppLocalizations();
+  const [jumping, setJumping] = useState(false);
+  const form = paginationForm(SettingsService.paginationStyle, forcePages, currentPage, hasNextPage);
+
+  if (form === 'showMore') {
+    return (
+      <div class="pagination-show-more">
+        <md-text-button onClick={onShowMore}>{l10n.listShowMore}</md-text-button>
+      </div>
+    );
+  }
+  if (form === 'none') return null;
+
+  const hasPrevious = currentPage > 1;
+  return (
+    <nav class="pagination-buttons">
+      <md-filled-tonal-button
+        class={`pagination-buttons__button pagination-buttons__button--previous${hasPrevious ? '' : ' pagination-buttons__button--inactive'}`}
+        aria-disabled={!hasPrevious}
+        tabIndex={hasPrevious ? 0 : -1}
+        onClick={() => hasPrevious && onPageChanged(currentPage - 1)}
+      >
+        {l10n.paginationPrevious}
+      </md-filled-tonal-button>
+      <md-filled-tonal-button
+        class="pagination-buttons__button"
+        aria-haspopup="dialog"
+        aria-label={`${currentPage}, ${l10n.paginationJumpToPage}`}
+        onClick={() => setJumping(true)}
+      >
+        {currentPage}
+      </md-filled-tonal-button>
+      <md-filled-tonal-button
+        class={`pagination-buttons__button pagination-buttons__button--next${hasNextPage ? '' : ' pagination-buttons__button--inactive'}`}
+        aria-disabled={!hasNextPage}
+        tabIndex={hasNextPage ? 0 : -1}
+        onClick={() => hasNextPage && onPageChanged(currentPage + 1)}
+      >
+        {l10n.paginationNext}
+      </md-filled-tonal-button>
+      {jumping && <GoToPageDialog lastPage={lastPage} onPageChanged={onPageChanged} onClosed={() => setJumping(false)} />}
+    </nav>
+  );
+}

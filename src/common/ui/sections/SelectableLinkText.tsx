@@ -1,0 +1,33 @@
+import './sections.css';
+import type { VNode } from 'preact';
+import { useMemo } from 'preact/hooks';
+import { splitLinkText } from './linkText';
+import { openExternalUrl } from '../../../platform/externalUrl';
+
+/** Selectable text whose web and e-mail addresses are links that open outside the app. */
+export function SelectableLinkText({ text }: { text: string }): VNode {
+  const parts = useMemo(() => splitLinkText(text), [text]);
+  return (
+    <span class="link-text">
+      {parts.map((part, i) =>
+        part.kind === 'text' ? (
+          part.text
+        ) : (
+          <a
+            key={i}
+            class="link-text__link"
+            href={part.href}
+            target="_blank"
+            rel="noopener noreferrer"
+            onClick={(event) => {
+              event.preventDefault();
+              if (!openExternalUrl(part.href)) throw new Error(`Could not launch ${part.href}`);
+            }}
+          >
+            {part.text}
+          </a>
+        ),
+      )}
+    </span>
+  );
+}

@@ -1,0 +1,69 @@
+import { render } from 'preact';
+import { act } from 'preact/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BottomSheet } from './BottomSheet';
+
+let container: HTMLElement;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  container = document.body.appendChild(document.createElement('div'));
+});
+
+afterEach(() => {
+  act(() => render(null, container));
+  container.remove();
+  vi.useRealTimers();
+});
+
+function openSheet() {
+  const onClose = vi.fn();
+  act(() => {
+    render(
+      <BottomSheet onClose={onClose} label="Sheet">
+        <button type="button">Row</button>
+      </BottomSheet>,
+      container,
+    );
+  });
+  return onClose;
+}
+
+const press = (key: string) =>
+  act(() => {
+    document.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+  });
+
+describe('BottomSheet', () => {
+  it('closes on Escape, once', async () => {
+    const onClose = openSheet();
+    press('Escape');
+    press('Escape');
+    await act(async () => {
+      await vi.runAllTimersAsync();
+    });
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('ignores other keys', async () => {
+    const onClose = openSheet();
+    press('Enter');
+    await act(async () => {
+      await vi.runAllTimersAsync();
+    });
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('makes the rest of the page inert while open, and gives it back', async () => {
+    const onClose = openSheet();
+    expect(container.hasAttribute('inert')).toBe(true);
+    expect(document.querySelector('[role="dialog"]')?.hasAttribute('inert')).toBe(false);
+    press('Escape');
+    await act(async () => {
+      await vi.runAllTimersAsync();
+    });
+    expect(onClose).toHaveBeenCalled();
+    act(() => render(null, container));
+    expect(container.hasAttribute('inert')).toBe(false);
+  });
+});
