@@ -142,15 +142,18 @@ describe('paths', () => {
     expect(json(res.body).url).toBe('/ta' + target);
   });
 
-  it.each(['/api/../../secret', '/api/%2e%2e/%2e%2e/secret', '/cache/..%2f..%2fsecret', '/api/x%00'])(
-    '%s cannot step outside the prefix',
-    async (target) => {
-      seen.length = 0;
-      const res = await send(proxy.port, { path: target });
-      expect(res.status).toBe(400);
-      expect(seen).toEqual([]);
-    },
-  );
+  it.each([
+    '/api/../../secret',
+    '/api/%2e%2e/%2e%2e/secret',
+    '/cache/..%2f..%2fsecret',
+    '/api/x%00',
+    'http://127.0.0.1:1/api/x',
+  ])('%s cannot step outside the prefix or the upstream', async (target) => {
+    seen.length = 0;
+    const res = await send(proxy.port, { path: target });
+    expect(res.status).toBe(400);
+    expect(seen).toEqual([]);
+  });
 
   it('leaves the app routes to the app', async () => {
     seen.length = 0;

@@ -1,4 +1,5 @@
 import http from 'node:http';
+import net from 'node:net';
 import https from 'node:https';
 import type { Duplex } from 'node:stream';
 import { pipeline } from 'node:stream';
@@ -170,7 +171,9 @@ export function registerUpstreamProxy(app: FastifyInstance, { upstream }: Upstre
     for (const [name, value] of Object.entries(req.headers)) {
       if (value === undefined || HOP_BY_HOP.has(name) || listed.has(name)) continue;
       // The server side has already answered any 100-continue itself.
-      if (name === 'host' || name === 'expect' || name === ALLOW_SELF_SIGNED || name.startsWith('x-forwarded-')) continue;
+      if (name === 'host' || name === 'expect' || name === ALLOW_SELF_SIGNED) continue;
+      // Forwarding information is the proxy's to give, never the client's.
+      if (name === 'forwarded' || name.startsWith('x-forwarded-')) continue;
       headers[name] = value;
     }
     const origin = proxyOrigin(request);
@@ -199,7 +202,7 @@ export function registerUpstreamProxy(app: FastifyInstance, { upstream }: Upstre
         path: target,
         headers,
         agent,
-        servername: isHttps && !/^[\d.:]+$/.test(connectHost) ? connectHost : undefined,
+        servername: isHttps && net.isIP(connectHost) === 0 ? connectHost : undefined,
       });
     } catch {
       // Node refuses request targets with characters a request line cannot carry.
