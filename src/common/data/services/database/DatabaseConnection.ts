@@ -84,11 +84,13 @@ export class DatabaseConnection {
   private async _run<T>(writes: boolean, work: (session: SqliteSession) => T): Promise<T> {
     const sqlite = await this._engine();
     const bytes = await this._options.fileStore.read();
-    const db = new sqlite.Database(bytes && bytes.length > 0 ? bytes : null);
+    let db: Database | undefined;
     try {
-      const session = sessionOf(db);
       let changed: boolean;
+      let session: SqliteSession;
       try {
+        db = new sqlite.Database(bytes && bytes.length > 0 ? bytes : null);
+        session = sessionOf(db);
         changed = this._onOpen?.(session) ?? false;
       } catch (error) {
         if (isSqliteError(error)) {
@@ -108,7 +110,7 @@ export class DatabaseConnection {
       if (changed || writes) await this._options.fileStore.write(db.export());
       return result;
     } finally {
-      db.close();
+      db?.close();
     }
   }
 }
