@@ -15,13 +15,15 @@ export interface ServerOptions {
   /** Proxy the archive's paths to this server instead of running the demo archive. */
   upstream?: URL;
   dataDir: string;
+  /** Serve over https with this key and certificate (PEM). */
+  tls?: { key: string; cert: string };
   /** Default: `<repo>/dist`. */
   distDir?: string;
   logger?: boolean;
 }
 
 export interface RunningServer {
-  /** `http://host:actualPort`; a wildcard host is shown as the loopback address. */
+  /** `http(s)://host:actualPort`; a wildcard host is shown as the loopback address. */
   url: string;
   port: number;
   /** Empty in upstream mode. */
@@ -49,6 +51,7 @@ export async function buildApp(
   opts: ServerOptions,
 ): Promise<{ app: FastifyInstance; accounts: DemoAccount[]; closeDemo(): void }> {
   const app = Fastify({
+    ...(opts.tls ? { https: { key: opts.tls.key, cert: opts.tls.cert } } : {}),
     logger: opts.logger ? loggerOptions() : false,
     // Streams of media would otherwise hold a shutdown open until the player lets go.
     forceCloseConnections: true,
@@ -97,7 +100,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   }
   const { port } = app.server.address() as AddressInfo;
   return {
-    url: `http://${formatHost(displayHost(opts.host))}:${port}`,
+    url: `${opts.tls ? 'https' : 'http'}://${formatHost(displayHost(opts.host))}:${port}`,
     port,
     accounts,
     close: async () => {

@@ -3,9 +3,12 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { formatBanner, listenAddresses, parseArgs } from './cli.ts';
 import { REPO_ROOT } from './build.ts';
+
+const thisFile = fileURLToPath(import.meta.url);
 
 const made: string[] = [];
 afterAll(() => {
@@ -30,6 +33,9 @@ describe('parseArgs', () => {
     { argv: ['--upstream', 'https://archive.example.org/ta/'], want: { upstream: new URL('https://archive.example.org/ta/') } },
     { argv: ['--upstream=http://192.168.1.5:8000'], want: { upstream: new URL('http://192.168.1.5:8000/') } },
     { argv: ['--data', explicitData], want: { dataDir: explicitData, dataIsTemporary: false } },
+    { argv: [], want: { https: undefined } },
+    { argv: ['--https'], want: { https: { selfSigned: true } } },
+    { argv: ['--tls-cert', thisFile, '--tls-key', thisFile], want: { https: { certFile: thisFile, keyFile: thisFile } } },
   ])('$argv', ({ argv, want }) => {
     const result = parsed(argv);
     expect(result).toMatchObject(want);
@@ -57,6 +63,8 @@ describe('parseArgs', () => {
     { argv: ['--upstream', 'https://archive.example.org/?next=/'], error: 'must not contain a query or fragment' },
     { argv: ['--upstream', 'https://archive.example.org/#x'], error: 'must not contain a query or fragment' },
     { argv: ['--verbose'], error: 'Unknown option --verbose' },
+    { argv: ['--tls-cert', thisFile], error: '--tls-cert and --tls-key go together' },
+    { argv: ['--tls-cert', '/no/such/cert.pem', '--tls-key', thisFile], error: 'Cannot read /no/such/cert.pem' },
     { argv: ['serve'], error: 'Unexpected argument serve' },
   ])('$argv is refused', ({ argv, error }) => {
     expect(parsed(argv)).toMatchObject({ error: expect.stringContaining(error) });

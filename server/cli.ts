@@ -11,22 +11,32 @@ export const USAGE = `Usage: fennory [options]
   --upstream URL   proxy /api, /cache, /youtube, /media and /admin to this archive server
                    instead of running the built-in demo archive (http:// or https://)
   --data DIR       folder for the demo archive's data (default: a new temporary folder)
+  --https          serve over https with a self-signed certificate kept in the data folder
+                   (phones on the LAN need https: browsers keep storage and encryption from plain http)
+  --tls-cert FILE  serve over https with this certificate (PEM) …
+  --tls-key FILE   … and this private key (PEM)
   --help           show this text`;
 
 export type CliOptions = ServerOptions & {
   /** The data folder was made for this run only (no --data given). */
   dataIsTemporary: boolean;
+  /** Serve over https: a self-signed certificate, or the given files. */
+  https?: { selfSigned: true } | { certFile: string; keyFile: string };
 };
 
 export type ParsedArgs = CliOptions | { error: string; showUsage?: true } | { help: true };
 
-const VALUE_OPTIONS = new Set(['--port', '--host', '--upstream', '--data']);
+const VALUE_OPTIONS = new Set(['--port', '--host', '--upstream', '--data', '--tls-cert', '--tls-key']);
 
 export function parseArgs(argv: string[]): ParsedArgs {
   const values = new Map<string, string>();
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--help' || arg === '-h') return { help: true };
+    if (arg === '--https') {
+      values.set(arg, '');
+      continue;
+    }
     const eq = arg.indexOf('=');
     const name = arg.startsWith('--') && eq > 0 ? arg.slice(0, eq) : arg;
     if (!VALUE_OPTIONS.has(name)) {
@@ -57,6 +67,19 @@ export function parseArgs(argv: string[]): ParsedArgs {
     upstream = parsed;
   }
 
+  const certFile = values.get('--tls-cert');
+  const keyFile = values.get('--tls-key');
+  if ((certFile === undefined) !== (keyFile === undefined)) return { error: 'Options --tls-cert and --tls-key go together' };
+  let https: CliOptions['https'];
+  if (certFile !== undefined && keyFile !== undefined) {
+    for (const file of [certFile, keyFile]) {
+      if (!fs.existsSync(file)) return { error: `Cannot read ${file}: no such file` };
+    }
+    https = { certFile: path.resolve(certFile), keyFile: path.resolve(keyFile) };
+  } else if (values.has('--https')) {
+    https = { selfSigned: true };
+  }
+
   const dataText = values.get('--data');
   let dataDir: string;
   try {
@@ -71,7 +94,7 @@ export function parseArgs(argv: string[]): ParsedArgs {
     return { error: `Cannot create the data folder ${dataText ?? os.tmpdir()}: ${errorCode(err)}` };
   }
 
-  return { port, host, upstream, dataDir, dataIsTemporary: dataText === undefined };
+  return { port, host, upstream, dataDir, dataIsTemporary: dataText === undefined, https };
 }
 
 function parsePort(text: string): number | string {
@@ -109,13 +132,14 @@ export function listenAddresses(
   host: string,
   port: number,
   interfaces: NodeJS.Dict<os.NetworkInterfaceInfo[]> = os.networkInterfaces(),
+  scheme: 'http' | 'https' = 'http',
 ): string[] {
-  if (host !== '0.0.0.0' && host !== '::') return [`http://${formatHost(host)}:${port}`];
+  if (host !== '0.0.0.0' && host !== '::') return [`${scheme}://${formatHost(host)}:${port}`];
   const lan = Object.values(interfaces)
     .flatMap((list) => list ?? [])
     .filter((info) => info.family === 'IPv4' && !info.internal)
-    .map((info) => `http://${info.address}:${port}`);
-  return [`http://localhost:${port}`, ...lan];
+    .map((info) => `${scheme}://${info.address}:${port}`);
+  return [`${scheme}://localhost:${port}`, ...lan];
 }
 
 export function formatHost(host: string): string {
@@ -124,16 +148,25 @@ export function formatHost(host: string): string {
 
 export interface BannerInput {
   addresses: string[];
+  /** Plain http on a LAN address: the app cannot keep its settings there. */
+  lanWithoutHttps?: boolean;
+  selfSigned?: boolean;
   upstream?: URL;
   accounts: DemoAccount[];
   accountsFile?: string;
 }
 
-export function formatBanner({ addresses, upstream, accounts, accountsFile }: BannerInput): string {
+export function formatBanner({ addresses, upstream, accounts, accountsFile, lanWithoutHttps, selfSigned }: BannerInput): string {
   const lines = ['Fennory is running.', ''];
   lines.push(addresses.length > 1 ? 'Open one of:' : 'Open:');
   for (const address of addresses) lines.push(`  ${address}`);
   lines.push('');
+  if (selfSigned) {
+    lines.push('The certificate is self-signed: accept the browser\'s warning once on each device.', '');
+  }
+  if (lanWithoutHttps) {
+    lines.push('Phones reach the app only over https: browsers keep storage and encryption from plain http', 'on network addresses. Start with --https as well.', '');
+  }
   if (upstream) {
     lines.push(`Mode: proxy to ${upstream.href}`);
   } else {

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { startServer, type RunningServer } from './app.ts';
 import { ensureBuilt, DEFAULT_DIST_DIR } from './build.ts';
 import { errorCode, formatBanner, listenAddresses, parseArgs, USAGE, type CliOptions } from './cli.ts';
+import { loadOrCreateCertificate, readCertificateFiles, type TlsFiles } from './tls.ts';
 
 const EXIT_BAD_OPTIONS = 2;
 
@@ -67,9 +68,18 @@ async function main(argv: string[]): Promise<void> {
     fail(`building the app failed: ${err instanceof Error ? err.message : String(err)}`, 1);
   }
 
+  let tls: TlsFiles | undefined;
+  try {
+    if (opts.https && 'certFile' in opts.https) tls = readCertificateFiles(opts.https.certFile, opts.https.keyFile);
+    else if (opts.https) tls = await loadOrCreateCertificate(opts.dataDir);
+  } catch (err) {
+    removeTemporaryData(opts);
+    fail(`cannot set up https: ${err instanceof Error ? err.message : String(err)}`, EXIT_BAD_OPTIONS);
+  }
+
   let server: RunningServer;
   try {
-    server = await startServer({ ...opts, distDir: DEFAULT_DIST_DIR });
+    server = await startServer({ ...opts, tls, distDir: DEFAULT_DIST_DIR });
   } catch (err) {
     removeTemporaryData(opts);
     const problem = listenProblem(err, opts);
@@ -79,7 +89,9 @@ async function main(argv: string[]): Promise<void> {
 
   console.log(
     formatBanner({
-      addresses: listenAddresses(opts.host, server.port),
+      addresses: listenAddresses(opts.host, server.port, undefined, tls ? 'https' : 'http'),
+      lanWithoutHttps: !tls && (opts.host === '0.0.0.0' || opts.host === '::'),
+      selfSigned: opts.https !== undefined && 'selfSigned' in opts.https,
       upstream: opts.upstream,
       accounts: server.accounts,
       accountsFile: opts.upstream ? undefined : path.join(opts.dataDir, 'demo-accounts.json'),

@@ -1,0 +1,52 @@
+import fs from 'node:fs';
+import https from 'node:https';
+import os from 'node:os';
+import path from 'node:path';
+import { X509Certificate } from 'node:crypto';
+import { afterAll, describe, expect, it } from 'vitest';
+import { startServer } from './app.ts';
+import { loadOrCreateCertificate } from './tls.ts';
+
+const dirs: string[] = [];
+const tempDir = () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'fennory-tls-'));
+  dirs.push(dir);
+  return dir;
+};
+afterAll(() => dirs.forEach((dir) => fs.rmSync(dir, { recursive: true, force: true })));
+
+describe('loadOrCreateCertificate', () => {
+  it('makes a certificate for this machine once and keeps its key private', async () => {
+    const dataDir = tempDir();
+    const first = await loadOrCreateCertificate(dataDir);
+    const cert = new X509Certificate(first.cert);
+    expect(cert.subjectAltName).toContain('DNS:localhost');
+    expect(cert.subjectAltName).toContain('IP Address:127.0.0.1');
+    expect(cert.checkPrivateKey(await import('node:crypto').then((c) => c.createPrivateKey(first.key)))).toBe(true);
+    expect(fs.statSync(path.join(dataDir, 'tls', 'key.pem')).mode & 0o077).toBe(0);
+    // A device that accepted the certificate keeps trusting it after a restart on the same folder.
+    expect(await loadOrCreateCertificate(dataDir)).toEqual(first);
+  });
+
+  it('serves the app over https with it', async () => {
+    const dataDir = tempDir();
+    const distDir = tempDir();
+    fs.writeFileSync(path.join(distDir, 'index.html'), '<!doctype html><title>t</title>');
+    const tls = await loadOrCreateCertificate(dataDir);
+    const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, distDir, tls, upstream: new URL('http://127.0.0.1:9') });
+    try {
+      expect(server.url).toMatch(/^https:\/\/127\.0\.0\.1:\d+$/);
+      const status = await new Promise<number>((resolve, reject) => {
+        https
+          .get(`${server.url}/`, { ca: tls.cert }, (res) => {
+            res.resume();
+            resolve(res.statusCode ?? 0);
+          })
+          .on('error', reject);
+      });
+      expect(status).toBe(200);
+    } finally {
+      await server.close();
+    }
+  });
+});
