@@ -6,6 +6,7 @@ import { useRef, useState } from 'preact/hooks';
 import type { MdDialog } from '@material/web/dialog/dialog.js';
 import infoIcon from '@material-symbols/svg-400/outlined/info.svg?raw';
 import { useAppLocalizations } from '../../../l10n/AppLocalizations';
+import '../icons/icon.css';
 import { Icon } from '../icons/Icon';
 import { ListSectionContainer } from '../containers/ListSectionContainer';
 import { validateGoToPage } from './goToPageValidation';

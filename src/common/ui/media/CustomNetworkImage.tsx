@@ -3,6 +3,7 @@ import '../material/progress';
 import type { VNode } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import brokenImage from '@material-symbols/svg-400/outlined/broken_image.svg?raw';
+import '../icons/icon.css';
 import { Icon } from '../icons/Icon';
 import { imageUrlFor, loadImage, peekImage } from './imageLoader';
 

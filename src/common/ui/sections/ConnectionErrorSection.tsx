@@ -4,6 +4,7 @@ import type { VNode } from 'preact';
 import { useState } from 'preact/hooks';
 import cloudOff from '@material-symbols/svg-400/outlined/cloud_off.svg?raw';
 import { useAppLocalizations } from '../../../l10n/AppLocalizations';
+import '../icons/icon.css';
 import { Icon } from '../icons/Icon';
 
 export interface ConnectionErrorSectionProps {

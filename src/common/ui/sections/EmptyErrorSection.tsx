@@ -2,6 +2,7 @@ import './sections.css';
 import type { VNode } from 'preact';
 import inbox from '@material-symbols/svg-400/outlined/inbox.svg?raw';
 import { useAppLocalizations } from '../../../l10n/AppLocalizations';
+import '../icons/icon.css';
 import { Icon } from '../icons/Icon';
 
 /** The full-area message of an empty result. */

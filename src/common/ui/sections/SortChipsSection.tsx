@@ -9,6 +9,7 @@ import sort from '@material-symbols/svg-400/outlined/sort.svg?raw';
 import videoLibrary from '@material-symbols/svg-400/outlined/video_library.svg?raw';
 import visibility from '@material-symbols/svg-400/outlined/visibility.svg?raw';
 import { useAppLocalizations } from '../../../l10n/AppLocalizations';
+import '../icons/icon.css';
 import { Icon } from '../icons/Icon';
 import { INITIAL_SORT_CHOICES, SORT_CHIPS, compileSortOptions, type SortChip, type SortChipId, type SortChoices } from './sortOptions';
 
