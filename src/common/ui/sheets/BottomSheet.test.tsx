@@ -54,16 +54,21 @@ describe('BottomSheet', () => {
     expect(onClose).not.toHaveBeenCalled();
   });
 
-  it('makes the rest of the page inert while open, and gives it back', async () => {
+  it('keeps focus inside while open and gives it back afterwards', async () => {
+    const outside = document.body.appendChild(document.createElement('button'));
+    outside.focus();
     const onClose = openSheet();
-    expect(container.hasAttribute('inert')).toBe(true);
-    expect(document.querySelector('[role="dialog"]')?.hasAttribute('inert')).toBe(false);
+    const sheet = document.querySelector<HTMLElement>('[role="dialog"]')!;
+    expect(document.activeElement).toBe(sheet);
+    act(() => outside.focus());
+    expect(sheet.contains(document.activeElement)).toBe(true);
     press('Escape');
     await act(async () => {
       await vi.runAllTimersAsync();
     });
     expect(onClose).toHaveBeenCalled();
     act(() => render(null, container));
-    expect(container.hasAttribute('inert')).toBe(false);
+    expect(document.activeElement).toBe(outside);
+    outside.remove();
   });
 });

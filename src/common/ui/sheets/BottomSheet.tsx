@@ -67,26 +67,24 @@ export function BottomSheet({ onClose, children, label, snapPoints, initialSnap 
   const back = useBackClose(() => void finish(true));
   const control = useMemo<BottomSheetControl>(() => ({ close: () => finish(false) }), []);
 
-  // Modal: everything else on the page is inert while the sheet is open; focus comes back afterwards.
+  // Modal: focus stays inside the top sheet (a dialog opened from one of its rows may take it), and comes back
+  // to where it was when the sheet closes. Pointer input outside is caught by the scrim.
   useLayoutEffect(() => {
-    const root = sheet.current?.parentElement;
     const previousFocus = document.activeElement as HTMLElement | null;
-    const madeInert: Element[] = [];
-    if (root) {
-      for (const sibling of Array.from(document.body.children)) {
-        if (sibling !== root && !sibling.hasAttribute('inert') && !sibling.contains(root)) {
-          sibling.setAttribute('inert', '');
-          madeInert.push(sibling);
-        }
-      }
-    }
     openSheets.push(identity);
     sheet.current?.focus({ preventScroll: true });
+    const onFocusIn = (event: FocusEvent) => {
+      const target = event.target as Element | null;
+      if (openSheets[openSheets.length - 1] !== identity || !target || sheet.current?.contains(target)) return;
+      if (target.closest('md-dialog, dialog, [role="dialog"], [role="alertdialog"]')) return;
+      sheet.current?.focus({ preventScroll: true });
+    };
+    document.addEventListener('focusin', onFocusIn);
     const frame = requestAnimationFrame(() => setShown(true));
     return () => {
       cancelAnimationFrame(frame);
+      document.removeEventListener('focusin', onFocusIn);
       openSheets.splice(openSheets.indexOf(identity), 1);
-      for (const el of madeInert) el.removeAttribute('inert');
       previousFocus?.focus?.({ preventScroll: true });
     };
   }, []);
