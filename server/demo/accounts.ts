@@ -1,0 +1,109 @@
+// The two demo accounts. Each data folder gets its own random credentials on first start; the
+// database keeps only hashes, and the plain values live in one owner-only file, which is what the
+// start-up banner prints.
+
+import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Db } from './db.ts';
+
+export interface DemoAccount {
+  username: string;
+  password: string;
+  token: string;
+  admin: boolean;
+}
+
+export const ACCOUNTS_FILE = 'demo-accounts.json';
+
+const ACCOUNTS = [
+  { id: 1, username: 'admin', admin: true },
+  { id: 2, username: 'viewer', admin: false },
+] as const;
+
+const SCRYPT = { N: 16384, r: 8, p: 1 };
+const KEY_LENGTH = 32;
+
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16);
+  const key = scryptSync(password, salt, KEY_LENGTH, SCRYPT);
+  return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), key.toString('base64')].join('$');
+}
+
+export function verifyPassword(password: string, stored: string): boolean {
+  const [scheme, n, r, p, salt, key] = stored.split('$');
+  if (scheme !== 'scrypt' || !salt || !key) return false;
+  const expected = Buffer.from(key, 'base64');
+  const actual = scryptSync(password, Buffer.from(salt, 'base64'), expected.length, { N: Number(n), r: Number(r), p: Number(p) });
+  return timingSafeEqual(actual, expected);
+}
+
+// API tokens and session keys are long random values, so a plain digest is enough to keep them
+// out of the database in the clear while still allowing a lookup by value.
+export const hashSecret = (secret: string): string => createHash('sha256').update(secret).digest('hex');
+
+function readAccountsFile(file: string): DemoAccount[] {
+  let json: unknown;
+  try {
+    json = JSON.parse(fs.readFileSync(file, 'utf8'));
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(json)) return [];
+  return json.filter(
+    (a): a is DemoAccount =>
+      typeof a === 'object' && a !== null &&
+      typeof a.username === 'string' && typeof a.password === 'string' &&
+      typeof a.token === 'string' && typeof a.admin === 'boolean',
+  );
+}
+
+function writeAccountsFile(file: string, accounts: DemoAccount[]): void {
+  const temp = `${file}.${process.pid}.tmp`;
+  fs.rmSync(temp, { force: true });
+  fs.writeFileSync(temp, JSON.stringify(accounts, null, 2) + '\n', { mode: 0o600, flag: 'wx' });
+  fs.renameSync(temp, file);
+}
+
+interface UserRow {
+  password_hash: string;
+  token_hash: string;
+  is_staff: number;
+}
+
+/** The accounts of this data folder: those of the accounts file when they still match the database, else new ones. */
+export function ensureAccounts(db: Db, dataDir: string): DemoAccount[] {
+  const file = path.join(dataDir, ACCOUNTS_FILE);
+  const saved = readAccountsFile(file);
+  const findUser = db.prepare<[string], UserRow>('SELECT password_hash, token_hash, is_staff FROM users WHERE username = ?');
+  const upsert = db.prepare(
+    `INSERT INTO users (id, username, password_hash, token_hash, is_staff, is_superuser) VALUES (?, ?, ?, ?, ?, ?)
+     ON CONFLICT(username) DO UPDATE SET password_hash = excluded.password_hash, token_hash = excluded.token_hash,
+       is_staff = excluded.is_staff, is_superuser = excluded.is_superuser`,
+  );
+  let changed = false;
+  const accounts = ACCOUNTS.map(({ id, username, admin }) => {
+    const row = findUser.get(username);
+    const known = saved.find((a) => a.username === username);
+    if (
+      row && known && known.admin === admin && Boolean(row.is_staff) === admin &&
+      hashSecret(known.token) === row.token_hash && verifyPassword(known.password, row.password_hash)
+    ) {
+      return known;
+    }
+    const account: DemoAccount = {
+      username,
+      password: randomBytes(12).toString('base64url'),
+      token: randomBytes(20).toString('hex'),
+      admin,
+    };
+    upsert.run(id, username, hashPassword(account.password), hashSecret(account.token), admin ? 1 : 0, admin ? 1 : 0);
+    // New credentials end whatever was signed in with the old ones.
+    db.prepare('DELETE FROM sessions WHERE user_id = (SELECT id FROM users WHERE username = ?)').run(username);
+    changed = true;
+    return account;
+  });
+  if (changed || saved.length !== accounts.length) writeAccountsFile(file, accounts);
+  else fs.chmodSync(file, 0o600);
+  return accounts;
+}

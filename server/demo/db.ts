@@ -1,0 +1,130 @@
+// The demo archive's SQLite file: library, accounts, sessions and per-user progress. The download
+// queue keeps its own tables in the same file.
+
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+const SCHEMA_VERSION = '1';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  username TEXT NOT NULL UNIQUE,
+  password_hash TEXT NOT NULL,
+  token_hash TEXT NOT NULL UNIQUE,
+  is_staff INTEGER NOT NULL,
+  is_superuser INTEGER NOT NULL,
+  last_login INTEGER
+);
+
+CREATE TABLE IF NOT EXISTS sessions (
+  key_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  expires_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS channels (
+  channel_id TEXT PRIMARY KEY,
+  name TEXT NOT NULL,
+  handle TEXT NOT NULL,
+  description TEXT NOT NULL,
+  subs INTEGER NOT NULL,
+  views INTEGER NOT NULL,
+  subscribed INTEGER NOT NULL,
+  avatar INTEGER NOT NULL,
+  banner INTEGER,
+  tags TEXT NOT NULL,
+  last_refresh INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS videos (
+  youtube_id TEXT PRIMARY KEY,
+  channel_id TEXT NOT NULL REFERENCES channels(channel_id) ON DELETE CASCADE,
+  title TEXT NOT NULL,
+  description TEXT NOT NULL,
+  category TEXT NOT NULL,
+  tags TEXT NOT NULL,
+  vid_type TEXT NOT NULL CHECK (vid_type IN ('videos', 'streams', 'shorts')),
+  published TEXT NOT NULL,
+  published_ts INTEGER NOT NULL,
+  date_downloaded INTEGER NOT NULL,
+  clip TEXT NOT NULL,
+  thumb INTEGER NOT NULL,
+  duration REAL NOT NULL,
+  media_size INTEGER NOT NULL,
+  width INTEGER NOT NULL,
+  height INTEGER NOT NULL,
+  views INTEGER NOT NULL,
+  likes INTEGER NOT NULL,
+  dislikes INTEGER NOT NULL,
+  watched INTEGER NOT NULL DEFAULT 0,
+  watched_date INTEGER,
+  sponsorblock TEXT
+);
+CREATE INDEX IF NOT EXISTS videos_by_channel ON videos(channel_id);
+
+CREATE TABLE IF NOT EXISTS comments (
+  youtube_id TEXT PRIMARY KEY REFERENCES videos(youtube_id) ON DELETE CASCADE,
+  json TEXT NOT NULL,
+  count INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS progress (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  youtube_id TEXT NOT NULL REFERENCES videos(youtube_id) ON DELETE CASCADE,
+  position REAL NOT NULL,
+  PRIMARY KEY (user_id, youtube_id)
+);
+
+CREATE TABLE IF NOT EXISTS playlists (
+  playlist_id TEXT PRIMARY KEY,
+  name TEXT NOT NULL,
+  type TEXT NOT NULL CHECK (type IN ('regular', 'custom')),
+  channel_id TEXT REFERENCES channels(channel_id) ON DELETE CASCADE,
+  description TEXT NOT NULL,
+  subscribed INTEGER NOT NULL,
+  sort_order TEXT NOT NULL,
+  thumb INTEGER NOT NULL,
+  last_refresh INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS playlist_entries (
+  playlist_id TEXT NOT NULL REFERENCES playlists(playlist_id) ON DELETE CASCADE,
+  youtube_id TEXT NOT NULL REFERENCES videos(youtube_id) ON DELETE CASCADE,
+  idx INTEGER NOT NULL,
+  PRIMARY KEY (playlist_id, youtube_id)
+);
+CREATE INDEX IF NOT EXISTS entries_by_video ON playlist_entries(youtube_id);
+`;
+
+export const ARCHIVE_FILE = 'archive.sqlite';
+
+export function openArchiveDb(dataDir: string): Db {
+  const db = new Database(path.join(dataDir, ARCHIVE_FILE));
+  try {
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.exec(SCHEMA);
+    const version = db.prepare<[], { value: string }>("SELECT value FROM meta WHERE key = 'schema'").get();
+    if (!version) db.prepare("INSERT INTO meta (key, value) VALUES ('schema', ?)").run(SCHEMA_VERSION);
+    else if (version.value !== SCHEMA_VERSION) {
+      throw new Error(`The data folder ${dataDir} holds a demo archive of another version; start with an empty folder.`);
+    }
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+  return db;
+}
+
+export function metaValue(db: Db, key: string): string | undefined {
+  return db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?').get(key)?.value;
+}
+
+export function setMetaValue(db: Db, key: string, value: string): void {
+  db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(key, value);
+}

@@ -1,0 +1,48 @@
+// The archive's paging object, with the archive's quirks kept: the page lists around the current
+// page leave out page 1 and the last page (its own page links show those two apart),
+// `last_page` is 0 on the last page and past it, and a request without `page` reports
+// `current_page` 0 while it serves the first page.
+
+export const PAGE_SIZE = 12;
+
+// The archive's search backend stops counting here, and the last page it reports is one short.
+const MAX_HITS = 10_000;
+const PAGE_LINKS = 5;
+
+export interface Paginate {
+  page_size: number;
+  page_from: number;
+  prev_pages: number[] | null;
+  current_page: number;
+  max_hits: boolean;
+  params: string;
+  last_page: number;
+  next_pages: number[];
+  total_hits: number;
+}
+
+/** `page` as requested, 0 when the request named none; `params` the query string without it. */
+export function paginate(page: number, totalHits: number, params: string): Paginate {
+  let maxPages = Math.ceil(totalHits / PAGE_SIZE);
+  const maxHits = totalHits >= MAX_HITS;
+  if (maxHits) maxPages -= 1;
+  return {
+    page_size: PAGE_SIZE,
+    page_from: pageFrom(page),
+    prev_pages: page <= 1 ? null : range(Math.max(2, page - PAGE_LINKS), page - 1),
+    current_page: page,
+    max_hits: maxHits,
+    params,
+    last_page: page < maxPages && maxPages > 1 ? maxPages : 0,
+    next_pages: range(Math.max(2, page + 1), Math.min(page + PAGE_LINKS, maxPages - 1)),
+    total_hits: totalHits,
+  };
+}
+
+export const pageFrom = (page: number): number => (page <= 1 ? 0 : (page - 1) * PAGE_SIZE);
+
+function range(from: number, to: number): number[] {
+  const out: number[] = [];
+  for (let i = from; i <= to; i++) out.push(i);
+  return out;
+}
