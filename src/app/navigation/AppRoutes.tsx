@@ -17,10 +17,10 @@ export function AppRoutes(): JSX.Element {
   return (
     <Switch>
       <Route path="/startup" component={AppStartup} />
-      <Route path="/startup/localnetpermissison" component={LocalNetworkPermissionScreen} />
+      <Route path="/startup/localnetpermissison">{() => <LocalNetworkPermissionScreen />}</Route>
       <Route path="/home">{() => <HomeContainer generation={0} />}</Route>
-      <Route path="/onboarding" component={OnBoardingPrivacyPolicyScreen} />
-      <Route path="/onboarding/login" component={OnBoardingLoginScreen} />
+      <Route path="/onboarding">{() => <OnBoardingPrivacyPolicyScreen />}</Route>
+      <Route path="/onboarding/login">{() => <OnBoardingLoginScreen />}</Route>
       <Route path="/search">{() => <UnbuiltScreen />}</Route>
       <Route path="/about">{() => <UnbuiltScreen />}</Route>
       <Route path="/settings">{() => <UnbuiltScreen />}</Route>

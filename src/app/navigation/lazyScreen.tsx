@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'preact/hooks';
 import type { ComponentType, JSX } from 'preact';
+import '../../common/ui/material/buttons';
 
 type Loader<P> = () => Promise<{ default: ComponentType<P> }>;
 

@@ -9,6 +9,7 @@ import { AppMark } from '../shell/AppMark';
 import { NavigationBar, type NavigationDestination } from '../shell/NavigationBar';
 import { TopAppBar } from '../shell/TopAppBar';
 import { homeTabScreens } from './homeTabs';
+import '../../../common/ui/material/iconButton';
 
 export function HomeContainer({ generation }: { generation: number }): JSX.Element {
   const l10n = useAppLocalizations();

@@ -2,7 +2,7 @@ import type { JSX } from 'preact';
 import { SettingsService } from '../../../common/data/services/settings/SettingsService';
 import { AppIcons } from '../../../common/ui/icons/AppIcons';
 import { Icon } from '../../../common/ui/icons/Icon';
-import { EmptyResultSection } from '../../../common/ui/sections/EmptyResultSection';
+import { EmptyErrorSection } from '../../../common/ui/sections/EmptyErrorSection';
 import { useAppLocalizations } from '../../../l10n/AppLocalizations';
 import { AppRouter } from '../../navigation/AppRouter';
 import { AppMark } from '../shell/AppMark';
@@ -24,5 +24,5 @@ export function HomeScreen(): JSX.Element {
       </div>
     );
   }
-  return <EmptyResultSection />;
+  return <EmptyErrorSection />;
 }

@@ -4,6 +4,7 @@ import type { JSX } from 'preact';
 import { Router, useLocation } from 'wouter-preact';
 import { SettingsService } from '../../../common/data/services/settings/SettingsService';
 import { appQueryClient } from '../../../common/domain/appQueryClient';
+import { OverlayHost } from '../../../common/ui/dialogs/OverlayHost';
 import { GlobalSnackbarHost } from '../../../common/ui/snackbar/GlobalSnackbarHost';
 import { AppLocalizationsProvider, type AppLocalizations } from '../../../l10n/AppLocalizations';
 import { AppRouter } from '../../navigation/AppRouter';
@@ -32,6 +33,7 @@ export function MyApp({ l10n }: { l10n: AppLocalizations }): JSX.Element {
         <Router>
           <InitialRoute />
           <AppRoutes />
+          <OverlayHost />
         </Router>
         <GlobalSnackbarHost />
       </AppLocalizationsProvider>

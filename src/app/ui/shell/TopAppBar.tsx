@@ -3,6 +3,7 @@ import { AppRouter } from '../../navigation/AppRouter';
 import { AppIcons } from '../../../common/ui/icons/AppIcons';
 import { Icon } from '../../../common/ui/icons/Icon';
 import './shell.css';
+import '../../../common/ui/material/iconButton';
 
 export interface TopAppBarProps {
   title: ComponentChildren;

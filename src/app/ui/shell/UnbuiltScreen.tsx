@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import { EmptyResultSection } from '../../../common/ui/sections/EmptyResultSection';
+import { EmptyErrorSection } from '../../../common/ui/sections/EmptyErrorSection';
 import { TopAppBar } from './TopAppBar';
 
 // Routes whose screens arrive with their feature show the empty-result section meanwhile.
@@ -8,7 +8,7 @@ export function UnbuiltScreen(): JSX.Element {
     <div class="screen">
       <TopAppBar title="" />
       <div class="screen__center">
-        <EmptyResultSection />
+        <EmptyErrorSection />
       </div>
     </div>
   );

@@ -7,6 +7,7 @@ import { useUserSession, UserSessionNotifier } from '../../../features/onboardin
 import { AppRouter } from '../../navigation/AppRouter';
 import { HomeContainer } from '../home/HomeContainer';
 import '../shell/shell.css';
+import '../../../common/ui/material/progress';
 
 export function needsLocalNetworkPermission(): boolean {
   return DeviceService.androidInfo.version.sdkInt > 36 && SettingsService.localNetworkPermission !== true;
@@ -43,7 +44,6 @@ export function AppStartup(): JSX.Element {
     <div class="screen">
       <div class="screen__center">
         <ConnectionErrorSection
-          retrying={session.isFetching}
           onRetry={() => void UserSessionNotifier.invalidate()}
           onLogout={() => {
             UserSessionNotifier.logout();

@@ -7,6 +7,7 @@ import { LoginSwitchRow } from '../../../features/onboarding/ui/sections/LoginSw
 import { useAppLocalizations } from '../../../l10n/AppLocalizations';
 import { AppRouter } from '../../navigation/AppRouter';
 import './permission.css';
+import '../../../common/ui/material/fab';
 
 export default function LocalNetworkPermissionScreen(): JSX.Element {
   const l10n = useAppLocalizations();

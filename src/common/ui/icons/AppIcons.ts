@@ -1,5 +1,4 @@
 // The app's icon set: Material Symbols (outlined, weight 400), each imported on its own so unused ones never ship.
-import './icon.css';
 import add from '@material-symbols/svg-400/outlined/add.svg?raw';
 import arrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg?raw';
 import check from '@material-symbols/svg-400/outlined/check.svg?raw';

@@ -6,6 +6,7 @@ import type { MdFilledButton } from '@material/web/button/filled-button.js';
 import type { MdFilledTonalButton } from '@material/web/button/filled-tonal-button.js';
 import type { MdOutlinedButton } from '@material/web/button/outlined-button.js';
 import type { MdTextButton } from '@material/web/button/text-button.js';
+import type { MdFab } from '@material/web/fab/fab.js';
 import type { MdCheckbox } from '@material/web/checkbox/checkbox.js';
 import type { MdAssistChip } from '@material/web/chips/assist-chip.js';
 import type { MdChipSet } from '@material/web/chips/chip-set.js';
@@ -46,6 +47,13 @@ interface MdButtonAttributes<E extends HTMLElement> extends Base<E> {
   value?: string;
   name?: string;
   form?: string;
+}
+
+interface MdFabAttributes extends Base<MdFab> {
+  variant?: 'surface' | 'primary' | 'secondary' | 'tertiary';
+  size?: 'small' | 'medium' | 'large';
+  label?: string;
+  lowered?: boolean;
 }
 
 interface MdIconButtonAttributes<E extends HTMLElement> extends MdButtonAttributes<E> {
@@ -203,6 +211,7 @@ declare module 'preact' {
   namespace JSX {
     interface IntrinsicElements {
       'md-filled-button': MdButtonAttributes<MdFilledButton>;
+      'md-fab': MdFabAttributes;
       'md-filled-tonal-button': MdButtonAttributes<MdFilledTonalButton>;
       'md-text-button': MdButtonAttributes<MdTextButton>;
       'md-outlined-button': MdButtonAttributes<MdOutlinedButton>;

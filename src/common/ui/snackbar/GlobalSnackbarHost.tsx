@@ -1,5 +1,6 @@
 import type { JSX } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
+import '../icons/icon.css';
 import { Icon } from '../icons/Icon';
 import { GlobalSnackbar, type SnackbarEntry } from './GlobalSnackbar';
 import './GlobalSnackbarHost.css';

@@ -9,6 +9,7 @@ import { useAppLocalizations } from '../../../../l10n/AppLocalizations';
 import { UserSessionNotifier } from '../../domain/userSessionQueries';
 import { LoginSectionWidget } from '../sections/LoginSectionWidget';
 import './onboarding.css';
+import '../../../../common/ui/material/fab';
 
 export default function OnBoardingLoginScreen(): JSX.Element {
   const l10n = useAppLocalizations();

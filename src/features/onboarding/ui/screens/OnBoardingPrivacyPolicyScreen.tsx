@@ -6,6 +6,8 @@ import { Icon } from '../../../../common/ui/icons/Icon';
 import { useAppLocalizations } from '../../../../l10n/AppLocalizations';
 import { openExternalUrl } from '../../../../platform/externalUrl';
 import './onboarding.css';
+import '../../../../common/ui/material/fab';
+import '../../../../common/ui/material/buttons';
 
 export default function OnBoardingPrivacyPolicyScreen(): JSX.Element {
   const l10n = useAppLocalizations();

@@ -7,6 +7,10 @@ import { AuthController } from '../../domain/AuthController';
 import { useLocalNetworkPermission } from '../../domain/useLocalNetworkPermission';
 import { LoginSwitchRow } from './LoginSwitchRow';
 import './login.css';
+import '../../../../common/ui/material/textField';
+import '../../../../common/ui/material/tabs';
+import '../../../../common/ui/material/progress';
+import '../../../../common/ui/material/buttons';
 
 type Field = 'url' | 'username' | 'password' | 'apiToken';
 
@@ -64,7 +68,7 @@ export function LoginSectionWidget({ onSuccess }: { onSuccess: () => void }): JS
     >
       <md-tabs
         class="login__tabs"
-        activeTabIndex={tab}
+        active-tab-index={tab}
         onChange={(event: Event) => setTab((event.target as HTMLElement & { activeTabIndex: number }).activeTabIndex)}
       >
         <md-primary-tab>{l10n.onboardingPassword}</md-primary-tab>
