@@ -15,8 +15,8 @@ export const pagedListQuery = <T>(holder: PaginationMixin<T>) =>
     ...holder.lifetime,
   });
 
-/** The part of a holder's state a list section reads; the shared async container accepts it as it is. */
-export interface PagedListState<T> {
+/** The part of a list holder's state a list section reads; the shared async container accepts it as it is. */
+export interface ListState<T> {
   readonly status: 'pending' | 'error' | 'success';
   readonly data: readonly T[] | undefined;
   readonly error: unknown;
@@ -24,7 +24,7 @@ export interface PagedListState<T> {
 
 /** What a screen gets from a paged holder. The operations never reject: the request core has told the user. */
 export interface PagedList<T> {
-  readonly state: PagedListState<T>;
+  readonly state: ListState<T>;
   readonly paging: PaginationSnapshot;
   /** The last sort suffix the holder was given. */
   readonly sorting: string;

@@ -1,0 +1,51 @@
+import { queryOptions, type QueryClient } from '@tanstack/preact-query';
+import { LIFETIME } from '../../../common/domain/lifetimes';
+import type { PagedListData } from '../../../common/domain/pagination/PaginationMixin';
+import { VideoApi } from '../data/api/VideoApi';
+import type { VideoListItemModel } from '../data/models/VideoListItemModel';
+import type { VideoListSimilarItemModel } from '../data/models/VideoListSimilarItemModel';
+import type { VideoRowModel } from '../data/models/VideoRow';
+
+// Broad to narrow, so every invalidation and patch is a prefix of the keys it must reach.
+export const videoListKeys = {
+  all: ['videoList'] as const,
+  /** One holder per list key (the list's query suffix); its state holds the shown page or pages. */
+  list: (listKey: string) => [...videoListKeys.all, listKey] as const,
+};
+
+export const videoListSimilarKeys = {
+  all: ['videoListSimilar'] as const,
+  video: (youtubeId: string) => [...videoListSimilarKeys.all, youtubeId] as const,
+};
+
+export const videoListSimilarQuery = (youtubeId: string) =>
+  queryOptions({
+    queryKey: videoListSimilarKeys.video(youtubeId),
+    queryFn: ({ signal }): Promise<readonly VideoListSimilarItemModel[]> => new VideoApi().fetchSimilarVideoList(youtubeId, { signal }),
+    networkMode: 'always',
+    ...LIFETIME.disposedWhenUnwatched,
+  });
+
+type RowsChange = <R extends VideoRowModel>(rows: readonly R[]) => readonly R[] | undefined;
+
+// The one place that patches cached video rows. A change returns undefined when the rows do not hold the
+// video, so lists without it are left alone and do not render again.
+function patchVideoRows(client: QueryClient, change: RowsChange): void {
+  client.setQueriesData<PagedListData<VideoListItemModel>>({ queryKey: videoListKeys.all }, (data) => {
+    const items = data && change(data.items);
+    return items && { ...data, items };
+  });
+  client.setQueriesData<readonly VideoListSimilarItemModel[]>({ queryKey: videoListSimilarKeys.all }, (rows) => rows && change(rows));
+}
+
+/** A watched flag belongs to the video: every cached list that shows it changes, none is fetched again. */
+export function patchVideoWatched(client: QueryClient, youtubeId: string, watched: boolean): void {
+  patchVideoRows(client, (rows) =>
+    rows.some((v) => v.youtubeId === youtubeId) ? rows.map((v) => (v.youtubeId === youtubeId ? v.copyWith({ watched }) : v)) : undefined,
+  );
+}
+
+/** A deleted video leaves every cached list; the paging stays and nothing is reloaded. */
+export function patchVideoDeleted(client: QueryClient, youtubeId: string): void {
+  patchVideoRows(client, (rows) => (rows.some((v) => v.youtubeId === youtubeId) ? rows.filter((v) => v.youtubeId !== youtubeId) : undefined));
+}
