@@ -43,7 +43,7 @@ export async function phoneContext(
   browser: Browser,
   options: { locale?: string; baseURL?: string } = {},
 ): Promise<BrowserContext> {
-  return browser.newContext({
+  const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2.625,
     isMobile: true,
@@ -53,6 +53,9 @@ export async function phoneContext(
     userAgent:
       'Mozilla/5.0 (Linux; Android 16; Pixel 9) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
   });
+  // A screen that has not appeared after this long is not coming; fail with the locator in the message.
+  context.setDefaultTimeout(10_000);
+  return context;
 }
 
 export async function desktopContext(browser: Browser, options: { baseURL?: string } = {}): Promise<BrowserContext> {

@@ -1,0 +1,99 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { SECURE_STORE_DB_NAME, SETTINGS_DB_FILE_NAME } from '../src/platform/storageNames.ts';
+import { launchBrowser, phoneContext, startApp, type TestApp } from './support/harness.ts';
+import { signIn, tabNames } from './support/flows.ts';
+
+let app: TestApp;
+let browser: Browser;
+
+beforeAll(async () => {
+  [app, browser] = await Promise.all([startApp(), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+// Everything the app stored in the page's private storage, as text, to look for secrets in it.
+async function storedBytes(page: import('playwright-core').Page): Promise<string> {
+  return page.evaluate(
+    async ([dbFile, secureDb]) => {
+      const root = await navigator.storage.getDirectory();
+      const file = await (await root.getFileHandle(dbFile)).getFile();
+      const db = new TextDecoder('latin1').decode(await file.arrayBuffer());
+      const secure = await new Promise<string>((resolve, reject) => {
+        const open = indexedDB.open(secureDb);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const idb = open.result;
+          const names = Array.from(idb.objectStoreNames);
+          const tx = idb.transaction(names, 'readonly');
+          const dumps: unknown[] = [];
+          for (const name of names) {
+            const request = tx.objectStore(name).getAll();
+            request.onsuccess = () => dumps.push(request.result);
+          }
+          tx.oncomplete = () =>
+            resolve(
+              JSON.stringify(dumps, (_key, value: unknown) =>
+                value instanceof Uint8Array || value instanceof ArrayBuffer
+                  ? new TextDecoder('latin1').decode(value)
+                  : value,
+              ),
+            );
+        };
+      });
+      return `${db}\n${secure}`;
+    },
+    [SETTINGS_DB_FILE_NAME, SECURE_STORE_DB_NAME] as const,
+  );
+}
+
+describe('onboarding', () => {
+  it('signs the administrator in with a password, keeps the login over a reload and stores no secret in the clear', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await signIn(page, app.url, app.admin, 'password');
+    expect(await tabNames(page)).toEqual(['Home', 'Channels', 'Playlists', 'Actions']);
+
+    await page.reload();
+    await page.getByRole('tab', { name: 'Actions' }).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/startup');
+
+    const stored = await storedBytes(page);
+    expect(stored).toContain(app.url); // the instance URL is a plain setting
+    expect(stored).not.toContain(app.admin.password);
+    const cookies = await context.cookies();
+    const csrf = cookies.find((cookie) => cookie.name === 'csrftoken')?.value;
+    expect(csrf).toBeTruthy();
+    expect(stored).not.toContain(csrf!);
+    await context.close();
+  });
+
+  it('signs the plain user in with the API token: three tabs, and the token is stored encrypted', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await signIn(page, app.url, app.user, 'token');
+    expect(await tabNames(page)).toEqual(['Home', 'Channels', 'Playlists']);
+    expect(await storedBytes(page)).not.toContain(app.user.token);
+    await context.close();
+  });
+
+  it('shows German texts to a German browser', async () => {
+    const context = await phoneContext(browser, { locale: 'de-DE' });
+    const page = await context.newPage();
+    await page.goto(app.url);
+    await page.getByRole('button', { name: 'Zustimmen & fortfahren' }).waitFor();
+    await context.close();
+  });
+
+  it('answers an unknown route with "Route not found"', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await signIn(page, app.url, app.user, 'token');
+    await page.goto(`${app.url}/no/such/page`);
+    await page.getByText('Route not found').waitFor();
+    await context.close();
+  });
+});

@@ -1,0 +1,30 @@
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import type { DemoAccount } from '../../server/app.ts';
+
+// The onboarding road as a user walks it: welcome screen, then the login form.
+export async function openLogin(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(baseUrl);
+  await page.getByRole('heading', { name: 'Welcome to Fennory' }).waitFor();
+  await page.getByRole('button', { name: 'Agree & Continue' }).click();
+  await page.locator('md-primary-tab', { hasText: 'Password' }).waitFor();
+}
+
+export async function signIn(page: Page, baseUrl: string, account: DemoAccount, mode: 'password' | 'token'): Promise<void> {
+  await openLogin(page, baseUrl);
+  if (mode === 'token') {
+    await page.locator('md-primary-tab', { hasText: 'Api-Token' }).click();
+    await page.getByRole('textbox', { name: 'Api-Token' }).fill(account.token);
+  } else {
+    await page.getByRole('textbox', { name: 'Username' }).fill(account.username);
+    await page.getByRole('textbox', { name: 'Password' }).fill(account.password);
+  }
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect.poll(() => page.getByRole('button', { name: 'Logged in' }).isDisabled()).toBe(true);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByRole('tab', { name: 'Home' }).waitFor();
+}
+
+export async function tabNames(page: Page): Promise<string[]> {
+  return page.getByRole('tablist').last().getByRole('tab').allTextContents();
+}
