@@ -305,7 +305,8 @@ export function seedLibrary(db: Db, catalog: MediaCatalog, userIds: number[]): v
     userIds.forEach((userId, u) => {
       const own = prngFor(`progress:${userId}`);
       for (const v of own.sample(unwatched, u === 0 ? 15 : 8)) {
-        insertProgress.run(userId, v.id, Math.max(1, Math.floor(v.duration * (0.2 + own.next() * 0.55))));
+        // A few seconds in, well before the point where the archive counts a video as watched.
+        insertProgress.run(userId, v.id, Math.max(1, Math.min(own.int(3, 8), Math.floor(v.duration * 0.6))));
       }
     });
 

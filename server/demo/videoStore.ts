@@ -45,10 +45,21 @@ const WATCHED_SHARE = 0.9;
 const SIMILAR_COUNT = 6;
 
 export class VideoStore {
+  private readonly extras;
+
   constructor(
     private readonly db: Db,
     private readonly catalog: MediaCatalog,
-  ) {}
+  ) {
+    this.extras = {
+      channel: db.prepare<[string], ChannelRow>('SELECT * FROM channels WHERE channel_id = ?'),
+      position: db.prepare<[number, string], { position: number }>('SELECT position FROM progress WHERE user_id = ? AND youtube_id = ?'),
+      playlists: db.prepare<[string], { playlist_id: string }>(
+        'SELECT playlist_id FROM playlist_entries WHERE youtube_id = ? ORDER BY playlist_id',
+      ),
+      comments: db.prepare<[string], { count: number }>('SELECT count FROM comments WHERE youtube_id = ?'),
+    };
+  }
 
   /** Clip facts follow the media files, so a regenerated clip is reflected on the next start. */
   refreshClipFacts(): void {
@@ -105,32 +116,19 @@ export class VideoStore {
 
   /** Documents for rows, each with its channel, the user's position, its playlists and comment count. */
   present(rows: VideoRow[], userId: number): VideoJson[] {
-    const channel = this.db.prepare<[string], ChannelRow>('SELECT * FROM channels WHERE channel_id = ?');
-    const position = this.db.prepare<[number, string], { position: number }>(
-      'SELECT position FROM progress WHERE user_id = ? AND youtube_id = ?',
-    );
-    const playlists = this.db.prepare<[string], { playlist_id: string }>(
-      'SELECT playlist_id FROM playlist_entries WHERE youtube_id = ? ORDER BY playlist_id',
-    );
-    const comments = this.db.prepare<[string], { count: number }>('SELECT count FROM comments WHERE youtube_id = ?');
-    const channels = new Map<string, ChannelRow>();
-    return rows.map((row) => {
-      let owner = channels.get(row.channel_id);
-      if (!owner) {
-        owner = channel.get(row.channel_id)!;
-        channels.set(row.channel_id, owner);
-      }
-      return videoJson(
+    const { channel, position, playlists, comments } = this.extras;
+    return rows.map((row) =>
+      videoJson(
         row,
         {
-          channel: owner,
+          channel: channel.get(row.channel_id)!,
           position: position.get(userId, row.youtube_id)?.position ?? 0,
           playlists: playlists.all(row.youtube_id).map((p) => p.playlist_id),
           commentCount: comments.get(row.youtube_id)?.count ?? 0,
         },
         this.catalog,
-      );
-    });
+      ),
+    );
   }
 
   /** Same channel first, then shared tags and category; newest first among equals. */
