@@ -12,9 +12,11 @@ export interface TestApp extends RunningServer {
   user: RunningServer['accounts'][number];
 }
 
-// The real server in demo mode on a free port, with a data folder of its own.
+// The real server in demo mode on a free port, with a data folder of its own; a data folder passed in is the
+// caller's and outlives the server (a restart on the same folder keeps the accounts and the state).
 export async function startApp(overrides: Partial<ServerOptions> = {}): Promise<TestApp> {
-  const dataDir = await mkdtemp(join(tmpdir(), 'fennory-e2e-'));
+  const ownsData = overrides.dataDir === undefined;
+  const dataDir = overrides.dataDir ?? (await mkdtemp(join(tmpdir(), 'fennory-e2e-')));
   const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, distDir: E2E_DIST, ...overrides });
   const admin = server.accounts.find((a) => a.admin);
   const user = server.accounts.find((a) => !a.admin);
@@ -25,9 +27,13 @@ export async function startApp(overrides: Partial<ServerOptions> = {}): Promise<
     user: user!,
     close: async () => {
       await server.close();
-      await rm(dataDir, { recursive: true, force: true });
+      if (ownsData) await rm(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+export async function tempDataDir(): Promise<string> {
+  return mkdtemp(join(tmpdir(), 'fennory-e2e-'));
 }
 
 export async function launchBrowser(): Promise<Browser> {

@@ -1,0 +1,89 @@
+import { rm } from 'node:fs/promises';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, phoneContext, startApp, tempDataDir, type TestApp } from './support/harness.ts';
+import { signIn } from './support/flows.ts';
+
+let browser: Browser;
+const running: TestApp[] = [];
+const start = async (...args: Parameters<typeof startApp>) => {
+  const app = await startApp(...args);
+  running.push(app);
+  return app;
+};
+const stop = async (app: TestApp) => {
+  running.splice(running.indexOf(app), 1);
+  await app.close();
+};
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+afterEach(async () => {
+  await Promise.all(running.splice(0).map((app) => app.close()));
+});
+
+describe('session', () => {
+  it('reports an expired session and returns to the login screen', async () => {
+    const app = await start();
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await signIn(page, app.url, app.admin, 'password');
+
+    // The server forgets the session, as after its own logout or an expiry.
+    const csrf = (await context.cookies()).find((cookie) => cookie.name === 'csrftoken')!.value;
+    const logout = await page.request.post(`${app.url}/api/user/logout/`, { headers: { 'X-CSRFToken': csrf } });
+    expect(logout.ok()).toBe(true);
+
+    await page.reload();
+    // The notification says so first; the failed request's own text then replaces it.
+    await page.getByText('Session expired').or(page.getByText(/Authentication credentials were not provided/)).first().waitFor();
+    await page.locator('md-primary-tab', { hasText: 'Password' }).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/onboarding/login');
+    await context.close();
+  });
+
+  // The same data folder across restarts keeps the accounts, so the stored login stays valid.
+  async function signedInThenArchiveDown(mode: 'password' | 'token') {
+    const dataDir = await tempDataDir();
+    const first = await start({ dataDir });
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await signIn(page, first.url, mode === 'token' ? first.user : first.admin, mode);
+    await stop(first);
+    // Only the app is served now: the archive behind it does not answer.
+    const appOnly = await start({ dataDir, port: first.port, upstream: new URL('http://127.0.0.1:9') });
+    await page.reload();
+    await page.getByRole('button', { name: 'Try Again' }).waitFor();
+    return { dataDir, port: first.port, appOnly, context, page };
+  }
+
+  it('shows the connection error when the server is down at launch, and "Try Again" recovers', async () => {
+    const { dataDir, port, appOnly, context, page } = await signedInThenArchiveDown('token');
+    try {
+      await stop(appOnly);
+      await start({ dataDir, port });
+      await page.getByRole('button', { name: 'Try Again' }).click();
+      await page.getByRole('tab', { name: 'Home' }).waitFor();
+      await context.close();
+    } finally {
+      await rm(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('logs out from the connection-error page back to the welcome screen, for good', async () => {
+    const { dataDir, context, page } = await signedInThenArchiveDown('password');
+    try {
+      await page.getByRole('button', { name: 'Logout' }).click();
+      await page.getByRole('heading', { name: 'Welcome to Fennory' }).waitFor();
+      await page.reload();
+      await page.getByRole('heading', { name: 'Welcome to Fennory' }).waitFor();
+      await context.close();
+    } finally {
+      await rm(dataDir, { recursive: true, force: true });
+    }
+  });
+});
