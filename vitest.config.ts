@@ -21,6 +21,8 @@ export default defineConfig({
           hookTimeout: 120_000,
           fileParallelism: true,
           maxWorkers: 4,
+          // Browser tests run after the unit and server tests, in a group of their own.
+          sequence: { groupOrder: 1 },
         },
       },
     ],
