@@ -1,5 +1,4 @@
 import type { Page } from 'playwright-core';
-import { expect } from 'vitest';
 import type { DemoAccount } from '../../server/app.ts';
 
 // The onboarding road as a user walks it: welcome screen, then the login form.
@@ -20,7 +19,8 @@ export async function signIn(page: Page, baseUrl: string, account: DemoAccount, 
     await page.getByRole('textbox', { name: 'Password' }).fill(account.password);
   }
   await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect.poll(() => page.getByRole('button', { name: 'Logged in' }).isDisabled()).toBe(true);
+  // After a successful login the form's button says so and stays disabled.
+  await page.locator('md-filled-button[disabled]', { hasText: 'Logged in' }).waitFor();
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await page.getByRole('tab', { name: 'Home' }).waitFor();
 }
