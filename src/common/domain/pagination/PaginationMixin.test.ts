@@ -1,0 +1,213 @@
+import { QueryClient, QueryObserver } from '@tanstack/preact-query';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { userSessionKeys } from '../../../features/onboarding/domain/userSessionQueries';
+import { LIFETIME } from '../lifetimes';
+import { pagedListQuery } from './pagedListQueries';
+import { PageResult } from './PageResult';
+import { PaginationMixin } from './PaginationMixin';
+
+const PAGE_SIZE = 12;
+const rowsOf = (page: number) => Array.from({ length: PAGE_SIZE }, (_, i) => page * 100 + i);
+const pageIn = (query: string) => Number(/^\?page=(\d+)/.exec(query)?.[1]);
+
+type Loader = (query: string) => Promise<PageResult<number>>;
+
+class NumberList extends PaginationMixin<number> {
+  readonly requests: string[] = [];
+
+  constructor(
+    client: QueryClient,
+    private readonly _load: Loader,
+  ) {
+    super(client, ['numberList'], LIFETIME.keptForRun);
+  }
+
+  protected override prepareBuild(): void {
+    this.paging.query = '&list=numbers';
+  }
+
+  apiLoader(query: string): Promise<PageResult<number>> {
+    this.requests.push(query);
+    return this._load(query);
+  }
+}
+
+const threePages: Loader = async (query) => new PageResult(rowsOf(pageIn(query)), 3);
+
+let client: QueryClient;
+let stop: () => void = () => {};
+
+function watched({ signedIn = true, load = threePages }: { signedIn?: boolean; load?: Loader } = {}) {
+  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  client.setQueryData(userSessionKeys.all, { signedIn, generation: 0 });
+  const holder = new NumberList(client, load);
+  const observer = new QueryObserver(client, pagedListQuery(holder));
+  stop = observer.subscribe(() => {});
+  const result = () => observer.getCurrentResult();
+  const settled = () => vi.waitFor(() => expect(result().fetchStatus).toBe('idle'), { interval: 1 });
+  return { holder, result, shown: () => result().data?.items, settled };
+}
+
+afterEach(() => {
+  stop();
+  client.clear();
+});
+
+describe('PaginationMixin build step', () => {
+  it('signed out yields an empty list without a request; signing in loads page 1', async () => {
+    const list = watched({ signedIn: false });
+    await list.settled();
+    expect(list.shown()).toEqual([]);
+    expect(list.holder.requests).toEqual([]);
+
+    client.setQueryData(userSessionKeys.all, { signedIn: true, generation: 0 });
+    await vi.waitFor(() => expect(list.shown()).toEqual(rowsOf(1)), { interval: 1 });
+    expect(list.holder.requests).toEqual(['?page=1&list=numbers']);
+  });
+
+  it('signing out empties the list and goes back to page 1 without a request', async () => {
+    const list = watched();
+    await list.settled();
+    await list.holder.goToPage(2);
+    client.setQueryData(userSessionKeys.all, { signedIn: false, generation: 0 });
+    await vi.waitFor(() => expect(list.shown()).toEqual([]), { interval: 1 });
+    expect(list.holder.paging).toMatchObject({ currentPage: 1, hasNextPage: true });
+    expect(list.holder.requests).toHaveLength(2);
+  });
+
+  it('a failed page record yields an empty list', async () => {
+    const list = watched({ load: async () => PageResult.failed() });
+    await list.settled();
+    expect(list.result()).toMatchObject({ status: 'success', data: { items: [] } });
+  });
+
+  it('a thrown request failure becomes the error state', async () => {
+    const list = watched({ load: () => Promise.reject(new Error('Network error: down')) });
+    await list.settled();
+    expect(list.result()).toMatchObject({ status: 'error', error: { message: 'Network error: down' } });
+  });
+});
+
+describe('PaginationMixin.getData', () => {
+  it.each([
+    { name: 'a page without a last page ends the list there', serverLastPage: 0, want: { lastPage: 1, hasNextPage: false } },
+    { name: 'page 1 of 3 has a next page', serverLastPage: 3, want: { lastPage: 3, hasNextPage: true } },
+  ])('$name', async ({ serverLastPage, want }) => {
+    const list = watched({ load: async () => new PageResult([1], serverLastPage) });
+    await list.settled();
+    expect(list.holder.paging).toMatchObject(want);
+    expect(list.result().data?.paging).toMatchObject(want);
+  });
+
+  it('a failed result leaves the record as it was', async () => {
+    let failed = false;
+    const list = watched({ load: async (query) => (failed ? PageResult.failed() : threePages(query)) });
+    await list.settled();
+    failed = true;
+    expect(await list.holder.getData()).toMatchObject({ failed: true, items: [], lastPage: 0 });
+    expect(list.holder.paging).toMatchObject({ lastPage: 3, hasNextPage: true });
+  });
+});
+
+describe('PaginationMixin.goToPage', () => {
+  it.each([
+    { name: 'page 0', page: 0 },
+    { name: 'a page after the last', page: 4 },
+  ])('$name changes nothing and sends nothing', async ({ page }) => {
+    const list = watched();
+    await list.settled();
+    await list.holder.goToPage(page);
+    expect(list.holder.requests).toHaveLength(1);
+    expect(list.holder.paging.currentPage).toBe(1);
+    expect(list.shown()).toEqual(rowsOf(1));
+  });
+
+  it('replaces the shown page; on the last page there is no next page', async () => {
+    const list = watched();
+    await list.settled();
+    await list.holder.goToPage(3);
+    expect(list.shown()).toEqual(rowsOf(3));
+    expect(list.result().data?.paging).toMatchObject({ currentPage: 3, hasNextPage: false });
+  });
+
+  it('keeps the old page visible while the next one loads, and the jump started last wins', async () => {
+    const answers = new Map<number, () => void>();
+    const list = watched({
+      load: (query) => {
+        const page = pageIn(query);
+        if (page === 1) return threePages(query);
+        return new Promise((resolve) => answers.set(page, () => resolve(new PageResult(rowsOf(page), 3))));
+      },
+    });
+    await list.settled();
+    const toTwo = list.holder.goToPage(2);
+    const toThree = list.holder.goToPage(3);
+    expect(list.shown()).toEqual(rowsOf(1));
+    answers.get(3)?.();
+    answers.get(2)?.();
+    await Promise.all([toTwo, toThree]);
+    expect(list.shown()).toEqual(rowsOf(3));
+    expect(list.holder.paging.currentPage).toBe(3);
+  });
+
+  it('a failed jump shows the error state', async () => {
+    const list = watched({ load: async (query) => (pageIn(query) === 2 ? Promise.reject(new Error('Network error: 500')) : threePages(query)) });
+    await list.settled();
+    await expect(list.holder.goToPage(2)).rejects.toThrow('Network error: 500');
+    expect(list.result().status).toBe('error');
+  });
+});
+
+describe('PaginationMixin.fetchNext', () => {
+  it('appends pages 2 and 3 to page 1 in order, then stops asking', async () => {
+    const list = watched();
+    await list.settled();
+    await list.holder.fetchNext();
+    await list.holder.fetchNext();
+    expect(list.shown()).toEqual([...rowsOf(1), ...rowsOf(2), ...rowsOf(3)]);
+    expect(list.shown()).toHaveLength(36);
+    expect(list.result().data?.paging).toMatchObject({ currentPage: 3, hasNextPage: false });
+
+    await list.holder.fetchNext();
+    expect(list.holder.requests).toHaveLength(3);
+  });
+
+  it('a second press while a page loads joins the first instead of skipping a page', async () => {
+    const list = watched();
+    await list.settled();
+    await Promise.all([list.holder.fetchNext(), list.holder.fetchNext()]);
+    expect(list.holder.requests).toEqual(['?page=1&list=numbers', '?page=2&list=numbers']);
+    expect(list.shown()).toHaveLength(24);
+  });
+
+  it('a failure keeps the shown items and rejects', async () => {
+    const list = watched({ load: async (query) => (pageIn(query) === 2 ? Promise.reject(new Error('Network error: 500')) : threePages(query)) });
+    await list.settled();
+    await expect(list.holder.fetchNext()).rejects.toThrow('Network error: 500');
+    expect(list.result()).toMatchObject({ status: 'success', data: { items: rowsOf(1) } });
+  });
+});
+
+describe('PaginationMixin.refresh and setSorting', () => {
+  it('refresh after sorting goes back to page 1 with the same sort suffix', async () => {
+    const list = watched();
+    await list.settled();
+    await list.holder.setSorting('&order=asc&sort=views');
+    await list.holder.goToPage(2);
+    await list.holder.refresh();
+    expect(list.holder.requests.slice(1)).toEqual([
+      '?page=1&list=numbers&order=asc&sort=views',
+      '?page=2&list=numbers&order=asc&sort=views',
+      '?page=1&list=numbers&order=asc&sort=views',
+    ]);
+    expect(list.result().data).toMatchObject({ items: rowsOf(1), paging: { currentPage: 1, sorting: '&order=asc&sort=views' } });
+  });
+
+  it('refresh after "show more" replaces the appended pages with page 1', async () => {
+    const list = watched();
+    await list.settled();
+    await list.holder.fetchNext();
+    await list.holder.refresh();
+    expect(list.shown()).toEqual(rowsOf(1));
+  });
+});
