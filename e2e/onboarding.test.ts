@@ -88,6 +88,23 @@ describe('onboarding', () => {
     await context.close();
   });
 
+  it('offers to reset local settings that cannot be read, instead of a blank page', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await signIn(page, app.url, app.user, 'token');
+    await page.evaluate(async (dbFile) => {
+      const root = await navigator.storage.getDirectory();
+      const writable = await (await root.getFileHandle(dbFile)).createWritable();
+      await writable.write(new TextEncoder().encode('this is not a database'.repeat(64)));
+      await writable.close();
+    }, SETTINGS_DB_FILE_NAME);
+    await page.reload();
+    await page.getByRole('heading', { name: 'Local settings cannot be read' }).waitFor();
+    await page.getByRole('button', { name: 'Reset local settings' }).click();
+    await page.getByRole('heading', { name: 'Welcome to Fennory' }).waitFor();
+    await context.close();
+  });
+
   it('answers an unknown route with "Route not found"', async () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
