@@ -39,7 +39,8 @@ function setup() {
     const headers: Record<string, string> = { 'content-type': 'application/json' };
     if (user) headers['x-test-user'] = user;
     const res = await app.inject({ method, url, headers, payload: body === undefined ? undefined : JSON.stringify(body) });
-    return { status: res.statusCode, json: res.body ? res.json() : undefined };
+    const location = res.headers.location as string | undefined;
+    return { status: res.statusCode, json: res.body ? res.json() : undefined, location };
   };
   const queue = async (query: string) => (await call('GET', `/api/download/${query}`)).json as {
     data: QueueEntryJson[];
@@ -74,6 +75,14 @@ describe('guards', () => {
 });
 
 describe('GET /api/download/', () => {
+  it.each([
+    ['/api/download?page=2&filter=ignore', '/api/download/?page=2&filter=ignore'],
+    ['/api/notification', '/api/notification/'],
+  ])('%s without its slash is redirected to %s', async (url, location) => {
+    const res = await setup().call('GET', url);
+    expect(res).toMatchObject({ status: 301, location });
+  });
+
   it.each([
     { name: 'first of two pages', query: '?page=1&filter=pending', rows: 12, want: { current_page: 1, page_from: 0, prev_pages: null, last_page: 2, next_pages: [], total_hits: 16 } },
     { name: 'the last page reports last_page 0', query: '?page=2&filter=pending', rows: 4, want: { current_page: 2, page_from: 12, prev_pages: [], last_page: 0, next_pages: [] } },

@@ -4,7 +4,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler, preHandlerHookHandler } from 'fastify';
 import type { Database } from 'better-sqlite3';
 import { inventVideo } from './queueSeed.ts';
-import { queuePaginate, QUEUE_PAGE_SIZE } from './queuePaging.ts';
+import { paginate as queuePaginate, PAGE_SIZE as QUEUE_PAGE_SIZE } from './paging.ts';
+import { redirectToSlash } from './routes/http.ts';
 import { QueueStore, queueEntryJson, type QueueFilter, type QueueStatus } from './queueStore.ts';
 import { QueueTasks, type QueueTaskName } from './queueTasks.ts';
 import { parseVideoRefs } from './queueVideoRef.ts';
@@ -27,7 +28,7 @@ export interface QueueRouteDeps {
 
 export type { QueueEntryJson } from './queueStore.ts';
 export type { TaskJson } from './queueTasks.ts';
-export type { Paginate } from './queuePaging.ts';
+export type { Paginate } from './paging.ts';
 // The channels of queued videos, so the library can know them before their first video arrives.
 export { QUEUE_CHANNELS } from './queueSeed.ts';
 
@@ -66,6 +67,8 @@ export function registerQueueRoutes(app: FastifyInstance, deps: QueueRouteDeps):
     preHandler: [deps.guards.authenticated, deps.guards.adminOnly],
   };
 
+  redirectToSlash(app, '/api/download/');
+  redirectToSlash(app, '/api/notification/');
   app.get('/api/download/', opts, async (request, reply) => {
     tasks.advance();
     const query = rawQuery(request);

@@ -74,6 +74,12 @@ export function getWithSlash<G extends RouteGenericInterface = RouteGenericInter
 ): void {
   if (!path.endsWith('/')) throw new Error(`route path must end with a slash: ${path}`);
   app.get<G>(path, routeOptions(guard), handler);
+  redirectToSlash(app, path);
+}
+
+/** Django's APPEND_SLASH: a GET of the path without its trailing slash answers 301 to it, query kept. */
+export function redirectToSlash(app: FastifyInstance, path: string): void {
+  if (!path.endsWith('/')) throw new Error(`route path must end with a slash: ${path}`);
   app.get(path.slice(0, -1), (request, reply) => {
     const at = request.url.indexOf('?');
     const target = at < 0 ? `${request.url}/` : `${request.url.slice(0, at)}/${request.url.slice(at)}`;
