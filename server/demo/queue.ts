@@ -10,19 +10,14 @@ import { QueueStore, queueEntryJson, type QueueFilter, type QueueStatus } from '
 import { QueueTasks, type QueueTaskName } from './queueTasks.ts';
 import { parseVideoRefs } from './queueVideoRef.ts';
 
-export interface DownloadedVideo {
-  youtube_id: string;
-  title: string;
-  channel_id: string;
-  channel_name: string;
-  published: string;
-  vid_type?: string;
-}
+import type { DemoLibrary, DownloadedVideo } from './library.ts';
+
+export type { DownloadedVideo };
 
 export interface QueueRouteDeps {
   db: Database;
   guards: { authenticated: preHandlerHookHandler; adminOnly: preHandlerHookHandler };
-  library: { addDownloadedVideo(v: DownloadedVideo): void; hasVideo(youtubeId: string): boolean };
+  library: DemoLibrary;
   now?: () => number; // clock for tests
 }
 
