@@ -80,7 +80,7 @@ describe('AuthController.login', () => {
 });
 
 describe('AuthController.logout', () => {
-  it.each([
+  it.each<{ name: string; rows: Record<string, string>; requests: number }>([
     { name: 'session mode asks the server', rows: { apiTokenAuth: '0' }, requests: 1 },
     { name: 'token mode sends nothing', rows: { apiTokenAuth: '1' }, requests: 0 },
     { name: 'a mode never set sends nothing', rows: {}, requests: 0 },
