@@ -28,7 +28,7 @@ export function HomeContainer({ generation }: { generation: number }): JSX.Eleme
   const TabScreen = homeTabScreens[shownIndex];
 
   return (
-    <div class="screen" data-generation={generation}>
+    <div class="screen screen--with-rail" data-generation={generation}>
       <TopAppBar
         leading={
           <span class="home-container__mark">
