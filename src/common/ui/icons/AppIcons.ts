@@ -15,6 +15,17 @@ import privacy from '@material-symbols/svg-400/outlined/privacy_tip.svg?raw';
 import router from '@material-symbols/svg-400/outlined/router.svg?raw';
 import search from '@material-symbols/svg-400/outlined/search.svg?raw';
 import videoLibrary from '@material-symbols/svg-400/outlined/video_library.svg?raw';
+import arrowForwardIos from '@material-symbols/svg-400/outlined/arrow_forward_ios.svg?raw';
+import checkCircleFill from '@material-symbols/svg-400/outlined/check_circle-fill.svg?raw';
+import close from '@material-symbols/svg-400/outlined/close.svg?raw';
+import cloudDownload from '@material-symbols/svg-400/outlined/cloud_download.svg?raw';
+import cloudOff from '@material-symbols/svg-400/outlined/cloud_off.svg?raw';
+import download from '@material-symbols/svg-400/outlined/download.svg?raw';
+import info from '@material-symbols/svg-400/outlined/info.svg?raw';
+import playlistRemove from '@material-symbols/svg-400/outlined/playlist_remove.svg?raw';
+import share from '@material-symbols/svg-400/outlined/share.svg?raw';
+import timer from '@material-symbols/svg-400/outlined/timer.svg?raw';
+import timerOff from '@material-symbols/svg-400/outlined/timer_off.svg?raw';
 
 export const AppIcons = {
   add,
@@ -33,6 +44,17 @@ export const AppIcons = {
   router,
   search,
   videoLibrary,
+  arrowForwardIos,
+  checkCircleFill,
+  close,
+  cloudDownload,
+  cloudOff,
+  download,
+  info,
+  playlistRemove,
+  share,
+  timer,
+  timerOff,
 } as const;
 
 export type AppIconName = keyof typeof AppIcons;

@@ -1,0 +1,18 @@
+import { appLogger } from '../../../app/logging/appLogger';
+import { AppIcons } from '../../../common/ui/icons/AppIcons';
+import { GlobalSnackbar, SNACKBAR_ERROR_COLOR } from '../../../common/ui/snackbar/GlobalSnackbar';
+import { currentAppLocalizations } from '../../../l10n/AppLocalizations';
+
+/**
+ * Loads a lazily split part of the video screens (a sheet, a dialog). A chunk that cannot be fetched (offline,
+ * or replaced by a newer build) is reported instead of leaving a tap without an answer.
+ */
+export async function loadChunk<T>(load: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await load();
+  } catch (error) {
+    appLogger.exception(error);
+    GlobalSnackbar.show(currentAppLocalizations().errorFailedToLoadData, AppIcons.errorOutline, { iconColor: SNACKBAR_ERROR_COLOR });
+    return undefined;
+  }
+}

@@ -1,0 +1,44 @@
+import './sections.css';
+import '../../../../common/ui/material/ripple';
+import type { ComponentChildren, VNode } from 'preact';
+import { cardCorners } from '../../../../common/ui/containers/cardCorners';
+import { AppIcons } from '../../../../common/ui/icons/AppIcons';
+import { Icon } from '../../../../common/ui/icons/Icon';
+import { loadChunk } from '../loadChunk';
+
+export interface ContinueWatchingListProps {
+  itemCount: number;
+  itemBuilder: (index: number) => ComponentChildren;
+  title: string;
+}
+
+async function openFullList(title: string): Promise<void> {
+  const sheet = await loadChunk(() => import('../sheets/ContinueWatchingSheet'));
+  await sheet?.openContinueWatchingSheet(title);
+}
+
+// The group's corner rule turned sideways: round at the row's two ends, small between cards.
+function sidewaysRadius(index: number, count: number): string {
+  const { top: left, bottom: right } = cardCorners(index, count);
+  return `${left}px ${right}px ${right}px ${left}px`;
+}
+
+/** The home screen's row of started videos; its heading opens the whole list in a sheet. */
+export function ContinueWatchingList({ itemCount, itemBuilder, title }: ContinueWatchingListProps): VNode {
+  return (
+    <section class="continue-watching">
+      <button type="button" class="continue-watching__heading" aria-haspopup="dialog" onClick={() => void openFullList(title)}>
+        <md-ripple />
+        <h2 class="continue-watching__title">{title}</h2>
+        <Icon svg={AppIcons.arrowForwardIos} size={15} />
+      </button>
+      <div class="continue-watching__row">
+        {Array.from({ length: itemCount }, (_, i) => (
+          <div key={i} class="continue-watching__card" style={{ borderRadius: sidewaysRadius(i, itemCount) }}>
+            {itemBuilder(i)}
+          </div>
+        ))}
+      </div>
+    </section>
+  );
+}

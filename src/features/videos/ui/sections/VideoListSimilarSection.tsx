@@ -1,0 +1,46 @@
+import './sections.css';
+import type { VNode } from 'preact';
+import { useCallback } from 'preact/hooks';
+import { AsyncContainer } from '../../../../common/ui/containers/AsyncContainer';
+import { ListSectionContainer } from '../../../../common/ui/containers/ListSectionContainer';
+import { VideoPlayerService } from '../../../player/domain/VideoPlayerService';
+import type { VideoRow } from '../../data/models/VideoRow';
+import { useVideoListSimilar } from '../../domain/VideoListSimilarNotifier';
+import { showVideoListBottomSheet } from '../sheets/showVideoListBottomSheet';
+import { VideoListTile } from '../tiles/VideoListTile';
+
+// No list shares this selection key, and nothing selects in it: a long press opens the video's sheet.
+const NO_SELECTION = '';
+
+/** The videos similar to one video, under the player. */
+export function VideoListSimilarSection({ youtubeId }: { youtubeId: string }): VNode {
+  const similar = useVideoListSimilar(youtubeId);
+  const { setWatched, deleteVideo } = similar;
+
+  const onTap = useCallback((video: VideoRow) => void VideoPlayerService.loadVideo(video.youtubeId), []);
+  const onLongPress = useCallback(
+    (video: VideoRow) =>
+      void showVideoListBottomSheet({
+        video,
+        hideChannel: false,
+        onDelete: () => deleteVideo(video.youtubeId),
+        onSetWatched: (watched) => setWatched(watched, video.youtubeId),
+      }),
+    [setWatched, deleteVideo],
+  );
+
+  return (
+    <div class="video-list-section">
+      <AsyncContainer state={similar.state} onRetry={() => void similar.refresh()}>
+        {(videos) => (
+          <ListSectionContainer
+            itemCount={videos.length}
+            itemBuilder={(i) => (
+              <VideoListTile video={videos[i]} listKey={NO_SELECTION} hideChannel={false} onTap={onTap} onLongPress={onLongPress} />
+            )}
+          />
+        )}
+      </AsyncContainer>
+    </div>
+  );
+}

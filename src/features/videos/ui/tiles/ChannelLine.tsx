@@ -1,0 +1,23 @@
+import type { VNode } from 'preact';
+import { AppRouter } from '../../../../app/navigation/AppRouter';
+import { CustomNetworkImage } from '../../../../common/ui/media/CustomNetworkImage';
+import type { VideoRow } from '../../data/models/VideoRow';
+
+const AVATAR_WIDTH = 22;
+
+/** The channel's avatar and name; a tap opens the channel's page. */
+export function ChannelLine({ video }: { video: VideoRow }): VNode {
+  return (
+    <button
+      type="button"
+      class="video-channel-line"
+      onClick={(event) => {
+        event.stopPropagation();
+        AppRouter.push('/channel', video.channelId);
+      }}
+    >
+      <CustomNetworkImage path={video.channelThumb} width={AVATAR_WIDTH} class="video-channel-line__avatar" />
+      <span class="video-channel-line__name">{video.channelName}</span>
+    </button>
+  );
+}
