@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocalizationsDe } from '../../l10n/AppLocalizationsDe';
 import { AppLocalizationsEn as en } from '../../l10n/AppLocalizationsEn';
+import { AppLocalizationsEs } from '../../l10n/AppLocalizationsEs';
+import { AppLocalizationsNl } from '../../l10n/AppLocalizationsNl';
+import { AppLocalizationsPl } from '../../l10n/AppLocalizationsPl';
 import { formatDateTime, formatDuration, formatNumberCompact, formatTimeAgo } from './formatters';
 
 // A zone with a half-hour offset, so UTC and local readings of a timestamp never agree by accident.
@@ -34,6 +37,9 @@ describe('formatNumberCompact', () => {
     [1000, '1.0 K'],
     [1049, '1.0 K'],
     [1050, '1.1 K'],
+    [1150, '1.1 K'],
+    [1250, '1.3 K'],
+    [2250, '2.3 K'],
     [1500, '1.5 K'],
     [999950, '1000.0 K'],
     [2340000, '2.3 M'],
@@ -97,6 +103,10 @@ describe('formatDateTime', () => {
   it.each([
     { timestamp: '2024-05-01T09:05:00', l10n: en, want: '5/1/2024 09:05' },
     { timestamp: '2024-05-01T09:05:00', l10n: AppLocalizationsDe, want: '1.5.2024 09:05' },
+    { timestamp: '2024-05-01T09:05:00', l10n: AppLocalizationsEs, want: '1/5/2024 9:05' },
+    { timestamp: '2024-05-01T09:05:00', l10n: AppLocalizationsNl, want: '1-5-2024 09:05' },
+    { timestamp: '2024-05-01T09:05:00', l10n: AppLocalizationsPl, want: '1.05.2024 09:05' },
+    { timestamp: '2024-05-01T23:59:00', l10n: AppLocalizationsEs, want: '1/5/2024 23:59' },
     { timestamp: '2024-05-01T00:00:00', l10n: en, want: '5/1/2024 00:00' },
     { timestamp: '2024-05-01T20:00:00Z', l10n: AppLocalizationsDe, want: '2.5.2024 01:30' },
     { timestamp: 'soon', l10n: en, want: '' },

@@ -65,16 +65,17 @@ function dateTimeFormatsFor(locale: string) {
   let formats = dateTimeFormats.get(locale);
   if (formats === undefined) {
     formats = {
+      // The numeric options are the skeletons "yMd" and "Hm": each language keeps its own padding ("9:05" in
+      // Spanish, "09:05" in English). hourCycle rather than hour12: false, which some engines render as "24:00".
       date: new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'numeric', day: 'numeric' }),
-      // hourCycle rather than hour12: false, which some engines render as "24:00" at midnight.
-      time: new Intl.DateTimeFormat(locale, { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' }),
+      time: new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: 'numeric', hourCycle: 'h23' }),
     };
     dateTimeFormats.set(locale, formats);
   }
   return formats;
 }
 
-/** Local date in the language's numeric order, then 24-hour time: "5/1/2024 09:05", "1.5.2024 09:05". */
+/** Local date in the language's numeric order, then 24-hour time: "5/1/2024 09:05", "1.5.2024 09:05", "1/5/2024 9:05". */
 export function formatDateTime(timestamp: string, l10n: AppLocalizations): string {
   const micros = parseIsoTimestampMicros(timestamp);
   if (micros === undefined) return '';
