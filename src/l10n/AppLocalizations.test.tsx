@@ -44,6 +44,24 @@ describe('key sets', () => {
   });
 });
 
+describe('texts whose punctuation matters', () => {
+  it.each(Object.entries(languages))('%s: the subscriber count follows a colon and a space', (_, l10n) => {
+    expect(l10n.channelSubscribers).toMatch(/: $/);
+  });
+
+  // Easily "tidied" by an editor: typographic ellipses, trailing stops, the token placeholder's length.
+  it.each([
+    { key: 'errorNothingHere', want: 'Nothing here…' },
+    { key: 'errorCrickets', want: '…but crickets' },
+    { key: 'errorConnectionFailed', want: 'Failed to connect to Server.' },
+    { key: 'playlistNameHint', want: 'Watch Later...' },
+    { key: 'settingsAppearanceSettingsDesc', want: '...' },
+    { key: 'onboardingTokenExample', want: 'x'.repeat(40) },
+  ] as const)('English $key', ({ key, want }) => {
+    expect(AppLocalizationsEn[key]).toBe(want);
+  });
+});
+
 type Row = { call: (l: AppLocalizations) => string } & Record<Lang, string>;
 
 // Counts of 5 take the same form in every language; Spanish and Polish singulars are grammatical forms.
