@@ -74,7 +74,7 @@ describe('CustomNetworkImage', () => {
     expect(fetchMock).toHaveBeenCalledTimes(1);
     const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit];
     expect(url).toBe(`${location.origin}/cache/videos/a/abc.jpg`);
-    expect(init.headers).toEqual({ Authorization: 'token abc' });
+    expect(init).toMatchObject({ headers: { Authorization: 'token abc' }, credentials: 'include' });
     expect(box.getAttribute('data-state')).toBe('failed');
     expect(box.querySelector('canvas')).toBeNull();
     expect(box.querySelector('.app-icon svg')).not.toBeNull();
@@ -86,6 +86,30 @@ describe('CustomNetworkImage', () => {
     await settle();
     const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit];
     expect(url).toBe('https://images.example.org/a.jpg');
-    expect(init.headers).toEqual({});
+    expect(init).toEqual({ headers: {}, credentials: 'omit' });
+  });
+
+  it('decodes at the displayed width times the pixel ratio, rounded, and keeps the bitmap for the next tile', async () => {
+    vi.stubGlobal('devicePixelRatio', 1.5);
+    fetchMock.mockImplementation(async () => new Response(new Blob(['png']), { status: 200 }));
+    const decode = vi.fn(async (_blob: Blob, options?: ImageBitmapOptions) => {
+      const width = options?.resizeWidth ?? 640;
+      return { width, height: Math.round(width / 2), close: vi.fn() } as unknown as ImageBitmap;
+    });
+    vi.stubGlobal('createImageBitmap', decode);
+
+    act(() => render(<CustomNetworkImage path="/cache/channels/c.jpg" width={101} />, container));
+    act(() => FakeIntersectionObserver.instances[0].enterAll());
+    await settle();
+
+    expect(decode).toHaveBeenCalledWith(expect.any(Blob), { resizeWidth: 152, resizeQuality: 'low' });
+    expect(container.querySelector('.network-image')!.getAttribute('data-state')).toBe('loaded');
+    expect(container.querySelector('canvas')).not.toBeNull();
+
+    act(() => render(null, container));
+    act(() => render(<CustomNetworkImage path="/cache/channels/c.jpg" width={101} />, container));
+    await settle();
+    expect(container.querySelector('.network-image')!.getAttribute('data-state')).toBe('loaded');
+    expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 });

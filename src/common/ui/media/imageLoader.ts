@@ -37,27 +37,28 @@ export function imageUrlFor(path: string, instanceUrl: string | undefined = Sett
   return base + (path.startsWith('/') || path === '' ? path : `/${path}`);
 }
 
-/**
- * The signed-in user's headers for a request to the instance. A browser request cannot set `Cookie` (the
- * cookie jar sends it) and a GET has no body; other origins get no credentials at all.
- */
-function headersFor(url: string): Record<string, string> {
-  const instance = SettingsService.instanceUrl;
-  let sameInstance: boolean;
+function isInstanceUrl(url: string): boolean {
   try {
     const target = new URL(url, location.href);
-    sameInstance = target.origin === new URL(instance ?? location.href, location.href).origin;
+    return target.origin === new URL(SettingsService.instanceUrl ?? location.href, location.href).origin;
   } catch {
-    sameInstance = false;
+    return false;
   }
-  if (!sameInstance) return {};
+}
+
+/**
+ * The signed-in user's credentials go to the instance only: its headers (a browser request cannot set `Cookie`,
+ * the cookie jar sends it, and a GET has no body) and its cookies. Any other origin gets neither.
+ */
+function requestInitFor(url: string): RequestInit {
+  if (!isInstanceUrl(url)) return { headers: {}, credentials: 'omit' };
   const headers: Record<string, string> = {};
   for (const [name, value] of Object.entries(ApiHeaders.authHeaders())) {
     const lower = name.toLowerCase();
     if (lower === 'cookie' || lower === 'content-type') continue;
     headers[name] = value;
   }
-  return headers;
+  return { headers, credentials: 'include' };
 }
 
 function diskCache(): Promise<Cache | null> {
@@ -76,7 +77,7 @@ async function fetchEncoded(url: string): Promise<Blob> {
   const cached = await cache?.match(url).catch(() => undefined);
   if (cached) return cached.blob();
 
-  const response = await fetch(url, { headers: headersFor(url), credentials: 'include' });
+  const response = await fetch(url, requestInitFor(url));
   if (!response.ok) throw new ImageLoadError(url, response.status);
   if (cache) {
     void cache
