@@ -1,4 +1,5 @@
 import type { JSX } from 'preact';
+import { appLogger } from '../../logging/appLogger';
 import { SettingsService } from '../../../common/data/services/settings/SettingsService';
 import { AppIcons } from '../../../common/ui/icons/AppIcons';
 import { Icon } from '../../../common/ui/icons/Icon';
@@ -35,8 +36,11 @@ export default function LocalNetworkPermissionScreen(): JSX.Element {
           variant="primary"
           label="Continue"
           onClick={() => {
-            void SettingsService.setLocalNetworkPermission();
-            AppRouter.replaceAll('/startup');
+            // The gate reads the setting as soon as it appears; leaving before the answer is stored would
+            // only send the user straight back here. A failed write is logged, and the gate asks again.
+            void SettingsService.setLocalNetworkPermission()
+              .catch((error: unknown) => appLogger.exception(error))
+              .finally(() => AppRouter.replaceAll('/startup'));
           }}
         >
           <Icon svg={AppIcons.check} slot="icon" />

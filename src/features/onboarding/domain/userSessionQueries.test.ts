@@ -3,6 +3,7 @@ import { SettingsService, type CredentialStore, type SettingsStore } from '../..
 import { ApiService } from '../../../common/data/services/api/ApiService';
 import { JSON_HEADERS, stubFetch, type FakeAnswer } from '../../../common/data/services/api/testing/fakeFetch';
 import { appQueryClient, _resetAppQueryClientForTests } from '../../../common/domain/appQueryClient';
+import { UserApi } from '../data/api/UserApi';
 import { UserSession } from './UserSession';
 import { userSessionKeys, userSessionQuery, UserSessionNotifier, type UserSessionValue } from './userSessionQueries';
 
@@ -82,5 +83,24 @@ describe('UserSessionNotifier', () => {
     stubFetch((call) => (call.url.endsWith('/api/ping') ? ping : account(false, false)));
     await UserSessionNotifier.refresh();
     expect(value()).toMatchObject({ signedIn: true });
+  });
+});
+
+describe('session-expired action', () => {
+  it.each([
+    { name: 'the first read', touch: async () => void (await read()) },
+    { name: 'a refresh before any read (a fresh login)', touch: () => UserSessionNotifier.refresh() },
+  ])('is in place after $name', async ({ touch }) => {
+    await withSettings({ doneSetup: '1', instanceUrl: 'https://a.example', apiTokenAuth: '1' });
+    stubFetch((call) => (call.url.endsWith('/api/ping') ? ping : account(false, false)));
+    await touch();
+    await read();
+    expect(value()).toMatchObject({ signedIn: true });
+
+    vi.unstubAllGlobals();
+    stubFetch(() => ({ status: 403, headers: JSON_HEADERS, body: '{"detail":"Authentication credentials were not provided."}' }));
+    await expect(new UserApi().fetchUserModel()).rejects.toThrow(/^Network error: /);
+    expect(value()).toMatchObject({ signedIn: false });
+    await vi.waitFor(() => expect(SettingsService.doneSetup).toBe(false));
   });
 });

@@ -28,6 +28,13 @@ async function checkSession(): Promise<boolean> {
   }
 }
 
+// The first step of the holder's build. Any use of the holder counts as reading it, so the slot is filled even
+// when a login refreshes the session before any screen has watched it (the gate then finds its value and does
+// not run the build itself).
+function fillSessionExpiredSlot(): void {
+  ApiService.onSessionExpired = () => UserSessionNotifier.resetLoginSettings();
+}
+
 function currentGeneration(client: QueryClient): number {
   return client.getQueryData<UserSessionValue>(userSessionKeys.all)?.generation ?? 0;
 }
@@ -37,7 +44,7 @@ export const userSessionQuery = () =>
     queryKey: userSessionKeys.all,
     queryFn: async (): Promise<UserSessionValue> => {
       const client = appQueryClient();
-      ApiService.onSessionExpired = () => UserSessionNotifier.resetLoginSettings();
+      fillSessionExpiredSlot();
       return { signedIn: await checkSession(), generation: currentGeneration(client) };
     },
     ...LIFETIME.keptForRun,
@@ -61,10 +68,12 @@ export const UserSessionNotifier = {
   },
 
   async refresh(): Promise<void> {
+    fillSessionExpiredSlot();
     setValue(await checkSession());
   },
 
   forceRefresh(): void {
+    fillSessionExpiredSlot();
     const client = appQueryClient();
     const current = client.getQueryData<UserSessionValue>(userSessionKeys.all);
     if (current?.signedIn !== true) return;
@@ -72,6 +81,7 @@ export const UserSessionNotifier = {
   },
 
   logout(): void {
+    fillSessionExpiredSlot();
     void new AuthController().logout();
     setValue(false);
   },

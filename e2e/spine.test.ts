@@ -1,0 +1,56 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, startApp, type TestApp } from './support/harness.ts';
+import { openLogin } from './support/flows.ts';
+
+let app: TestApp;
+let browser: Browser;
+
+beforeAll(async () => {
+  [app, browser] = await Promise.all([startApp(), launchBrowser()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+describe('local-network permission on Android 17', () => {
+  it('is offered in the login form and asked once after it: Continue leads home for good', async () => {
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      isMobile: true,
+      hasTouch: true,
+      userAgent:
+        'Mozilla/5.0 (Linux; Android 17; Pixel 10) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
+    });
+    context.setDefaultTimeout(10_000);
+    const page = await context.newPage();
+    const paths: string[] = [];
+    page.on('framenavigated', (frame) => paths.push(new URL(frame.url()).pathname));
+
+    await openLogin(page, app.url);
+    await page.getByText('Local Network Access').waitFor();
+    await page.locator('md-primary-tab', { hasText: 'Api-Token' }).click();
+    await page.getByRole('textbox', { name: 'Api-Token' }).fill(app.user.token);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.locator('md-filled-button[disabled]', { hasText: 'Logged in' }).waitFor();
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+
+    await page.getByRole('heading', { name: 'Local Network Access' }).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/startup/localnetpermissison');
+
+    paths.length = 0;
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.getByRole('tab', { name: 'Home' }).waitFor();
+    // A gate that read the answer before it was stored would send the user back within a frame or two.
+    await page.waitForTimeout(500);
+    expect(paths).not.toContain('/startup/localnetpermissison');
+    expect(new URL(page.url()).pathname).toBe('/startup');
+
+    await page.reload();
+    await page.getByRole('tab', { name: 'Home' }).waitFor();
+    await page.waitForTimeout(500);
+    expect(new URL(page.url()).pathname).toBe('/startup');
+    await context.close();
+  });
+});
