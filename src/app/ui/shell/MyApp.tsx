@@ -10,6 +10,7 @@ import { AppLocalizationsProvider, type AppLocalizations } from '../../../l10n/A
 import { AppRouter } from '../../navigation/AppRouter';
 import { AppRoutes } from '../../navigation/AppRoutes';
 import { initialRoute } from '../../navigation/initialRoute';
+import { exactRouteParser } from '../../navigation/routeMatching';
 
 function InitialRoute(): null {
   const [location] = useLocation();
@@ -30,7 +31,7 @@ export function MyApp({ l10n }: { l10n: AppLocalizations }): JSX.Element {
   return (
     <QueryClientProvider client={appQueryClient()}>
       <AppLocalizationsProvider value={l10n}>
-        <Router>
+        <Router parser={exactRouteParser}>
           <InitialRoute />
           <AppRoutes />
           <OverlayHost />
