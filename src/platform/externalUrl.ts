@@ -4,11 +4,11 @@
 
 const ALLOWED_PROTOCOLS = new Set(['http:', 'https:', 'mailto:']);
 
-/** True when the address was handed to the browser. */
+/** True when the address was handed to the browser. A path from the root ("/privacy.html") is one of this app's own pages. */
 export function openExternalUrl(url: string): boolean {
   let parsed: URL;
   try {
-    parsed = new URL(url);
+    parsed = new URL(url, url.startsWith('/') ? location.href : undefined);
   } catch {
     return false;
   }

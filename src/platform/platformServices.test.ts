@@ -29,11 +29,12 @@ describe('openExternalUrl', () => {
     ['javascript:alert(1)', false],
     ['data:text/html,hi', false],
     ['not a url', false],
+    ['/privacy.html', true],
   ])('%s → %s', (url, opened) => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     expect(openExternalUrl(url)).toBe(opened);
     expect(open).toHaveBeenCalledTimes(opened ? 1 : 0);
-    if (opened) expect(open).toHaveBeenCalledWith(new URL(url).href, '_blank', 'noopener');
+    if (opened) expect(open).toHaveBeenCalledWith(new URL(url, location.href).href, '_blank', 'noopener');
   });
 });
 

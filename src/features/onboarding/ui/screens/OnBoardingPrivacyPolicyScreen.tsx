@@ -31,7 +31,11 @@ export default function OnBoardingPrivacyPolicyScreen(): JSX.Element {
             </li>
           ))}
         </ul>
-        <md-text-button onClick={() => openExternalUrl(urls.privacyPolicyUrl)}>
+        <md-text-button
+          onClick={() => {
+            if (!openExternalUrl(urls.privacyPolicyUrl)) throw new Error(`Could not launch ${urls.privacyPolicyUrl}`);
+          }}
+        >
           <Icon svg={AppIcons.privacy} size={18} slot="icon" />
           {l10n.onboardingPrivacyPolicy}
         </md-text-button>
