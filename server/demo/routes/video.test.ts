@@ -178,3 +178,27 @@ describe('watch state', () => {
     expect(again.statusCode).toBe(404);
   });
 });
+
+describe('continue watching with nothing in progress', () => {
+  let fresh: TestArchive;
+  beforeAll(async () => {
+    fresh = await startTestArchive();
+    const h = tokenHeaders(fresh.viewer);
+    const own = await getJson<Page>(fresh.app, '/api/video/?page=1&order=asc&watch=continue', h);
+    for (const v of own.data) await send(fresh.app, 'POST', `/api/video/${v.youtube_id}/progress/`, h, { position: 0 });
+  });
+  afterAll(() => fresh.close());
+
+  it.each([
+    { name: 'the continue list alone is a bare empty array', query: '?page=1&order=asc&watch=continue', want: [] },
+    { name: 'with a sort it is an empty page', query: '?page=1&order=asc&watch=continue&sort=views', want: { data: [], paginate: expect.objectContaining({ total_hits: 0, last_page: 0 }) } },
+    { name: 'with a channel it is an empty page', query: '?page=1&watch=continue&channel=UCnothing', want: { data: [], paginate: expect.objectContaining({ total_hits: 0 }) } },
+  ])('$name', async ({ query, want }) => {
+    expect(await getJson(fresh.app, `/api/video/${query}`, tokenHeaders(fresh.viewer))).toEqual(want);
+  });
+
+  it('another account that has videos in progress still gets its page', async () => {
+    const page = await getJson<Page>(fresh.app, '/api/video/?page=1&order=asc&watch=continue', tokenHeaders(fresh.admin));
+    expect(page.data.length).toBe(12);
+  });
+});

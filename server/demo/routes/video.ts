@@ -28,6 +28,10 @@ export function registerVideoRoutes(app: FastifyInstance, ctx: DemoContext): voi
     };
     const page = pageParam(query);
     const { total, data } = videos.page(auth.userOf(request).id, filter, page);
+    // The archive builds "continue" from the user's saved positions; with none and nothing else
+    // to filter or sort by, it has no query to run and answers a bare empty array.
+    const onlyContinue = filter.watch === 'continue' && [filter.channel, filter.playlist, filter.type, filter.sort].every((v) => v === undefined);
+    if (onlyContinue && total === 0) return [];
     return { data, paginate: paginate(page, total, paramsWithoutPage(query)) };
   });
 
