@@ -47,9 +47,13 @@ describe('RefreshContainer', () => {
 
     pull(300);
     expect(onRefresh).toHaveBeenCalledOnce();
-    act(() => vi.advanceTimersByTime(499));
+    act(() => {
+      vi.advanceTimersByTime(499);
+    });
     expect(container.querySelector('button')!.textContent).toBe('1');
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(container.querySelector('button')!.textContent).toBe('0');
   });
 
@@ -59,7 +63,9 @@ describe('RefreshContainer', () => {
     act(() => container.querySelector('button')!.click());
 
     pull(60);
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(onRefresh).not.toHaveBeenCalled();
     expect(container.querySelector('button')!.textContent).toBe('1');
   });

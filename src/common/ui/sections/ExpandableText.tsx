@@ -33,7 +33,7 @@ export function ExpandableText({ text, style, maxLines = 2, showToggle = true }:
     >
       <p
         class={expanded ? 'expandable-text__body' : 'expandable-text__body expandable-text__body--collapsed'}
-        style={{ ...style, WebkitLineClamp: expanded ? undefined : String(maxLines) }}
+        style={{ ...style, '--expandable-text-lines': expanded ? undefined : String(maxLines) }}
       >
         {text}
       </p>

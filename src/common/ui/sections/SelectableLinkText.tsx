@@ -4,6 +4,11 @@ import { useMemo } from 'preact/hooks';
 import { splitLinkText } from './linkText';
 import { openExternalUrl } from '../../../platform/externalUrl';
 
+/** Opens a recognised address outside the app; one the system cannot open raises an error and nothing else. */
+export function launchLink(href: string): void {
+  if (!openExternalUrl(href)) throw new Error(`Could not launch ${href}`);
+}
+
 /** Selectable text whose web and e-mail addresses are links that open outside the app. */
 export function SelectableLinkText({ text }: { text: string }): VNode {
   const parts = useMemo(() => splitLinkText(text), [text]);
@@ -21,7 +26,7 @@ export function SelectableLinkText({ text }: { text: string }): VNode {
             rel="noopener noreferrer"
             onClick={(event) => {
               event.preventDefault();
-              if (!openExternalUrl(part.href)) throw new Error(`Could not launch ${part.href}`);
+              launchLink(part.href);
             }}
           >
             {part.text}
