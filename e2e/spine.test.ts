@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, startApp, type TestApp } from './support/harness.ts';
+import { launchBrowser, phoneContext, startApp, type TestApp } from './support/harness.ts';
 import { openLogin } from './support/flows.ts';
 
 let app: TestApp;
@@ -51,6 +51,24 @@ describe('local-network permission on Android 17', () => {
     await page.getByRole('tab', { name: 'Home' }).waitFor();
     await page.waitForTimeout(500);
     expect(new URL(page.url()).pathname).toBe('/startup');
+    await context.close();
+  });
+});
+
+describe('login form', () => {
+  it('sends the typed address as it is: a failure is the notification, and the form is ready again', async () => {
+    const context = await phoneContext(browser); // Android 16
+    const page = await context.newPage();
+    await openLogin(page, app.url);
+    expect(await page.getByText('Local Network Access').count()).toBe(0);
+
+    // No scheme: not an address the request core can parse, and no check of the form's own stands in the way.
+    await page.getByRole('textbox', { name: 'Instance URL' }).fill('archive.invalid');
+    await page.getByRole('textbox', { name: 'Username' }).fill(app.admin.username);
+    await page.getByRole('textbox', { name: 'Password' }).fill(app.admin.password);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.getByTestId('global-snackbar').getByText(/Invalid URL/).waitFor();
+    await page.locator('md-filled-button:not([disabled])', { hasText: 'Login' }).waitFor();
     await context.close();
   });
 });

@@ -49,7 +49,8 @@ export function LoginSectionWidget({ onSuccess }: { onSuccess: () => void }): JS
       class="login__field"
       label={l10n.onboardingInstanceUrl}
       placeholder={l10n.onboardingUrlExample}
-      type="url"
+      // Not type="url": that input trims the text and blocks the login with a check of its own, while the
+      // address goes out exactly as typed and the request core reports what is wrong with it.
       inputmode="url"
       autocapitalize="off"
       spellcheck={false}
