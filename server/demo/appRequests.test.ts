@@ -83,6 +83,8 @@ describe('sign-in requests', () => {
 
   it('logs out with a bodiless POST, after which the session is refused with the not-authenticated text', async () => {
     const session = await login(t.app, t.admin);
+    const noCsrf = await request('POST', '/api/user/logout/', { ...appSession(session), 'x-csrftoken': '' });
+    expect(noCsrf.json().detail).toMatch(/^CSRF Failed: /);
     expect((await request('POST', '/api/user/logout/', appSession(session))).statusCode).toBeLessThan(300);
     const res = await request('GET', '/api/ping/', appSession(session));
     expect(res.statusCode).toBe(403);

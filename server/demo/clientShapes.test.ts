@@ -156,6 +156,14 @@ describe('every answer the app reads fits its records', () => {
     { name: 'a custom playlist with no videos', found: () => rowsOf<{ playlist_type: string; playlist_entries: unknown[] }>('playlist details').some((p) => p.playlist_type === 'custom' && p.playlist_entries.length === 0) },
     { name: 'the regular playlist the archive invented', found: () => rowsOf<{ playlist_id: string }>('playlist details').some((p) => p.playlist_id === NEW_PLAYLIST) },
     { name: 'queue entries with and without a message', found: () => [true, false].every((has) => rowsOf<{ message?: string }>('queue').some((e) => (e.message !== undefined) === has)) },
+    {
+      name: 'pages of 12, short only on the last',
+      found: () => answers.every(({ body }) => {
+        const paged = body as { data?: unknown[]; paginate?: { page_size: number; last_page: number } };
+        if (!paged.paginate) return true;
+        return paged.paginate.page_size === 12 && (paged.paginate.last_page === 0 ? paged.data!.length <= 12 : paged.data!.length === 12);
+      }),
+    },
     { name: 'a stopped task', found: () => rowsOf<{ command: string | null }>('tasks').some((task) => task.command === 'stop') },
     { name: 'a task part way through', found: () => rowsOf<{ progress: number }>('tasks').some((task) => task.progress > 0 && task.progress < 1) },
   ])('the walk met $name', ({ found }) => {
