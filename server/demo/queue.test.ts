@@ -55,7 +55,7 @@ function setup() {
   const add = (text: string, query = '') =>
     call('POST', `/api/download/${query}`, { data: [{ youtube_id: text, status: 'pending' }] });
   const tick = (ms: number) => void (clock += ms);
-  return { call, queue, all, allPending, tasks, add, tick, added, db };
+  return { app, call, queue, all, allPending, tasks, add, tick, added, db };
 }
 
 describe('guards', () => {
@@ -149,6 +149,13 @@ describe('POST /api/download/', () => {
     const { add, queue } = setup();
     expect(await add(text)).toMatchObject({ status: 400, json: { message: expect.stringContaining('failed to parse') } });
     expect((await queue('?filter=pending')).paginate.total_hits).toBe(16);
+  });
+
+  it('answers broken JSON with a 400 in the framework\'s words, as every route does', async () => {
+    const { app } = setup();
+    const res = await app.inject({ method: 'POST', url: '/api/download/', headers: { 'content-type': 'application/json', 'x-test-user': 'admin' }, payload: '{"data":' });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ detail: expect.stringMatching(/^JSON parse error - /) });
   });
 
   it('refuses a body without data', async () => {

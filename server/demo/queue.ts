@@ -1,11 +1,11 @@
 // The demo archive's download queue, its two tasks and the notification list that reports them.
 // Routes answer as the archive does: admin only, trailing slashes, `{"message": …}` on refusal.
 
-import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler, preHandlerHookHandler } from 'fastify';
+import type { FastifyInstance, FastifyReply, preHandlerHookHandler } from 'fastify';
 import type { Database } from 'better-sqlite3';
 import { inventVideo } from './queueSeed.ts';
 import { paginate as queuePaginate, PAGE_SIZE as QUEUE_PAGE_SIZE } from './paging.ts';
-import { redirectToSlash } from './routes/http.ts';
+import { rawQuery, redirectToSlash, routeOptions } from './routes/http.ts';
 import { QueueStore, queueEntryJson, type QueueFilter, type QueueStatus } from './queueStore.ts';
 import { QueueTasks, type QueueTaskName } from './queueTasks.ts';
 import { parseVideoRefs } from './queueVideoRef.ts';
@@ -33,34 +33,16 @@ const INTERNAL_TASKS: ReadonlySet<string> = new Set(['extract_download']);
 const STATUS_CHANGES: ReadonlySet<string> = new Set(['pending', 'ignore', 'priority']);
 const TASK_COMMANDS: ReadonlySet<string> = new Set(['stop', 'kill']);
 
-// The app sends `Content-Type: application/json` on every request, bodiless ones included; the
-// archive reads such a request as an empty form, while Fastify's JSON parser would refuse it.
-const allowEmptyJsonBody: onRequestHookHandler = (request, _reply, done) => {
-  const { headers } = request;
-  const length = headers['content-length'];
-  if (headers['transfer-encoding'] === undefined && (length === undefined || length === '0')) {
-    delete headers['content-type'];
-  }
-  done();
-};
-
 const refuse = (reply: FastifyReply, code: number, message: string) => reply.code(code).send({ message });
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-function rawQuery(request: FastifyRequest): URLSearchParams {
-  const at = request.url.indexOf('?');
-  return new URLSearchParams(at < 0 ? '' : request.url.slice(at + 1));
-}
 
 export function registerQueueRoutes(app: FastifyInstance, deps: QueueRouteDeps): { close(): void } {
   const now = deps.now ?? Date.now;
   const store = new QueueStore(deps.db);
   const tasks = new QueueTasks(store, deps.library, now);
-  const opts = {
-    onRequest: allowEmptyJsonBody,
-    preHandler: [deps.guards.authenticated, deps.guards.adminOnly],
-  };
+  // Bodiless writes with a JSON content type, and the framework's error bodies, as on every route.
+  const opts = { ...routeOptions(), preHandler: [deps.guards.authenticated, deps.guards.adminOnly] };
 
   redirectToSlash(app, '/api/download/');
   redirectToSlash(app, '/api/notification/');
