@@ -1,0 +1,100 @@
+import { render } from 'preact';
+import { act } from 'preact/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiService } from '../../../common/data/services/api/ApiService';
+import { JSON_HEADERS, stubFetch, type FakeAnswer } from '../../../common/data/services/api/testing/fakeFetch';
+import { DeviceService } from '../../../common/data/services/device/DeviceService';
+import { SettingsService } from '../../../common/data/services/settings/SettingsService';
+import { _resetAppQueryClientForTests } from '../../../common/domain/appQueryClient';
+import { UserSession } from '../../../features/onboarding/domain/UserSession';
+import { AppLocalizationsProvider } from '../../../l10n/AppLocalizations';
+import { AppLocalizationsEn } from '../../../l10n/AppLocalizationsEn';
+import { AppStartup } from './AppStartup';
+
+// The test DOM has no form-associated custom elements; Material buttons stay plain elements here.
+vi.mock('../../../common/ui/material/buttons', () => ({}));
+vi.mock('../../../common/ui/material/progress', () => ({}));
+vi.mock('../home/HomeContainer', () => ({ HomeContainer: () => <p data-testid="home" /> }));
+
+let root: HTMLDivElement;
+
+async function setUp(sdkInt: number, rows: Record<string, string>): Promise<void> {
+  SettingsService._useBackends({
+    dao: { readAll: async () => new Map(Object.entries(rows)), write: async () => {} },
+    secureStore: { read: async () => undefined, write: async () => {} },
+  });
+  await SettingsService.load();
+  DeviceService._resetForTests({ androidInfo: { version: { sdkInt } } });
+}
+
+beforeEach(() => {
+  root = document.createElement('div');
+  document.body.append(root);
+  history.replaceState(null, '', '/startup');
+});
+
+afterEach(() => {
+  act(() => render(null, root));
+  root.remove();
+  vi.unstubAllGlobals();
+  _resetAppQueryClientForTests();
+  SettingsService._resetForTests();
+  DeviceService._resetForTests();
+  ApiService.resetForTests();
+  UserSession._resetForTests();
+});
+
+const mount = () =>
+  act(() =>
+    render(
+      <AppLocalizationsProvider value={AppLocalizationsEn}>
+        <AppStartup />
+      </AppLocalizationsProvider>,
+      root,
+    ),
+  );
+const frames = (count: number) =>
+  act(async () => {
+    for (let i = 0; i < count; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+  });
+const shows = (selector: string) => root.querySelector(selector) !== null;
+
+describe('AppStartup', () => {
+  it.each<{ sdkInt: number; rows: Record<string, string>; want: string }>([
+    { sdkInt: 37, rows: {}, want: '/startup/localnetpermissison' },
+    { sdkInt: 37, rows: { localNetworkPermission: '1' }, want: '/startup' },
+    { sdkInt: 36, rows: {}, want: '/startup' },
+    { sdkInt: 0, rows: {}, want: '/startup' },
+  ])('SDK $sdkInt with $rows stays at or moves to $want after its first frame', async ({ sdkInt, rows, want }) => {
+    await setUp(sdkInt, rows);
+    mount();
+    expect(location.pathname).toBe('/startup');
+    await frames(3);
+    expect(location.pathname).toBe(want);
+  });
+
+  it('spins while the server is checked, shows the connection error when it fails, and home once "Try Again" gets through', async () => {
+    await setUp(36, { doneSetup: '1', instanceUrl: 'https://a.example', apiTokenAuth: '1' });
+    let answer: FakeAnswer | undefined = { status: 502, body: 'down' };
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    stubFetch(async (call) => {
+      await gate;
+      if (answer) return answer;
+      return call.url.endsWith('/api/ping')
+        ? { headers: JSON_HEADERS, body: '{"response":"pong","version":"v0.5.4"}' }
+        : { headers: JSON_HEADERS, body: '{"id":1,"name":"ann","is_staff":false,"is_superuser":false}' };
+    });
+
+    mount();
+    expect(shows('md-circular-progress')).toBe(true);
+    release();
+    await vi.waitFor(() => expect(root.textContent).toContain('Failed to connect to Server.'));
+    expect(shows('md-circular-progress')).toBe(false);
+
+    answer = undefined;
+    const tryAgain = [...root.querySelectorAll('md-elevated-button')].find((button) => button.textContent === 'Try Again');
+    await act(() => (tryAgain as HTMLElement).click());
+    await vi.waitFor(() => expect(shows('[data-testid="home"]')).toBe(true));
+  });
+});
