@@ -34,6 +34,8 @@ describe('video list filters and sorts', () => {
     { name: 'views ascending', query: '&order=asc&sort=views', key: (v: VideoJson) => v.stats.view_count, order: 'asc' },
     { name: 'likes descending', query: '&order=desc&sort=likes', key: (v: VideoJson) => v.stats.like_count, order: 'desc' },
     { name: 'downloaded ascending', query: '&order=asc&sort=downloaded', key: (v: VideoJson) => v.date_downloaded, order: 'asc' },
+    { name: 'duration descending', query: '&order=desc&sort=duration', key: (v: VideoJson) => v.player.duration, order: 'desc' },
+    { name: 'duration ascending after the latest-videos key', query: '&order=desc&sort=published&type=videos&order=asc&sort=duration', key: (v: VideoJson) => v.player.duration, order: 'asc' },
     { name: 'the last of repeated keys wins', query: '&order=desc&sort=published&order=asc&sort=views', key: (v: VideoJson) => v.stats.view_count, order: 'asc' },
   ] as const)('$name', async ({ query, key, order }) => {
     const videos = await allVideos(query);
@@ -44,6 +46,8 @@ describe('video list filters and sorts', () => {
   it.each([
     { name: 'type=shorts', query: '&type=shorts', check: (v: VideoJson) => v.vid_type === 'shorts' },
     { name: 'type=videos', query: '&type=videos', check: (v: VideoJson) => v.vid_type === 'videos' },
+    { name: 'type=streams', query: '&type=streams', check: (v: VideoJson) => v.vid_type === 'streams' },
+    { name: 'the type chip after the latest-videos key', query: '&order=desc&sort=published&type=videos&type=shorts', check: (v: VideoJson) => v.vid_type === 'shorts' },
     { name: 'watch=watched', query: '&watch=watched', check: (v: VideoJson) => v.player.watched === true },
     { name: 'watch=unwatched', query: '&watch=unwatched', check: (v: VideoJson) => v.player.watched === false },
     { name: 'watch=continue', query: '&order=asc&watch=continue', check: (v: VideoJson) => !v.player.watched && Number(v.player.position) > 0 },
