@@ -34,8 +34,8 @@ describe('video list filters and sorts', () => {
     { name: 'views ascending', query: '&order=asc&sort=views', key: (v: VideoJson) => v.stats.view_count, order: 'asc' },
     { name: 'likes descending', query: '&order=desc&sort=likes', key: (v: VideoJson) => v.stats.like_count, order: 'desc' },
     { name: 'downloaded ascending', query: '&order=asc&sort=downloaded', key: (v: VideoJson) => v.date_downloaded, order: 'asc' },
-    { name: 'duration descending', query: '&order=desc&sort=duration', key: (v: VideoJson) => v.player.duration, order: 'desc' },
-    { name: 'duration ascending after the latest-videos key', query: '&order=desc&sort=published&type=videos&order=asc&sort=duration', key: (v: VideoJson) => v.player.duration, order: 'asc' },
+    { name: 'duration descending', query: '&order=desc&sort=duration', key: (v: VideoJson) => Number(v.player.duration), order: 'desc' },
+    { name: 'duration ascending after the latest-videos key', query: '&order=desc&sort=published&type=videos&order=asc&sort=duration', key: (v: VideoJson) => Number(v.player.duration), order: 'asc' },
     { name: 'the last of repeated keys wins', query: '&order=desc&sort=published&order=asc&sort=views', key: (v: VideoJson) => v.stats.view_count, order: 'asc' },
   ] as const)('$name', async ({ query, key, order }) => {
     const videos = await allVideos(query);
