@@ -1,0 +1,298 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Locator, Page, Route } from 'playwright-core';
+import initSqlJs from 'sql.js';
+import { SETTINGS_DB_FILE_NAME, SETTINGS_DB_LOCK_NAME } from '../src/platform/storageNames.ts';
+import { launchBrowser, phoneContext, startApp, type TestApp } from './support/harness.ts';
+import { signIn } from './support/flows.ts';
+
+let app: TestApp;
+let browser: Browser;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  [app, browser] = await Promise.all([startApp(), launchBrowser()]);
+});
+afterAll(async () => {
+  await Promise.all(contexts.map((c) => c.close()));
+  await browser?.close();
+  await app?.close();
+});
+
+const LATEST = '&order=desc&sort=published&type=videos';
+
+async function signedIn(account: TestApp['admin'], on: TestApp = app): Promise<Page> {
+  const context = await phoneContext(browser);
+  contexts.push(context);
+  const page = await context.newPage();
+  await signIn(page, on.url, account, 'token');
+  await latestTiles(page).first().waitFor();
+  return page;
+}
+
+const latestTiles = (page: Page) => page.locator('.video-list-section__rows .video-tile');
+const tileOf = (page: Page, youtubeId: string) => latestTiles(page).and(page.locator(`[data-video-id="${youtubeId}"]`));
+const selectionSheet = (page: Page) => page.locator('section.selection-sheet');
+
+// On the thumbnail (the text column holds the channel link), mid-screen, clear of the bars that overlap the
+// list's ends. Rows far off screen skip rendering, which the locator's own scrolling takes for "not visible",
+// so the test scrolls first.
+async function centreOf(target: Locator): Promise<{ x: number; y: number }> {
+  await target.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+  const box = (await target.boundingBox())!;
+  return { x: Math.round(box.x + Math.min(80, box.width / 2)), y: Math.round(box.y + box.height / 2) };
+}
+
+async function tap(page: Page, target: Locator): Promise<void> {
+  const { x, y } = await centreOf(target);
+  await page.touchscreen.tap(x, y);
+}
+
+// A finger held on the tile, as the touch screen reports it.
+async function longPress(page: Page, target: Locator): Promise<void> {
+  const point = await centreOf(target);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(700);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+// Requests to the list endpoint as the app sends them, before the server's slash redirect.
+const listRequest = (page: Page, query: string) =>
+  page.waitForRequest((request) => {
+    const url = new URL(request.url());
+    return url.pathname === '/api/video' && url.search === query;
+  });
+
+// Ids of the first latest-list tiles that show no progress bar yet.
+async function tilesWithoutBar(page: Page, count: number): Promise<string[]> {
+  const ids = await latestTiles(page).evaluateAll((tiles) =>
+    tiles.filter((tile) => tile.querySelector('[role="progressbar"]') === null).map((tile) => (tile as HTMLElement).dataset.videoId!),
+  );
+  expect(ids.length).toBeGreaterThanOrEqual(count);
+  return ids.slice(0, count);
+}
+
+/** Holds every matching request until the test lets it go on, one at a time. */
+async function holdRequests(page: Page, url: string) {
+  const held: Route[] = [];
+  let arrived: () => void = () => {};
+  await page.route(url, (route) => {
+    held.push(route);
+    arrived();
+  });
+  const next = async () => {
+    while (held.length === 0) await new Promise<void>((resolve) => (arrived = resolve));
+    return held.shift()!;
+  };
+  return { next };
+}
+
+// Writes one setting into the app's settings file the way the app stores it, then starts the app again.
+async function writeSetting(page: Page, key: string, value: string): Promise<void> {
+  const bytes = await page.evaluate(async (file) => {
+    const root = await navigator.storage.getDirectory();
+    const data = await (await root.getFileHandle(file)).getFile();
+    return Array.from(new Uint8Array(await data.arrayBuffer()));
+  }, SETTINGS_DB_FILE_NAME);
+  const SQL = await initSqlJs();
+  const db = new SQL.Database(Uint8Array.from(bytes));
+  db.run('INSERT INTO key_value_entries (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value', [key, value]);
+  const updated = Array.from(db.export());
+  db.close();
+  await page.evaluate(
+    async ([file, lock, content]) => {
+      await navigator.locks.request(lock, async () => {
+        const root = await navigator.storage.getDirectory();
+        const writable = await (await root.getFileHandle(file)).createWritable();
+        await writable.write(Uint8Array.from(content));
+        await writable.close();
+      });
+    },
+    [SETTINGS_DB_FILE_NAME, SETTINGS_DB_LOCK_NAME, updated] as const,
+  );
+  await page.reload();
+  await latestTiles(page).first().waitFor();
+}
+
+describe('home screen', () => {
+  it('shows Continue Watching while the list has entries, and nothing of it once it is empty', async () => {
+    const page = await signedIn(app.admin);
+    await page.getByRole('button', { name: 'Continue Watching' }).waitFor();
+    expect(await page.locator('.continue-watching .video-card').count()).toBeGreaterThan(0);
+
+    // On an archive of its own, the plain user finishes every started video first.
+    const fresh = await startApp();
+    try {
+      const headers = { Authorization: `token ${fresh.user.token}` };
+      for (let round = 0; round < 10; round++) {
+        // With nothing started the archive answers a bare empty array instead of a page.
+        const body = (await (await fetch(`${fresh.url}/api/video/?page=1&watch=continue`, { headers })).json()) as { data: { youtube_id: string }[] } | [];
+        const started = Array.isArray(body) ? [] : body.data;
+        if (started.length === 0) break;
+        for (const video of started) {
+          const done = await fetch(`${fresh.url}/api/watched/`, {
+            method: 'POST',
+            headers: { ...headers, 'Content-Type': 'application/json' },
+            body: JSON.stringify({ id: video.youtube_id, is_watched: true }),
+          });
+          expect(done.ok).toBe(true);
+        }
+      }
+      const viewer = await signedIn(fresh.user, fresh);
+      await viewer.locator('.video-list-section--row .async-state').waitFor({ state: 'detached' });
+      expect(await viewer.getByRole('button', { name: 'Continue Watching' }).count()).toBe(0);
+      expect(await viewer.locator('.continue-watching').count()).toBe(0);
+    } finally {
+      await fresh.close();
+    }
+  });
+
+  it('pages the latest videos with Previous, Next and Jump to Page', async () => {
+    const page = await signedIn(app.admin);
+    const firstTitle = await latestTiles(page).first().locator('.video-tile__title').textContent();
+
+    const second = listRequest(page, `?page=2${LATEST}`);
+    await page.getByRole('button', { name: 'Next' }).click();
+    await second;
+    await page.getByRole('button', { name: '2, Jump to Page' }).waitFor();
+    expect(await latestTiles(page).first().locator('.video-tile__title').textContent()).not.toBe(firstTitle);
+
+    const first = listRequest(page, `?page=1${LATEST}`);
+    await page.getByRole('button', { name: 'Previous' }).click();
+    await first;
+    await page.getByRole('button', { name: '1, Jump to Page' }).click();
+    await page.getByRole('textbox', { name: 'Jump to Page' }).fill('5');
+    const fifth = listRequest(page, `?page=5${LATEST}`);
+    await page.getByRole('button', { name: 'Go' }).click();
+    await fifth;
+    await page.getByRole('button', { name: '5, Jump to Page' }).waitFor();
+  });
+
+  it('a sort chip reloads the list from page 1 with the compiled suffix', async () => {
+    const page = await signedIn(app.admin);
+    await page.getByRole('button', { name: 'Next' }).click();
+    await page.getByRole('button', { name: '2, Jump to Page' }).waitFor();
+
+    await page.getByRole('button', { name: 'Published' }).click();
+    const sorted = listRequest(page, `?page=1${LATEST}&order=desc&sort=views`);
+    await page.getByRole('menuitem', { name: 'Views' }).click();
+    await sorted;
+    await page.getByRole('button', { name: 'Views' }).waitFor();
+    await page.getByRole('button', { name: 'Next' }).waitFor();
+    expect(await page.getByRole('button', { name: '1, Jump to Page' }).count()).toBe(1);
+  });
+
+  it('a tap plays the video: its detail is fetched', async () => {
+    const page = await signedIn(app.user);
+    const [id] = await tilesWithoutBar(page, 1);
+    const detail = page.waitForRequest((request) => new URL(request.url()).pathname === `/api/video/${id}`);
+    await tap(page, tileOf(page, id));
+    await detail;
+  });
+});
+
+describe('multi-selection', () => {
+  it('selects by long press, counts the selection, and marks three videos watched under the progress dialog', async () => {
+    const page = await signedIn(app.admin);
+    const ids = await tilesWithoutBar(page, 3);
+
+    await longPress(page, tileOf(page, ids[0]));
+    await selectionSheet(page).getByRole('heading', { name: '1 video selected' }).waitFor();
+    await selectionSheet(page).getByText('Server actions').waitFor();
+    // Tapping the only selected video again ends the selection, and with it the sheet.
+    await tap(page, tileOf(page, ids[0]));
+    await selectionSheet(page).waitFor({ state: 'detached' });
+
+    const detailRequests: string[] = [];
+    page.on('request', (request) => {
+      if (/^\/api\/video\/[^/?]+$/.test(new URL(request.url()).pathname)) detailRequests.push(request.url());
+    });
+    await longPress(page, tileOf(page, ids[0]));
+    await selectionSheet(page).getByRole('heading', { name: '1 video selected' }).waitFor();
+    await tap(page, tileOf(page, ids[1]));
+    await tap(page, tileOf(page, ids[2]));
+    await selectionSheet(page).getByRole('heading', { name: '3 videos selected' }).waitFor();
+    // With a selection a tap selects; nothing is played.
+    expect(detailRequests).toEqual([]);
+    expect(await selectionSheet(page).getByRole('button', { name: 'Share' }).count()).toBe(0);
+
+    const watched = await holdRequests(page, '**/api/watched/');
+    await selectionSheet(page).getByRole('button', { name: 'Mark as watched' }).click();
+    const dialog = page.locator('md-dialog.progress-dialog');
+    await dialog.getByText('Executing Action').waitFor();
+    for (const count of ['0 / 3', '1 / 3', '2 / 3']) {
+      await dialog.getByText(count).waitFor();
+      await (await watched.next()).continue();
+    }
+    await dialog.waitFor({ state: 'detached' });
+    await selectionSheet(page).waitFor({ state: 'detached' });
+    for (const id of ids) {
+      await expect.poll(() => tileOf(page, id).getByRole('progressbar').getAttribute('aria-valuenow')).toBe('100');
+    }
+  });
+
+  it('a bulk action that fails part-way names the video and lets the user leave with the rest still selected', async () => {
+    const page = await signedIn(app.admin);
+    const ids = await tilesWithoutBar(page, 3);
+    const failedTitle = await tileOf(page, ids[1]).locator('.video-tile__title').textContent();
+    await longPress(page, tileOf(page, ids[0]));
+    await tap(page, tileOf(page, ids[1]));
+    await tap(page, tileOf(page, ids[2]));
+    await selectionSheet(page).getByRole('heading', { name: '3 videos selected' }).waitFor();
+
+    let answered = 0;
+    await page.route('**/api/watched/', (route) =>
+      ++answered === 2 ? route.fulfill({ status: 500, contentType: 'application/json', body: '{"detail":"Server Error"}' }) : route.continue(),
+    );
+    await selectionSheet(page).getByRole('button', { name: 'Mark as watched' }).click();
+    const dialog = page.locator('md-dialog.progress-dialog');
+    await dialog.getByText(failedTitle!).waitFor();
+    await dialog.getByText('1 / 3').waitFor();
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await selectionSheet(page).getByRole('heading', { name: '2 videos selected' }).waitFor();
+    expect(await tileOf(page, ids[0]).getAttribute('class')).not.toContain('video-tile--selected');
+    expect(await tileOf(page, ids[1]).getAttribute('class')).toContain('video-tile--selected');
+  });
+
+  it('shows no server actions to a user who is not an administrator', async () => {
+    const page = await signedIn(app.user);
+    await longPress(page, latestTiles(page).first());
+    const sheet = selectionSheet(page);
+    await sheet.getByRole('heading', { name: '1 video selected' }).waitFor();
+    await sheet.getByRole('button', { name: 'Share' }).waitFor();
+    for (const name of ['Server actions', 'Redownload to server', 'Delete video from server', 'Add to Playlist']) {
+      expect(await sheet.getByText(name).count()).toBe(0);
+    }
+    await sheet.getByRole('button', { name: 'Cancel' }).click();
+    await sheet.waitFor({ state: 'detached' });
+
+    // The single video's sheet from the continue-watching row.
+    await longPress(page, page.locator('.continue-watching .video-card').first());
+    const videoSheet = page.getByRole('dialog');
+    await videoSheet.getByRole('button', { name: 'Mark as watched' }).waitFor();
+    await videoSheet.getByRole('button', { name: 'Open channel' }).waitFor();
+    for (const name of ['Server actions', 'Redownload to server', 'Delete video from server']) {
+      expect(await videoSheet.getByText(name).count()).toBe(0);
+    }
+  });
+});
+
+describe('show-more paging', () => {
+  it('appends the next pages under the shown ones', async () => {
+    const page = await signedIn(app.user);
+    await writeSetting(page, 'paginationStyle', '1');
+    expect(await latestTiles(page).count()).toBe(12);
+    for (const [pageNumber, shown] of [
+      [2, 24],
+      [3, 36],
+    ] as const) {
+      const request = listRequest(page, `?page=${pageNumber}${LATEST}`);
+      await page.getByRole('button', { name: 'Show more' }).click();
+      await request;
+      await expect.poll(() => latestTiles(page).count()).toBe(shown);
+    }
+    expect(await page.getByRole('button', { name: 'Next' }).count()).toBe(0);
+  });
+});
