@@ -1,0 +1,96 @@
+import { options, render, type VNode } from 'preact';
+import { act } from 'preact/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { _resetAppQueryClientForTests, appQueryClient } from '../../../../common/domain/appQueryClient';
+import { PaginationModel } from '../../../../common/domain/pagination/PaginationModel';
+import { AppLocalizationsProvider } from '../../../../l10n/AppLocalizations';
+import { AppLocalizationsEn } from '../../../../l10n/AppLocalizationsEn';
+import { userSessionKeys } from '../../../onboarding/domain/userSessionQueries';
+import { VideoListItemModel } from '../../data/models/VideoListItemModel';
+import { selectionNotifier } from '../../domain/SelectionNotifier';
+import { VideoListKey } from '../../domain/videoListKey';
+import { videoListKeys } from '../../domain/videoListQueries';
+import { VideoListSection } from './VideoListSection';
+
+// happy-dom has no ElementInternals for the Material elements, and the images and sheets are not under test.
+vi.mock('../../../../common/ui/material/buttons', () => ({}));
+vi.mock('../../../../common/ui/material/dialog', () => ({}));
+vi.mock('../../../../common/ui/material/iconButton', () => ({}));
+vi.mock('../../../../common/ui/material/progress', () => ({}));
+vi.mock('../../../../common/ui/material/ripple', () => ({}));
+vi.mock('../../../../common/ui/media/CustomNetworkImage', () => ({ CustomNetworkImage: () => null }));
+vi.mock('../lazyComponent', () => ({ lazyComponent: () => () => null }));
+
+const LIST = VideoListKey.latest;
+const IDS = ['a', 'b', 'c', 'd'];
+
+let container: HTMLElement;
+let renders: string[] = [];
+const previousDiffed = options.diffed;
+
+beforeEach(() => {
+  _resetAppQueryClientForTests();
+  const client = appQueryClient();
+  client.setQueryData(userSessionKeys.all, { signedIn: true, generation: 0 });
+  const items = IDS.map((id) => VideoListItemModel.fromJson({ youtube_id: id, title: `Video ${id}`, published: '2024-05-01T10:00:00Z' }));
+  client.setQueryData(videoListKeys.list(LIST), { items, paging: new PaginationModel().snapshot() });
+  // Which components render: the function's name for each diffed component vnode.
+  options.diffed = (vnode: VNode) => {
+    if (typeof vnode.type === 'function' && vnode.type.name) renders.push(vnode.type.name);
+    previousDiffed?.(vnode);
+  };
+  container = document.body.appendChild(document.createElement('div'));
+  act(() =>
+    render(
+      <AppLocalizationsProvider value={AppLocalizationsEn}>
+        <VideoListSection query={LIST} title="" hideChannel />
+      </AppLocalizationsProvider>,
+      container,
+    ),
+  );
+});
+
+afterEach(() => {
+  act(() => render(null, container));
+  container.remove();
+  options.diffed = previousDiffed;
+  renders = [];
+});
+
+const count = (name: string) => renders.filter((n) => n === name).length;
+
+// The state container tells its watchers on a later turn.
+async function toggle(id: string): Promise<void> {
+  await act(async () => {
+    selectionNotifier(LIST).toggle(id);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+describe('VideoListSection', () => {
+  it('shows one tile per video', () => {
+    expect([...container.querySelectorAll('.video-tile')].map((t) => (t as HTMLElement).dataset.videoId)).toEqual(IDS);
+  });
+
+  it('selecting more videos renders only the tile that changed', async () => {
+    await toggle('a');
+    renders = [];
+    await toggle('c');
+    expect(count('VideoListTile')).toBe(1);
+    expect(count('VideoListSection')).toBe(0);
+    expect(container.querySelector('[data-video-id="c"]')!.classList.contains('video-tile--selected')).toBe(true);
+  });
+
+  it('the first selection renders the section for its sheet, but no tile other than the selected one', async () => {
+    renders = [];
+    await toggle('b');
+    expect(count('VideoListSection')).toBe(1);
+    expect(count('VideoListTile')).toBe(1);
+  });
+
+  it('a tap while something is selected selects instead of playing', async () => {
+    await toggle('a');
+    act(() => container.querySelector<HTMLElement>('[data-video-id="d"] .video-tile__press')!.click());
+    expect(selectionNotifier(LIST).selected).toEqual(['a', 'd']);
+  });
+});
