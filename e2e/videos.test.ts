@@ -183,6 +183,21 @@ describe('home screen', () => {
     expect(await page.getByRole('button', { name: '1, Jump to Page' }).count()).toBe(1);
   });
 
+  it('pulling down at the top reloads both lists from their first page', async () => {
+    const page = await signedIn(app.admin);
+    await page.getByRole('button', { name: 'Next' }).click();
+    await page.getByRole('button', { name: '2, Jump to Page' }).waitFor();
+    await page.evaluate(() => window.scrollTo(0, 0));
+
+    const reloads = Promise.all([listRequest(page, '?page=1&order=asc&watch=continue'), listRequest(page, `?page=1${LATEST}`)]);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 300 }] });
+    for (let y = 330; y <= 600; y += 30) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200, y }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await reloads;
+    await page.getByRole('button', { name: '1, Jump to Page' }).waitFor();
+  });
+
   it('a tap plays the video: its detail is fetched', async () => {
     const page = await signedIn(app.user);
     const [id] = await tilesWithoutBar(page, 1);
