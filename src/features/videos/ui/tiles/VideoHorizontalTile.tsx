@@ -1,7 +1,7 @@
 import './tiles.css';
 import '../../../../common/ui/material/ripple';
 import type { VNode } from 'preact';
-import { memo } from 'preact/compat';
+import { memoTile } from './memoTile';
 import { useAppLocalizations } from '../../../../l10n/AppLocalizations';
 import { UserSession } from '../../../onboarding/domain/UserSession';
 import { VideoPlayerService } from '../../../player/domain/VideoPlayerService';
@@ -25,7 +25,7 @@ export interface VideoHorizontalTileProps {
 }
 
 /** One video as a card of a horizontal row: a tap plays it, a long press opens its sheet. */
-export const VideoHorizontalTile = memo(function VideoHorizontalTile({
+export const VideoHorizontalTile = memoTile(function VideoHorizontalTile({
   video,
   hideChannel,
   playlistId = '',

@@ -1,7 +1,7 @@
 import './tiles.css';
 import '../../../../common/ui/material/ripple';
 import type { VNode } from 'preact';
-import { memo } from 'preact/compat';
+import { memoTile } from './memoTile';
 import { AppIcons } from '../../../../common/ui/icons/AppIcons';
 import { Icon } from '../../../../common/ui/icons/Icon';
 import { useAppLocalizations } from '../../../../l10n/AppLocalizations';
@@ -32,7 +32,7 @@ export interface VideoListTileProps {
  * One video as a full-width row. It watches only its own selected flag, so selecting a video renders this
  * tile again and nothing else.
  */
-export const VideoListTile = memo(function VideoListTile({
+export const VideoListTile = memoTile(function VideoListTile({
   video,
   listKey,
   hideChannel,
