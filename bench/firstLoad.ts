@@ -1,6 +1,8 @@
-// First-load weight: the JavaScript a fresh visit downloads (as sent, compressed) before the welcome screen is
-// usable, and before the home container is usable after signing in. Budget: 100 KB for each.
-import { mkdtemp, rm } from 'node:fs/promises';
+// First-load weight: the JavaScript a fresh visit downloads before the welcome screen is usable, and before
+// the home container is usable after signing in, counted gzip-compressed (as the budget of 100 KB is set).
+// The server itself may send brotli, which is smaller still.
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,19 +15,24 @@ export interface FirstLoadResult {
   welcomeJsBytes: number;
   homeJsBytes: number;
   welcomeChunks: string[];
+  homeChunks: string[];
 }
 
-async function scriptBytes(page: Page): Promise<{ bytes: number; files: string[] }> {
-  return page.evaluate(() => {
-    const scripts = performance
+async function scriptBytes(page: Page, distDir: string): Promise<{ bytes: number; files: string[] }> {
+  const paths = await page.evaluate(() =>
+    performance
       .getEntriesByType('resource')
-      .filter((entry): entry is PerformanceResourceTiming => entry instanceof PerformanceResourceTiming)
-      .filter((entry) => entry.name.endsWith('.js'));
-    return {
-      bytes: scripts.reduce((sum, entry) => sum + entry.encodedBodySize, 0),
-      files: scripts.map((entry) => `${new URL(entry.name).pathname} ${(entry.encodedBodySize / 1024).toFixed(1)} KB`),
-    };
-  });
+      .map((entry) => new URL(entry.name).pathname)
+      .filter((path) => path.endsWith('.js')),
+  );
+  let bytes = 0;
+  const files: string[] = [];
+  for (const path of new Set(paths)) {
+    const gzipped = gzipSync(await readFile(join(distDir, path))).length;
+    bytes += gzipped;
+    files.push(`${path} ${(gzipped / 1024).toFixed(1)} KB`);
+  }
+  return { bytes, files };
 }
 
 export async function measureFirstLoad(): Promise<FirstLoadResult> {
@@ -41,7 +48,7 @@ export async function measureFirstLoad(): Promise<FirstLoadResult> {
     const page = await context.newPage();
     await page.goto(server.url);
     await page.getByRole('button', { name: 'Agree & Continue' }).waitFor();
-    const welcome = await scriptBytes(page);
+    const welcome = await scriptBytes(page, distDir);
     await context.close();
 
     const signedIn = await phoneContext(browser);
@@ -53,9 +60,9 @@ export async function measureFirstLoad(): Promise<FirstLoadResult> {
     await cdp.send('Network.clearBrowserCache');
     await homePage.reload();
     await homePage.getByRole('tab', { name: 'Home' }).waitFor();
-    const home = await scriptBytes(homePage);
+    const home = await scriptBytes(homePage, distDir);
     await signedIn.close();
-    return { welcomeJsBytes: welcome.bytes, homeJsBytes: home.bytes, welcomeChunks: welcome.files };
+    return { welcomeJsBytes: welcome.bytes, homeJsBytes: home.bytes, welcomeChunks: welcome.files, homeChunks: home.files };
   } finally {
     await browser.close();
     await server.close();

@@ -16,25 +16,27 @@ async function readBaseline(): Promise<Figures> {
   }
 }
 
-const budgets: Figures = { 'first load JS, welcome (KB)': 100, 'first load JS, home (KB)': 100 };
+const budgets: Figures = { 'first load JS gzip, welcome (KB)': 100, 'first load JS gzip, home (KB)': 100 };
 
 const firstLoad = await measureFirstLoad();
 const figures: Figures = {
-  'first load JS, welcome (KB)': Math.round((firstLoad.welcomeJsBytes / KB) * 10) / 10,
-  'first load JS, home (KB)': Math.round((firstLoad.homeJsBytes / KB) * 10) / 10,
+  'first load JS gzip, welcome (KB)': Math.round((firstLoad.welcomeJsBytes / KB) * 10) / 10,
+  'first load JS gzip, home (KB)': Math.round((firstLoad.homeJsBytes / KB) * 10) / 10,
 };
 const baseline = await readBaseline();
 
-console.log('benchmark                          value   budget  baseline  ratio');
+console.log('benchmark                               value   budget  baseline  ratio');
 for (const [name, value] of Object.entries(figures)) {
   const base = baseline[name];
   const ratio = base ? (value / base).toFixed(2) : '-';
   console.log(
-    `${name.padEnd(34)} ${String(value).padStart(6)}  ${String(budgets[name] ?? '-').padStart(6)}  ${String(base ?? '-').padStart(8)}  ${ratio.padStart(5)}`,
+    `${name.padEnd(39)} ${String(value).padStart(6)}  ${String(budgets[name] ?? '-').padStart(6)}  ${String(base ?? '-').padStart(8)}  ${ratio.padStart(5)}`,
   );
 }
 console.log('\nwelcome screen chunks:');
 for (const file of firstLoad.welcomeChunks) console.log(`  ${file}`);
+console.log('home container chunks (returning user):');
+for (const file of firstLoad.homeChunks) console.log(`  ${file}`);
 
 const over = Object.entries(figures).filter(([name, value]) => budgets[name] !== undefined && value > budgets[name]);
 if (process.argv.includes('--record')) await writeFile(BASELINE, `${JSON.stringify(figures, null, 2)}\n`);

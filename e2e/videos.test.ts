@@ -176,7 +176,7 @@ describe('home screen', () => {
 
     await page.getByRole('button', { name: 'Published' }).click();
     const sorted = listRequest(page, `?page=1${LATEST}&order=desc&sort=views`);
-    await page.getByRole('menuitem', { name: 'Views' }).click();
+    await page.getByRole('menuitemradio', { name: 'Views' }).click();
     await sorted;
     await page.getByRole('button', { name: 'Views' }).waitFor();
     await page.getByRole('button', { name: 'Next' }).waitFor();

@@ -1,7 +1,6 @@
 import { render } from 'preact';
 import { appLogger } from './app/logging/appLogger';
 import { MyApp } from './app/ui/shell/MyApp';
-import { StartupFailureScreen } from './app/ui/startup/StartupFailureScreen';
 import { AppHttpOverrides } from './common/data/services/api/AppHttpOverrides';
 import { DeviceService } from './common/data/services/device/DeviceService';
 import { SettingsService } from './common/data/services/settings/SettingsService';
@@ -31,6 +30,7 @@ async function main(): Promise<void> {
   } catch (error) {
     appLogger.exception(error);
     // Nothing would start; a page that says so, with a way out, replaces the blank screen.
+    const { StartupFailureScreen } = await import('./app/ui/startup/StartupFailureScreen');
     render(<StartupFailureScreen error={error} />, root);
   }
 }

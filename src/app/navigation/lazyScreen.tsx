@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'preact/hooks';
 import type { ComponentType, JSX } from 'preact';
-import '../../common/ui/material/buttons';
+import '../../common/ui/material/textButton';
 
 type Loader<P> = () => Promise<{ default: ComponentType<P> }>;
 

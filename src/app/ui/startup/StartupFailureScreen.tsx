@@ -2,7 +2,8 @@ import { useState } from 'preact/hooks';
 import type { JSX } from 'preact';
 import { SettingsDatabaseError } from '../../../common/data/services/database/SettingsDatabaseError';
 import { resetSettingsDatabase } from '../../../common/data/services/database/databaseService';
-import '../../../common/ui/material/buttons';
+import '../../../common/ui/material/filledButton';
+import '../../../common/ui/material/textButton';
 import '../shell/shell.css';
 import './failure.css';
 

@@ -1,5 +1,5 @@
 import './containers.css';
-import '../material/buttons';
+import '../material/filledTonalButton';
 import '../material/progress';
 import type { ComponentChildren, VNode } from 'preact';
 import { useAppLocalizations } from '../../../l10n/AppLocalizations';

@@ -1,2 +1,1 @@
 import '@material/web/progress/circular-progress.js';
-import '@material/web/progress/linear-progress.js';

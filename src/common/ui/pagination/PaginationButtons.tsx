@@ -1,5 +1,6 @@
 import './pagination.css';
-import '../material/buttons';
+import '../material/textButton';
+import '../material/filledTonalButton';
 import type { VNode } from 'preact';
 import { useState } from 'preact/hooks';
 import { SettingsService } from '../../data/services/settings/SettingsService';

@@ -1,5 +1,6 @@
 import './sections.css';
-import '../material/buttons';
+import '../material/elevatedButton';
+import '../material/textButton';
 import type { VNode } from 'preact';
 import { useState } from 'preact/hooks';
 import cloudOff from '@material-symbols/svg-400/outlined/cloud_off.svg?raw';

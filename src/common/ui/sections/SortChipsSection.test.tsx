@@ -5,8 +5,7 @@ import { AppLocalizationsProvider } from '../../../l10n/AppLocalizations';
 import { AppLocalizationsEn } from '../../../l10n/AppLocalizationsEn';
 import { SortChipsSection } from './SortChipsSection';
 
-vi.mock('../material/chips', () => ({}));
-vi.mock('../material/menu', () => ({}));
+vi.mock('../material/ripple', () => ({}));
 
 let container: HTMLElement;
 
@@ -26,13 +25,19 @@ function show() {
       container,
     ),
   );
-  const chips = () => [...container.querySelectorAll('md-assist-chip')].map((chip) => chip.getAttribute('label'));
-  const menus = () => [...container.querySelectorAll('md-menu')].map((menu) => [...menu.querySelectorAll('md-menu-item')].map((i) => i.textContent));
-  const choose = (chip: number, label: string) =>
+  const chipButtons = () => [...container.querySelectorAll<HTMLElement>('[aria-haspopup="menu"]')];
+  const chips = () => chipButtons().map((chip) => chip.textContent);
+  const menus = () => [...container.querySelectorAll('[role="menu"]')].map((menu) => [...menu.querySelectorAll('[role="menuitemradio"]')].map((i) => i.textContent));
+  const menuOpen = (chip: number) => !container.querySelectorAll<HTMLElement>('[role="menu"]')[chip].hidden;
+  const choose = (chip: number, label: string) => {
+    act(() => chipButtons()[chip].click());
+    expect(menuOpen(chip)).toBe(true);
     act(() =>
-      [...container.querySelectorAll('md-menu')[chip].querySelectorAll<HTMLElement>('md-menu-item')].find((i) => i.textContent === label)!.click(),
+      [...container.querySelectorAll('[role="menu"]')[chip].querySelectorAll<HTMLElement>('[role="menuitemradio"]')].find((i) => i.textContent === label)!.click(),
     );
-  return { onChanged, chips, menus, choose };
+    expect(menuOpen(chip)).toBe(false);
+  };
+  return { onChanged, chips, menus, choose, menuOpen, chipButtons };
 }
 
 describe('SortChipsSection', () => {
@@ -63,5 +68,21 @@ describe('SortChipsSection', () => {
       '&order=asc&sort=views&watch=continue',
     ]);
     expect(chips()).toEqual(['Ascending', 'Views', 'All', 'Continue']);
+  });
+
+  it('closes its menu on Escape and on a press outside, without choosing', () => {
+    const { chipButtons, menuOpen, onChanged } = show();
+    act(() => chipButtons()[1].click());
+    expect(menuOpen(1)).toBe(true);
+    act(() => {
+      container.querySelectorAll('[role="menu"]')[1].dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    });
+    expect(menuOpen(1)).toBe(false);
+    act(() => chipButtons()[1].click());
+    act(() => {
+      document.body.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    });
+    expect(menuOpen(1)).toBe(false);
+    expect(onChanged).not.toHaveBeenCalled();
   });
 });

@@ -1,13 +1,12 @@
 import './sections.css';
-import '../material/chips';
-import '../material/menu';
+import '../material/ripple';
 import type { VNode } from 'preact';
-import { useId, useRef, useState } from 'preact/hooks';
-import type { MdMenu } from '@material/web/menu/menu.js';
+import { useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import filterList from '@material-symbols/svg-400/outlined/filter_list.svg?raw';
 import sort from '@material-symbols/svg-400/outlined/sort.svg?raw';
 import videoLibrary from '@material-symbols/svg-400/outlined/video_library.svg?raw';
 import visibility from '@material-symbols/svg-400/outlined/visibility.svg?raw';
+import check from '@material-symbols/svg-400/outlined/check.svg?raw';
 import { useAppLocalizations } from '../../../l10n/AppLocalizations';
 import '../icons/icon.css';
 import { Icon } from '../icons/Icon';
@@ -39,34 +38,102 @@ export function SortChipsSection({ onChanged }: SortChipsSectionProps): VNode {
   );
 }
 
+// An assist chip with its menu, written here rather than taken from the Material components: their chip and
+// menu weigh some 15 KB compressed, on the home screen's first load.
 function SortChipMenu({ chip, value, onChoose }: { chip: SortChip; value: string; onChoose: (value: string) => void }): VNode {
   const l10n = useAppLocalizations();
-  const id = useId();
-  const menu = useRef<MdMenu>(null);
+  const menuId = useId();
+  const [open, setOpen] = useState(false);
+  const button = useRef<HTMLButtonElement>(null);
+  const menu = useRef<HTMLDivElement>(null);
   const current = chip.options.find((o) => o.value === value) ?? chip.options[0];
+
+  const close = (refocus: boolean) => {
+    setOpen(false);
+    if (refocus) button.current?.focus();
+  };
+
+  // Placed under the chip, or above it when the window has no room below; kept inside the window's width.
+  useLayoutEffect(() => {
+    if (!open || !button.current || !menu.current) return;
+    const anchor = button.current.getBoundingClientRect();
+    const box = menu.current;
+    const below = window.innerHeight - anchor.bottom;
+    const top = below >= box.offsetHeight + 8 || below >= anchor.top ? anchor.bottom + 4 : anchor.top - box.offsetHeight - 4;
+    box.style.top = `${Math.max(8, top)}px`;
+    box.style.left = `${Math.max(8, Math.min(anchor.left, window.innerWidth - box.offsetWidth - 8))}px`;
+    box.querySelector<HTMLElement>('[aria-checked="true"]')?.focus();
+  }, [open]);
+
+  useEffect(() => {
+    if (!open) return;
+    const outside = (event: Event) => {
+      const target = event.target as Node;
+      if (!menu.current?.contains(target) && !button.current?.contains(target)) close(false);
+    };
+    const dismiss = () => close(false);
+    document.addEventListener('pointerdown', outside, true);
+    window.addEventListener('resize', dismiss);
+    window.addEventListener('scroll', dismiss, true);
+    return () => {
+      document.removeEventListener('pointerdown', outside, true);
+      window.removeEventListener('resize', dismiss);
+      window.removeEventListener('scroll', dismiss, true);
+    };
+  }, [open]);
+
+  const onMenuKey = (event: KeyboardEvent) => {
+    const items = [...(menu.current?.querySelectorAll<HTMLElement>('[role="menuitemradio"]') ?? [])];
+    const at = items.indexOf(document.activeElement as HTMLElement);
+    if (event.key === 'Escape' || event.key === 'Tab') {
+      event.preventDefault();
+      close(true);
+    } else if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
+      event.preventDefault();
+      const step = event.key === 'ArrowDown' ? 1 : -1;
+      items[(at + step + items.length) % items.length]?.focus();
+    }
+  };
 
   return (
     <span class="sort-chips__anchor">
-      <md-assist-chip
-        id={id}
+      <button
+        ref={button}
+        type="button"
         class="sort-chips__chip"
-        label={l10n[current.label]}
         aria-haspopup="menu"
-        onClick={() => {
-          if (menu.current) menu.current.open = !menu.current.open;
-        }}
+        aria-expanded={open}
+        aria-controls={menuId}
+        onClick={() => setOpen(!open)}
       >
-        <span slot="icon" class="sort-chips__icon">
+        <md-ripple />
+        <span class="sort-chips__icon">
           <Icon svg={CHIP_ICONS[chip.id]} size={18} />
         </span>
-      </md-assist-chip>
-      <md-menu ref={menu} class="sort-chips__menu" anchor={id} positioning="popover">
-        {chip.options.map((option) => (
-          <md-menu-item key={option.value} selected={option.value === value} onClick={() => onChoose(option.value)}>
-            <div slot="headline">{l10n[option.label]}</div>
-          </md-menu-item>
-        ))}
-      </md-menu>
+        <span class="sort-chips__label">{l10n[current.label]}</span>
+      </button>
+      <div ref={menu} id={menuId} class="sort-chips__menu" role="menu" hidden={!open} onKeyDown={onMenuKey}>
+        {chip.options.map((option) => {
+          const selected = option.value === value;
+          return (
+            <button
+              key={option.value}
+              type="button"
+              role="menuitemradio"
+              aria-checked={selected}
+              class="sort-chips__item"
+              onClick={() => {
+                close(true);
+                onChoose(option.value);
+              }}
+            >
+              <md-ripple />
+              <span class="sort-chips__check">{selected && <Icon svg={check} size={18} />}</span>
+              {l10n[option.label]}
+            </button>
+          );
+        })}
+      </div>
     </span>
   );
 }

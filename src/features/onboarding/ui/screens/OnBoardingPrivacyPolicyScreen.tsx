@@ -7,7 +7,7 @@ import { useAppLocalizations } from '../../../../l10n/AppLocalizations';
 import { openExternalUrl } from '../../../../platform/externalUrl';
 import './onboarding.css';
 import '../../../../common/ui/material/fab';
-import '../../../../common/ui/material/buttons';
+import '../../../../common/ui/material/textButton';
 
 export default function OnBoardingPrivacyPolicyScreen(): JSX.Element {
   const l10n = useAppLocalizations();

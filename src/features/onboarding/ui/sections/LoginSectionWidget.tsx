@@ -10,7 +10,7 @@ import './login.css';
 import '../../../../common/ui/material/textField';
 import '../../../../common/ui/material/tabs';
 import '../../../../common/ui/material/progress';
-import '../../../../common/ui/material/buttons';
+import '../../../../common/ui/material/filledButton';
 
 type Field = 'url' | 'username' | 'password' | 'apiToken';
 

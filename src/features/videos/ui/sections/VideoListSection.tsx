@@ -5,7 +5,7 @@ import { AsyncContainer } from '../../../../common/ui/containers/AsyncContainer'
 import { ListSectionContainer } from '../../../../common/ui/containers/ListSectionContainer';
 import { PaginationButtons } from '../../../../common/ui/pagination/PaginationButtons';
 import { EmptyErrorSection } from '../../../../common/ui/sections/EmptyErrorSection';
-import type { SortChipsSectionProps } from '../../../../common/ui/sections/SortChipsSection';
+import { SortChipsSection } from '../../../../common/ui/sections/SortChipsSection';
 import { VideoPlayerService } from '../../../player/domain/VideoPlayerService';
 import type { VideoRow } from '../../data/models/VideoRow';
 import { selectionNotifier, useHasSelection } from '../../domain/SelectionNotifier';
@@ -17,13 +17,7 @@ import { VideoHorizontalTile } from '../tiles/VideoHorizontalTile';
 import { VideoListTile } from '../tiles/VideoListTile';
 import { ContinueWatchingList } from './ContinueWatchingList';
 
-// The sort chips carry the whole menu machinery and the selection sheet its actions: both follow the list
-// instead of competing with its first page. The chips' place is kept, so the rows do not jump.
-const chipsPlaceholder = <div class="video-list-section__chips-placeholder" aria-hidden="true" />;
-const SortChips = lazyComponent<SortChipsSectionProps>(
-  () => import('../../../../common/ui/sections/SortChipsSection').then((module) => module.SortChipsSection),
-  chipsPlaceholder,
-);
+// The selection sheet carries its actions: it follows the list instead of competing with its first page.
 const MultiselectSheet = lazyComponent<VideoListMultiselectSheetProps>(() =>
   import('../sheets/VideoListMultiselectSheet').then((module) => module.VideoListMultiselectSheet),
 );
@@ -72,12 +66,11 @@ export function VideoListSection({
   );
   const onLongPress = useCallback((video: VideoRow) => selection.toggle(video.youtubeId), [selection]);
 
-  const firstLoad = list.state.status === 'pending' && list.state.data === undefined;
   const empty = hideIfEmpty ? <></> : <div class="video-list-section__empty"><EmptyErrorSection /></div>;
 
   return (
     <div class={horizontalScroll ? 'video-list-section video-list-section--row' : 'video-list-section'}>
-      {showSorting && (firstLoad ? chipsPlaceholder : <SortChips onChanged={(sorting) => void list.setSorting(sorting)} />)}
+      {showSorting && <SortChipsSection onChanged={(sorting) => void list.setSorting(sorting)} />}
       <AsyncContainer state={list.state} onRetry={() => void list.refresh()} empty={empty}>
         {(videos) =>
           horizontalScroll ? (
