@@ -7,6 +7,10 @@ import { ConfirmationDialog } from './ConfirmationDialog';
 
 vi.mock('../material/dialog', () => ({}));
 vi.mock('../material/buttons', () => ({}));
+vi.mock('../material/textButton', () => ({}));
+vi.mock('../material/filledButton', () => ({}));
+vi.mock('../material/filledTonalButton', () => ({}));
+vi.mock('../material/elevatedButton', () => ({}));
 
 // happy-dom cannot run the Material dialog; this stand-in keeps its contract: `close(value)` sets
 // `returnValue`, and a close without a value (scrim tap, Escape) keeps the empty one it opened with.

@@ -7,6 +7,10 @@ import { GoToPageDialog } from './GoToPageDialog';
 
 vi.mock('../material/dialog', () => ({}));
 vi.mock('../material/buttons', () => ({}));
+vi.mock('../material/textButton', () => ({}));
+vi.mock('../material/filledButton', () => ({}));
+vi.mock('../material/filledTonalButton', () => ({}));
+vi.mock('../material/elevatedButton', () => ({}));
 
 // A stand-in for the Material dialog, which happy-dom cannot run: `close()` fires "closed".
 beforeAll(() => {

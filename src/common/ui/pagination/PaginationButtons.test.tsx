@@ -8,6 +8,10 @@ import { PaginationButtons, type PaginationButtonsProps } from './PaginationButt
 
 // happy-dom has no ElementInternals, which the Material elements need; plain unknown elements stand in.
 vi.mock('../material/buttons', () => ({}));
+vi.mock('../material/textButton', () => ({}));
+vi.mock('../material/filledButton', () => ({}));
+vi.mock('../material/filledTonalButton', () => ({}));
+vi.mock('../material/elevatedButton', () => ({}));
 vi.mock('../material/dialog', () => ({}));
 
 let container: HTMLElement;

@@ -15,6 +15,10 @@ vi.mock('../../../../common/ui/material/textField', () => ({}));
 vi.mock('../../../../common/ui/material/tabs', () => ({}));
 vi.mock('../../../../common/ui/material/progress', () => ({}));
 vi.mock('../../../../common/ui/material/buttons', () => ({}));
+vi.mock('../../../../common/ui/material/textButton', () => ({}));
+vi.mock('../../../../common/ui/material/filledButton', () => ({}));
+vi.mock('../../../../common/ui/material/filledTonalButton', () => ({}));
+vi.mock('../../../../common/ui/material/elevatedButton', () => ({}));
 vi.mock('../../../../common/ui/material/switch', () => ({}));
 
 const URL_ = 'https://archive.example.org';

@@ -14,6 +14,10 @@ import { VideoListSection } from './VideoListSection';
 
 // happy-dom has no ElementInternals for the Material elements, and the images and sheets are not under test.
 vi.mock('../../../../common/ui/material/buttons', () => ({}));
+vi.mock('../../../../common/ui/material/textButton', () => ({}));
+vi.mock('../../../../common/ui/material/filledButton', () => ({}));
+vi.mock('../../../../common/ui/material/filledTonalButton', () => ({}));
+vi.mock('../../../../common/ui/material/elevatedButton', () => ({}));
 vi.mock('../../../../common/ui/material/dialog', () => ({}));
 vi.mock('../../../../common/ui/material/iconButton', () => ({}));
 vi.mock('../../../../common/ui/material/progress', () => ({}));
