@@ -3,6 +3,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isNotModified } from './conditional.ts';
 
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
@@ -101,11 +102,6 @@ function acceptedEncoding(header: string | undefined): Encoding | null {
   return null;
 }
 
-function etagMatches(ifNoneMatch: string, etag: string): boolean {
-  if (ifNoneMatch.trim() === '*') return true;
-  const bare = (tag: string) => tag.trim().replace(/^W\//, '');
-  return ifNoneMatch.split(',').some((tag) => bare(tag) === bare(etag));
-}
 
 function acceptsHtml(request: FastifyRequest, urlPath: string): boolean {
   const accept = request.headers.accept;
@@ -182,12 +178,7 @@ export function registerStatic(app: FastifyInstance, { distDir }: StaticOptions)
     reply.header('Last-Modified', stat.mtime.toUTCString());
     if (compressible) reply.header('Vary', 'Accept-Encoding');
 
-    const ifNoneMatch = request.headers['if-none-match'];
-    const ifModifiedSince = request.headers['if-modified-since'];
-    const notModified = ifNoneMatch
-      ? etagMatches(ifNoneMatch, etag)
-      : ifModifiedSince !== undefined && Math.floor(stat.mtimeMs / 1000) <= Math.floor(Date.parse(ifModifiedSince) / 1000);
-    if (notModified) return reply.code(304).send();
+    if (isNotModified(request.headers, etag, stat.mtimeMs)) return reply.code(304).send();
 
     reply.type(CONTENT_TYPES[ext] ?? 'application/octet-stream');
     const encoding = compressible ? acceptedEncoding(request.headers['accept-encoding']) : null;

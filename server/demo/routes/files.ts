@@ -7,6 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { clipOf } from '../serializers.ts';
 import { ID_PATTERN, VIDEO_ID_PATTERN } from '../rows.ts';
 import { routeOptions, type DemoContext } from './http.ts';
+import { isNotModified } from '../../conditional.ts';
 
 type FileRoute = { Params: { dir?: string; file: string } };
 
@@ -40,10 +41,6 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
   return { start, end: last === '' ? size - 1 : Math.min(Number(last), size - 1) };
 }
 
-function etagMatches(header: string, etag: string): boolean {
-  if (header.trim() === '*') return true;
-  return header.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag);
-}
 
 async function sendFile(
   request: FastifyRequest,
@@ -65,12 +62,7 @@ async function sendFile(
   reply.header('Last-Modified', lastModified);
   reply.header('Cache-Control', opts.cacheControl);
 
-  const ifNoneMatch = request.headers['if-none-match'];
-  const ifModifiedSince = request.headers['if-modified-since'];
-  const notModified = ifNoneMatch
-    ? etagMatches(ifNoneMatch, etag)
-    : ifModifiedSince !== undefined && Math.floor(stat.mtimeMs / 1000) <= Math.floor(Date.parse(ifModifiedSince) / 1000);
-  if (notModified) return reply.code(304).send();
+  if (isNotModified(request.headers, etag, stat.mtimeMs)) return reply.code(304).send();
 
   // A range is honoured only for the version the client already has part of.
   const ifRange = request.headers['if-range'];
