@@ -2,24 +2,14 @@
 // prioritised entry stays "pending" with `auto_start` set, which sorts it first.
 
 import type { Database } from 'better-sqlite3';
-import { queueSeedEntries, type InventedVideo } from './queueSeed.ts';
+import { queueSeedEntries, type InventedVideo, type QueueSeedEntry } from './queueSeed.ts';
 import type { VideoKind } from './queueVideoRef.ts';
 
 export type QueueStatus = 'pending' | 'ignore';
 
-export interface QueueRow {
-  youtube_id: string;
-  title: string;
-  channel_id: string;
-  channel_name: string;
-  vid_thumb_url: string;
-  duration_secs: number;
-  published: string;
-  vid_type: VideoKind;
-  status: QueueStatus;
+/** A seeded or added entry as stored, with the archive's priority flag. */
+export interface QueueRow extends QueueSeedEntry {
   auto_start: number;
-  message: string | null;
-  timestamp: number;
 }
 
 /** One entry as the archive sends it; `message` is present only when the last attempt failed. */
