@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
 
@@ -6,6 +7,9 @@ export default defineConfig({
     projects: [
       {
         plugins: [preact()],
+        resolve: {
+          alias: [{ find: /^@material\/web\/.*$/, replacement: fileURLToPath(new URL('./src/testing/materialStub.ts', import.meta.url)) }],
+        },
         test: { name: 'unit', include: ['src/**/*.test.{ts,tsx}'], environment: 'happy-dom' },
       },
       {

@@ -7,7 +7,6 @@ import { appLogger } from '../appLogger';
 import { LogViewerScreen } from './LogViewerScreen';
 
 // The test DOM has no form-associated custom elements; the button stays a plain element here.
-vi.mock('../../../common/ui/material/iconButton', () => ({}));
 
 let root: HTMLDivElement;
 

@@ -9,8 +9,6 @@ import { AppLocalizationsEn } from '../../../l10n/AppLocalizationsEn';
 import { HomeContainer } from './HomeContainer';
 
 // The test DOM has no form-associated custom elements; Material buttons stay plain elements here.
-vi.mock('../../../common/ui/material/iconButton', () => ({}));
-vi.mock('../../../common/ui/material/ripple', () => ({}));
 vi.mock('./homeTabs', () => ({
   homeTabScreens: ['home', 'channels', 'playlists', 'actions'].map((name) => () => <p data-tab-screen={name} />),
 }));

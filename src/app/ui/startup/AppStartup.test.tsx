@@ -12,12 +12,6 @@ import { AppLocalizationsEn } from '../../../l10n/AppLocalizationsEn';
 import { AppStartup } from './AppStartup';
 
 // The test DOM has no form-associated custom elements; Material buttons stay plain elements here.
-vi.mock('../../../common/ui/material/buttons', () => ({}));
-vi.mock('../../../common/ui/material/textButton', () => ({}));
-vi.mock('../../../common/ui/material/filledButton', () => ({}));
-vi.mock('../../../common/ui/material/filledTonalButton', () => ({}));
-vi.mock('../../../common/ui/material/elevatedButton', () => ({}));
-vi.mock('../../../common/ui/material/progress', () => ({}));
 vi.mock('../home/HomeContainer', () => ({ HomeContainer: () => <p data-testid="home" /> }));
 
 let root: HTMLDivElement;

@@ -6,12 +6,6 @@ import { AppLocalizationsProvider } from '../../../l10n/AppLocalizations';
 import { AppLocalizationsEn } from '../../../l10n/AppLocalizationsEn';
 import { AsyncContainer, type AsyncState } from './AsyncContainer';
 
-vi.mock('../material/buttons', () => ({}));
-vi.mock('../material/textButton', () => ({}));
-vi.mock('../material/filledButton', () => ({}));
-vi.mock('../material/filledTonalButton', () => ({}));
-vi.mock('../material/elevatedButton', () => ({}));
-vi.mock('../material/progress', () => ({}));
 
 let container: HTMLElement | undefined;
 

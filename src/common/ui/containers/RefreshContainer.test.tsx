@@ -4,7 +4,6 @@ import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RefreshContainer } from './RefreshContainer';
 
-vi.mock('../material/progress', () => ({}));
 
 function Counter() {
   const [count, setCount] = useState(0);

@@ -4,31 +4,10 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsProvider } from '../../../l10n/AppLocalizations';
 import { AppLocalizationsEn } from '../../../l10n/AppLocalizationsEn';
 import { ConfirmationDialog } from './ConfirmationDialog';
+import { defineMdDialogStandIn } from '../../../testing/mdDialogStandIn';
 
-vi.mock('../material/dialog', () => ({}));
-vi.mock('../material/buttons', () => ({}));
-vi.mock('../material/textButton', () => ({}));
-vi.mock('../material/filledButton', () => ({}));
-vi.mock('../material/filledTonalButton', () => ({}));
-vi.mock('../material/elevatedButton', () => ({}));
 
-// happy-dom cannot run the Material dialog; this stand-in keeps its contract: `close(value)` sets
-// `returnValue`, and a close without a value (scrim tap, Escape) keeps the empty one it opened with.
-beforeAll(() => {
-  if (customElements.get('md-dialog')) return;
-  customElements.define(
-    'md-dialog',
-    class extends HTMLElement {
-      returnValue = '';
-      open = false;
-      async close(returnValue = this.returnValue) {
-        this.returnValue = returnValue;
-        this.open = false;
-        this.dispatchEvent(new Event('closed'));
-      }
-    },
-  );
-});
+beforeAll(defineMdDialogStandIn);
 
 let container: HTMLElement;
 

@@ -4,30 +4,10 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsProvider } from '../../../l10n/AppLocalizations';
 import { AppLocalizationsEn } from '../../../l10n/AppLocalizationsEn';
 import { GoToPageDialog } from './GoToPageDialog';
+import { defineMdDialogStandIn } from '../../../testing/mdDialogStandIn';
 
-vi.mock('../material/dialog', () => ({}));
-vi.mock('../material/buttons', () => ({}));
-vi.mock('../material/textButton', () => ({}));
-vi.mock('../material/filledButton', () => ({}));
-vi.mock('../material/filledTonalButton', () => ({}));
-vi.mock('../material/elevatedButton', () => ({}));
 
-// A stand-in for the Material dialog, which happy-dom cannot run: `close()` fires "closed".
-beforeAll(() => {
-  if (customElements.get('md-dialog')) return;
-  customElements.define(
-    'md-dialog',
-    class extends HTMLElement {
-      returnValue = '';
-      open = false;
-      async close(returnValue = this.returnValue) {
-        this.returnValue = returnValue;
-        this.open = false;
-        this.dispatchEvent(new Event('closed'));
-      }
-    },
-  );
-});
+beforeAll(defineMdDialogStandIn);
 
 let container: HTMLElement;
 

@@ -6,7 +6,6 @@ import { ApiHeaders } from '../../data/services/api/ApiHeaders';
 import { CustomNetworkImage, _resetImageObserverForTests } from './CustomNetworkImage';
 import { clearImageCaches } from './imageLoader';
 
-vi.mock('../material/progress', () => ({}));
 
 class FakeIntersectionObserver {
   static instances: FakeIntersectionObserver[] = [];

@@ -7,12 +7,6 @@ import { AppLocalizationsEn } from '../../../l10n/AppLocalizationsEn';
 import { PaginationButtons, type PaginationButtonsProps } from './PaginationButtons';
 
 // happy-dom has no ElementInternals, which the Material elements need; plain unknown elements stand in.
-vi.mock('../material/buttons', () => ({}));
-vi.mock('../material/textButton', () => ({}));
-vi.mock('../material/filledButton', () => ({}));
-vi.mock('../material/filledTonalButton', () => ({}));
-vi.mock('../material/elevatedButton', () => ({}));
-vi.mock('../material/dialog', () => ({}));
 
 let container: HTMLElement;
 

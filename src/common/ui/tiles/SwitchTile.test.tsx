@@ -3,8 +3,6 @@ import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SwitchTile } from './SwitchTile';
 
-vi.mock('../material/switch', () => ({}));
-vi.mock('../material/ripple', () => ({}));
 
 let container: HTMLElement;
 

@@ -11,15 +11,6 @@ import { AppLocalizationsEn } from '../../../../l10n/AppLocalizationsEn';
 import { LoginSectionWidget } from './LoginSectionWidget';
 
 // The test DOM has no form-associated custom elements; the Material controls stay plain elements here.
-vi.mock('../../../../common/ui/material/textField', () => ({}));
-vi.mock('../../../../common/ui/material/tabs', () => ({}));
-vi.mock('../../../../common/ui/material/progress', () => ({}));
-vi.mock('../../../../common/ui/material/buttons', () => ({}));
-vi.mock('../../../../common/ui/material/textButton', () => ({}));
-vi.mock('../../../../common/ui/material/filledButton', () => ({}));
-vi.mock('../../../../common/ui/material/filledTonalButton', () => ({}));
-vi.mock('../../../../common/ui/material/elevatedButton', () => ({}));
-vi.mock('../../../../common/ui/material/switch', () => ({}));
 
 const URL_ = 'https://archive.example.org';
 const pong: FakeAnswer = { headers: JSON_HEADERS, body: '{"response":"pong","version":"v0.5.4"}' };
