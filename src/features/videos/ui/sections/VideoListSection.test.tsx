@@ -97,4 +97,18 @@ describe('VideoListSection', () => {
     act(() => container.querySelector<HTMLElement>('[data-video-id="d"] .video-tile__press')!.click());
     expect(selectionNotifier(LIST).selected).toEqual(['a', 'd']);
   });
+
+  it.each([
+    { name: 'an emptied page past the first keeps Previous under the empty-result section', paging: { currentPage: 2, lastPage: 2, hasNextPage: false }, previous: 1 },
+    { name: 'an empty single page shows only the empty-result section', paging: { currentPage: 1, lastPage: 1, hasNextPage: false }, previous: 0 },
+  ])('$name', async ({ paging, previous }) => {
+    await act(async () => {
+      appQueryClient().setQueryData(videoListKeys.list(LIST), { items: [], paging: { ...new PaginationModel().snapshot(), ...paging } });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(container.querySelectorAll('.video-tile')).toHaveLength(0);
+    expect(container.querySelector('.video-list-section__empty .message-section')).not.toBeNull();
+    const buttons = [...container.querySelectorAll('md-filled-tonal-button')].map((b) => b.textContent);
+    expect(buttons.filter((text) => text === 'Previous')).toHaveLength(previous);
+  });
 });

@@ -22,6 +22,8 @@ const MultiselectSheet = lazyComponent<VideoListMultiselectSheetProps>(() =>
   import('../sheets/VideoListMultiselectSheet').then((module) => module.VideoListMultiselectSheet),
 );
 
+const neverEmpty = () => false;
+
 export interface VideoListSectionProps {
   /** The list key: the list's query suffix, and the key of its list and selection holders. */
   query: string;
@@ -67,11 +69,13 @@ export function VideoListSection({
   const onLongPress = useCallback((video: VideoRow) => selection.toggle(video.youtubeId), [selection]);
 
   const empty = hideIfEmpty ? <></> : <div class="video-list-section__empty"><EmptyErrorSection /></div>;
+  // An empty page past the first (its videos all deleted) keeps its page controls, so the user can page back.
+  const emptyRow = horizontalScroll ? undefined : neverEmpty;
 
   return (
     <div class={horizontalScroll ? 'video-list-section video-list-section--row' : 'video-list-section'}>
       {showSorting && <SortChipsSection onChanged={(sorting) => void list.setSorting(sorting)} />}
-      <AsyncContainer state={list.state} onRetry={() => void list.refresh()} empty={empty}>
+      <AsyncContainer state={list.state} onRetry={() => void list.refresh()} isEmpty={emptyRow} empty={empty}>
         {(videos) =>
           horizontalScroll ? (
             <ContinueWatchingList
@@ -91,24 +95,26 @@ export function VideoListSection({
             />
           ) : (
             <>
-              <div class="video-list-section__rows" aria-busy={list.isFetching}>
-                <ListSectionContainer
-                  inScrollView
-                  itemCount={videos.length}
-                  itemBuilder={(i) => (
-                    <VideoListTile
-                      video={videos[i]}
-                      listKey={query}
-                      hideChannel={hideChannel}
-                      playlistId={playlistId}
-                      playlistType={playlistType}
-                      onTap={onTap}
-                      onLongPress={onLongPress}
-                      removeFromPlaylist={removeFromPlaylist}
-                    />
-                  )}
-                />
-              </div>
+              {videos.length > 0 && (
+                <div class="video-list-section__rows" aria-busy={list.isFetching}>
+                  <ListSectionContainer
+                    inScrollView
+                    itemCount={videos.length}
+                    itemBuilder={(i) => (
+                      <VideoListTile
+                        video={videos[i]}
+                        listKey={query}
+                        hideChannel={hideChannel}
+                        playlistId={playlistId}
+                        playlistType={playlistType}
+                        onTap={onTap}
+                        onLongPress={onLongPress}
+                        removeFromPlaylist={removeFromPlaylist}
+                      />
+                    )}
+                  />
+                </div>
+              )}
               <PaginationButtons
                 currentPage={list.paging.currentPage}
                 lastPage={list.paging.lastPage}
@@ -116,6 +122,7 @@ export function VideoListSection({
                 onPageChanged={(page) => void list.goToPage(page)}
                 onShowMore={() => void list.fetchNext()}
               />
+              {videos.length === 0 && empty}
             </>
           )
         }
