@@ -180,11 +180,29 @@ describe('PaginationMixin.fetchNext', () => {
     expect(list.shown()).toHaveLength(24);
   });
 
-  it('a failure keeps the shown items and rejects', async () => {
-    const list = watched({ load: async (query) => (pageIn(query) === 2 ? Promise.reject(new Error('Network error: 500')) : threePages(query)) });
+  it('a failure keeps the shown items and rejects; the next press asks for the same page again', async () => {
+    let failures = 1;
+    const list = watched({
+      load: async (query) => (pageIn(query) === 2 && failures-- > 0 ? Promise.reject(new Error('Network error: 500')) : threePages(query)),
+    });
     await list.settled();
     await expect(list.holder.fetchNext()).rejects.toThrow('Network error: 500');
     expect(list.result()).toMatchObject({ status: 'success', data: { items: rowsOf(1) } });
+    expect(list.holder.paging).toMatchObject({ currentPage: 1, hasNextPage: true });
+
+    await list.holder.fetchNext();
+    expect(list.holder.requests.slice(1)).toEqual(['?page=2&list=numbers', '?page=2&list=numbers']);
+    expect(list.shown()).toEqual([...rowsOf(1), ...rowsOf(2)]);
+  });
+
+  it('a page without a page record appends nothing and is asked for again', async () => {
+    let missing = 1;
+    const list = watched({ load: async (query) => (pageIn(query) === 2 && missing-- > 0 ? PageResult.failed() : threePages(query)) });
+    await list.settled();
+    await list.holder.fetchNext();
+    expect(list.shown()).toEqual(rowsOf(1));
+    await list.holder.fetchNext();
+    expect(list.shown()).toEqual([...rowsOf(1), ...rowsOf(2)]);
   });
 });
 

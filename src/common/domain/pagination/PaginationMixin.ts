@@ -74,7 +74,7 @@ export abstract class PaginationMixin<T> {
 
   /**
    * Appends the next page. A second call while one runs joins it, so a page is never skipped; past the last
-   * page nothing is requested. A failure leaves the list as it was and rejects.
+   * page nothing is requested. A failure leaves the list and the page counter as they were and rejects.
    */
   fetchNext(): Promise<void> {
     if (this._appending) return this._appending;
@@ -125,14 +125,18 @@ export abstract class PaginationMixin<T> {
       return page.failed ? (shown ?? this._data([])) : this._data(page.items);
     }
     const base = shown?.items ?? [];
+    const requested = this.paging.currentPage;
     try {
       const page = await this.getData(signal);
-      return page.failed ? (shown ?? this._data(base)) : this._data([...base, ...page.items]);
+      if (!page.failed) return this._data([...base, ...page.items]);
     } catch (error) {
       // The items already shown stay; the caller of fetchNext learns of the failure.
       if (!signal.aborted) load.error = error;
-      return shown ?? this._data(base);
     }
+    // The page did not arrive: the counter goes back, so the next press asks for it again instead of
+    // skipping its records (unless a refresh or jump has moved the counter meanwhile).
+    if (!signal.aborted && this.paging.currentPage === requested) this.paging.currentPage = requested - 1;
+    return shown ?? this._data(base);
   }
 
   private async _build(signal: AbortSignal): Promise<PagedListData<T>> {
