@@ -88,8 +88,9 @@ async function holdRequests(page: Page, url: string) {
   return { next };
 }
 
-// Writes one setting into the app's settings file the way the app stores it, then starts the app again.
-async function writeSetting(page: Page, key: string, value: string): Promise<void> {
+// Writes one setting into the app's settings file the way the app stores it, then starts the app again and
+// waits for `ready` (by default the latest videos).
+async function writeSetting(page: Page, key: string, value: string, ready: Locator = latestTiles(page).first()): Promise<void> {
   const bytes = await page.evaluate(async (file) => {
     const root = await navigator.storage.getDirectory();
     const data = await (await root.getFileHandle(file)).getFile();
@@ -112,7 +113,7 @@ async function writeSetting(page: Page, key: string, value: string): Promise<voi
     [SETTINGS_DB_FILE_NAME, SETTINGS_DB_LOCK_NAME, updated] as const,
   );
   await page.reload();
-  await latestTiles(page).first().waitFor();
+  await ready.waitFor();
 }
 
 describe('home screen', () => {
@@ -196,6 +197,24 @@ describe('home screen', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await reloads;
     await page.getByRole('button', { name: '1, Jump to Page' }).waitFor();
+  });
+
+  it('with the home lists disabled it shows the search field and asks the server for no video', async () => {
+    const page = await signedIn(app.user);
+    const videoRequests: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.startsWith('/api/video')) videoRequests.push(request.url());
+    });
+    const searchField = page.locator('.home-search__field');
+    await writeSetting(page, 'disableHome', '1', searchField);
+    expect(await page.locator('.home-search__name').textContent()).toBe('Fennory');
+    // Give a lazily loaded list every chance to ask before concluding it does not.
+    await page.waitForLoadState('networkidle');
+    expect(videoRequests).toEqual([]);
+    expect(await page.locator('.video-list-section').count()).toBe(0);
+
+    await searchField.click();
+    await page.waitForURL(/\/search$/);
   });
 
   it('a tap plays the video: its detail is fetched', async () => {
