@@ -1,3 +1,4 @@
+import './dialogs.css';
 import { render, type VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { AppLocalizationsProvider, currentAppLocalizations } from '../../../l10n/AppLocalizations';
@@ -38,7 +39,8 @@ export function OverlayHost(): VNode {
       listeners.delete(listener);
     };
   }, []);
-  return <>{shown.map((entry) => <OverlaySlot key={entry.id} entry={entry} />)}</>;
+  // One stacking layer above the app's bars and the selection sheet, so a dialog's scrim dims all of them.
+  return <div class="overlay-host">{shown.map((entry) => <OverlaySlot key={entry.id} entry={entry} />)}</div>;
 }
 
 function OverlaySlot({ entry }: { entry: OverlayEntry }): VNode {
