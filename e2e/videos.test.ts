@@ -57,6 +57,12 @@ async function longPress(page: Page, target: Locator): Promise<void> {
   await cdp.detach();
 }
 
+// The built cards of the latest-videos list, each marked with its index in the whole list.
+const latestCards = (page: Page) => page.locator('.video-list-section__rows .list-section__lazy-card');
+const cardIndex = async (card: Locator) => Number(await card.getAttribute('data-index'));
+const lastCardIndex = (page: Page) => cardIndex(latestCards(page).last());
+const firstCardIndex = (page: Page) => cardIndex(latestCards(page).first());
+
 // Requests to the list endpoint as the app sends them, before the server's slash redirect.
 const listRequest = (page: Page, query: string) =>
   page.waitForRequest((request) => {
@@ -325,8 +331,30 @@ describe('show-more paging', () => {
       const request = listRequest(page, `?page=${pageNumber}${LATEST}`);
       await page.getByRole('button', { name: 'Show more' }).click();
       await request;
-      await expect.poll(() => latestTiles(page).count()).toBe(shown);
+      // Rows far above the viewport may already stand in as a spacer: the last row tells the length.
+      await expect.poll(() => lastCardIndex(page)).toBe(shown - 1);
     }
     expect(await page.getByRole('button', { name: 'Next' }).count()).toBe(0);
+  });
+
+  it('builds only the rows near the viewport of a long list, and builds them again on the way back', async () => {
+    const page = await signedIn(app.user);
+    await writeSetting(page, 'paginationStyle', '1');
+    let shown = 12;
+    while ((await page.getByRole('button', { name: 'Show more' }).count()) > 0) {
+      await page.getByRole('button', { name: 'Show more' }).click();
+      shown += 12;
+      await expect.poll(() => lastCardIndex(page)).toBeGreaterThanOrEqual(Math.min(shown - 1, 100));
+      if (shown > 120) break;
+    }
+    const total = (await lastCardIndex(page)) + 1;
+    expect(total).toBeGreaterThan(100);
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    await expect.poll(() => firstCardIndex(page)).toBeGreaterThan(40);
+    expect(await latestCards(page).count()).toBeLessThan(60);
+
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await expect.poll(() => firstCardIndex(page)).toBe(0);
+    expect(await latestCards(page).count()).toBeLessThan(60);
   });
 });

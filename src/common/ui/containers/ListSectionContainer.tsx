@@ -1,7 +1,8 @@
 import './containers.css';
 import { toChildArray, type ComponentChildren, type VNode } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { cardRadiusStyle } from './cardCorners';
+import { measureRows, windowRange, type RowMetrics } from './windowRange';
 
 export interface ListSectionContainerProps {
   title?: string;
@@ -42,6 +43,7 @@ function SectionCard({ index, count, lazy, children }: { index: number; count: n
   return (
     <div
       class={lazy ? 'list-section__card list-section__lazy-card' : 'list-section__card'}
+      data-index={lazy ? index : undefined}
       style={{ borderRadius: cardRadiusStyle(index, count) }}
     >
       {children}
@@ -49,35 +51,83 @@ function SectionCard({ index, count, lazy, children }: { index: number; count: n
   );
 }
 
+// Rows kept built beyond each edge of the viewport; far enough that a fling rarely outruns the building.
+const OVERSCAN_PX = 1200;
+
+function rowGapOf(element: HTMLElement): number {
+  const gap = parseFloat(getComputedStyle(element).rowGap);
+  return Number.isFinite(gap) ? gap : 0;
+}
+
+/**
+ * The scroll-view form: only the rows near the viewport are built, the rest stand in as two spacers of their
+ * height, so a list of thousands of rows costs what a screenful does. Until the first rows are laid out and
+ * measured, the first chunk is built.
+ */
 function LazyRows({ itemCount, itemBuilder }: { itemCount: number; itemBuilder: (index: number) => ComponentChildren }): VNode {
-  const [shown, setShown] = useState(() => Math.min(itemCount, LAZY_CHUNK));
-  const sentinel = useRef<HTMLDivElement>(null);
-  const visible = Math.min(shown, itemCount);
+  // Out of the layout (no grid track), it only leads to the section that holds the cards.
+  const marker = useRef<HTMLSpanElement>(null);
+  const metrics = useRef<RowMetrics | null>(null);
+  const [range, setRange] = useState(() => ({ start: 0, end: Math.min(itemCount, LAZY_CHUNK) }));
+
+  const update = useCallback(() => {
+    const section = marker.current?.parentElement;
+    if (!section) return;
+    const cards = [...section.querySelectorAll<HTMLElement>(':scope > .list-section__lazy-card')];
+    metrics.current = measureRows(cards) ?? metrics.current;
+    if (!metrics.current || cards.length === 0) return;
+    // The first built card sits where its row would sit in the full list: the spacer above stands in for the rest.
+    const firstRow = Number(cards[0].dataset.index ?? 0) / metrics.current.columns;
+    const next = windowRange({
+      itemCount,
+      scrolledPast: firstRow * metrics.current.pitch - cards[0].getBoundingClientRect().top,
+      viewportHeight: window.innerHeight,
+      overscan: OVERSCAN_PX,
+      ...metrics.current,
+    });
+    setRange((current) => (current.start === next.start && current.end === next.end ? current : next));
+  }, [itemCount]);
 
   useEffect(() => {
-    const target = sentinel.current;
-    if (!target || visible >= itemCount || typeof IntersectionObserver === 'undefined') {
-      if (visible < itemCount && typeof IntersectionObserver === 'undefined') setShown(itemCount);
-      return;
-    }
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((e) => e.isIntersecting)) setShown((n) => Math.min(itemCount, n + LAZY_CHUNK));
-      },
-      { rootMargin: '800px 0px' },
-    );
-    observer.observe(target);
-    return () => observer.disconnect();
-  }, [visible, itemCount]);
+    let frame = 0;
+    const schedule = () => {
+      if (frame === 0) frame = requestAnimationFrame(() => ((frame = 0), update()));
+    };
+    // Capture: the list may sit in a scrolling sheet as well as in the page.
+    window.addEventListener('scroll', schedule, { passive: true, capture: true });
+    window.addEventListener('resize', schedule);
+    return () => {
+      cancelAnimationFrame(frame);
+      window.removeEventListener('scroll', schedule, { capture: true });
+      window.removeEventListener('resize', schedule);
+    };
+  }, [update]);
+
+  // Measure again after every change of what is built or how many rows there are.
+  useEffect(update, [update, range]);
+
+  const start = Math.min(range.start, itemCount);
+  const end = Math.min(Math.max(range.end, start), itemCount);
+  const measured = metrics.current;
+  const gap = measured && marker.current?.parentElement ? rowGapOf(marker.current.parentElement) : 0;
+  const rowsAbove = measured ? start / measured.columns : 0;
+  const rowsBelow = measured ? Math.ceil(itemCount / measured.columns) - Math.ceil(end / measured.columns) : 0;
+  const above = measured && rowsAbove > 0 ? rowsAbove * measured.pitch - gap : 0;
+  const below = measured && rowsBelow > 0 ? rowsBelow * measured.pitch - gap : 0;
 
   return (
     <>
-      {Array.from({ length: visible }, (_, i) => (
-        <SectionCard key={i} index={i} count={itemCount} lazy>
-          {itemBuilder(i)}
-        </SectionCard>
-      ))}
-      {visible < itemCount && <div ref={sentinel} class="list-section__sentinel" aria-hidden="true" />}
+      <span ref={marker} class="list-section__marker" aria-hidden="true" />
+      {above > 0 && <div class="list-section__spacer" style={{ height: `${above}px` }} aria-hidden="true" />}
+      {Array.from({ length: end - start }, (_, offset) => {
+        const i = start + offset;
+        return (
+          <SectionCard key={i} index={i} count={itemCount} lazy>
+            {itemBuilder(i)}
+          </SectionCard>
+        );
+      })}
+      {below > 0 && <div class="list-section__spacer" style={{ height: `${below}px` }} aria-hidden="true" />}
     </>
   );
 }

@@ -1,0 +1,38 @@
+export interface RowMetrics {
+  /** Distance from one row of cards to the next, in pixels. */
+  pitch: number;
+  /** Cards side by side in one row (1 in a column, more in a grid). */
+  columns: number;
+}
+
+export interface WindowInput extends RowMetrics {
+  itemCount: number;
+  /** How far the top of the first row lies above the top of the viewport (negative while it is below it). */
+  scrolledPast: number;
+  viewportHeight: number;
+  /** Rows kept built beyond each edge of the viewport, in pixels. */
+  overscan: number;
+}
+
+/** The items to build: whole rows that reach into the viewport widened by the overscan, as [start, end). */
+export function windowRange({ itemCount, scrolledPast, viewportHeight, overscan, pitch, columns }: WindowInput): {
+  start: number;
+  end: number;
+} {
+  if (itemCount === 0) return { start: 0, end: 0 };
+  const rows = Math.ceil(itemCount / columns);
+  const firstRow = Math.min(rows - 1, Math.max(0, Math.floor((scrolledPast - overscan) / pitch)));
+  const lastRow = Math.min(rows, Math.max(firstRow + 1, Math.ceil((scrolledPast + viewportHeight + overscan) / pitch)));
+  return { start: firstRow * columns, end: Math.min(itemCount, lastRow * columns) };
+}
+
+/** Pitch and columns read off the built cards' positions, whatever layout (column or grid) placed them. */
+export function measureRows(cards: readonly { offsetTop: number; offsetHeight: number }[]): RowMetrics | null {
+  if (cards.length === 0) return null;
+  const top = cards[0].offsetTop;
+  let columns = 1;
+  while (columns < cards.length && cards[columns].offsetTop === top) columns++;
+  const next = cards[columns];
+  const pitch = next ? next.offsetTop - top : cards[0].offsetHeight;
+  return pitch > 0 ? { pitch, columns } : null;
+}
