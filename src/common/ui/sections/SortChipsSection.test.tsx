@@ -13,13 +13,13 @@ afterEach(() => {
   container.remove();
 });
 
-function show() {
+function show(initialSorting?: string) {
   container = document.body.appendChild(document.createElement('div'));
   const onChanged = vi.fn();
   act(() =>
     render(
       <AppLocalizationsProvider value={AppLocalizationsEn}>
-        <SortChipsSection onChanged={onChanged} />
+        <SortChipsSection onChanged={onChanged} initialSorting={initialSorting} />
       </AppLocalizationsProvider>,
       container,
     ),
@@ -83,5 +83,12 @@ describe('SortChipsSection', () => {
     });
     expect(menuOpen(1)).toBe(false);
     expect(onChanged).not.toHaveBeenCalled();
+  });
+
+  it('starts from the sorting its list already has, as after a pull to refresh', () => {
+    const { chips, choose, onChanged } = show('&order=asc&sort=views&type=shorts');
+    expect(chips()).toEqual(['Ascending', 'Views', 'Shorts', 'All']);
+    choose(3, 'Watched');
+    expect(onChanged).toHaveBeenLastCalledWith('&order=asc&sort=views&type=shorts&watch=watched');
   });
 });

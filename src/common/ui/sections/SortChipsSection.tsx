@@ -10,18 +10,20 @@ import check from '@material-symbols/svg-400/outlined/check.svg?raw';
 import { useAppLocalizations } from '../../../l10n/AppLocalizations';
 import '../icons/icon.css';
 import { Icon } from '../icons/Icon';
-import { INITIAL_SORT_CHOICES, SORT_CHIPS, compileSortOptions, type SortChip, type SortChipId, type SortChoices } from './sortOptions';
+import { SORT_CHIPS, compileSortOptions, parseSortOptions, type SortChip, type SortChipId, type SortChoices } from './sortOptions';
 
 const CHIP_ICONS: Record<SortChipId, string> = { order: filterList, sort, type: videoLibrary, watch: visibility };
 
 export interface SortChipsSectionProps {
   /** Called with the compiled suffix ("&order=…&sort=…") after each choice. */
   onChanged: (sorting: string) => void;
+  /** The suffix the list already sorts by; the chips start from it. */
+  initialSorting?: string;
 }
 
-/** Order, sort, type and watched chips; the choices live here and start over when the section is built anew. */
-export function SortChipsSection({ onChanged }: SortChipsSectionProps): VNode {
-  const [choices, setChoices] = useState<SortChoices>(INITIAL_SORT_CHOICES);
+/** Order, sort, type and watched chips; the choices live here, starting from the list's own sorting. */
+export function SortChipsSection({ onChanged, initialSorting = '' }: SortChipsSectionProps): VNode {
+  const [choices, setChoices] = useState<SortChoices>(() => parseSortOptions(initialSorting));
 
   const choose = (id: SortChipId, value: string) => {
     const next = { ...choices, [id]: value };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { INITIAL_SORT_CHOICES, SORT_CHIPS, compileSortOptions, type SortChoices } from './sortOptions';
+import { INITIAL_SORT_CHOICES, SORT_CHIPS, compileSortOptions, parseSortOptions, type SortChoices } from './sortOptions';
 
 describe('compileSortOptions', () => {
   it.each<{ name: string; choices: Partial<SortChoices>; want: string }>([
@@ -23,5 +23,21 @@ describe('compileSortOptions', () => {
       expect(chip.options.map((o) => o.value)).toContain(chip.initial);
       expect(INITIAL_SORT_CHOICES[chip.id]).toBe(chip.initial);
     }
+  });
+});
+
+describe('parseSortOptions', () => {
+  it.each([
+    { suffix: '', want: { order: 'desc', sort: 'published', type: '', watch: '' } },
+    { suffix: '&order=asc&sort=views', want: { order: 'asc', sort: 'views', type: '', watch: '' } },
+    { suffix: '&order=desc&sort=published&type=shorts&watch=continue', want: { order: 'desc', sort: 'published', type: 'shorts', watch: 'continue' } },
+    { suffix: '&order=sideways&sort=nonsense', want: { order: 'desc', sort: 'published', type: '', watch: '' } },
+  ])('$suffix', ({ suffix, want }) => {
+    expect(parseSortOptions(suffix)).toEqual(want);
+  });
+
+  it('reads back every suffix the chips compile', () => {
+    const choices = { order: 'asc', sort: 'mediasize', type: 'streams', watch: 'unwatched' };
+    expect(parseSortOptions(compileSortOptions(choices))).toEqual(choices);
   });
 });

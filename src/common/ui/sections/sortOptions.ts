@@ -75,3 +75,18 @@ export function compileSortOptions(choices: SortChoices): string {
   if (choices.watch !== '') suffix += `&watch=${choices.watch}`;
   return suffix;
 }
+
+/**
+ * The choices a compiled suffix stands for, so chips built anew (after a pull to refresh, say) show the sorting
+ * their list still has. Unknown or missing parameters take the chips' initial choices.
+ */
+export function parseSortOptions(suffix: string): SortChoices {
+  if (suffix === '') return INITIAL_SORT_CHOICES;
+  const params = new URLSearchParams(suffix.startsWith('&') ? suffix.slice(1) : suffix);
+  const choice = (chip: SortChip) => {
+    const value = params.get(chip.id) ?? '';
+    return chip.options.some((option) => option.value === value) ? value : chip.initial;
+  };
+  const [order, sort, type, watch] = SORT_CHIPS.map(choice);
+  return { order, sort, type, watch };
+}

@@ -74,7 +74,7 @@ export function VideoListSection({
 
   return (
     <div class={horizontalScroll ? 'video-list-section video-list-section--row' : 'video-list-section'}>
-      {showSorting && <SortChipsSection onChanged={(sorting) => void list.setSorting(sorting)} />}
+      {showSorting && <SortChipsSection initialSorting={list.sorting} onChanged={(sorting) => void list.setSorting(sorting)} />}
       <AsyncContainer state={list.state} onRetry={() => void list.refresh()} isEmpty={emptyRow} empty={empty}>
         {(videos) =>
           horizontalScroll ? (
