@@ -1,6 +1,6 @@
 import { QueryClient, QueryObserver } from '@tanstack/preact-query';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { userSessionKeys } from '../../../features/onboarding/domain/userSessionQueries';
+import { userSessionKeys } from '../userSessionKeys';
 import { LIFETIME } from '../lifetimes';
 import { pagedListQuery } from './pagedListQueries';
 import { PageResult } from './PageResult';

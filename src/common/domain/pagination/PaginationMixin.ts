@@ -1,5 +1,5 @@
 import { hashKey, isCancelledError, type QueryClient, type QueryKey } from '@tanstack/preact-query';
-import { userSessionKeys, type UserSessionValue } from '../../../features/onboarding/domain/userSessionQueries';
+import { userSessionKeys, type UserSessionValue } from '../userSessionKeys';
 import type { Lifetime } from '../lifetimes';
 import { PageResult } from './PageResult';
 import { PaginationModel, type PaginationSnapshot } from './PaginationModel';

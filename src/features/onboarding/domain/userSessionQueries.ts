@@ -2,22 +2,12 @@ import { queryOptions, useQuery, type QueryClient } from '@tanstack/preact-query
 import { ApiService } from '../../../common/data/services/api/ApiService';
 import { LIFETIME } from '../../../common/domain/lifetimes';
 import { appQueryClient } from '../../../common/domain/appQueryClient';
+import { userSessionKeys, type UserSessionValue } from '../../../common/domain/userSessionKeys';
 import { AppRouter } from '../../../app/navigation/AppRouter';
 import { AuthController } from './AuthController';
 import { UserSession } from './UserSession';
 
-/**
- * The session value: signed in (and the server answered) or not. `generation` grows on a forced refresh, so
- * that every watcher renders again although the value stays true.
- */
-export interface UserSessionValue {
-  signedIn: boolean;
-  generation: number;
-}
-
-export const userSessionKeys = {
-  all: ['userSession'] as const,
-};
+export { userSessionKeys, type UserSessionValue };
 
 async function checkSession(): Promise<boolean> {
   try {
@@ -28,9 +18,9 @@ async function checkSession(): Promise<boolean> {
   }
 }
 
-// The first step of the holder's build. Any use of the holder counts as reading it, so the slot is filled even
-// when a login refreshes the session before any screen has watched it (the gate then finds its value and does
-// not run the build itself).
+// The first step of the holder's build. Every value the holder takes passes through the build or `setValue`,
+// so the slot is filled even when a login refreshes the session before any screen has watched it (the gate then
+// finds its value and does not run the build itself).
 function fillSessionExpiredSlot(): void {
   ApiService.onSessionExpired = () => UserSessionNotifier.resetLoginSettings();
 }
@@ -53,6 +43,7 @@ export const userSessionQuery = () =>
 export const useUserSession = () => useQuery(userSessionQuery(), appQueryClient());
 
 function setValue(signedIn: boolean, generation?: number): void {
+  fillSessionExpiredSlot();
   const client = appQueryClient();
   client.setQueryData<UserSessionValue>(userSessionKeys.all, {
     signedIn,
@@ -68,12 +59,10 @@ export const UserSessionNotifier = {
   },
 
   async refresh(): Promise<void> {
-    fillSessionExpiredSlot();
     setValue(await checkSession());
   },
 
   forceRefresh(): void {
-    fillSessionExpiredSlot();
     const client = appQueryClient();
     const current = client.getQueryData<UserSessionValue>(userSessionKeys.all);
     if (current?.signedIn !== true) return;
@@ -81,7 +70,6 @@ export const UserSessionNotifier = {
   },
 
   logout(): void {
-    fillSessionExpiredSlot();
     void new AuthController().logout();
     setValue(false);
   },

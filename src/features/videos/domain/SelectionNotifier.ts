@@ -2,13 +2,12 @@ import { useQuery, type QueryClient } from '@tanstack/preact-query';
 import { useMemo } from 'preact/hooks';
 import { holderFamily } from '../../../common/domain/pagination/holderFamily';
 import { reportQuietly } from '../../../common/domain/pagination/pagedListQueries';
-import { TaskApi } from '../../tasks/data/api/TaskApi';
+import { REDOWNLOAD_QUERY, TaskApi } from '../../tasks/data/api/TaskApi';
 import { VideoApi } from '../data/api/VideoApi';
 import { bulkProgressQuery, selectionQuery, type BulkAction, type BulkActionProgress } from './selectionQueries';
 import { videoListNotifier } from './VideoListNotifier';
 
 /** Queue again, start at once, and download even when the server has the file. */
-const REDOWNLOAD_QUERY = '?autostart=true&force=true';
 
 /**
  * The multi-selection of one video list (keyed by the list key, so it survives page changes) and the bulk

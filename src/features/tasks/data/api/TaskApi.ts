@@ -1,5 +1,8 @@
 import { ApiService } from '../../../../common/data/services/api/ApiService';
 
+/** The query of "Redownload to server": start at once, even for a video the archive already has. */
+export const REDOWNLOAD_QUERY = '?autostart=true&force=true';
+
 /** The download machinery of the server. Stateless: create one per call. */
 export class TaskApi {
   /**

@@ -4,7 +4,7 @@ import type { ComponentChildren, VNode } from 'preact';
 import { cardCorners } from '../../../../common/ui/containers/cardCorners';
 import { AppIcons } from '../../../../common/ui/icons/AppIcons';
 import { Icon } from '../../../../common/ui/icons/Icon';
-import { loadChunk } from '../loadChunk';
+import { loadChunk } from '../../../../common/ui/lazy/loadChunk';
 
 export interface ContinueWatchingListProps {
   itemCount: number;

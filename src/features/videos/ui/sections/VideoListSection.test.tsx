@@ -23,7 +23,7 @@ vi.mock('../../../../common/ui/material/iconButton', () => ({}));
 vi.mock('../../../../common/ui/material/progress', () => ({}));
 vi.mock('../../../../common/ui/material/ripple', () => ({}));
 vi.mock('../../../../common/ui/media/CustomNetworkImage', () => ({ CustomNetworkImage: () => null }));
-vi.mock('../lazyComponent', () => ({ lazyComponent: () => () => null }));
+vi.mock('../../../../common/ui/lazy/lazyComponent', () => ({ lazyComponent: () => () => null }));
 
 const LIST = VideoListKey.latest;
 const IDS = ['a', 'b', 'c', 'd'];

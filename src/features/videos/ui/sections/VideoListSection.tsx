@@ -10,7 +10,7 @@ import { VideoPlayerService } from '../../../player/domain/VideoPlayerService';
 import type { VideoRow } from '../../data/models/VideoRow';
 import { selectionNotifier, useHasSelection } from '../../domain/SelectionNotifier';
 import { useVideoList } from '../../domain/VideoListNotifier';
-import { lazyComponent } from '../lazyComponent';
+import { lazyComponent } from '../../../../common/ui/lazy/lazyComponent';
 import type { VideoListMultiselectSheetProps } from '../sheets/VideoListMultiselectSheet';
 import type { RemoveFromPlaylist } from '../tiles/RemoveFromPlaylistButton';
 import { VideoHorizontalTile } from '../tiles/VideoHorizontalTile';

@@ -8,7 +8,7 @@ import { showBottomSheetTemplate } from '../../../../common/ui/sheets/showBottom
 import { useBottomSheet } from '../../../../common/ui/sheets/BottomSheet';
 import { useAppLocalizations } from '../../../../l10n/AppLocalizations';
 import { UserSession } from '../../../onboarding/domain/UserSession';
-import { TaskApi } from '../../../tasks/data/api/TaskApi';
+import { REDOWNLOAD_QUERY, TaskApi } from '../../../tasks/data/api/TaskApi';
 import { confirmed } from '../../domain/videoRowActions';
 import { SheetActionTile } from './SheetActionTile';
 import { shareVideo } from './shareVideo';
@@ -16,7 +16,6 @@ import type { VideoListBottomSheetOptions } from './showVideoListBottomSheet';
 import { videoSheetRows, type LocalAction, type ServerAction } from './videoSheetRows';
 
 /** Queue again, start at once, and download even when the server has the file. */
-const REDOWNLOAD_QUERY = '?autostart=true&force=true';
 
 export function openVideoListBottomSheet(options: VideoListBottomSheetOptions): Promise<void> {
   return showBottomSheetTemplate({ title: options.video.title, children: <VideoSheetRows {...options} /> });

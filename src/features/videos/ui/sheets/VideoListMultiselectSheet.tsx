@@ -1,3 +1,4 @@
+import '../../../../common/ui/sheets/sheets.css';
 import './sheets.css';
 import '../../../../common/ui/material/iconButton';
 import type { VNode } from 'preact';
@@ -73,7 +74,7 @@ export function VideoListMultiselectSheet({ listKey, hideChannel }: VideoListMul
 
   return createPortal(
     <section class="selection-sheet" aria-label={countText} ref={drag.sheet} style={drag.style}>
-      <button type="button" class="selection-sheet__handle" aria-label={countText} aria-expanded={drag.expanded} onClick={drag.toggle} />
+      <button type="button" class="selection-sheet__handle app-drag-pill" aria-label={countText} aria-expanded={drag.expanded} onClick={drag.toggle} />
       <div class="selection-sheet__body" ref={drag.body}>
         <div class="selection-sheet__header">
           <h2 class="selection-sheet__count">{countText}</h2>

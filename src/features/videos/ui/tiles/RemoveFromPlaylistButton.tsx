@@ -3,6 +3,8 @@ import type { VNode } from 'preact';
 import { showConfirmationDialog } from '../../../../common/ui/dialogs/ConfirmationDialog';
 import { AppIcons } from '../../../../common/ui/icons/AppIcons';
 import { Icon } from '../../../../common/ui/icons/Icon';
+import { UserSession } from '../../../onboarding/domain/UserSession';
+import { showsRemoveFromPlaylist } from './videoTileRules';
 
 /** What a playlist page hands its tiles: the button's accessible name and the request that removes a video. */
 export interface RemoveFromPlaylist {
@@ -10,15 +12,27 @@ export interface RemoveFromPlaylist {
   readonly onRemove: (youtubeId: string) => void;
 }
 
-/** Takes the video out of a custom playlist after confirmation; the list shows it until it reloads. */
-export function RemoveFromPlaylistButton({ label, onRemove }: { label: string; onRemove: () => void }): VNode {
+export interface RemoveFromPlaylistButtonProps {
+  youtubeId: string;
+  playlistId: string;
+  playlistType: string;
+  removeFromPlaylist?: RemoveFromPlaylist;
+}
+
+/**
+ * Takes the video out of a custom playlist after confirmation; the list shows it until it reloads. Shown only
+ * where the playlist page offers the removal, on a custom playlist, to an administrator.
+ */
+export function RemoveFromPlaylistButton({ youtubeId, playlistId, playlistType, removeFromPlaylist }: RemoveFromPlaylistButtonProps): VNode | null {
+  if (!removeFromPlaylist || !showsRemoveFromPlaylist(playlistId, playlistType, UserSession.isAdmin === true)) return null;
+  const { label, onRemove } = removeFromPlaylist;
   return (
     <md-icon-button
       class="video-tile__remove"
       aria-label={label}
       onClick={(event) => {
         event.stopPropagation();
-        void showConfirmationDialog(onRemove);
+        void showConfirmationDialog(() => onRemove(youtubeId));
       }}
     >
       <Icon svg={AppIcons.playlistRemove} />

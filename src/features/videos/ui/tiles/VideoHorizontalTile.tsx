@@ -2,16 +2,13 @@ import './tiles.css';
 import '../../../../common/ui/material/ripple';
 import type { VNode } from 'preact';
 import { memoTile } from './memoTile';
-import { useAppLocalizations } from '../../../../l10n/AppLocalizations';
-import { UserSession } from '../../../onboarding/domain/UserSession';
 import { VideoPlayerService } from '../../../player/domain/VideoPlayerService';
 import type { VideoRow } from '../../data/models/VideoRow';
 import { showVideoListBottomSheet } from '../sheets/showVideoListBottomSheet';
-import { ChannelLine } from './ChannelLine';
 import { RemoveFromPlaylistButton, type RemoveFromPlaylist } from './RemoveFromPlaylistButton';
 import { useTilePress } from './useTilePress';
 import { VideoThumbnail } from './VideoThumbnail';
-import { showsRemoveFromPlaylist, videoMetaLine } from './videoTileRules';
+import { VideoTileText } from './VideoTileText';
 
 export interface VideoHorizontalTileProps {
   video: VideoRow;
@@ -34,7 +31,6 @@ export const VideoHorizontalTile = memoTile(function VideoHorizontalTile({
   onSetWatched,
   removeFromPlaylist,
 }: VideoHorizontalTileProps): VNode {
-  const l10n = useAppLocalizations();
   const press = useTilePress(
     () => void VideoPlayerService.loadVideo(video.youtubeId),
     () =>
@@ -45,7 +41,6 @@ export const VideoHorizontalTile = memoTile(function VideoHorizontalTile({
         onSetWatched: (watched) => onSetWatched(watched, video.youtubeId),
       }),
   );
-  const removable = removeFromPlaylist !== undefined && showsRemoveFromPlaylist(playlistId, playlistType, UserSession.isAdmin === true);
 
   return (
     <div class="video-card" data-video-id={video.youtubeId}>
@@ -55,12 +50,13 @@ export const VideoHorizontalTile = memoTile(function VideoHorizontalTile({
       <div class="video-card__thumb">
         <VideoThumbnail video={video} />
       </div>
-      <div class="video-card__text">
-        <p class="video-tile__title">{video.title}</p>
-        <p class="video-tile__meta">{videoMetaLine(video, l10n)}</p>
-        {!hideChannel && <ChannelLine video={video} />}
-      </div>
-      {removable && <RemoveFromPlaylistButton label={removeFromPlaylist.label} onRemove={() => removeFromPlaylist.onRemove(video.youtubeId)} />}
+      <VideoTileText class="video-card__text" video={video} hideChannel={hideChannel} />
+      <RemoveFromPlaylistButton
+        youtubeId={video.youtubeId}
+        playlistId={playlistId}
+        playlistType={playlistType}
+        removeFromPlaylist={removeFromPlaylist}
+      />
     </div>
   );
 });

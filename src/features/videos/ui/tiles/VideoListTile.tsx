@@ -4,15 +4,12 @@ import type { VNode } from 'preact';
 import { memoTile } from './memoTile';
 import { AppIcons } from '../../../../common/ui/icons/AppIcons';
 import { Icon } from '../../../../common/ui/icons/Icon';
-import { useAppLocalizations } from '../../../../l10n/AppLocalizations';
-import { UserSession } from '../../../onboarding/domain/UserSession';
 import type { VideoRow } from '../../data/models/VideoRow';
 import { useIsSelected } from '../../domain/SelectionNotifier';
-import { ChannelLine } from './ChannelLine';
 import { RemoveFromPlaylistButton, type RemoveFromPlaylist } from './RemoveFromPlaylistButton';
 import { useTilePress } from './useTilePress';
 import { VideoThumbnail } from './VideoThumbnail';
-import { showsRemoveFromPlaylist, videoMetaLine } from './videoTileRules';
+import { VideoTileText } from './VideoTileText';
 
 export interface VideoListTileProps {
   video: VideoRow;
@@ -42,13 +39,11 @@ export const VideoListTile = memoTile(function VideoListTile({
   onLongPress,
   removeFromPlaylist,
 }: VideoListTileProps): VNode {
-  const l10n = useAppLocalizations();
   const selected = useIsSelected(listKey, video.youtubeId);
   const press = useTilePress(
     () => onTap(video),
     () => onLongPress(video),
   );
-  const removable = removeFromPlaylist !== undefined && showsRemoveFromPlaylist(playlistId, playlistType, UserSession.isAdmin === true);
 
   return (
     <div class={selected ? 'video-tile video-tile--selected' : 'video-tile'} data-video-id={video.youtubeId}>
@@ -61,12 +56,13 @@ export const VideoListTile = memoTile(function VideoListTile({
           {selected && <Icon svg={AppIcons.checkCircleFill} class="video-tile__check" />}
         </div>
       </div>
-      <div class="video-tile__text">
-        <p class="video-tile__title">{video.title}</p>
-        <p class="video-tile__meta">{videoMetaLine(video, l10n)}</p>
-        {!hideChannel && <ChannelLine video={video} />}
-      </div>
-      {removable && <RemoveFromPlaylistButton label={removeFromPlaylist.label} onRemove={() => removeFromPlaylist.onRemove(video.youtubeId)} />}
+      <VideoTileText class="video-tile__text" video={video} hideChannel={hideChannel} />
+      <RemoveFromPlaylistButton
+        youtubeId={video.youtubeId}
+        playlistId={playlistId}
+        playlistType={playlistType}
+        removeFromPlaylist={removeFromPlaylist}
+      />
     </div>
   );
 });

@@ -1,10 +1,10 @@
 import { appLogger } from '../../../app/logging/appLogger';
-import { AppIcons } from '../../../common/ui/icons/AppIcons';
-import { GlobalSnackbar, SNACKBAR_ERROR_COLOR } from '../../../common/ui/snackbar/GlobalSnackbar';
 import { currentAppLocalizations } from '../../../l10n/AppLocalizations';
+import { AppIcons } from '../icons/AppIcons';
+import { GlobalSnackbar, SNACKBAR_ERROR_COLOR } from '../snackbar/GlobalSnackbar';
 
 /**
- * Loads a lazily split part of the video screens (a sheet, a dialog). A chunk that cannot be fetched (offline,
+ * Loads a lazily split part of the app (a screen, a sheet, a dialog). A chunk that cannot be fetched (offline,
  * or replaced by a newer build) is reported instead of leaving a tap without an answer.
  */
 export async function loadChunk<T>(load: () => Promise<T>): Promise<T | undefined> {

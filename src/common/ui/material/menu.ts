@@ -1,2 +1,0 @@
-import '@material/web/menu/menu.js';
-import '@material/web/menu/menu-item.js';

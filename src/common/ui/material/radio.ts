@@ -1,1 +1,0 @@
-import '@material/web/radio/radio.js';
