@@ -2,13 +2,15 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
 
+const src = { find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) };
+
 export default defineConfig({
   test: {
     projects: [
       {
         plugins: [preact()],
         resolve: {
-          alias: [{ find: /^@material\/web\/.*$/, replacement: fileURLToPath(new URL('./src/testing/materialStub.ts', import.meta.url)) }],
+          alias: [src, { find: /^@material\/web\/.*$/, replacement: fileURLToPath(new URL('./src/testing/materialStub.ts', import.meta.url)) }],
         },
         test: { name: 'unit', include: ['src/**/*.test.{ts,tsx}'], environment: 'happy-dom' },
       },

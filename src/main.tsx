@@ -1,14 +1,16 @@
 import { render } from 'preact';
-import { appLogger } from './app/logging/appLogger';
-import { MyApp } from './app/ui/shell/MyApp';
-import { AppHttpOverrides } from './common/data/services/api/AppHttpOverrides';
-import { DeviceService } from './common/data/services/device/DeviceService';
-import { SettingsService } from './common/data/services/settings/SettingsService';
-import { applyAppTheme } from './common/theme';
-import { VideoPlayerService } from './features/player/domain/VideoPlayerService';
-import { loadInitialAppLocalizations } from './l10n/AppLocalizationsDelegate';
-import { setCurrentAppLocalizations } from './l10n/AppLocalizations';
-import { readAccentColor } from './platform/accentColor';
+import { appLogger } from '@/common/logging/appLogger';
+import { MyApp } from '@/app/ui/shell/MyApp';
+import { ApiService } from '@/common/data/services/api/ApiService';
+import { AppHttpOverrides } from '@/common/data/services/api/AppHttpOverrides';
+import { showRequestFailure } from '@/common/ui/snackbar/showRequestFailure';
+import { DeviceService } from '@/common/data/services/device/DeviceService';
+import { SettingsService } from '@/common/data/services/settings/SettingsService';
+import { applyAppTheme } from '@/common/theme';
+import { VideoPlayerService } from '@/features/player/domain/VideoPlayerService';
+import { loadInitialAppLocalizations } from '@/l10n/AppLocalizationsDelegate';
+import { setCurrentAppLocalizations } from '@/l10n/AppLocalizations';
+import { readAccentColor } from '@/platform/accentColor';
 
 async function main(): Promise<void> {
   const root = document.getElementById('app')!;
@@ -20,6 +22,7 @@ async function main(): Promise<void> {
   try {
     await SettingsService.load();
     AppHttpOverrides.install();
+    ApiService.onFailure = showRequestFailure;
     void VideoPlayerService.init().catch((error: unknown) => appLogger.exception(error));
     await DeviceService.init();
     const l10n = await texts;
@@ -30,7 +33,7 @@ async function main(): Promise<void> {
   } catch (error) {
     appLogger.exception(error);
     // Nothing would start; a page that says so, with a way out, replaces the blank screen.
-    const { StartupFailureScreen } = await import('./app/ui/startup/StartupFailureScreen');
+    const { StartupFailureScreen } = await import('@/app/ui/startup/StartupFailureScreen');
     render(<StartupFailureScreen error={error} />, root);
   }
 }

@@ -1,16 +1,16 @@
 import { Route, Switch } from 'wouter-preact';
 import type { JSX } from 'preact';
-import { AppStartup } from '../ui/startup/AppStartup';
-import { HomeContainer } from '../ui/home/HomeContainer';
-import { RouteNotFoundScreen } from '../ui/shell/RouteNotFoundScreen';
-import { UnbuiltScreen } from '../ui/shell/UnbuiltScreen';
+import { AppStartup } from '@/app/ui/startup/AppStartup';
+import { HomeContainer } from '@/app/ui/home/HomeContainer';
+import { RouteNotFoundScreen } from '@/app/ui/shell/RouteNotFoundScreen';
+import { UnbuiltScreen } from '@/app/ui/shell/UnbuiltScreen';
 import { lazyScreen } from './lazyScreen';
 
-const LocalNetworkPermissionScreen = lazyScreen(() => import('../ui/startup/LocalNetworkPermissionScreen'));
+const LocalNetworkPermissionScreen = lazyScreen(() => import('@/app/ui/startup/LocalNetworkPermissionScreen'));
 const OnBoardingPrivacyPolicyScreen = lazyScreen(
-  () => import('../../features/onboarding/ui/screens/OnBoardingPrivacyPolicyScreen'),
+  () => import('@/features/onboarding/ui/screens/OnBoardingPrivacyPolicyScreen'),
 );
-const OnBoardingLoginScreen = lazyScreen(() => import('../../features/onboarding/ui/screens/OnBoardingLoginScreen'));
+const OnBoardingLoginScreen = lazyScreen(() => import('@/features/onboarding/ui/screens/OnBoardingLoginScreen'));
 
 // The route table: names are paths, compared exactly, in this order; an argument is the next path segment.
 export function AppRoutes(): JSX.Element {

@@ -1,6 +1,7 @@
+import '@/common/ui/bars/screen.css';
 import type { ComponentType } from 'preact';
-import '../../common/ui/material/textButton';
-import { lazyComponent } from '../../common/ui/lazy/lazyComponent';
+import '@/common/ui/material/textButton';
+import { lazyComponent } from '@/common/ui/lazy/lazyComponent';
 
 // Route-level code splitting: each screen's chunk loads when the screen is first shown, and stays loaded.
 // A chunk that fails to load (offline, or a new version replaced it) offers a reload instead of a blank page.

@@ -1,4 +1,4 @@
-import { SettingsService } from '../data/services/settings/SettingsService';
+import { SettingsService } from '@/common/data/services/settings/SettingsService';
 import { SEED_COLOR } from './seedColor';
 
 // Chromium answers its own default blue for `AccentColor` when the system sets no accent: no palette.

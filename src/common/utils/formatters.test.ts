@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { AppLocalizationsDe } from '../../l10n/AppLocalizationsDe';
-import { AppLocalizationsEn as en } from '../../l10n/AppLocalizationsEn';
-import { AppLocalizationsEs } from '../../l10n/AppLocalizationsEs';
-import { AppLocalizationsNl } from '../../l10n/AppLocalizationsNl';
-import { AppLocalizationsPl } from '../../l10n/AppLocalizationsPl';
+import { AppLocalizationsDe } from '@/l10n/AppLocalizationsDe';
+import { AppLocalizationsEn as en } from '@/l10n/AppLocalizationsEn';
+import { AppLocalizationsEs } from '@/l10n/AppLocalizationsEs';
+import { AppLocalizationsNl } from '@/l10n/AppLocalizationsNl';
+import { AppLocalizationsPl } from '@/l10n/AppLocalizationsPl';
 import { formatDateTime, formatDuration, formatNumberCompact, formatTimeAgo } from './formatters';
 
 // A zone with a half-hour offset, so UTC and local readings of a timestamp never agree by accident.

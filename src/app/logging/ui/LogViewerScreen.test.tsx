@@ -1,9 +1,9 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLocalizationsProvider } from '../../../l10n/AppLocalizations';
-import { AppLocalizationsEn } from '../../../l10n/AppLocalizationsEn';
-import { appLogger } from '../appLogger';
+import { AppLocalizationsProvider } from '@/l10n/AppLocalizations';
+import { AppLocalizationsEn } from '@/l10n/AppLocalizationsEn';
+import { appLogger } from '@/common/logging/appLogger';
 import { LogViewerScreen } from './LogViewerScreen';
 
 // The test DOM has no form-associated custom elements; the button stays a plain element here.

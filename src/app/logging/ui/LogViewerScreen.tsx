@@ -2,12 +2,12 @@ import type { JSX } from 'preact';
 import { memo } from 'preact/compat';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import contentCopy from '@material-symbols/svg-400/outlined/content_copy.svg?raw';
-import { AppIcons } from '../../../common/ui/icons/AppIcons';
-import { Icon } from '../../../common/ui/icons/Icon';
-import '../../../common/ui/material/iconButton';
-import { useAppLocalizations } from '../../../l10n/AppLocalizations';
-import { TopAppBar } from '../../ui/shell/TopAppBar';
-import { appLogger, formatLogEntry, type LogEntry } from '../appLogger';
+import { AppIcons } from '@/common/ui/icons/AppIcons';
+import { Icon } from '@/common/ui/icons/Icon';
+import '@/common/ui/material/iconButton';
+import { useAppLocalizations } from '@/l10n/AppLocalizations';
+import { TopAppBar } from '@/common/ui/bars/TopAppBar';
+import { appLogger, formatLogEntry, type LogEntry } from '@/common/logging/appLogger';
 import { logViewerTheme } from './logViewerTheme';
 import './LogViewerScreen.css';
 

@@ -1,4 +1,4 @@
-import type { LogLevel } from '../appLogger';
+import type { LogLevel } from '@/common/logging/appLogger';
 
 // Page in the theme's surface colours; entries on a fixed dark card, their text coloured by level so the
 // colours read the same in light and dark themes.

@@ -1,11 +1,11 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PingModel } from '../../../features/onboarding/data/models/PingModel';
-import { UserInfoModel } from '../../../features/onboarding/data/models/UserInfoModel';
-import { UserSession } from '../../../features/onboarding/domain/UserSession';
-import { AppLocalizationsProvider } from '../../../l10n/AppLocalizations';
-import { AppLocalizationsEn } from '../../../l10n/AppLocalizationsEn';
+import { PingModel } from '@/features/onboarding/data/models/PingModel';
+import { UserInfoModel } from '@/features/onboarding/data/models/UserInfoModel';
+import { UserSession } from '@/features/onboarding/domain/UserSession';
+import { AppLocalizationsProvider } from '@/l10n/AppLocalizations';
+import { AppLocalizationsEn } from '@/l10n/AppLocalizationsEn';
 import { HomeContainer } from './HomeContainer';
 
 // The test DOM has no form-associated custom elements; Material buttons stay plain elements here.

@@ -1,15 +1,15 @@
 import { useState } from 'preact/hooks';
 import type { JSX } from 'preact';
-import { useAppLocalizations } from '../../../l10n/AppLocalizations';
-import { AppIcons } from '../../../common/ui/icons/AppIcons';
-import { Icon } from '../../../common/ui/icons/Icon';
-import { UserSession } from '../../../features/onboarding/domain/UserSession';
-import { AppRouter } from '../../navigation/AppRouter';
-import { AppMark } from '../shell/AppMark';
-import { NavigationBar, type NavigationDestination } from '../shell/NavigationBar';
-import { TopAppBar } from '../shell/TopAppBar';
+import { useAppLocalizations } from '@/l10n/AppLocalizations';
+import { AppIcons } from '@/common/ui/icons/AppIcons';
+import { Icon } from '@/common/ui/icons/Icon';
+import { UserSession } from '@/features/onboarding/domain/UserSession';
+import { AppRouter } from '@/common/navigation/AppRouter';
+import { AppMark } from '@/app/ui/shell/AppMark';
+import { NavigationBar, type NavigationDestination } from '@/app/ui/shell/NavigationBar';
+import { TopAppBar } from '@/common/ui/bars/TopAppBar';
 import { homeTabScreens } from './homeTabs';
-import '../../../common/ui/material/iconButton';
+import '@/common/ui/material/iconButton';
 
 export function HomeContainer({ generation }: { generation: number }): JSX.Element {
   const l10n = useAppLocalizations();

@@ -1,25 +1,25 @@
 import type { JSX } from 'preact';
-import { SettingsService } from '../../../common/data/services/settings/SettingsService';
-import { RefreshContainer } from '../../../common/ui/containers/RefreshContainer';
-import { AppIcons } from '../../../common/ui/icons/AppIcons';
-import { Icon } from '../../../common/ui/icons/Icon';
-import type { VideoListSectionProps } from '../../../features/videos/ui/sections/VideoListSection';
-import { VideoListKey } from '../../../features/videos/domain/videoListKey';
-import { useAppLocalizations } from '../../../l10n/AppLocalizations';
-import { AppRouter } from '../../navigation/AppRouter';
-import { lazyScreen } from '../../navigation/lazyScreen';
-import { AppMark } from '../shell/AppMark';
+import { SettingsService } from '@/common/data/services/settings/SettingsService';
+import { RefreshContainer } from '@/common/ui/containers/RefreshContainer';
+import { AppIcons } from '@/common/ui/icons/AppIcons';
+import { Icon } from '@/common/ui/icons/Icon';
+import type { VideoListSectionProps } from '@/features/videos/ui/sections/VideoListSection';
+import { VideoListKey } from '@/features/videos/domain/videoListKey';
+import { useAppLocalizations } from '@/l10n/AppLocalizations';
+import { AppRouter } from '@/common/navigation/AppRouter';
+import { lazyScreen } from '@/app/navigation/lazyScreen';
+import { AppMark } from '@/app/ui/shell/AppMark';
 import './home.css';
 
 // The lists load with the home screen, not with the app: a visitor who is not signed in never needs them.
 const VideoListSection = lazyScreen<VideoListSectionProps>(() =>
-  import('../../../features/videos/ui/sections/VideoListSection').then((module) => ({ default: module.VideoListSection })),
+  import('@/features/videos/ui/sections/VideoListSection').then((module) => ({ default: module.VideoListSection })),
 );
 
 // Both lists start again from their first page; the pull indicator does not wait for them. The holders came
 // with the lists' chunk, which is loaded by the time anyone can pull.
 function refreshHomeLists(): void {
-  void import('../../../features/videos/domain/VideoListNotifier').then(({ videoListNotifier }) => {
+  void import('@/features/videos/domain/VideoListNotifier').then(({ videoListNotifier }) => {
     for (const key of [VideoListKey.continueWatching, VideoListKey.latest]) void videoListNotifier(key).refresh();
   });
 }

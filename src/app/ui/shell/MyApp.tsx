@@ -2,15 +2,15 @@ import { QueryClientProvider } from '@tanstack/preact-query';
 import { useEffect } from 'preact/hooks';
 import type { JSX } from 'preact';
 import { Router, useLocation } from 'wouter-preact';
-import { SettingsService } from '../../../common/data/services/settings/SettingsService';
-import { appQueryClient } from '../../../common/domain/appQueryClient';
-import { OverlayHost } from '../../../common/ui/dialogs/OverlayHost';
-import { GlobalSnackbarHost } from '../../../common/ui/snackbar/GlobalSnackbarHost';
-import { AppLocalizationsProvider, type AppLocalizations } from '../../../l10n/AppLocalizations';
-import { AppRouter } from '../../navigation/AppRouter';
-import { AppRoutes } from '../../navigation/AppRoutes';
-import { initialRoute } from '../../navigation/initialRoute';
-import { exactRouteParser } from '../../navigation/routeMatching';
+import { SettingsService } from '@/common/data/services/settings/SettingsService';
+import { appQueryClient } from '@/common/domain/appQueryClient';
+import { OverlayHost } from '@/common/ui/dialogs/OverlayHost';
+import { GlobalSnackbarHost } from '@/common/ui/snackbar/GlobalSnackbarHost';
+import { AppLocalizationsProvider, type AppLocalizations } from '@/l10n/AppLocalizations';
+import { AppRouter } from '@/common/navigation/AppRouter';
+import { AppRoutes } from '@/app/navigation/AppRoutes';
+import { initialRoute } from '@/app/navigation/initialRoute';
+import { exactRouteParser } from '@/app/navigation/routeMatching';
 
 function InitialRoute(): null {
   const [location] = useLocation();

@@ -1,7 +1,7 @@
 import type { JSX } from 'preact';
-import { Icon } from '../../../common/ui/icons/Icon';
+import { Icon } from '@/common/ui/icons/Icon';
 import './shell.css';
-import '../../../common/ui/material/ripple';
+import '@/common/ui/material/ripple';
 
 export interface NavigationDestination {
   label: string;

@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import { TopAppBar } from './TopAppBar';
+import { TopAppBar } from '@/common/ui/bars/TopAppBar';
 
 export function RouteNotFoundScreen(): JSX.Element {
   return (

@@ -1,18 +1,18 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiService } from '../../../common/data/services/api/ApiService';
-import { JSON_HEADERS, stubFetch, type FakeAnswer } from '../../../common/data/services/api/testing/fakeFetch';
-import { DeviceService } from '../../../common/data/services/device/DeviceService';
-import { SettingsService } from '../../../common/data/services/settings/SettingsService';
-import { _resetAppQueryClientForTests } from '../../../common/domain/appQueryClient';
-import { UserSession } from '../../../features/onboarding/domain/UserSession';
-import { AppLocalizationsProvider } from '../../../l10n/AppLocalizations';
-import { AppLocalizationsEn } from '../../../l10n/AppLocalizationsEn';
+import { ApiService } from '@/common/data/services/api/ApiService';
+import { JSON_HEADERS, stubFetch, type FakeAnswer } from '@/common/data/services/api/testing/fakeFetch';
+import { DeviceService } from '@/common/data/services/device/DeviceService';
+import { SettingsService } from '@/common/data/services/settings/SettingsService';
+import { _resetAppQueryClientForTests } from '@/common/domain/appQueryClient';
+import { UserSession } from '@/features/onboarding/domain/UserSession';
+import { AppLocalizationsProvider } from '@/l10n/AppLocalizations';
+import { AppLocalizationsEn } from '@/l10n/AppLocalizationsEn';
 import { AppStartup } from './AppStartup';
 
 // The test DOM has no form-associated custom elements; Material buttons stay plain elements here.
-vi.mock('../home/HomeContainer', () => ({ HomeContainer: () => <p data-testid="home" /> }));
+vi.mock('@/app/ui/home/HomeContainer', () => ({ HomeContainer: () => <p data-testid="home" /> }));
 
 let root: HTMLDivElement;
 

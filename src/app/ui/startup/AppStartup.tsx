@@ -1,13 +1,14 @@
+import '@/common/ui/bars/screen.css';
 import { useEffect } from 'preact/hooks';
 import type { JSX } from 'preact';
-import { DeviceService } from '../../../common/data/services/device/DeviceService';
-import { SettingsService } from '../../../common/data/services/settings/SettingsService';
-import { ConnectionErrorSection } from '../../../common/ui/sections/ConnectionErrorSection';
-import { useUserSession, UserSessionNotifier } from '../../../features/onboarding/domain/userSessionQueries';
-import { AppRouter } from '../../navigation/AppRouter';
-import { HomeContainer } from '../home/HomeContainer';
-import '../shell/shell.css';
-import '../../../common/ui/material/progress';
+import { DeviceService } from '@/common/data/services/device/DeviceService';
+import { SettingsService } from '@/common/data/services/settings/SettingsService';
+import { ConnectionErrorSection } from '@/common/ui/sections/ConnectionErrorSection';
+import { useUserSession, UserSessionNotifier } from '@/features/onboarding/domain/userSessionQueries';
+import { AppRouter } from '@/common/navigation/AppRouter';
+import { HomeContainer } from '@/app/ui/home/HomeContainer';
+import '@/app/ui/shell/shell.css';
+import '@/common/ui/material/progress';
 
 export function needsLocalNetworkPermission(): boolean {
   return DeviceService.androidInfo.version.sdkInt > 36 && SettingsService.localNetworkPermission !== true;

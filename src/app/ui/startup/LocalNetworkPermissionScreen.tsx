@@ -1,14 +1,15 @@
+import '@/common/ui/bars/screen.css';
 import type { JSX } from 'preact';
-import { appLogger } from '../../logging/appLogger';
-import { SettingsService } from '../../../common/data/services/settings/SettingsService';
-import { AppIcons } from '../../../common/ui/icons/AppIcons';
-import { Icon } from '../../../common/ui/icons/Icon';
-import { useLocalNetworkPermission } from '../../../features/onboarding/domain/useLocalNetworkPermission';
-import { LoginSwitchRow } from '../../../features/onboarding/ui/sections/LoginSwitchRow';
-import { useAppLocalizations } from '../../../l10n/AppLocalizations';
-import { AppRouter } from '../../navigation/AppRouter';
+import { appLogger } from '@/common/logging/appLogger';
+import { SettingsService } from '@/common/data/services/settings/SettingsService';
+import { AppIcons } from '@/common/ui/icons/AppIcons';
+import { Icon } from '@/common/ui/icons/Icon';
+import { useLocalNetworkPermission } from '@/features/onboarding/domain/useLocalNetworkPermission';
+import { LoginSwitchRow } from '@/features/onboarding/ui/sections/LoginSwitchRow';
+import { useAppLocalizations } from '@/l10n/AppLocalizations';
+import { AppRouter } from '@/common/navigation/AppRouter';
 import './permission.css';
-import '../../../common/ui/material/fab';
+import '@/common/ui/material/fab';
 
 export default function LocalNetworkPermissionScreen(): JSX.Element {
   const l10n = useAppLocalizations();

@@ -1,10 +1,11 @@
+import '@/common/ui/bars/screen.css';
 import { useState } from 'preact/hooks';
 import type { JSX } from 'preact';
-import { SettingsDatabaseError } from '../../../common/data/services/database/SettingsDatabaseError';
-import { resetSettingsDatabase } from '../../../common/data/services/database/databaseService';
-import '../../../common/ui/material/filledButton';
-import '../../../common/ui/material/textButton';
-import '../shell/shell.css';
+import { SettingsDatabaseError } from '@/common/data/services/database/SettingsDatabaseError';
+import { resetSettingsDatabase } from '@/common/data/services/database/databaseService';
+import '@/common/ui/material/filledButton';
+import '@/common/ui/material/textButton';
+import '@/app/ui/shell/shell.css';
 import './failure.css';
 
 // Shown when start-up could not finish. A settings file that cannot be opened is offered a reset, since

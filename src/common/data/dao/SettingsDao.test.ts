@@ -2,10 +2,10 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { AppDatabase } from '../services/database/AppDatabase';
-import { DatabaseConnection } from '../services/database/DatabaseConnection';
-import { MemoryDatabaseFileStore } from '../services/database/MemoryDatabaseFileStore';
-import { SettingsDatabaseError } from '../services/database/SettingsDatabaseError';
+import { AppDatabase } from '@/common/data/services/database/AppDatabase';
+import { DatabaseConnection } from '@/common/data/services/database/DatabaseConnection';
+import { MemoryDatabaseFileStore } from '@/common/data/services/database/MemoryDatabaseFileStore';
+import { SettingsDatabaseError } from '@/common/data/services/database/SettingsDatabaseError';
 import { SettingsDao } from './SettingsDao';
 
 let sqlite: SqlJsStatic;

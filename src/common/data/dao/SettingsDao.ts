@@ -1,5 +1,5 @@
-import type { AppDatabase } from '../services/database/AppDatabase';
-import type { KeyValueEntriesCompanion, KeyValueEntriesTable } from '../services/database/KeyValueEntriesTable';
+import type { AppDatabase } from '@/common/data/services/database/AppDatabase';
+import type { KeyValueEntriesCompanion, KeyValueEntriesTable } from '@/common/data/services/database/KeyValueEntriesTable';
 
 /** Reads and writes the settings rows; the settings service is its only user. */
 export class SettingsDao {

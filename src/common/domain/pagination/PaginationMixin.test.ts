@@ -1,7 +1,7 @@
 import { QueryClient, QueryObserver } from '@tanstack/preact-query';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { userSessionKeys } from '../userSessionKeys';
-import { LIFETIME } from '../lifetimes';
+import { userSessionKeys } from '@/common/domain/userSessionKeys';
+import { LIFETIME } from '@/common/domain/lifetimes';
 import { pagedListQuery } from './pagedListQueries';
 import { PageResult } from './PageResult';
 import { PaginationMixin } from './PaginationMixin';

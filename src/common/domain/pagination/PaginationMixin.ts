@@ -1,6 +1,6 @@
 import { hashKey, isCancelledError, type QueryClient, type QueryKey } from '@tanstack/preact-query';
-import { userSessionKeys, type UserSessionValue } from '../userSessionKeys';
-import type { Lifetime } from '../lifetimes';
+import { userSessionKeys, type UserSessionValue } from '@/common/domain/userSessionKeys';
+import type { Lifetime } from '@/common/domain/lifetimes';
 import { PageResult } from './PageResult';
 import { PaginationModel, type PaginationSnapshot } from './PaginationModel';
 import { pagedListQuery } from './pagedListQueries';

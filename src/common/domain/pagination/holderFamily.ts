@@ -1,5 +1,5 @@
 import type { QueryClient } from '@tanstack/preact-query';
-import { appQueryClient } from '../appQueryClient';
+import { appQueryClient } from '@/common/domain/appQueryClient';
 
 /**
  * Holders created on first use for a key and looked up by it afterwards, one set per root scope (tests make

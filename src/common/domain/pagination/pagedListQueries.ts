@@ -1,7 +1,7 @@
 import { queryOptions, useQuery } from '@tanstack/preact-query';
 import { useMemo } from 'preact/hooks';
-import { appLogger } from '../../../app/logging/appLogger';
-import { RequestFailure } from '../../data/services/api/RequestFailure';
+import { appLogger } from '@/common/logging/appLogger';
+import { RequestFailure } from '@/common/data/services/api/RequestFailure';
 import type { PagedListData, PaginationMixin } from './PaginationMixin';
 import type { PaginationSnapshot } from './PaginationModel';
 

@@ -1,4 +1,4 @@
-import { readArray, readBool, readInt, readObject, readString, requireInt, type JsonObject } from '../../data/json/readers';
+import { readArray, readBool, readInt, readObject, readString, requireInt, type JsonObject } from '@/common/data/json/readers';
 
 function checkPageNumbers(paginate: JsonObject, key: string): void {
   readArray(paginate, key).forEach((element, index) => {

@@ -1,9 +1,9 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { RequestFailure } from '../../data/services/api/RequestFailure';
-import { AppLocalizationsProvider } from '../../../l10n/AppLocalizations';
-import { AppLocalizationsEn } from '../../../l10n/AppLocalizationsEn';
+import { RequestFailure } from '@/common/data/services/api/RequestFailure';
+import { AppLocalizationsProvider } from '@/l10n/AppLocalizations';
+import { AppLocalizationsEn } from '@/l10n/AppLocalizationsEn';
 import { AsyncContainer, type AsyncState } from './AsyncContainer';
 
 

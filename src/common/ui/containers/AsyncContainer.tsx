@@ -1,9 +1,9 @@
 import './containers.css';
-import '../material/filledTonalButton';
-import '../material/progress';
+import '@/common/ui/material/filledTonalButton';
+import '@/common/ui/material/progress';
 import type { ComponentChildren, VNode } from 'preact';
-import { useAppLocalizations } from '../../../l10n/AppLocalizations';
-import { EmptyErrorSection } from '../sections/EmptyErrorSection';
+import { useAppLocalizations } from '@/l10n/AppLocalizations';
+import { EmptyErrorSection } from '@/common/ui/sections/EmptyErrorSection';
 import { errorTextFor } from './errorText';
 
 /** The part of a holder's state this container reads; a query result fits it as it is. */

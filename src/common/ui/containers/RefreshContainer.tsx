@@ -1,5 +1,5 @@
 import './containers.css';
-import '../material/progress';
+import '@/common/ui/material/progress';
 import type { ComponentChildren, VNode } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 

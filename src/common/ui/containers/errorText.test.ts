@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { RequestFailure } from '../../data/services/api/RequestFailure';
-import { AppLocalizationsEn } from '../../../l10n/AppLocalizationsEn';
+import { RequestFailure } from '@/common/data/services/api/RequestFailure';
+import { AppLocalizationsEn } from '@/l10n/AppLocalizationsEn';
 import { errorTextFor } from './errorText';
 
 describe('errorTextFor', () => {

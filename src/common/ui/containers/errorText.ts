@@ -1,5 +1,5 @@
-import { RequestFailure } from '../../data/services/api/RequestFailure';
-import type { AppLocalizations } from '../../../l10n/AppLocalizations';
+import { RequestFailure } from '@/common/data/services/api/RequestFailure';
+import type { AppLocalizations } from '@/l10n/AppLocalizations';
 
 /**
  * The sentence a list or page shows for a failed load. The request core has already shown the technical

@@ -1,10 +1,10 @@
-import '../material/dialog';
-import '../material/buttons';
+import '@/common/ui/material/dialog';
+import '@/common/ui/material/buttons';
 import './dialogs.css';
 import type { VNode } from 'preact';
 import { useRef } from 'preact/hooks';
 import type { MdDialog } from '@material/web/dialog/dialog.js';
-import { useAppLocalizations } from '../../../l10n/AppLocalizations';
+import { useAppLocalizations } from '@/l10n/AppLocalizations';
 import { openOverlay } from './OverlayHost';
 import { useBackClose } from './useBackClose';
 

@@ -1,10 +1,10 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AppLocalizationsProvider } from '../../../l10n/AppLocalizations';
-import { AppLocalizationsEn } from '../../../l10n/AppLocalizationsEn';
+import { AppLocalizationsProvider } from '@/l10n/AppLocalizations';
+import { AppLocalizationsEn } from '@/l10n/AppLocalizationsEn';
 import { GoToPageDialog } from './GoToPageDialog';
-import { defineMdDialogStandIn } from '../../../testing/mdDialogStandIn';
+import { defineMdDialogStandIn } from '@/testing/mdDialogStandIn';
 
 
 beforeAll(defineMdDialogStandIn);

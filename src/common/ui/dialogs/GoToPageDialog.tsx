@@ -1,14 +1,14 @@
-import '../material/dialog';
-import '../material/buttons';
+import '@/common/ui/material/dialog';
+import '@/common/ui/material/buttons';
 import './dialogs.css';
 import type { VNode } from 'preact';
 import { useRef, useState } from 'preact/hooks';
 import type { MdDialog } from '@material/web/dialog/dialog.js';
 import infoIcon from '@material-symbols/svg-400/outlined/info.svg?raw';
-import { useAppLocalizations } from '../../../l10n/AppLocalizations';
-import '../icons/icon.css';
-import { Icon } from '../icons/Icon';
-import { ListSectionContainer } from '../containers/ListSectionContainer';
+import { useAppLocalizations } from '@/l10n/AppLocalizations';
+import '@/common/ui/icons/icon.css';
+import { Icon } from '@/common/ui/icons/Icon';
+import { ListSectionContainer } from '@/common/ui/containers/ListSectionContainer';
 import { validateGoToPage } from './goToPageValidation';
 import { useBackClose } from './useBackClose';
 

@@ -1,7 +1,7 @@
 import './dialogs.css';
 import { render, type VNode } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { AppLocalizationsProvider, currentAppLocalizations } from '../../../l10n/AppLocalizations';
+import { AppLocalizationsProvider, currentAppLocalizations } from '@/l10n/AppLocalizations';
 
 /** Builds an overlay; `close` removes it and settles the promise `openOverlay` returned. */
 export type OverlayBuilder = (close: () => void) => VNode;

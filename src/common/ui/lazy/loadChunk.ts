@@ -1,7 +1,7 @@
-import { appLogger } from '../../../app/logging/appLogger';
-import { currentAppLocalizations } from '../../../l10n/AppLocalizations';
-import { AppIcons } from '../icons/AppIcons';
-import { GlobalSnackbar, SNACKBAR_ERROR_COLOR } from '../snackbar/GlobalSnackbar';
+import { appLogger } from '@/common/logging/appLogger';
+import { currentAppLocalizations } from '@/l10n/AppLocalizations';
+import { AppIcons } from '@/common/ui/icons/AppIcons';
+import { GlobalSnackbar, SNACKBAR_ERROR_COLOR } from '@/common/ui/snackbar/GlobalSnackbar';
 
 /**
  * Loads a lazily split part of the app (a screen, a sheet, a dialog). A chunk that cannot be fetched (offline,

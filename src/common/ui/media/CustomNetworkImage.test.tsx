@@ -1,8 +1,8 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SettingsService } from '../../data/services/settings/SettingsService';
-import { ApiHeaders } from '../../data/services/api/ApiHeaders';
+import { SettingsService } from '@/common/data/services/settings/SettingsService';
+import { ApiHeaders } from '@/common/data/services/api/ApiHeaders';
 import { CustomNetworkImage, _resetImageObserverForTests } from './CustomNetworkImage';
 import { clearImageCaches } from './imageLoader';
 

@@ -1,10 +1,10 @@
 import './media.css';
-import '../material/progress';
+import '@/common/ui/material/progress';
 import type { VNode } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import brokenImage from '@material-symbols/svg-400/outlined/broken_image.svg?raw';
-import '../icons/icon.css';
-import { Icon } from '../icons/Icon';
+import '@/common/ui/icons/icon.css';
+import { Icon } from '@/common/ui/icons/Icon';
 import { imageUrlFor, loadImage, peekImage } from './imageLoader';
 
 export interface CustomNetworkImageProps {

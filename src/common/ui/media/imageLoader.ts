@@ -1,5 +1,5 @@
-import { ApiHeaders } from '../../data/services/api/ApiHeaders';
-import { SettingsService } from '../../data/services/settings/SettingsService';
+import { ApiHeaders } from '@/common/data/services/api/ApiHeaders';
+import { SettingsService } from '@/common/data/services/settings/SettingsService';
 import { LruCache } from './LruCache';
 
 // Decoded bitmaps kept in memory, keyed by URL and decode width: up to 1000 images or 100 MB of pixels.

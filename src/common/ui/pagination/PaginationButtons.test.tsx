@@ -1,9 +1,9 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SettingsService } from '../../data/services/settings/SettingsService';
-import { AppLocalizationsProvider } from '../../../l10n/AppLocalizations';
-import { AppLocalizationsEn } from '../../../l10n/AppLocalizationsEn';
+import { SettingsService } from '@/common/data/services/settings/SettingsService';
+import { AppLocalizationsProvider } from '@/l10n/AppLocalizations';
+import { AppLocalizationsEn } from '@/l10n/AppLocalizationsEn';
 import { PaginationButtons, type PaginationButtonsProps } from './PaginationButtons';
 
 // happy-dom has no ElementInternals, which the Material elements need; plain unknown elements stand in.

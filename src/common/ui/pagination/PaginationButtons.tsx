@@ -1,11 +1,11 @@
 import './pagination.css';
-import '../material/textButton';
-import '../material/filledTonalButton';
+import '@/common/ui/material/textButton';
+import '@/common/ui/material/filledTonalButton';
 import type { VNode } from 'preact';
 import { useState } from 'preact/hooks';
-import { SettingsService } from '../../data/services/settings/SettingsService';
-import { useAppLocalizations } from '../../../l10n/AppLocalizations';
-import { GoToPageDialog } from '../dialogs/GoToPageDialog';
+import { SettingsService } from '@/common/data/services/settings/SettingsService';
+import { useAppLocalizations } from '@/l10n/AppLocalizations';
+import { GoToPageDialog } from '@/common/ui/dialogs/GoToPageDialog';
 import { paginationForm } from './paginationForm';
 
 export interface PaginationButtonsProps {

@@ -1,12 +1,12 @@
 import './sections.css';
-import '../material/elevatedButton';
-import '../material/textButton';
+import '@/common/ui/material/elevatedButton';
+import '@/common/ui/material/textButton';
 import type { VNode } from 'preact';
 import { useState } from 'preact/hooks';
 import cloudOff from '@material-symbols/svg-400/outlined/cloud_off.svg?raw';
-import { useAppLocalizations } from '../../../l10n/AppLocalizations';
-import '../icons/icon.css';
-import { Icon } from '../icons/Icon';
+import { useAppLocalizations } from '@/l10n/AppLocalizations';
+import '@/common/ui/icons/icon.css';
+import { Icon } from '@/common/ui/icons/Icon';
 
 export interface ConnectionErrorSectionProps {
   /** "Try Again": invalidate the holder whose check failed (the session check), so it runs again. */

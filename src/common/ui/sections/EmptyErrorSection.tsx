@@ -1,9 +1,9 @@
 import './sections.css';
 import type { VNode } from 'preact';
 import inbox from '@material-symbols/svg-400/outlined/inbox.svg?raw';
-import { useAppLocalizations } from '../../../l10n/AppLocalizations';
-import '../icons/icon.css';
-import { Icon } from '../icons/Icon';
+import { useAppLocalizations } from '@/l10n/AppLocalizations';
+import '@/common/ui/icons/icon.css';
+import { Icon } from '@/common/ui/icons/Icon';
 
 /** The full-area message of an empty result. */
 export function EmptyErrorSection(): VNode {

@@ -1,7 +1,7 @@
 import './sections.css';
 import type { JSX, VNode } from 'preact';
 import { useState } from 'preact/hooks';
-import { useAppLocalizations } from '../../../l10n/AppLocalizations';
+import { useAppLocalizations } from '@/l10n/AppLocalizations';
 
 export interface ExpandableTextProps {
   text: string;

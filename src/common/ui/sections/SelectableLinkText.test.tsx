@@ -1,10 +1,10 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { openExternalUrl } from '../../../platform/externalUrl';
+import { openExternalUrl } from '@/platform/externalUrl';
 import { SelectableLinkText, launchLink } from './SelectableLinkText';
 
-vi.mock('../../../platform/externalUrl', () => ({ openExternalUrl: vi.fn(() => true) }));
+vi.mock('@/platform/externalUrl', () => ({ openExternalUrl: vi.fn(() => true) }));
 
 let container: HTMLElement | undefined;
 

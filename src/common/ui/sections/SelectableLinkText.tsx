@@ -2,7 +2,7 @@ import './sections.css';
 import type { VNode } from 'preact';
 import { useMemo } from 'preact/hooks';
 import { splitLinkText } from './linkText';
-import { openExternalUrl } from '../../../platform/externalUrl';
+import { openExternalUrl } from '@/platform/externalUrl';
 
 /** Opens a recognised address outside the app; one the system cannot open raises an error and nothing else. */
 export function launchLink(href: string): void {

@@ -1,5 +1,5 @@
 import './sections.css';
-import '../material/ripple';
+import '@/common/ui/material/ripple';
 import type { VNode } from 'preact';
 import { useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import filterList from '@material-symbols/svg-400/outlined/filter_list.svg?raw';
@@ -7,9 +7,9 @@ import sort from '@material-symbols/svg-400/outlined/sort.svg?raw';
 import videoLibrary from '@material-symbols/svg-400/outlined/video_library.svg?raw';
 import visibility from '@material-symbols/svg-400/outlined/visibility.svg?raw';
 import check from '@material-symbols/svg-400/outlined/check.svg?raw';
-import { useAppLocalizations } from '../../../l10n/AppLocalizations';
-import '../icons/icon.css';
-import { Icon } from '../icons/Icon';
+import { useAppLocalizations } from '@/l10n/AppLocalizations';
+import '@/common/ui/icons/icon.css';
+import { Icon } from '@/common/ui/icons/Icon';
 import { SORT_CHIPS, compileSortOptions, parseSortOptions, type SortChip, type SortChipId, type SortChoices } from './sortOptions';
 
 const CHIP_ICONS: Record<SortChipId, string> = { order: filterList, sort, type: videoLibrary, watch: visibility };

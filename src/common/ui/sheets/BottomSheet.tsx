@@ -2,7 +2,7 @@ import './sheets.css';
 import { createContext, type ComponentChildren, type VNode } from 'preact';
 import { createPortal } from 'preact/compat';
 import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { useBackClose } from '../dialogs/useBackClose';
+import { useBackClose } from '@/common/ui/dialogs/useBackClose';
 
 export interface BottomSheetProps {
   /** Called after the sheet has closed, whichever way (swipe, scrim, Escape, back, `close()`). */

@@ -1,5 +1,5 @@
 import type { ComponentChildren, VNode } from 'preact';
-import { openOverlay } from '../dialogs/OverlayHost';
+import { openOverlay } from '@/common/ui/dialogs/OverlayHost';
 import { BottomSheet } from './BottomSheet';
 
 export interface BottomSheetTemplateProps {

@@ -1,7 +1,7 @@
 import type { JSX } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import '../icons/icon.css';
-import { Icon } from '../icons/Icon';
+import '@/common/ui/icons/icon.css';
+import { Icon } from '@/common/ui/icons/Icon';
 import { GlobalSnackbar, type SnackbarEntry } from './GlobalSnackbar';
 import './GlobalSnackbarHost.css';
 

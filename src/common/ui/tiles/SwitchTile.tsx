@@ -1,6 +1,6 @@
 import './tiles.css';
-import '../material/switch';
-import '../material/ripple';
+import '@/common/ui/material/switch';
+import '@/common/ui/material/ripple';
 import type { ComponentChildren, VNode } from 'preact';
 import type { MdSwitch } from '@material/web/switch/switch.js';
 

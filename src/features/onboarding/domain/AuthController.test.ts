@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { vi } from 'vitest';
-import { SettingsService, type CredentialStore, type SettingsStore } from '../../../common/data/services/settings/SettingsService';
-import { ApiService } from '../../../common/data/services/api/ApiService';
-import { JSON_HEADERS, stubFetch, type FakeAnswer, type RecordedCall } from '../../../common/data/services/api/testing/fakeFetch';
+import { SettingsService, type CredentialStore, type SettingsStore } from '@/common/data/services/settings/SettingsService';
+import { ApiService } from '@/common/data/services/api/ApiService';
+import { JSON_HEADERS, stubFetch, type FakeAnswer, type RecordedCall } from '@/common/data/services/api/testing/fakeFetch';
 import { AuthController } from './AuthController';
 
 const URL_ = 'https://archive.example.org';

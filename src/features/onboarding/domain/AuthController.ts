@@ -1,6 +1,6 @@
-import { appLogger } from '../../../app/logging/appLogger';
-import { SettingsService } from '../../../common/data/services/settings/SettingsService';
-import { UserApi } from '../data/api/UserApi';
+import { appLogger } from '@/common/logging/appLogger';
+import { SettingsService } from '@/common/data/services/settings/SettingsService';
+import { UserApi } from '@/features/onboarding/data/api/UserApi';
 
 // Stateless login, logout and reset steps over the server and the settings store.
 export class AuthController {

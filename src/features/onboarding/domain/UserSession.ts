@@ -1,7 +1,7 @@
-import { SettingsService } from '../../../common/data/services/settings/SettingsService';
-import { UserApi } from '../data/api/UserApi';
-import type { PingModel } from '../data/models/PingModel';
-import type { UserInfoModel } from '../data/models/UserInfoModel';
+import { SettingsService } from '@/common/data/services/settings/SettingsService';
+import { UserApi } from '@/features/onboarding/data/api/UserApi';
+import type { PingModel } from '@/features/onboarding/data/models/PingModel';
+import type { UserInfoModel } from '@/features/onboarding/data/models/UserInfoModel';
 
 // What the server said about the signed-in user at the last successful check; screens read it synchronously.
 export const UserSession = {

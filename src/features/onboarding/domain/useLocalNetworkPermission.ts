@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'preact/hooks';
-import { PermissionService } from '../../../common/data/services/permissions/PermissionService';
-import { SettingsService } from '../../../common/data/services/settings/SettingsService';
-import { onAppLifecycle } from '../../../platform/lifecycle';
+import { PermissionService } from '@/common/data/services/permissions/PermissionService';
+import { SettingsService } from '@/common/data/services/settings/SettingsService';
+import { onAppLifecycle } from '@/platform/lifecycle';
 
 /**
  * The local-network permission as the login form and the permission screen show it: checked when the view

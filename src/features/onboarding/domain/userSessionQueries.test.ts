@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SettingsService, type CredentialStore, type SettingsStore } from '../../../common/data/services/settings/SettingsService';
-import { ApiService } from '../../../common/data/services/api/ApiService';
-import { JSON_HEADERS, stubFetch, type FakeAnswer } from '../../../common/data/services/api/testing/fakeFetch';
-import { appQueryClient, _resetAppQueryClientForTests } from '../../../common/domain/appQueryClient';
-import { UserApi } from '../data/api/UserApi';
+import { SettingsService, type CredentialStore, type SettingsStore } from '@/common/data/services/settings/SettingsService';
+import { ApiService } from '@/common/data/services/api/ApiService';
+import { JSON_HEADERS, stubFetch, type FakeAnswer } from '@/common/data/services/api/testing/fakeFetch';
+import { appQueryClient, _resetAppQueryClientForTests } from '@/common/domain/appQueryClient';
+import { UserApi } from '@/features/onboarding/data/api/UserApi';
 import { UserSession } from './UserSession';
 import { userSessionKeys, userSessionQuery, UserSessionNotifier, type UserSessionValue } from './userSessionQueries';
 

@@ -1,9 +1,9 @@
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/preact-query';
-import { ApiService } from '../../../common/data/services/api/ApiService';
-import { LIFETIME } from '../../../common/domain/lifetimes';
-import { appQueryClient } from '../../../common/domain/appQueryClient';
-import { userSessionKeys, type UserSessionValue } from '../../../common/domain/userSessionKeys';
-import { AppRouter } from '../../../app/navigation/AppRouter';
+import { ApiService } from '@/common/data/services/api/ApiService';
+import { LIFETIME } from '@/common/domain/lifetimes';
+import { appQueryClient } from '@/common/domain/appQueryClient';
+import { userSessionKeys, type UserSessionValue } from '@/common/domain/userSessionKeys';
+import { AppRouter } from '@/common/navigation/AppRouter';
 import { AuthController } from './AuthController';
 import { UserSession } from './UserSession';
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { JSON_HEADERS, stubFetch } from '../../../common/data/services/api/testing/fakeFetch';
-import { GlobalSnackbar } from '../../../common/ui/snackbar/GlobalSnackbar';
+import { JSON_HEADERS, stubFetch } from '@/common/data/services/api/testing/fakeFetch';
+import { GlobalSnackbar } from '@/common/ui/snackbar/GlobalSnackbar';
 import { VideoPlayerService } from './VideoPlayerService';
 
-vi.mock('../../../common/data/services/settings/SettingsService', () => ({
+vi.mock('@/common/data/services/settings/SettingsService', () => ({
   SettingsService: { instanceUrl: 'https://archive.example', apiTokenAuth: true, apiToken: 't', csrfToken: 'c' },
 }));
 

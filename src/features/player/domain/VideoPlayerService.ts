@@ -1,6 +1,6 @@
-import { appLogger } from '../../../app/logging/appLogger';
-import { PlayerApi } from '../data/api/PlayerApi';
-import type { VideoPlayerModel } from '../data/models/VideoPlayerModel';
+import { appLogger } from '@/common/logging/appLogger';
+import { PlayerApi } from '@/features/player/data/api/PlayerApi';
+import type { VideoPlayerModel } from '@/features/player/data/models/VideoPlayerModel';
 
 // The one owner of the current video and its player for the whole run; views only read it.
 export class VideoPlayerService {

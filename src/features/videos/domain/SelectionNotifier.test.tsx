@@ -2,15 +2,15 @@ import { QueryClient, QueryObserver } from '@tanstack/preact-query';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { JSON_HEADERS, stubFetch, type FakeAnswer, type RecordedCall } from '../../../common/data/services/api/testing/fakeFetch';
-import { pagedListQuery } from '../../../common/domain/pagination/pagedListQueries';
-import { GlobalSnackbar } from '../../../common/ui/snackbar/GlobalSnackbar';
-import { userSessionKeys } from '../../onboarding/domain/userSessionQueries';
+import { JSON_HEADERS, stubFetch, type FakeAnswer, type RecordedCall } from '@/common/data/services/api/testing/fakeFetch';
+import { pagedListQuery } from '@/common/domain/pagination/pagedListQueries';
+import { GlobalSnackbar } from '@/common/ui/snackbar/GlobalSnackbar';
+import { userSessionKeys } from '@/features/onboarding/domain/userSessionQueries';
 import { selectionNotifier, useIsSelected } from './SelectionNotifier';
 import { VideoListKey } from './videoListKey';
 import { videoListNotifier } from './VideoListNotifier';
 
-vi.mock('../../../common/data/services/settings/SettingsService', () => ({
+vi.mock('@/common/data/services/settings/SettingsService', () => ({
   SettingsService: { instanceUrl: 'https://archive.example', apiTokenAuth: true, apiToken: 't', csrfToken: 'c' },
 }));
 

@@ -1,9 +1,9 @@
 import { useQuery, type QueryClient } from '@tanstack/preact-query';
 import { useMemo } from 'preact/hooks';
-import { holderFamily } from '../../../common/domain/pagination/holderFamily';
-import { reportQuietly } from '../../../common/domain/pagination/pagedListQueries';
-import { REDOWNLOAD_QUERY, TaskApi } from '../../tasks/data/api/TaskApi';
-import { VideoApi } from '../data/api/VideoApi';
+import { holderFamily } from '@/common/domain/pagination/holderFamily';
+import { reportQuietly } from '@/common/domain/pagination/pagedListQueries';
+import { REDOWNLOAD_QUERY, TaskApi } from '@/features/tasks/data/api/TaskApi';
+import { VideoApi } from '@/features/videos/data/api/VideoApi';
 import { bulkProgressQuery, selectionQuery, type BulkAction, type BulkActionProgress } from './selectionQueries';
 import { videoListNotifier } from './VideoListNotifier';
 

@@ -2,16 +2,16 @@ import { QueryClient, QueryObserver } from '@tanstack/preact-query';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { JSON_HEADERS, stubFetch, type RecordedCall } from '../../../common/data/services/api/testing/fakeFetch';
-import { pagedListQuery } from '../../../common/domain/pagination/pagedListQueries';
-import { GlobalSnackbar } from '../../../common/ui/snackbar/GlobalSnackbar';
-import { userSessionKeys } from '../../onboarding/domain/userSessionQueries';
+import { JSON_HEADERS, stubFetch, type RecordedCall } from '@/common/data/services/api/testing/fakeFetch';
+import { pagedListQuery } from '@/common/domain/pagination/pagedListQueries';
+import { GlobalSnackbar } from '@/common/ui/snackbar/GlobalSnackbar';
+import { userSessionKeys } from '@/features/onboarding/domain/userSessionQueries';
 import { VideoListKey } from './videoListKey';
 import { useVideoList, videoListNotifier, type VideoList, type VideoListNotifier } from './VideoListNotifier';
 import { videoListSimilarQuery } from './videoListQueries';
 import { VideoListSimilarNotifier } from './VideoListSimilarNotifier';
 
-vi.mock('../../../common/data/services/settings/SettingsService', () => ({
+vi.mock('@/common/data/services/settings/SettingsService', () => ({
   SettingsService: { instanceUrl: 'https://archive.example', apiTokenAuth: true, apiToken: 't', csrfToken: 'c' },
 }));
 

@@ -1,12 +1,12 @@
 import type { QueryClient } from '@tanstack/preact-query';
 import { useMemo } from 'preact/hooks';
-import { LIFETIME } from '../../../common/domain/lifetimes';
-import { holderFamily } from '../../../common/domain/pagination/holderFamily';
-import { PageResult } from '../../../common/domain/pagination/PageResult';
-import { PaginationMixin } from '../../../common/domain/pagination/PaginationMixin';
-import { usePagedList, type PagedList } from '../../../common/domain/pagination/pagedListQueries';
-import { VideoApi } from '../data/api/VideoApi';
-import type { VideoListItemModel } from '../data/models/VideoListItemModel';
+import { LIFETIME } from '@/common/domain/lifetimes';
+import { holderFamily } from '@/common/domain/pagination/holderFamily';
+import { PageResult } from '@/common/domain/pagination/PageResult';
+import { PaginationMixin } from '@/common/domain/pagination/PaginationMixin';
+import { usePagedList, type PagedList } from '@/common/domain/pagination/pagedListQueries';
+import { VideoApi } from '@/features/videos/data/api/VideoApi';
+import type { VideoListItemModel } from '@/features/videos/data/models/VideoListItemModel';
 import { videoListKeys } from './videoListQueries';
 import { confirmed, deleteShown, setWatchedShown } from './videoRowActions';
 

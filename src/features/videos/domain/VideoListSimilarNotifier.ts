@@ -1,8 +1,8 @@
 import { useQuery, type QueryClient } from '@tanstack/preact-query';
 import { useMemo } from 'preact/hooks';
-import { appQueryClient } from '../../../common/domain/appQueryClient';
-import { reportQuietly, type ListState } from '../../../common/domain/pagination/pagedListQueries';
-import type { VideoListSimilarItemModel } from '../data/models/VideoListSimilarItemModel';
+import { appQueryClient } from '@/common/domain/appQueryClient';
+import { reportQuietly, type ListState } from '@/common/domain/pagination/pagedListQueries';
+import type { VideoListSimilarItemModel } from '@/features/videos/data/models/VideoListSimilarItemModel';
 import { videoListSimilarKeys, videoListSimilarQuery } from './videoListQueries';
 import { confirmed, deleteShown, setWatchedShown } from './videoRowActions';
 

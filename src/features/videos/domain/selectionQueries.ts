@@ -1,5 +1,5 @@
 import { queryOptions, skipToken } from '@tanstack/preact-query';
-import { LIFETIME } from '../../../common/domain/lifetimes';
+import { LIFETIME } from '@/common/domain/lifetimes';
 
 export type BulkAction = 'setWatched' | 'deleteVideos' | 'redownloadVideos' | 'addToPlaylist';
 

@@ -1,10 +1,10 @@
 import { queryOptions, type QueryClient } from '@tanstack/preact-query';
-import { LIFETIME } from '../../../common/domain/lifetimes';
-import type { PagedListData } from '../../../common/domain/pagination/PaginationMixin';
-import { VideoApi } from '../data/api/VideoApi';
-import type { VideoListItemModel } from '../data/models/VideoListItemModel';
-import type { VideoListSimilarItemModel } from '../data/models/VideoListSimilarItemModel';
-import type { VideoRowModel } from '../data/models/VideoRow';
+import { LIFETIME } from '@/common/domain/lifetimes';
+import type { PagedListData } from '@/common/domain/pagination/PaginationMixin';
+import { VideoApi } from '@/features/videos/data/api/VideoApi';
+import type { VideoListItemModel } from '@/features/videos/data/models/VideoListItemModel';
+import type { VideoListSimilarItemModel } from '@/features/videos/data/models/VideoListSimilarItemModel';
+import type { VideoRowModel } from '@/features/videos/data/models/VideoRow';
 
 // Broad to narrow, so every invalidation and patch is a prefix of the keys it must reach.
 export const videoListKeys = {

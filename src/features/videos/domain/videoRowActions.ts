@@ -1,6 +1,6 @@
 import type { QueryClient } from '@tanstack/preact-query';
-import { reportQuietly } from '../../../common/domain/pagination/pagedListQueries';
-import { VideoApi } from '../data/api/VideoApi';
+import { reportQuietly } from '@/common/domain/pagination/pagedListQueries';
+import { VideoApi } from '@/features/videos/data/api/VideoApi';
 import { patchVideoDeleted, patchVideoWatched } from './videoListQueries';
 
 // The single-video actions change a list the user sees: without one loaded (first load, error) they send

@@ -1,4 +1,4 @@
-import { SettingsService } from '../settings/SettingsService';
+import { SettingsService } from '@/common/data/services/settings/SettingsService';
 
 /** Request headers as a plain map; insertion order is the order they are sent in. */
 export type HeaderMap = Record<string, string>;

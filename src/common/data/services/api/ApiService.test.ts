@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appLogger } from '../../../../app/logging/appLogger';
-import { GlobalSnackbar } from '../../../ui/snackbar/GlobalSnackbar';
-import { requireString, asJsonObject } from '../../json/readers';
+import { appLogger } from '@/common/logging/appLogger';
+import { GlobalSnackbar } from '@/common/ui/snackbar/GlobalSnackbar';
+import { showRequestFailure } from '@/common/ui/snackbar/showRequestFailure';
+import { requireString, asJsonObject } from '@/common/data/json/readers';
 import { ApiHeaders } from './ApiHeaders';
 import { ApiService, type RawResponse } from './ApiService';
 import { AppHttpOverrides } from './AppHttpOverrides';
@@ -16,7 +17,7 @@ const settings = vi.hoisted(() => ({
   sessionToken: undefined as string | undefined,
   csrfToken: undefined as string | undefined,
 }));
-vi.mock('../settings/SettingsService', () => ({ SettingsService: settings }));
+vi.mock('@/common/data/services/settings/SettingsService', () => ({ SettingsService: settings }));
 
 const NOT_AUTHENTICATED = '{"detail":"Authentication credentials were not provided."}';
 const BASE = 'https://archive.example.org';
@@ -36,6 +37,7 @@ beforeEach(() => {
   appLogger.resetForTests();
   GlobalSnackbar.resetForTests();
   ApiService.resetForTests();
+  ApiService.onFailure = showRequestFailure;
   AppHttpOverrides.resetForTests();
   detachHost = GlobalSnackbar.attachHost();
   shown = [];

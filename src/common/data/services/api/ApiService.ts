@@ -1,7 +1,5 @@
-import { appLogger } from '../../../../app/logging/appLogger';
-import { AppIcons } from '../../../ui/icons/AppIcons';
-import { GlobalSnackbar, SNACKBAR_ERROR_COLOR } from '../../../ui/snackbar/GlobalSnackbar';
-import { SettingsService } from '../settings/SettingsService';
+import { appLogger } from '@/common/logging/appLogger';
+import { SettingsService } from '@/common/data/services/settings/SettingsService';
 import { ApiHeaders, type HeaderMap } from './ApiHeaders';
 import { currentHttpClient } from './AppHttpOverrides';
 import { decodeBody } from './bodyDecoding';
@@ -28,12 +26,15 @@ export interface RequestOptions {
 }
 
 export type SessionExpiredAction = () => void | Promise<void>;
+/** Shows a failed request to the user; the shell installs it, so the request core needs no screen code. */
+export type FailureReporter = (message: string) => void;
 
 const METHODS = new Set(['GET', 'POST', 'PUT', 'PATCH', 'DELETE']);
 const NOT_AUTHENTICATED = 'Authentication credentials were not provided';
 const CREDENTIAL_HEADERS = new Set(['authorization', 'cookie', 'x-csrftoken']);
 
 let onSessionExpired: SessionExpiredAction | undefined;
+let reportFailure: FailureReporter | undefined;
 
 class StepFailure extends Error {
   constructor(
@@ -91,7 +92,7 @@ function runSessionExpired(): void {
 }
 
 function showFailure(message: string): void {
-  GlobalSnackbar.show(message, AppIcons.errorOutline, { iconColor: SNACKBAR_ERROR_COLOR, autoDismiss: false });
+  reportFailure?.(message);
 }
 
 async function perform(method: string, parse: (value: never) => unknown, path: string, options: RequestOptions & { decodeJson?: boolean }): Promise<unknown> {
@@ -173,7 +174,12 @@ export class ApiService {
     onSessionExpired = action;
   }
 
+  static set onFailure(reporter: FailureReporter | undefined) {
+    reportFailure = reporter;
+  }
+
   static resetForTests(): void {
     onSessionExpired = undefined;
+    reportFailure = undefined;
   }
 }

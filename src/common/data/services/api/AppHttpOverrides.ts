@@ -1,4 +1,4 @@
-import { SettingsService } from '../settings/SettingsService';
+import { SettingsService } from '@/common/data/services/settings/SettingsService';
 import type { HeaderMap } from './ApiHeaders';
 
 export interface HttpRequest {

@@ -1,5 +1,5 @@
 import type { Database, SqlJsStatic, SqlValue } from 'sql.js';
-import type { DatabaseFileStore } from '../../../../platform/databaseFileStore';
+import type { DatabaseFileStore } from '@/platform/databaseFileStore';
 import { SettingsDatabaseError, isDamagedFileError, isSqliteError } from './SettingsDatabaseError';
 
 export type { SqlValue };

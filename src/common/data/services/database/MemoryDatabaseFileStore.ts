@@ -1,4 +1,4 @@
-import type { DatabaseFileStore } from '../../../../platform/databaseFileStore';
+import type { DatabaseFileStore } from '@/platform/databaseFileStore';
 
 /** A database file kept in memory, for tests and anything else that must not persist. */
 export class MemoryDatabaseFileStore implements DatabaseFileStore {

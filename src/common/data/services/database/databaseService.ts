@@ -1,7 +1,7 @@
 import type { SqlJsStatic } from 'sql.js';
 import sqliteWasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
-import { createOpfsDatabaseFileStore } from '../../../../platform/databaseFileStore';
-import { secureStore } from '../../../../platform/secureStore';
+import { createOpfsDatabaseFileStore } from '@/platform/databaseFileStore';
+import { secureStore } from '@/platform/secureStore';
 import { DatabaseConnection } from './DatabaseConnection';
 
 let engine: Promise<SqlJsStatic> | undefined;

@@ -1,8 +1,8 @@
-import { readAndroidRelease } from '../../../../platform/deviceInfo';
-import { setDocumentFullScreen } from '../../../../platform/fullScreen';
-import { getWindowBrightness, resetWindowBrightness, setWindowBrightness } from '../../../../platform/screenBrightness';
-import { lockScreenOrientation, type OrientationLock } from '../../../../platform/screenOrientation';
-import { setScreenWakeLock } from '../../../../platform/wakeLock';
+import { readAndroidRelease } from '@/platform/deviceInfo';
+import { setDocumentFullScreen } from '@/platform/fullScreen';
+import { getWindowBrightness, resetWindowBrightness, setWindowBrightness } from '@/platform/screenBrightness';
+import { lockScreenOrientation, type OrientationLock } from '@/platform/screenOrientation';
+import { setScreenWakeLock } from '@/platform/wakeLock';
 import { sdkIntFromAndroidRelease } from './androidSdkLevel';
 
 export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';

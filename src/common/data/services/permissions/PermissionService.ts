@@ -1,5 +1,5 @@
-import { queryLocalNetworkAccess, requestLocalNetworkAccess, type LocalNetworkAccessState } from '../../../../platform/localNetworkPermission';
-import { SettingsService } from '../settings/SettingsService';
+import { queryLocalNetworkAccess, requestLocalNetworkAccess, type LocalNetworkAccessState } from '@/platform/localNetworkPermission';
+import { SettingsService } from '@/common/data/services/settings/SettingsService';
 
 /**
  * `denied`: not granted, and asking may still help. `permanentlyDenied`: the browser will not ask again;

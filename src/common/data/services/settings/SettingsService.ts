@@ -1,7 +1,7 @@
-import { secureStore as platformSecureStore, type SecureKeyValueStore } from '../../../../platform/secureStore';
-import { SettingsDao } from '../../dao/SettingsDao';
-import { AppDatabase } from '../database/AppDatabase';
-import { openConnection } from '../database/databaseService';
+import { secureStore as platformSecureStore, type SecureKeyValueStore } from '@/platform/secureStore';
+import { SettingsDao } from '@/common/data/dao/SettingsDao';
+import { AppDatabase } from '@/common/data/services/database/AppDatabase';
+import { openConnection } from '@/common/data/services/database/databaseService';
 import { encodeSetting, readStoredBool, readStoredInt, readStoredText } from './settingsEncoding';
 
 /** The table side of the settings store (`SettingsDao` in the app, a fake in tests). */

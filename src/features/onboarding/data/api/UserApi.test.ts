@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appLogger } from '../../../../app/logging/appLogger';
-import { ApiService } from '../../../../common/data/services/api/ApiService';
-import { JSON_HEADERS, stubFetch, type FakeAnswer } from '../../../../common/data/services/api/testing/fakeFetch';
-import { GlobalSnackbar } from '../../../../common/ui/snackbar/GlobalSnackbar';
+import { appLogger } from '@/common/logging/appLogger';
+import { ApiService } from '@/common/data/services/api/ApiService';
+import { JSON_HEADERS, stubFetch, type FakeAnswer } from '@/common/data/services/api/testing/fakeFetch';
+import { GlobalSnackbar } from '@/common/ui/snackbar/GlobalSnackbar';
 import { UserApi } from './UserApi';
 
 const settings = vi.hoisted(() => ({
@@ -13,7 +13,7 @@ const settings = vi.hoisted(() => ({
   sessionToken: undefined as string | undefined,
   csrfToken: 'saved-csrf' as string | undefined,
 }));
-vi.mock('../../../../common/data/services/settings/SettingsService', () => ({ SettingsService: settings }));
+vi.mock('@/common/data/services/settings/SettingsService', () => ({ SettingsService: settings }));
 
 const PING = { status: 200, body: '{"response":"pong","version":"v0.5.4"}', headers: JSON_HEADERS };
 const LOGIN_OK = { status: 200, body: '{"token":"t"}', headers: JSON_HEADERS };

@@ -1,8 +1,8 @@
-import { ApiService, type RawResponse } from '../../../../common/data/services/api/ApiService';
-import { readDocumentCookie, type CookieReader } from '../../../../common/data/services/api/documentCookies';
-import { PingModel } from '../models/PingModel';
-import { SessionResponseModel } from '../models/SessionResponseModel';
-import { UserInfoModel } from '../models/UserInfoModel';
+import { ApiService, type RawResponse } from '@/common/data/services/api/ApiService';
+import { readDocumentCookie, type CookieReader } from '@/common/data/services/api/documentCookies';
+import { PingModel } from '@/features/onboarding/data/models/PingModel';
+import { SessionResponseModel } from '@/features/onboarding/data/models/SessionResponseModel';
+import { UserInfoModel } from '@/features/onboarding/data/models/UserInfoModel';
 
 export interface UserRequestOptions {
   signal?: AbortSignal;

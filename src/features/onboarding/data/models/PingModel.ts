@@ -1,4 +1,4 @@
-import { asJsonObject, readBool, readObject, readString, requireString } from '../../../../common/data/json/readers';
+import { asJsonObject, readBool, readObject, readString, requireString } from '@/common/data/json/readers';
 
 /** The answer of `/api/ping`. */
 export class PingModel {

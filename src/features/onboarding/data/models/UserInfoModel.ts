@@ -1,4 +1,4 @@
-import { asJsonObject, requireBool, requireInt, requireString } from '../../../../common/data/json/readers';
+import { asJsonObject, requireBool, requireInt, requireString } from '@/common/data/json/readers';
 
 /** The answer of `/api/user/account/`: every member is required. */
 export class UserInfoModel {

@@ -1,15 +1,15 @@
 import { useState } from 'preact/hooks';
 import type { JSX } from 'preact';
-import { AppRouter } from '../../../../app/navigation/AppRouter';
-import { TopAppBar } from '../../../../app/ui/shell/TopAppBar';
-import { SettingsService } from '../../../../common/data/services/settings/SettingsService';
-import { AppIcons } from '../../../../common/ui/icons/AppIcons';
-import { Icon } from '../../../../common/ui/icons/Icon';
-import { useAppLocalizations } from '../../../../l10n/AppLocalizations';
-import { UserSessionNotifier } from '../../domain/userSessionQueries';
-import { LoginSectionWidget } from '../sections/LoginSectionWidget';
+import { AppRouter } from '@/common/navigation/AppRouter';
+import { TopAppBar } from '@/common/ui/bars/TopAppBar';
+import { SettingsService } from '@/common/data/services/settings/SettingsService';
+import { AppIcons } from '@/common/ui/icons/AppIcons';
+import { Icon } from '@/common/ui/icons/Icon';
+import { useAppLocalizations } from '@/l10n/AppLocalizations';
+import { UserSessionNotifier } from '@/features/onboarding/domain/userSessionQueries';
+import { LoginSectionWidget } from '@/features/onboarding/ui/sections/LoginSectionWidget';
 import './onboarding.css';
-import '../../../../common/ui/material/fab';
+import '@/common/ui/material/fab';
 
 export default function OnBoardingLoginScreen(): JSX.Element {
   const l10n = useAppLocalizations();

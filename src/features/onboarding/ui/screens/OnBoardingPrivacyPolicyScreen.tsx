@@ -1,13 +1,14 @@
+import '@/common/ui/bars/screen.css';
 import type { JSX } from 'preact';
-import { AppRouter } from '../../../../app/navigation/AppRouter';
-import { urls } from '../../../../common/constants/urls';
-import { AppIcons } from '../../../../common/ui/icons/AppIcons';
-import { Icon } from '../../../../common/ui/icons/Icon';
-import { useAppLocalizations } from '../../../../l10n/AppLocalizations';
-import { openExternalUrl } from '../../../../platform/externalUrl';
+import { AppRouter } from '@/common/navigation/AppRouter';
+import { urls } from '@/common/constants/urls';
+import { AppIcons } from '@/common/ui/icons/AppIcons';
+import { Icon } from '@/common/ui/icons/Icon';
+import { useAppLocalizations } from '@/l10n/AppLocalizations';
+import { openExternalUrl } from '@/platform/externalUrl';
 import './onboarding.css';
-import '../../../../common/ui/material/fab';
-import '../../../../common/ui/material/textButton';
+import '@/common/ui/material/fab';
+import '@/common/ui/material/textButton';
 
 export default function OnBoardingPrivacyPolicyScreen(): JSX.Element {
   const l10n = useAppLocalizations();

@@ -1,13 +1,13 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiService } from '../../../../common/data/services/api/ApiService';
-import { JSON_HEADERS, stubFetch, type FakeAnswer } from '../../../../common/data/services/api/testing/fakeFetch';
-import { DeviceService } from '../../../../common/data/services/device/DeviceService';
-import { PermissionService, type LocalNetworkPermissionStatus } from '../../../../common/data/services/permissions/PermissionService';
-import { SettingsService } from '../../../../common/data/services/settings/SettingsService';
-import { AppLocalizationsProvider } from '../../../../l10n/AppLocalizations';
-import { AppLocalizationsEn } from '../../../../l10n/AppLocalizationsEn';
+import { ApiService } from '@/common/data/services/api/ApiService';
+import { JSON_HEADERS, stubFetch, type FakeAnswer } from '@/common/data/services/api/testing/fakeFetch';
+import { DeviceService } from '@/common/data/services/device/DeviceService';
+import { PermissionService, type LocalNetworkPermissionStatus } from '@/common/data/services/permissions/PermissionService';
+import { SettingsService } from '@/common/data/services/settings/SettingsService';
+import { AppLocalizationsProvider } from '@/l10n/AppLocalizations';
+import { AppLocalizationsEn } from '@/l10n/AppLocalizationsEn';
 import { LoginSectionWidget } from './LoginSectionWidget';
 
 // The test DOM has no form-associated custom elements; the Material controls stay plain elements here.

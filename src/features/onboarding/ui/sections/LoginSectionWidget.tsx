@@ -1,16 +1,16 @@
 import { useState } from 'preact/hooks';
 import type { JSX } from 'preact';
-import { DeviceService } from '../../../../common/data/services/device/DeviceService';
-import { SettingsService } from '../../../../common/data/services/settings/SettingsService';
-import { useAppLocalizations } from '../../../../l10n/AppLocalizations';
-import { AuthController } from '../../domain/AuthController';
-import { useLocalNetworkPermission } from '../../domain/useLocalNetworkPermission';
+import { DeviceService } from '@/common/data/services/device/DeviceService';
+import { SettingsService } from '@/common/data/services/settings/SettingsService';
+import { useAppLocalizations } from '@/l10n/AppLocalizations';
+import { AuthController } from '@/features/onboarding/domain/AuthController';
+import { useLocalNetworkPermission } from '@/features/onboarding/domain/useLocalNetworkPermission';
 import { LoginSwitchRow } from './LoginSwitchRow';
 import './login.css';
-import '../../../../common/ui/material/textField';
-import '../../../../common/ui/material/tabs';
-import '../../../../common/ui/material/progress';
-import '../../../../common/ui/material/filledButton';
+import '@/common/ui/material/textField';
+import '@/common/ui/material/tabs';
+import '@/common/ui/material/progress';
+import '@/common/ui/material/filledButton';
 
 type Field = 'url' | 'username' | 'password' | 'apiToken';
 

@@ -1,6 +1,6 @@
 import type { JSX } from 'preact';
 import './login.css';
-import '../../../../common/ui/material/switch';
+import '@/common/ui/material/switch';
 
 export interface LoginSwitchRowProps {
   title: string;

@@ -1,5 +1,5 @@
-import { ApiService } from '../../../../common/data/services/api/ApiService';
-import { VideoPlayerModel } from '../models/VideoPlayerModel';
+import { ApiService } from '@/common/data/services/api/ApiService';
+import { VideoPlayerModel } from '@/features/player/data/models/VideoPlayerModel';
 
 /** The player's endpoints. Stateless. */
 export class PlayerApi {

@@ -1,4 +1,4 @@
-import { asJsonObject, readDouble, readObject, readString } from '../../../../common/data/json/readers';
+import { asJsonObject, readDouble, readObject, readString } from '@/common/data/json/readers';
 
 /**
  * One video as the player sees it, read from the video detail answer. Only the members the loading step and

@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import { EmptyErrorSection } from '../../../../common/ui/sections/EmptyErrorSection';
+import { EmptyErrorSection } from '@/common/ui/sections/EmptyErrorSection';
 
 // The tab's lists arrive with their feature; until then the tab shows the empty-result section.
 export default function PlaylistsScreen(): JSX.Element {

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { JSON_HEADERS, stubFetch } from '../../../../common/data/services/api/testing/fakeFetch';
+import { JSON_HEADERS, stubFetch } from '@/common/data/services/api/testing/fakeFetch';
 import { TaskApi } from './TaskApi';
 
-vi.mock('../../../../common/data/services/settings/SettingsService', () => ({
+vi.mock('@/common/data/services/settings/SettingsService', () => ({
   SettingsService: { instanceUrl: 'https://archive.example', apiTokenAuth: true, apiToken: 't', csrfToken: 'c' },
 }));
 

@@ -1,4 +1,4 @@
-import { ApiService } from '../../../../common/data/services/api/ApiService';
+import { ApiService } from '@/common/data/services/api/ApiService';
 
 /** The query of "Redownload to server": start at once, even for a video the archive already has. */
 export const REDOWNLOAD_QUERY = '?autostart=true&force=true';

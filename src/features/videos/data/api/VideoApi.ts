@@ -1,6 +1,6 @@
-import { ApiService } from '../../../../common/data/services/api/ApiService';
-import { VideoListSimilarItemModel } from '../models/VideoListSimilarItemModel';
-import { VideoListWrapperModel } from '../models/VideoListWrapperModel';
+import { ApiService } from '@/common/data/services/api/ApiService';
+import { VideoListSimilarItemModel } from '@/features/videos/data/models/VideoListSimilarItemModel';
+import { VideoListWrapperModel } from '@/features/videos/data/models/VideoListWrapperModel';
 
 export interface VideoRequestOptions {
   signal?: AbortSignal;

@@ -1,4 +1,4 @@
-import { asJsonObject } from '../../../../common/data/json/readers';
+import { asJsonObject } from '@/common/data/json/readers';
 import { VideoRowModel, readVideoRowFields } from './VideoRow';
 
 /** A video among search results; shown by the same tile and sheet as a list video. */

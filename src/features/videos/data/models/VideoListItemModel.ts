@@ -1,4 +1,4 @@
-import { asJsonObject } from '../../../../common/data/json/readers';
+import { asJsonObject } from '@/common/data/json/readers';
 import { VideoRowModel, readVideoRowFields } from './VideoRow';
 
 /** One video of a paged video list. */

@@ -1,4 +1,4 @@
-import { asJsonArray, asJsonObject } from '../../../../common/data/json/readers';
+import { asJsonArray, asJsonObject } from '@/common/data/json/readers';
 import { VideoRowModel, readVideoRowFields } from './VideoRow';
 
 /** One entry of a video's similar videos; the same members as a list video. */

@@ -1,5 +1,5 @@
-import { asJsonObject, readObjectList, requireArray } from '../../../../common/data/json/readers';
-import { readPaginateLastPage } from '../../../../common/domain/pagination/readPaginate';
+import { asJsonObject, readObjectList, requireArray } from '@/common/data/json/readers';
+import { readPaginateLastPage } from '@/common/domain/pagination/readPaginate';
 import { VideoListItemModel } from './VideoListItemModel';
 
 /** One page of a video list. */

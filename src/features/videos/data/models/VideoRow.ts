@@ -1,4 +1,4 @@
-import { readBool, readDouble, readInt, readObject, readString, requireString, type JsonObject } from '../../../../common/data/json/readers';
+import { readBool, readDouble, readInt, readObject, readString, requireString, type JsonObject } from '@/common/data/json/readers';
 
 /** Every field a video row record carries, in the server's order. */
 export interface VideoRowFields {

@@ -1,17 +1,17 @@
 import './dialogs.css';
-import '../../../../common/ui/material/buttons';
-import '../../../../common/ui/material/dialog';
-import '../../../../common/ui/material/progress';
+import '@/common/ui/material/buttons';
+import '@/common/ui/material/dialog';
+import '@/common/ui/material/progress';
 import type { MdDialog } from '@material/web/dialog/dialog.js';
 import type { VNode } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { errorTextFor } from '../../../../common/ui/containers/errorText';
-import { openOverlay } from '../../../../common/ui/dialogs/OverlayHost';
-import { AppIcons } from '../../../../common/ui/icons/AppIcons';
-import { Icon } from '../../../../common/ui/icons/Icon';
-import { useAppLocalizations } from '../../../../l10n/AppLocalizations';
-import { selectionNotifier, useSelection } from '../../domain/SelectionNotifier';
-import { videoListNotifier } from '../../domain/VideoListNotifier';
+import { errorTextFor } from '@/common/ui/containers/errorText';
+import { openOverlay } from '@/common/ui/dialogs/OverlayHost';
+import { AppIcons } from '@/common/ui/icons/AppIcons';
+import { Icon } from '@/common/ui/icons/Icon';
+import { useAppLocalizations } from '@/l10n/AppLocalizations';
+import { selectionNotifier, useSelection } from '@/features/videos/domain/SelectionNotifier';
+import { videoListNotifier } from '@/features/videos/domain/VideoListNotifier';
 import { bulkProgressView } from './bulkProgress';
 
 export type BulkRun = () => Promise<void>;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { BulkActionProgress } from '../../domain/selectionQueries';
+import type { BulkActionProgress } from '@/features/videos/domain/selectionQueries';
 import { bulkProgressView } from './bulkProgress';
 
 const running: BulkActionProgress = { action: 'setWatched', total: 3, done: 1, running: true };

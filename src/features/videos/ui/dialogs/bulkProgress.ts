@@ -1,4 +1,4 @@
-import type { BulkActionProgress } from '../../domain/selectionQueries';
+import type { BulkActionProgress } from '@/features/videos/domain/selectionQueries';
 
 export type BulkOutcome = 'running' | 'failed' | 'finished';
 

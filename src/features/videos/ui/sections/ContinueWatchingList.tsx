@@ -1,10 +1,10 @@
 import './sections.css';
-import '../../../../common/ui/material/ripple';
+import '@/common/ui/material/ripple';
 import type { ComponentChildren, VNode } from 'preact';
-import { cardCorners } from '../../../../common/ui/containers/cardCorners';
-import { AppIcons } from '../../../../common/ui/icons/AppIcons';
-import { Icon } from '../../../../common/ui/icons/Icon';
-import { loadChunk } from '../../../../common/ui/lazy/loadChunk';
+import { cardCorners } from '@/common/ui/containers/cardCorners';
+import { AppIcons } from '@/common/ui/icons/AppIcons';
+import { Icon } from '@/common/ui/icons/Icon';
+import { loadChunk } from '@/common/ui/lazy/loadChunk';
 
 export interface ContinueWatchingListProps {
   itemCount: number;
@@ -13,7 +13,7 @@ export interface ContinueWatchingListProps {
 }
 
 async function openFullList(title: string): Promise<void> {
-  const sheet = await loadChunk(() => import('../sheets/ContinueWatchingSheet'));
+  const sheet = await loadChunk(() => import('@/features/videos/ui/sheets/ContinueWatchingSheet'));
   await sheet?.openContinueWatchingSheet(title);
 }
 

@@ -1,25 +1,25 @@
 import './sections.css';
 import type { VNode } from 'preact';
 import { useCallback } from 'preact/hooks';
-import { AsyncContainer } from '../../../../common/ui/containers/AsyncContainer';
-import { ListSectionContainer } from '../../../../common/ui/containers/ListSectionContainer';
-import { PaginationButtons } from '../../../../common/ui/pagination/PaginationButtons';
-import { EmptyErrorSection } from '../../../../common/ui/sections/EmptyErrorSection';
-import { SortChipsSection } from '../../../../common/ui/sections/SortChipsSection';
-import { VideoPlayerService } from '../../../player/domain/VideoPlayerService';
-import type { VideoRow } from '../../data/models/VideoRow';
-import { selectionNotifier, useHasSelection } from '../../domain/SelectionNotifier';
-import { useVideoList } from '../../domain/VideoListNotifier';
-import { lazyComponent } from '../../../../common/ui/lazy/lazyComponent';
-import type { VideoListMultiselectSheetProps } from '../sheets/VideoListMultiselectSheet';
-import type { RemoveFromPlaylist } from '../tiles/RemoveFromPlaylistButton';
-import { VideoHorizontalTile } from '../tiles/VideoHorizontalTile';
-import { VideoListTile } from '../tiles/VideoListTile';
+import { AsyncContainer } from '@/common/ui/containers/AsyncContainer';
+import { ListSectionContainer } from '@/common/ui/containers/ListSectionContainer';
+import { PaginationButtons } from '@/common/ui/pagination/PaginationButtons';
+import { EmptyErrorSection } from '@/common/ui/sections/EmptyErrorSection';
+import { SortChipsSection } from '@/common/ui/sections/SortChipsSection';
+import { VideoPlayerService } from '@/features/player/domain/VideoPlayerService';
+import type { VideoRow } from '@/features/videos/data/models/VideoRow';
+import { selectionNotifier, useHasSelection } from '@/features/videos/domain/SelectionNotifier';
+import { useVideoList } from '@/features/videos/domain/VideoListNotifier';
+import { lazyComponent } from '@/common/ui/lazy/lazyComponent';
+import type { VideoListMultiselectSheetProps } from '@/features/videos/ui/sheets/VideoListMultiselectSheet';
+import type { RemoveFromPlaylist } from '@/features/videos/ui/tiles/RemoveFromPlaylistButton';
+import { VideoHorizontalTile } from '@/features/videos/ui/tiles/VideoHorizontalTile';
+import { VideoListTile } from '@/features/videos/ui/tiles/VideoListTile';
 import { ContinueWatchingList } from './ContinueWatchingList';
 
 // The selection sheet carries its actions: it follows the list instead of competing with its first page.
 const MultiselectSheet = lazyComponent<VideoListMultiselectSheetProps>(() =>
-  import('../sheets/VideoListMultiselectSheet').then((module) => module.VideoListMultiselectSheet),
+  import('@/features/videos/ui/sheets/VideoListMultiselectSheet').then((module) => module.VideoListMultiselectSheet),
 );
 
 const neverEmpty = () => false;

@@ -1,13 +1,13 @@
 import './sections.css';
 import type { VNode } from 'preact';
 import { useCallback } from 'preact/hooks';
-import { AsyncContainer } from '../../../../common/ui/containers/AsyncContainer';
-import { ListSectionContainer } from '../../../../common/ui/containers/ListSectionContainer';
-import { VideoPlayerService } from '../../../player/domain/VideoPlayerService';
-import type { VideoRow } from '../../data/models/VideoRow';
-import { useVideoListSimilar } from '../../domain/VideoListSimilarNotifier';
-import { showVideoListBottomSheet } from '../sheets/showVideoListBottomSheet';
-import { VideoListTile } from '../tiles/VideoListTile';
+import { AsyncContainer } from '@/common/ui/containers/AsyncContainer';
+import { ListSectionContainer } from '@/common/ui/containers/ListSectionContainer';
+import { VideoPlayerService } from '@/features/player/domain/VideoPlayerService';
+import type { VideoRow } from '@/features/videos/data/models/VideoRow';
+import { useVideoListSimilar } from '@/features/videos/domain/VideoListSimilarNotifier';
+import { showVideoListBottomSheet } from '@/features/videos/ui/sheets/showVideoListBottomSheet';
+import { VideoListTile } from '@/features/videos/ui/tiles/VideoListTile';
 
 // No list shares this selection key, and nothing selects in it: a long press opens the video's sheet.
 const NO_SELECTION = '';

@@ -1,7 +1,7 @@
-import { openOverlay } from '../../../../common/ui/dialogs/OverlayHost';
-import { BottomSheet } from '../../../../common/ui/sheets/BottomSheet';
-import { VideoListKey } from '../../domain/videoListKey';
-import { VideoListSection } from '../sections/VideoListSection';
+import { openOverlay } from '@/common/ui/dialogs/OverlayHost';
+import { BottomSheet } from '@/common/ui/sheets/BottomSheet';
+import { VideoListKey } from '@/features/videos/domain/videoListKey';
+import { VideoListSection } from '@/features/videos/ui/sections/VideoListSection';
 
 /** The whole continue-watching list, page by page; it shares its holder with the home screen's row. */
 export function openContinueWatchingSheet(title: string): Promise<void> {

@@ -1,7 +1,7 @@
 import './sheets.css';
-import '../../../../common/ui/material/ripple';
+import '@/common/ui/material/ripple';
 import type { VNode } from 'preact';
-import { Icon } from '../../../../common/ui/icons/Icon';
+import { Icon } from '@/common/ui/icons/Icon';
 
 export interface SheetActionTileProps {
   icon: string;

@@ -1,7 +1,7 @@
-import { AppIcons } from '../../../../common/ui/icons/AppIcons';
-import { GlobalSnackbar } from '../../../../common/ui/snackbar/GlobalSnackbar';
-import { appLogger } from '../../../../app/logging/appLogger';
-import { shareText } from '../../../../platform/share';
+import { AppIcons } from '@/common/ui/icons/AppIcons';
+import { GlobalSnackbar } from '@/common/ui/snackbar/GlobalSnackbar';
+import { appLogger } from '@/common/logging/appLogger';
+import { shareText } from '@/platform/share';
 import { videoWatchPageUrl } from './videoSheetRows';
 
 /** Hands the video's public watch page to the share dialog; where there is none it went to the clipboard. */

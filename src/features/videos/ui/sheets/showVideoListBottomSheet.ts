@@ -1,5 +1,5 @@
-import type { VideoRow } from '../../data/models/VideoRow';
-import { loadChunk } from '../../../../common/ui/lazy/loadChunk';
+import type { VideoRow } from '@/features/videos/data/models/VideoRow';
+import { loadChunk } from '@/common/ui/lazy/loadChunk';
 
 export interface VideoListBottomSheetOptions {
   video: VideoRow;

@@ -1,4 +1,4 @@
-import type { AppLocalizations } from '../../../../l10n/AppLocalizations';
+import type { AppLocalizations } from '@/l10n/AppLocalizations';
 
 // The public watch page of the video platform the archive downloads from; the video id follows "v=".
 const WATCH_PAGE_PREFIX = 'https://www.youtube.com/watch?v=';

@@ -1,7 +1,7 @@
 import type { VNode } from 'preact';
-import { AppRouter } from '../../../../app/navigation/AppRouter';
-import { CustomNetworkImage } from '../../../../common/ui/media/CustomNetworkImage';
-import type { VideoRow } from '../../data/models/VideoRow';
+import { AppRouter } from '@/common/navigation/AppRouter';
+import { CustomNetworkImage } from '@/common/ui/media/CustomNetworkImage';
+import type { VideoRow } from '@/features/videos/data/models/VideoRow';
 
 const AVATAR_WIDTH = 22;
 

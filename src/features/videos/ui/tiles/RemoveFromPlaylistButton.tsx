@@ -1,9 +1,9 @@
-import '../../../../common/ui/material/iconButton';
+import '@/common/ui/material/iconButton';
 import type { VNode } from 'preact';
-import { showConfirmationDialog } from '../../../../common/ui/dialogs/ConfirmationDialog';
-import { AppIcons } from '../../../../common/ui/icons/AppIcons';
-import { Icon } from '../../../../common/ui/icons/Icon';
-import { UserSession } from '../../../onboarding/domain/UserSession';
+import { showConfirmationDialog } from '@/common/ui/dialogs/ConfirmationDialog';
+import { AppIcons } from '@/common/ui/icons/AppIcons';
+import { Icon } from '@/common/ui/icons/Icon';
+import { UserSession } from '@/features/onboarding/domain/UserSession';
 import { showsRemoveFromPlaylist } from './videoTileRules';
 
 /** What a playlist page hands its tiles: the button's accessible name and the request that removes a video. */

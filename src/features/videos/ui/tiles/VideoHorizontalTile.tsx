@@ -1,10 +1,10 @@
 import './tiles.css';
-import '../../../../common/ui/material/ripple';
+import '@/common/ui/material/ripple';
 import type { VNode } from 'preact';
 import { memoTile } from './memoTile';
-import { VideoPlayerService } from '../../../player/domain/VideoPlayerService';
-import type { VideoRow } from '../../data/models/VideoRow';
-import { showVideoListBottomSheet } from '../sheets/showVideoListBottomSheet';
+import { VideoPlayerService } from '@/features/player/domain/VideoPlayerService';
+import type { VideoRow } from '@/features/videos/data/models/VideoRow';
+import { showVideoListBottomSheet } from '@/features/videos/ui/sheets/showVideoListBottomSheet';
 import { RemoveFromPlaylistButton, type RemoveFromPlaylist } from './RemoveFromPlaylistButton';
 import { useTilePress } from './useTilePress';
 import { VideoThumbnail } from './VideoThumbnail';

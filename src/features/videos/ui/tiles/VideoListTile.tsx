@@ -1,11 +1,11 @@
 import './tiles.css';
-import '../../../../common/ui/material/ripple';
+import '@/common/ui/material/ripple';
 import type { VNode } from 'preact';
 import { memoTile } from './memoTile';
-import { AppIcons } from '../../../../common/ui/icons/AppIcons';
-import { Icon } from '../../../../common/ui/icons/Icon';
-import type { VideoRow } from '../../data/models/VideoRow';
-import { useIsSelected } from '../../domain/SelectionNotifier';
+import { AppIcons } from '@/common/ui/icons/AppIcons';
+import { Icon } from '@/common/ui/icons/Icon';
+import type { VideoRow } from '@/features/videos/data/models/VideoRow';
+import { useIsSelected } from '@/features/videos/domain/SelectionNotifier';
 import { RemoveFromPlaylistButton, type RemoveFromPlaylist } from './RemoveFromPlaylistButton';
 import { useTilePress } from './useTilePress';
 import { VideoThumbnail } from './VideoThumbnail';

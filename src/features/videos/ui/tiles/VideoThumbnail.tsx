@@ -1,7 +1,7 @@
 import type { VNode } from 'preact';
-import { CustomNetworkImage } from '../../../../common/ui/media/CustomNetworkImage';
-import { formatDuration } from '../../../../common/utils/formatters';
-import type { VideoRow } from '../../data/models/VideoRow';
+import { CustomNetworkImage } from '@/common/ui/media/CustomNetworkImage';
+import { formatDuration } from '@/common/utils/formatters';
+import type { VideoRow } from '@/features/videos/data/models/VideoRow';
 import { thumbnailProgress } from './videoTileRules';
 
 // Thumbnails are requested at the width they are shown: both tile forms draw them 170 wide.

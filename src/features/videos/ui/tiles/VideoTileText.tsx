@@ -1,6 +1,6 @@
 import type { VNode } from 'preact';
-import { useAppLocalizations } from '../../../../l10n/AppLocalizations';
-import type { VideoRow } from '../../data/models/VideoRow';
+import { useAppLocalizations } from '@/l10n/AppLocalizations';
+import type { VideoRow } from '@/features/videos/data/models/VideoRow';
 import { ChannelLine } from './ChannelLine';
 import { videoMetaLine } from './videoTileRules';
 

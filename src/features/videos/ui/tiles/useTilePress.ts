@@ -1,6 +1,6 @@
 import type { JSX } from 'preact';
 import { useRef } from 'preact/hooks';
-import { hapticFeedback } from '../../../../platform/haptics';
+import { hapticFeedback } from '@/platform/haptics';
 
 // Held this long without moving further than the slop, a press becomes a long press.
 const LONG_PRESS_MS = 450;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppLocalizationsEn } from '../../../../l10n/AppLocalizationsEn';
+import { AppLocalizationsEn } from '@/l10n/AppLocalizationsEn';
 import { showsRemoveFromPlaylist, thumbnailProgress, videoMetaLine } from './videoTileRules';
 
 describe('thumbnailProgress', () => {

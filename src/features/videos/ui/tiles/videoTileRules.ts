@@ -1,6 +1,6 @@
-import type { AppLocalizations } from '../../../../l10n/AppLocalizations';
-import { formatNumberCompact, formatTimeAgo } from '../../../../common/utils/formatters';
-import type { VideoRow } from '../../data/models/VideoRow';
+import type { AppLocalizations } from '@/l10n/AppLocalizations';
+import { formatNumberCompact, formatTimeAgo } from '@/common/utils/formatters';
+import type { VideoRow } from '@/features/videos/data/models/VideoRow';
 
 /**
  * The bar along the thumbnail's bottom, as a fraction from 0 to 1, or null when there is none: a started

@@ -1,9 +1,10 @@
 import type { ComponentChildren, JSX } from 'preact';
-import { AppRouter } from '../../navigation/AppRouter';
-import { AppIcons } from '../../../common/ui/icons/AppIcons';
-import { Icon } from '../../../common/ui/icons/Icon';
-import './shell.css';
-import '../../../common/ui/material/iconButton';
+import { AppRouter } from '@/common/navigation/AppRouter';
+import { AppIcons } from '@/common/ui/icons/AppIcons';
+import { Icon } from '@/common/ui/icons/Icon';
+import './screen.css';
+import './topAppBar.css';
+import '@/common/ui/material/iconButton';
 
 export interface TopAppBarProps {
   title: ComponentChildren;

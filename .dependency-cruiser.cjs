@@ -1,0 +1,48 @@
+// Imports point one way: platform <- common <- features <- app; data never reaches into ui; no runtime cycles.
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-runtime-cycle',
+      severity: 'error',
+      from: {},
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only', 'dynamic-import'] } },
+    },
+    {
+      name: 'nothing-imports-app',
+      severity: 'error',
+      from: { path: '^src/(?!app/|main\\.tsx)' },
+      to: { path: '^src/app/' },
+    },
+    {
+      name: 'common-below-features',
+      severity: 'error',
+      from: { path: '^src/(common|platform|l10n)/' },
+      to: { path: '^src/features/' },
+    },
+    {
+      name: 'platform-at-the-bottom',
+      severity: 'error',
+      from: { path: '^src/platform/' },
+      to: { path: '^src/(common|features|app|l10n)/' },
+    },
+    {
+      name: 'data-never-imports-ui',
+      severity: 'error',
+      from: { path: '/data/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: '/ui/' },
+    },
+    {
+      name: 'test-helpers-only-in-tests',
+      severity: 'error',
+      from: { path: '^src/', pathNot: '\\.test\\.tsx?$|^src/testing/|/testing/' },
+      to: { path: '^src/testing/|/testing/' },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    tsConfig: { fileName: 'tsconfig.json' },
+    tsPreCompilationDeps: true,
+    exclude: { path: '\\.(css|svg)(\\?raw)?$' },
+    enhancedResolveOptions: { extensions: ['.ts', '.tsx', '.js'] },
+  },
+};
