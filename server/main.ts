@@ -79,7 +79,7 @@ async function main(argv: string[]): Promise<void> {
 
   let server: RunningServer;
   try {
-    server = await startServer({ ...opts, tls, distDir: DEFAULT_DIST_DIR });
+    server = await startServer({ ...opts, tls, distDir: DEFAULT_DIST_DIR, logger: true });
   } catch (err) {
     removeTemporaryData(opts);
     const problem = listenProblem(err, opts);
