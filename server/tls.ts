@@ -65,7 +65,3 @@ export async function loadOrCreateCertificate(dataDir: string): Promise<TlsFiles
   fs.writeFileSync(certFile, pems.cert, { mode: 0o644 });
   return { key: pems.private, cert: pems.cert };
 }
-
-export function readCertificateFiles(certFile: string, keyFile: string): TlsFiles {
-  return { cert: fs.readFileSync(certFile, 'utf8'), key: fs.readFileSync(keyFile, 'utf8') };
-}
