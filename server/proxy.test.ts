@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -7,6 +6,7 @@ import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
+import { generate } from 'selfsigned';
 import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loggerOptions, startServer, type RunningServer } from './app.ts';
@@ -57,6 +57,10 @@ function upstreamHandler(seen: string[]) {
       }
       res.writeHead(206, { 'content-range': `bytes ${start}-${end}/${MEDIA.length}`, 'content-length': end - start + 1 });
       res.end(MEDIA.subarray(start, end + 1));
+      return;
+    }
+    if (route === '/cache/videos/ab/thumb.jpg') {
+      res.writeHead(200, { 'content-type': 'image/jpeg' }).end(Buffer.from([0xff, 0xd8, 0xff, 0xd9]));
       return;
     }
     if (route === '/api/user/login/') {
@@ -398,27 +402,29 @@ describe('failures', () => {
 describe('self-signed upstream certificate', () => {
   let secureUpstream: https.Server;
   let secureProxy: RunningServer;
+  let trustingProxy: RunningServer;
   const secureSeen: string[] = [];
 
   beforeAll(async () => {
-    const keyFile = path.join(tmp, 'key.pem');
-    const certFile = path.join(tmp, 'cert.pem');
-    try {
-      execFileSync('openssl', [
-        'req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes',
-        '-keyout', keyFile, '-out', certFile, '-days', '2', '-subj', '/CN=127.0.0.1',
-        '-addext', 'subjectAltName=IP:127.0.0.1',
-      ], { stdio: 'ignore' });
-    } catch (err) {
-      throw new Error(`openssl is needed to make the test certificate: ${String(err)}`);
-    }
-    secureUpstream = https.createServer({ key: fs.readFileSync(keyFile), cert: fs.readFileSync(certFile) }, upstreamHandler(secureSeen));
+    const pems = await generate([{ name: 'commonName', value: '127.0.0.1' }], {
+      keyType: 'ec',
+      algorithm: 'sha256',
+      extensions: [
+        { name: 'basicConstraints', cA: true },
+        { name: 'subjectAltName', altNames: [{ type: 7, ip: '127.0.0.1' }] },
+      ],
+    });
+    secureUpstream = https.createServer({ key: pems.private, cert: pems.cert }, upstreamHandler(secureSeen));
     const port = await listenOn(secureUpstream);
     secureProxy = await proxyTo(`https://127.0.0.1:${port}/ta`, tmp);
+    trustingProxy = await startServer({
+      port: 0, host: '127.0.0.1', upstream: new URL(`https://127.0.0.1:${port}/ta`), upstreamCa: pems.cert, dataDir: tmp, distDir: path.join(tmp, 'no-dist'),
+    });
   });
 
   afterAll(async () => {
     await secureProxy?.close();
+    await trustingProxy?.close();
     secureUpstream?.closeAllConnections();
     await new Promise((resolve) => secureUpstream?.close(resolve));
   });
@@ -443,6 +449,36 @@ describe('self-signed upstream certificate', () => {
       expect(got.url).toBe('/ta/api/ping/');
       expect(got.headers['x-allow-self-signed']).toBeUndefined();
     }
+  });
+
+  // What an <img> or <video> sends: no header of the app's, only the page's cookies.
+  const requests = [
+    { name: 'a list', path: '/api/video/?page=1', headers: {}, status: 200, type: /^application\/json/ },
+    { name: 'an image', path: '/cache/videos/ab/thumb.jpg', headers: {}, status: 200, type: /^image\/jpeg$/ },
+    { name: 'a media range', path: '/media/clip.mp4', headers: { range: 'bytes=10-19' }, status: 206, type: undefined },
+  ];
+
+  it.each(requests)('$name passes with the cookie, which the upstream never sees', async ({ path: target, headers, status, type }) => {
+    secureSeen.length = 0;
+    const res = await send(secureProxy.port, { path: target, headers: { ...headers, cookie: 'sessionid=s; fennory_allow_self_signed=1' } });
+    expect(res.status).toBe(status);
+    if (type) expect(res.headers['content-type']).toMatch(type);
+    if (status === 206) expect(res.body.equals(MEDIA.subarray(10, 20))).toBe(true);
+    if (target.startsWith('/api/')) expect(json(res.body).headers.cookie).toBe('sessionid=s');
+    expect(secureSeen).toEqual([`/ta${target}`]);
+  });
+
+  it.each(requests)('$name fails without it, with a 502 that says what to do', async ({ path: target, headers }) => {
+    const res = await send(secureProxy.port, { path: target, headers: { ...headers, cookie: 'sessionid=s' } });
+    expect(res.status).toBe(502);
+    expect(JSON.parse(res.body.toString()).detail).toBe(
+      "Upstream server unreachable: DEPTH_ZERO_SELF_SIGNED_CERT: its certificate is not trusted; allow self-signed certificates in the app's settings, or start Fennory with --upstream-ca FILE",
+    );
+  });
+
+  it.each(requests)('$name passes without the cookie when --upstream-ca trusts the certificate', async ({ path: target, headers, status }) => {
+    const res = await send(trustingProxy.port, { path: target, headers });
+    expect(res.status).toBe(status);
   });
 });
 
