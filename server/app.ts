@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { frameworkErrors, registerAnswers } from './answers.ts';
 import { DEFAULT_DIST_DIR } from './build.ts';
 import { formatHost } from './cli.ts';
 import type { DemoAccount } from './demo/index.ts';
@@ -66,7 +67,9 @@ export async function buildApp(
     logger: opts.logger ? loggerOptions('warn') : false,
     // Streams of media would otherwise hold a shutdown open until the player lets go.
     forceCloseConnections: true,
+    frameworkErrors,
   });
+  registerAnswers(app);
   registerStatic(app, { distDir: opts.distDir ?? DEFAULT_DIST_DIR });
 
   if (opts.upstream) {
