@@ -20,6 +20,8 @@ export function registerAnswers(app: FastifyInstance): void {
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(NOT_FOUND));
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     const status = error.statusCode ?? 500;
+    // As Fastify's own handler does: an error may carry headers of its answer (a 416's Content-Range).
+    if ('headers' in error && error.headers) reply.headers(error.headers as Record<string, string>);
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
       return reply.code(500).send({ detail: 'A server error occurred.' });
