@@ -55,12 +55,12 @@ async function main(argv: string[]): Promise<void> {
   const removeTemporaryData = () => {
     if (data?.temporary) fs.rmSync(data.dir, { recursive: true, force: true });
   };
-  // Every check of the user's set-up comes before a possibly long build, so a mistake is told at once.
-  const setUpProblem = (err: unknown): never => {
+  // A mistake in the user's set-up is one sentence; anything else is a fault of ours, and its stack helps.
+  function cannotStart(err: unknown): never {
     removeTemporaryData();
     if (err instanceof StartupError) fail(err.message, EXIT_BAD_OPTIONS);
-    throw err;
-  };
+    fail(`could not start: ${err instanceof Error ? err.stack ?? err.message : String(err)}`, 1);
+  }
 
   try {
     if (opts.port !== 0) await probeListen(opts.host, opts.port);
@@ -70,6 +70,7 @@ async function main(argv: string[]): Promise<void> {
 
   let tls: TlsFiles | undefined;
   let upstreamCa: string | undefined;
+  // Every check of the set-up comes before a possibly long build, so a mistake is told at once.
   try {
     // In proxy mode the data folder holds only a self-signed certificate, if that.
     const selfSigned = opts.https !== undefined && 'selfSigned' in opts.https;
@@ -82,7 +83,7 @@ async function main(argv: string[]): Promise<void> {
       openArchiveDb(data.dir).close();
     }
   } catch (err) {
-    setUpProblem(err);
+    cannotStart(err);
   }
 
   try {
@@ -108,9 +109,7 @@ async function main(argv: string[]): Promise<void> {
       removeTemporaryData();
       fail(problem, EXIT_BAD_OPTIONS);
     }
-    setUpProblem(err);
-    removeTemporaryData();
-    fail(`could not start: ${err instanceof Error ? err.stack ?? err.message : String(err)}`, 1);
+    cannotStart(err);
   }
 
   console.log(
