@@ -7,7 +7,7 @@ import { send as sendRaw } from '../fixtures/httpClient.ts';
 import { registerStatic } from '../static.ts';
 import { registerDemoArchive, type DemoArchive } from './index.ts';
 import { DEFAULT_LOGIN_THROTTLE } from './loginThrottle.ts';
-import { makeTestMedia, send, startTestArchive, tempDir, type TestArchive } from './testArchive.ts';
+import { makeTestMedia, startTestArchive, tempDir, type TestArchive } from './testArchive.ts';
 
 let clock = 0;
 let t: TestArchive;
