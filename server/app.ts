@@ -1,10 +1,11 @@
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { frameworkErrors, registerAnswers } from './answers.ts';
 import { DEFAULT_DIST_DIR } from './build.ts';
 import { formatHost } from './cli.ts';
 import type { DemoAccount } from './demo/index.ts';
-import { registerUpstreamProxy } from './proxy.ts';
+import { registerUpstreamProxy, type ProxyTimeouts } from './proxy.ts';
 import { registerStatic } from './static.ts';
 
 export type { DemoAccount };
@@ -14,6 +15,9 @@ export interface ServerOptions {
   host: string;
   /** Proxy the archive's paths to this server instead of running the demo archive. */
   upstream?: URL;
+  /** A certificate authority (PEM) trusted for the upstream. */
+  upstreamCa?: string;
+  proxyTimeouts?: Partial<ProxyTimeouts>;
   dataDir: string;
   /** Serve over https with this key and certificate (PEM). */
   tls?: { key: string; cert: string };
@@ -43,8 +47,15 @@ export const REDACTED_LOG_PATHS = [
   'headers["x-csrftoken"]',
 ];
 
-export function loggerOptions(): Exclude<FastifyServerOptions['logger'], boolean | undefined> {
-  return { level: 'info', redact: { paths: REDACTED_LOG_PATHS, censor: '[redacted]' } };
+export function loggerOptions(level = 'info'): Exclude<FastifyServerOptions['logger'], boolean | undefined> {
+  return {
+    level,
+    redact: { paths: REDACTED_LOG_PATHS, censor: '[redacted]' },
+    // A query may carry what a user typed or a signed link: logs keep the path only.
+    serializers: {
+      req: (req: { method: string; url: string; ip?: string }) => ({ method: req.method, path: req.url.split('?', 1)[0], remoteAddress: req.ip }),
+    },
+  };
 }
 
 export async function buildApp(
@@ -52,14 +63,17 @@ export async function buildApp(
 ): Promise<{ app: FastifyInstance; accounts: DemoAccount[]; closeDemo(): void }> {
   const app = Fastify({
     ...(opts.tls ? { https: { key: opts.tls.key, cert: opts.tls.cert } } : {}),
-    logger: opts.logger ? loggerOptions() : false,
+    // Warnings and failures only: one line each, never a line per request.
+    logger: opts.logger ? loggerOptions('warn') : false,
     // Streams of media would otherwise hold a shutdown open until the player lets go.
     forceCloseConnections: true,
+    frameworkErrors,
   });
+  registerAnswers(app);
   registerStatic(app, { distDir: opts.distDir ?? DEFAULT_DIST_DIR });
 
   if (opts.upstream) {
-    registerUpstreamProxy(app, { upstream: opts.upstream });
+    registerUpstreamProxy(app, { upstream: opts.upstream, ca: opts.upstreamCa, timeouts: opts.proxyTimeouts });
     return { app, accounts: [], closeDemo: () => {} };
   }
 

@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { needsBuild } from './build.ts';
+import { needsBuild, precompress } from './build.ts';
 
 let root: string;
 const at = (name: string) => path.join(root, name);
@@ -41,5 +42,19 @@ describe('needsBuild', () => {
     if (built) write('dist/index.html', 60);
     change();
     expect(await needsBuild(at('dist'), root)).toBe(want);
+  });
+});
+
+describe('precompress', () => {
+  it('writes .br and .gz for compressible files big enough to gain, once', async () => {
+    write('dist/assets/app.js', 0);
+    fs.writeFileSync(at('dist/assets/app.js'), 'console.log(1);\n'.repeat(100));
+    fs.writeFileSync(at('dist/small.css'), 'a{}');
+    fs.writeFileSync(at('dist/logo.png'), Buffer.alloc(1000));
+    expect(await precompress(at('dist'))).toBe(1);
+    expect(fs.readdirSync(at('dist')).sort()).toEqual(['assets', 'logo.png', 'small.css']);
+    expect(zlib.brotliDecompressSync(fs.readFileSync(at('dist/assets/app.js.br'))).toString()).toBe('console.log(1);\n'.repeat(100));
+    expect(zlib.gunzipSync(fs.readFileSync(at('dist/assets/app.js.gz'))).toString()).toBe('console.log(1);\n'.repeat(100));
+    expect(await precompress(at('dist'))).toBe(0);
   });
 });

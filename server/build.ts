@@ -1,6 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+import { COMPRESSIBLE } from './static.ts';
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const DEFAULT_DIST_DIR = path.join(REPO_ROOT, 'dist');
@@ -37,9 +40,52 @@ export async function needsBuild(distDir: string, root: string = REPO_ROOT): Pro
   return false;
 }
 
-/** Builds the app with the repository's Vite config when the build in `distDir` is missing or stale. */
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+// Smaller files gain less than the headers cost.
+const MIN_COMPRESS_BYTES = 256;
+
+async function listFiles(dir: string): Promise<string[]> {
+  const entries = await fs.promises.readdir(dir, { withFileTypes: true, recursive: true });
+  return entries.filter((entry) => entry.isFile()).map((entry) => path.join(entry.parentPath, entry.name));
+}
+
+/**
+ * Writes `.br` and `.gz` beside each compressible file of the build that lacks a current one, so the files are
+ * served compressed without compressing them per request. Returns how many files it compressed.
+ */
+export async function precompress(distDir: string): Promise<number> {
+  let count = 0;
+  for (const file of await listFiles(distDir)) {
+    if (!COMPRESSIBLE.has(path.extname(file).toLowerCase()) || path.basename(file).startsWith('.')) continue;
+    const stat = await fs.promises.stat(file);
+    if (stat.size < MIN_COMPRESS_BYTES) continue;
+    const current = async (variant: string) => {
+      try {
+        return (await fs.promises.stat(variant)).mtimeMs >= stat.mtimeMs;
+      } catch {
+        return false;
+      }
+    };
+    if ((await current(`${file}.br`)) && (await current(`${file}.gz`))) continue;
+    const raw = await fs.promises.readFile(file);
+    const params = { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length };
+    await fs.promises.writeFile(`${file}.br`, await brotli(raw, { params }));
+    await fs.promises.writeFile(`${file}.gz`, await gzip(raw, { level: 9 }));
+    count++;
+  }
+  return count;
+}
+
+/**
+ * Builds the app with the repository's Vite config when the build in `distDir` is missing or stale, and
+ * precompresses what lacks its compressed variants (a build made with `npm run build` included).
+ */
 export async function ensureBuilt(distDir: string = DEFAULT_DIST_DIR): Promise<boolean> {
-  if (!(await needsBuild(distDir))) return false;
+  if (!(await needsBuild(distDir))) {
+    await precompress(distDir);
+    return false;
+  }
   console.log('Building the app…');
   const vite = await import('vite');
   await vite.build({
@@ -48,5 +94,6 @@ export async function ensureBuilt(distDir: string = DEFAULT_DIST_DIR): Promise<b
     logLevel: 'warn',
     build: { outDir: path.resolve(distDir), emptyOutDir: true },
   });
+  await precompress(distDir);
   return true;
 }

@@ -4,8 +4,10 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { generate } from 'selfsigned';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { formatBanner, listenAddresses, parseArgs } from './cli.ts';
+import { defaultDataDir, formatBanner, listenAddresses, parseArgs } from './cli.ts';
+import { prepareDataFolder, StartupError } from './startup.ts';
 import { REPO_ROOT } from './build.ts';
 
 const thisFile = fileURLToPath(import.meta.url);
@@ -14,37 +16,41 @@ const made: string[] = [];
 afterAll(() => {
   for (const dir of made) fs.rmSync(dir, { recursive: true, force: true });
 });
+const tempDir = () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'fennory-cli-test-'));
+  made.push(dir);
+  return dir;
+};
 
-function parsed(argv: string[]) {
-  const result = parseArgs(argv);
-  if ('dataDir' in result) made.push(result.dataDir);
-  return result;
-}
+// Never the real home folder.
+const env = { XDG_DATA_HOME: '/xdg' };
+const parsed = (argv: string[]) => parseArgs(argv, env);
 
 describe('parseArgs', () => {
-  const explicitData = path.join(os.tmpdir(), `fennory-cli-test-${process.pid}`, 'nested');
+  const explicitData = path.join(os.tmpdir(), 'fennory-cli-test', 'nested');
 
   it.each([
-    { argv: [], want: { port: 8080, host: '127.0.0.1', upstream: undefined, dataIsTemporary: true } },
+    { argv: [], want: { port: 8080, host: '127.0.0.1', upstream: undefined, data: { dir: '/xdg/fennory' } } },
     { argv: ['--port', '9000'], want: { port: 9000 } },
     { argv: ['--port=0'], want: { port: 0 } },
     { argv: ['--host', '0.0.0.0'], want: { host: '0.0.0.0' } },
     { argv: ['--host=::1'], want: { host: '::1' } },
     { argv: ['--upstream', 'https://archive.example.org/ta/'], want: { upstream: new URL('https://archive.example.org/ta/') } },
     { argv: ['--upstream=http://192.168.1.5:8000'], want: { upstream: new URL('http://192.168.1.5:8000/') } },
-    { argv: ['--data', explicitData], want: { dataDir: explicitData, dataIsTemporary: false } },
+    { argv: ['--upstream', 'https://archive.example.org', '--upstream-ca', thisFile], want: { upstreamCaFile: thisFile } },
+    { argv: ['--data', explicitData], want: { data: { dir: explicitData } } },
+    { argv: ['--fresh'], want: { data: { fresh: true } } },
     { argv: [], want: { https: undefined } },
     { argv: ['--https'], want: { https: { selfSigned: true } } },
     { argv: ['--tls-cert', thisFile, '--tls-key', thisFile], want: { https: { certFile: thisFile, keyFile: thisFile } } },
   ])('$argv', ({ argv, want }) => {
-    const result = parsed(argv);
-    expect(result).toMatchObject(want);
-    if (!('dataDir' in result)) throw new Error('expected options');
-    expect(fs.statSync(result.dataDir).isDirectory()).toBe(true);
-    if (result.dataIsTemporary) expect(path.basename(result.dataDir)).toMatch(/^fennory-/);
+    expect(parsed(argv)).toMatchObject(want);
   });
 
-  afterAll(() => fs.rmSync(path.dirname(explicitData), { recursive: true, force: true }));
+  it('only reads the arguments: no folder is made', () => {
+    parsed(['--data', explicitData]);
+    expect(fs.existsSync(explicitData)).toBe(false);
+  });
 
   it.each([
     { argv: ['--port', 'abc'], error: 'Invalid --port "abc"' },
@@ -66,12 +72,65 @@ describe('parseArgs', () => {
     { argv: ['--tls-cert', thisFile], error: '--tls-cert and --tls-key go together' },
     { argv: ['--tls-cert', '/no/such/cert.pem', '--tls-key', thisFile], error: 'Cannot read /no/such/cert.pem' },
     { argv: ['serve'], error: 'Unexpected argument serve' },
+    { argv: ['-x'], error: 'Unknown option -x' },
+    { argv: ['--https=yes'], error: 'Option --https takes no value' },
+    { argv: ['--data', '/tmp/a', '--fresh'], error: 'Options --data and --fresh exclude each other' },
+    { argv: ['--upstream-ca', thisFile], error: '--upstream-ca goes with an https:// --upstream' },
+    { argv: ['--upstream', 'https://a.example', '--upstream-ca', '/no/ca.pem'], error: 'Cannot read /no/ca.pem' },
   ])('$argv is refused', ({ argv, error }) => {
     expect(parsed(argv)).toMatchObject({ error: expect.stringContaining(error) });
   });
 
   it('--help wins', () => {
     expect(parsed(['--port', '1', '--help'])).toEqual({ help: true });
+  });
+});
+
+describe('defaultDataDir', () => {
+  it.each([
+    { env: { XDG_DATA_HOME: '/data/me' }, want: '/data/me/fennory' },
+    { env: {}, want: '/home/me/.local/share/fennory' },
+    { env: { XDG_DATA_HOME: '' }, want: '/home/me/.local/share/fennory' },
+    { env: { XDG_DATA_HOME: 'relative' }, want: '/home/me/.local/share/fennory' },
+  ])('$env → $want', ({ env: given, want }) => {
+    expect(defaultDataDir(given, '/home/me')).toBe(want);
+  });
+});
+
+describe('prepareDataFolder', () => {
+  it('makes a missing folder, nested, and keeps it', () => {
+    const dir = path.join(tempDir(), 'a', 'b');
+    expect(prepareDataFolder({ dir })).toEqual({ dir, temporary: false });
+    expect(fs.statSync(dir).isDirectory()).toBe(true);
+  });
+
+  it('makes a new temporary folder for --fresh', () => {
+    const first = prepareDataFolder({ fresh: true });
+    const second = prepareDataFolder({ fresh: true });
+    made.push(first.dir, second.dir);
+    expect(first.temporary).toBe(true);
+    expect(first.dir).not.toBe(second.dir);
+    expect(path.basename(first.dir)).toMatch(/^fennory-/);
+  });
+
+  it.each([
+    { name: 'a file', make: () => { const file = path.join(tempDir(), 'f'); fs.writeFileSync(file, ''); return file; }, error: /^The data folder .*\/f is a file, not a folder; give another folder with --data DIR, or start with --fresh\.$/ },
+    { name: 'below a file', make: () => { const file = path.join(tempDir(), 'f'); fs.writeFileSync(file, ''); return path.join(file, 'sub'); }, error: /^Cannot create the data folder .*\/f\/sub \(ENOTDIR\)/ },
+  ])('refuses $name in one sentence', ({ make, error }) => {
+    const dir = make();
+    expect(() => prepareDataFolder({ dir })).toThrow(StartupError);
+    expect(() => prepareDataFolder({ dir })).toThrow(error);
+  });
+
+  // Root writes whatever the mode bits say, which is why the check writes a file rather than reading them.
+  it.skipIf(process.getuid?.() === 0)('refuses a folder it may not write to', () => {
+    const dir = tempDir();
+    fs.chmodSync(dir, 0o555);
+    try {
+      expect(() => prepareDataFolder({ dir })).toThrow(/is not writable \(EACCES\); make it writable/);
+    } finally {
+      fs.chmodSync(dir, 0o755);
+    }
   });
 });
 
@@ -107,6 +166,13 @@ describe('start-up output', () => {
     expect(banner).toMatch(/plain user\n\s+username:\s+viewer\n/);
   });
 
+  it.each([
+    { data: { dir: '/home/me/.local/share/fennory', temporary: false }, line: 'Data folder: /home/me/.local/share/fennory' },
+    { data: { dir: '/tmp/fennory-x', temporary: true }, line: 'Data folder: /tmp/fennory-x (temporary: removed on exit)' },
+  ])('names the data folder: $line', ({ data, line }) => {
+    expect(formatBanner({ addresses: ['http://127.0.0.1:8080'], accounts, data }).split('\n')).toContain(line);
+  });
+
   it('names the upstream and prints no credentials in upstream mode', () => {
     const banner = formatBanner({ addresses: ['http://127.0.0.1:8080'], upstream: new URL('https://archive.example.org/ta/'), accounts: [] });
     expect(banner).toContain('proxy to https://archive.example.org/ta/');
@@ -114,9 +180,13 @@ describe('start-up output', () => {
   });
 });
 
-function runMain(args: string[]): Promise<{ code: number | null; stdout: string; stderr: string }> {
+function runMain(args: string[], xdgDataHome: string): Promise<{ code: number | null; stdout: string; stderr: string }> {
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['tsx', 'server/main.ts', ...args], { cwd: REPO_ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn('npx', ['tsx', 'server/main.ts', ...args], {
+      cwd: REPO_ROOT,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, XDG_DATA_HOME: xdgDataHome },
+    });
     let stdout = '';
     let stderr = '';
     child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
@@ -129,7 +199,17 @@ function runMain(args: string[]): Promise<{ code: number | null; stdout: string;
 describe('fennory command', () => {
   let busy: net.Server;
   let busyPort = 0;
+  let dir = '';
+  const at = (name: string) => path.join(dir, name);
   beforeAll(async () => {
+    dir = tempDir();
+    const pems = await generate([{ name: 'commonName', value: 'localhost' }], { keyType: 'ec', algorithm: 'sha256' });
+    fs.writeFileSync(at('cert.pem'), pems.cert);
+    fs.writeFileSync(at('empty.pem'), '');
+    fs.writeFileSync(at('garbage.pem'), 'not a key\n');
+    fs.writeFileSync(at('a-file'), '');
+    fs.mkdirSync(at('damaged'));
+    fs.writeFileSync(at('damaged/archive.sqlite'), 'not a database\n'.repeat(100));
     busy = net.createServer();
     await new Promise<void>((resolve) => busy.listen(0, '127.0.0.1', resolve));
     busyPort = (busy.address() as net.AddressInfo).port;
@@ -147,8 +227,28 @@ describe('fennory command', () => {
       args: () => ['--upstream', 'archive.example.org'],
       line: () => 'fennory: Invalid --upstream URL "archive.example.org": it must be an absolute http:// or https:// URL',
     },
+    {
+      name: 'a data folder that is a file',
+      args: () => ['--port', '0', '--data', at('a-file')],
+      line: () => `fennory: The data folder ${at('a-file')} is a file, not a folder; give another folder with --data DIR, or start with --fresh.`,
+    },
+    {
+      name: 'a damaged archive.sqlite',
+      args: () => ['--port', '0', '--data', at('damaged')],
+      line: () => `fennory: The demo archive's database ${at('damaged/archive.sqlite')} is damaged (SQLITE_NOTADB); move it away to start afresh (the demo accounts will change), or start with --fresh.`,
+    },
+    {
+      name: 'an empty certificate file',
+      args: () => ['--port', '0', '--upstream', 'http://127.0.0.1:9', '--tls-cert', at('empty.pem'), '--tls-key', at('garbage.pem')],
+      line: () => `fennory: The certificate file ${at('empty.pem')} holds no PEM certificate; give one that starts with "-----BEGIN CERTIFICATE-----" with --tls-cert.`,
+    },
+    {
+      name: 'a key file of garbage',
+      args: () => ['--port', '0', '--upstream', 'http://127.0.0.1:9', '--tls-cert', at('cert.pem'), '--tls-key', at('garbage.pem')],
+      line: () => `fennory: The key file ${at('garbage.pem')} holds no PEM private key; give the certificate's unencrypted private key with --tls-key.`,
+    },
   ])('exits 2 with one line for $name', { timeout: 60_000 }, async ({ args, line }) => {
-    const result = await runMain(args());
+    const result = await runMain(args(), at('xdg'));
     expect(result.code).toBe(2);
     expect(result.stderr.trim().split('\n')).toEqual([line()]);
     expect(result.stdout).toBe('');

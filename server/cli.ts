@@ -1,100 +1,114 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { parseArgs as parseArgsTokens } from 'node:util';
 import type { ServerOptions } from './app.ts';
 import type { DemoAccount } from './demo/index.ts';
 
 export const USAGE = `Usage: fennory [options]
 
-  --port N         port to listen on (default 8080; 0 picks a free one)
-  --host ADDR      address to listen on (default 127.0.0.1; 0.0.0.0 to reach it from a phone on the LAN)
-  --upstream URL   proxy /api, /cache, /youtube, /media and /admin to this archive server
-                   instead of running the built-in demo archive (http:// or https://)
-  --data DIR       folder for the demo archive's data (default: a new temporary folder)
-  --https          serve over https with a self-signed certificate kept in the data folder
-                   (phones on the LAN need https: browsers keep storage and encryption from plain http)
-  --tls-cert FILE  serve over https with this certificate (PEM) …
-  --tls-key FILE   … and this private key (PEM)
-  --help           show this text`;
+  --port N            port to listen on (default 8080; 0 picks a free one)
+  --host ADDR         address to listen on (default 127.0.0.1; 0.0.0.0 to reach it from a phone on the LAN)
+  --upstream URL      proxy /api, /cache, /youtube, /media and /admin to this archive server
+                      instead of running the built-in demo archive (http:// or https://)
+  --upstream-ca FILE  trust this certificate authority (PEM) for the upstream's certificate
+  --data DIR          folder for the demo archive's data and the https certificate
+                      (default: $XDG_DATA_HOME/fennory, else ~/.local/share/fennory)
+  --fresh             use a new temporary data folder, removed on exit
+  --https             serve over https with a self-signed certificate kept in the data folder
+                      (phones on the LAN need https: browsers keep storage and encryption from plain http)
+  --tls-cert FILE     serve over https with this certificate (PEM) …
+  --tls-key FILE      … and this private key (PEM)
+  --help              show this text`;
 
-export type CliOptions = ServerOptions & {
-  /** The data folder was made for this run only (no --data given). */
-  dataIsTemporary: boolean;
+export type CliOptions = Omit<ServerOptions, 'dataDir' | 'tls' | 'upstreamCa'> & {
+  /** A folder of the user's (kept), or a throwaway one made at start. */
+  data: { dir: string } | { fresh: true };
+  upstreamCaFile?: string;
   /** Serve over https: a self-signed certificate, or the given files. */
   https?: { selfSigned: true } | { certFile: string; keyFile: string };
 };
 
 export type ParsedArgs = CliOptions | { error: string; showUsage?: true } | { help: true };
 
-const VALUE_OPTIONS = new Set(['--port', '--host', '--upstream', '--data', '--tls-cert', '--tls-key']);
+const OPTIONS = {
+  port: { type: 'string' },
+  host: { type: 'string' },
+  upstream: { type: 'string' },
+  'upstream-ca': { type: 'string' },
+  data: { type: 'string' },
+  fresh: { type: 'boolean' },
+  https: { type: 'boolean' },
+  'tls-cert': { type: 'string' },
+  'tls-key': { type: 'string' },
+  help: { type: 'boolean', short: 'h' },
+} as const satisfies NonNullable<Parameters<typeof parseArgsTokens>[0]>['options'];
 
-export function parseArgs(argv: string[]): ParsedArgs {
-  const values = new Map<string, string>();
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i];
-    if (arg === '--help' || arg === '-h') return { help: true };
-    if (arg === '--https') {
-      values.set(arg, '');
+/** The per-user data folder of the XDG base directories. */
+export function defaultDataDir(env: NodeJS.ProcessEnv = process.env, home: string = os.homedir()): string {
+  const xdg = env.XDG_DATA_HOME;
+  // The standard ignores a relative value.
+  const base = xdg && path.isAbsolute(xdg) ? xdg : path.join(home, '.local', 'share');
+  return path.join(base, 'fennory');
+}
+
+export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = process.env): ParsedArgs {
+  // Not strict: the messages below say more than the generic ones, and name the option as it was typed.
+  const { tokens } = parseArgsTokens({ args: argv, options: OPTIONS, strict: false, allowPositionals: true, tokens: true });
+  if (tokens.some((token) => token.kind === 'option' && token.name === 'help')) return { help: true };
+  const values = new Map<keyof typeof OPTIONS, string>();
+  for (const token of tokens) {
+    if (token.kind === 'positional') return { error: `Unexpected argument ${token.value}`, showUsage: true };
+    if (token.kind !== 'option') continue;
+    const spec = (OPTIONS as Record<string, { type: 'string' | 'boolean' }>)[token.name];
+    if (!spec || !token.rawName.startsWith('--')) return { error: `Unknown option ${token.rawName}`, showUsage: true };
+    const name = token.name as keyof typeof OPTIONS;
+    if (spec.type === 'boolean') {
+      if (token.value !== undefined) return { error: `Option ${token.rawName} takes no value`, showUsage: true };
+      values.set(name, '');
       continue;
     }
-    const eq = arg.indexOf('=');
-    const name = arg.startsWith('--') && eq > 0 ? arg.slice(0, eq) : arg;
-    if (!VALUE_OPTIONS.has(name)) {
-      return { error: arg.startsWith('-') ? `Unknown option ${arg}` : `Unexpected argument ${arg}`, showUsage: true };
+    if (token.value === undefined || (!token.inlineValue && token.value.startsWith('--'))) {
+      return { error: `Option ${token.rawName} needs a value`, showUsage: true };
     }
-    let value: string | undefined;
-    if (name !== arg) {
-      value = arg.slice(eq + 1);
-    } else {
-      value = argv[i + 1];
-      if (value === undefined || value.startsWith('--')) return { error: `Option ${name} needs a value`, showUsage: true };
-      i++;
-    }
-    values.set(name, value);
+    values.set(name, token.value);
   }
 
-  const port = parsePort(values.get('--port') ?? '8080');
+  const port = parsePort(values.get('port') ?? '8080');
   if (typeof port === 'string') return { error: port };
 
-  const host = values.get('--host') ?? '127.0.0.1';
+  const host = values.get('host') ?? '127.0.0.1';
   if (!/^[A-Za-z0-9.:-]+$/.test(host) || host.startsWith('-')) return { error: `Invalid --host "${host}"` };
 
   let upstream: URL | undefined;
-  const upstreamText = values.get('--upstream');
+  const upstreamText = values.get('upstream');
   if (upstreamText !== undefined) {
     const parsed = parseUpstream(upstreamText);
     if (typeof parsed === 'string') return { error: parsed };
     upstream = parsed;
   }
+  const caFile = values.get('upstream-ca');
+  if (caFile !== undefined && upstream?.protocol !== 'https:') return { error: 'Option --upstream-ca goes with an https:// --upstream' };
 
-  const certFile = values.get('--tls-cert');
-  const keyFile = values.get('--tls-key');
+  const certFile = values.get('tls-cert');
+  const keyFile = values.get('tls-key');
   if ((certFile === undefined) !== (keyFile === undefined)) return { error: 'Options --tls-cert and --tls-key go together' };
   let https: CliOptions['https'];
   if (certFile !== undefined && keyFile !== undefined) {
-    for (const file of [certFile, keyFile]) {
-      if (!fs.existsSync(file)) return { error: `Cannot read ${file}: no such file` };
-    }
     https = { certFile: path.resolve(certFile), keyFile: path.resolve(keyFile) };
-  } else if (values.has('--https')) {
+  } else if (values.has('https')) {
     https = { selfSigned: true };
   }
-
-  const dataText = values.get('--data');
-  let dataDir: string;
-  try {
-    if (dataText === undefined) {
-      dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'fennory-'));
-    } else {
-      if (dataText === '') return { error: 'Option --data needs a folder' };
-      dataDir = path.resolve(dataText);
-      fs.mkdirSync(dataDir, { recursive: true });
-    }
-  } catch (err) {
-    return { error: `Cannot create the data folder ${dataText ?? os.tmpdir()}: ${errorCode(err)}` };
+  for (const file of [certFile, keyFile, caFile]) {
+    if (file !== undefined && !fs.existsSync(file)) return { error: `Cannot read ${file}: no such file` };
   }
 
-  return { port, host, upstream, dataDir, dataIsTemporary: dataText === undefined, https };
+  const dataText = values.get('data');
+  if (dataText !== undefined && values.has('fresh')) return { error: 'Options --data and --fresh exclude each other' };
+  if (dataText === '') return { error: 'Option --data needs a folder' };
+  const data: CliOptions['data'] = values.has('fresh') ? { fresh: true } : { dir: dataText === undefined ? defaultDataDir(env) : path.resolve(dataText) };
+
+  return { port, host, upstream, upstreamCaFile: caFile === undefined ? undefined : path.resolve(caFile), data, https };
 }
 
 function parsePort(text: string): number | string {
@@ -154,9 +168,11 @@ export interface BannerInput {
   upstream?: URL;
   accounts: DemoAccount[];
   accountsFile?: string;
+  /** The data folder in use, if any. */
+  data?: { dir: string; temporary: boolean };
 }
 
-export function formatBanner({ addresses, upstream, accounts, accountsFile, lanWithoutHttps, selfSigned }: BannerInput): string {
+export function formatBanner({ addresses, upstream, accounts, accountsFile, lanWithoutHttps, selfSigned, data }: BannerInput): string {
   const lines = ['Fennory is running.', ''];
   lines.push(addresses.length > 1 ? 'Open one of:' : 'Open:');
   for (const address of addresses) lines.push(`  ${address}`);
@@ -180,6 +196,9 @@ export function formatBanner({ addresses, upstream, accounts, accountsFile, lanW
       lines.push(`    API token: ${account.token}`);
     }
     if (accountsFile) lines.push(`Saved in ${accountsFile}`);
+  }
+  if (data) {
+    lines.push('', data.temporary ? `Data folder: ${data.dir} (temporary: removed on exit)` : `Data folder: ${data.dir}`);
   }
   lines.push('', 'Press Ctrl-C to stop.');
   return lines.join('\n');

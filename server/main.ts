@@ -4,7 +4,8 @@ import path from 'node:path';
 import { startServer, type RunningServer } from './app.ts';
 import { ensureBuilt, DEFAULT_DIST_DIR } from './build.ts';
 import { errorCode, formatBanner, listenAddresses, parseArgs, USAGE, type CliOptions } from './cli.ts';
-import { loadOrCreateCertificate, readCertificateFiles, type TlsFiles } from './tls.ts';
+import { prepareDataFolder, readCaFile, readCertificateFiles, StartupError, type DataFolder } from './startup.ts';
+import { loadOrCreateCertificate, type TlsFiles } from './tls.ts';
 
 const EXIT_BAD_OPTIONS = 2;
 
@@ -37,10 +38,6 @@ function probeListen(host: string, port: number): Promise<void> {
   });
 }
 
-function removeTemporaryData(opts: CliOptions): void {
-  if (opts.dataIsTemporary) fs.rmSync(opts.dataDir, { recursive: true, force: true });
-}
-
 async function main(argv: string[]): Promise<void> {
   const parsed = parseArgs(argv);
   if ('help' in parsed) {
@@ -54,37 +51,65 @@ async function main(argv: string[]): Promise<void> {
   }
   const opts = parsed;
 
+  let data: DataFolder | undefined;
+  const removeTemporaryData = () => {
+    if (data?.temporary) fs.rmSync(data.dir, { recursive: true, force: true });
+  };
+  // A mistake in the user's set-up is one sentence; anything else is a fault of ours, and its stack helps.
+  function cannotStart(err: unknown): never {
+    removeTemporaryData();
+    if (err instanceof StartupError) fail(err.message, EXIT_BAD_OPTIONS);
+    fail(`could not start: ${err instanceof Error ? err.stack ?? err.message : String(err)}`, 1);
+  }
+
   try {
     if (opts.port !== 0) await probeListen(opts.host, opts.port);
   } catch (err) {
-    removeTemporaryData(opts);
     fail(listenProblem(err, opts) ?? `cannot listen on ${opts.host}:${opts.port}: ${errorCode(err)}`, EXIT_BAD_OPTIONS);
+  }
+
+  let tls: TlsFiles | undefined;
+  let upstreamCa: string | undefined;
+  // Every check of the set-up comes before a possibly long build, so a mistake is told at once.
+  try {
+    // In proxy mode the data folder holds only a self-signed certificate, if that.
+    const selfSigned = opts.https !== undefined && 'selfSigned' in opts.https;
+    if (!opts.upstream || selfSigned) data = prepareDataFolder(opts.data);
+    if (opts.https && 'certFile' in opts.https) tls = readCertificateFiles(opts.https.certFile, opts.https.keyFile);
+    else if (opts.https && data) tls = await loadOrCreateCertificate(data.dir);
+    if (opts.upstreamCaFile) upstreamCa = readCaFile(opts.upstreamCaFile);
+    if (!opts.upstream && data) {
+      const { openArchiveDb } = await import('./demo/db.ts');
+      openArchiveDb(data.dir).close();
+    }
+  } catch (err) {
+    cannotStart(err);
   }
 
   try {
     await ensureBuilt(DEFAULT_DIST_DIR);
   } catch (err) {
-    removeTemporaryData(opts);
+    removeTemporaryData();
     fail(`building the app failed: ${err instanceof Error ? err.message : String(err)}`, 1);
-  }
-
-  let tls: TlsFiles | undefined;
-  try {
-    if (opts.https && 'certFile' in opts.https) tls = readCertificateFiles(opts.https.certFile, opts.https.keyFile);
-    else if (opts.https) tls = await loadOrCreateCertificate(opts.dataDir);
-  } catch (err) {
-    removeTemporaryData(opts);
-    fail(`cannot set up https: ${err instanceof Error ? err.message : String(err)}`, EXIT_BAD_OPTIONS);
   }
 
   let server: RunningServer;
   try {
-    server = await startServer({ ...opts, tls, distDir: DEFAULT_DIST_DIR });
+    server = await startServer({
+      ...opts,
+      dataDir: data?.dir ?? '',
+      tls,
+      upstreamCa,
+      distDir: DEFAULT_DIST_DIR,
+      logger: true,
+    });
   } catch (err) {
-    removeTemporaryData(opts);
     const problem = listenProblem(err, opts);
-    if (problem) fail(problem, EXIT_BAD_OPTIONS);
-    fail(`could not start: ${err instanceof Error ? err.stack ?? err.message : String(err)}`, 1);
+    if (problem) {
+      removeTemporaryData();
+      fail(problem, EXIT_BAD_OPTIONS);
+    }
+    cannotStart(err);
   }
 
   console.log(
@@ -94,7 +119,8 @@ async function main(argv: string[]): Promise<void> {
       selfSigned: opts.https !== undefined && 'selfSigned' in opts.https,
       upstream: opts.upstream,
       accounts: server.accounts,
-      accountsFile: opts.upstream ? undefined : path.join(opts.dataDir, 'demo-accounts.json'),
+      data,
+      accountsFile: opts.upstream || !data ? undefined : path.join(data.dir, 'demo-accounts.json'),
     }),
   );
 
@@ -109,7 +135,7 @@ async function main(argv: string[]): Promise<void> {
     server
       .close()
       .then(() => {
-        removeTemporaryData(opts);
+        removeTemporaryData();
         process.exit(0);
       })
       .catch((err: unknown) => fail(`error while stopping: ${errorCode(err)}`, 1));

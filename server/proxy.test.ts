@@ -1,17 +1,19 @@
-import { execFileSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
+import { generate } from 'selfsigned';
 import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loggerOptions, startServer, type RunningServer } from './app.ts';
 import { send } from './fixtures/httpClient.ts';
-import { registerUpstreamProxy, rewriteLocation, rewriteSetCookie } from './proxy.ts';
+import {
+  clientResponseHeaders, registerUpstreamProxy, rewriteLocation, rewriteSetCookie, upstreamRequestHeaders, type ProxyTimeouts,
+} from './proxy.ts';
 
 const MEDIA = crypto.randomBytes(2 * 1024 * 1024);
 const sha256 = (data: Buffer) => crypto.createHash('sha256').update(data).digest('hex');
@@ -55,6 +57,10 @@ function upstreamHandler(seen: string[]) {
       }
       res.writeHead(206, { 'content-range': `bytes ${start}-${end}/${MEDIA.length}`, 'content-length': end - start + 1 });
       res.end(MEDIA.subarray(start, end + 1));
+      return;
+    }
+    if (route === '/cache/videos/ab/thumb.jpg') {
+      res.writeHead(200, { 'content-type': 'image/jpeg' }).end(Buffer.from([0xff, 0xd8, 0xff, 0xd9]));
       return;
     }
     if (route === '/api/user/login/') {
@@ -396,27 +402,29 @@ describe('failures', () => {
 describe('self-signed upstream certificate', () => {
   let secureUpstream: https.Server;
   let secureProxy: RunningServer;
+  let trustingProxy: RunningServer;
   const secureSeen: string[] = [];
 
   beforeAll(async () => {
-    const keyFile = path.join(tmp, 'key.pem');
-    const certFile = path.join(tmp, 'cert.pem');
-    try {
-      execFileSync('openssl', [
-        'req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes',
-        '-keyout', keyFile, '-out', certFile, '-days', '2', '-subj', '/CN=127.0.0.1',
-        '-addext', 'subjectAltName=IP:127.0.0.1',
-      ], { stdio: 'ignore' });
-    } catch (err) {
-      throw new Error(`openssl is needed to make the test certificate: ${String(err)}`);
-    }
-    secureUpstream = https.createServer({ key: fs.readFileSync(keyFile), cert: fs.readFileSync(certFile) }, upstreamHandler(secureSeen));
+    const pems = await generate([{ name: 'commonName', value: '127.0.0.1' }], {
+      keyType: 'ec',
+      algorithm: 'sha256',
+      extensions: [
+        { name: 'basicConstraints', cA: true },
+        { name: 'subjectAltName', altNames: [{ type: 7, ip: '127.0.0.1' }] },
+      ],
+    });
+    secureUpstream = https.createServer({ key: pems.private, cert: pems.cert }, upstreamHandler(secureSeen));
     const port = await listenOn(secureUpstream);
     secureProxy = await proxyTo(`https://127.0.0.1:${port}/ta`, tmp);
+    trustingProxy = await startServer({
+      port: 0, host: '127.0.0.1', upstream: new URL(`https://127.0.0.1:${port}/ta`), upstreamCa: pems.cert, dataDir: tmp, distDir: path.join(tmp, 'no-dist'),
+    });
   });
 
   afterAll(async () => {
     await secureProxy?.close();
+    await trustingProxy?.close();
     secureUpstream?.closeAllConnections();
     await new Promise((resolve) => secureUpstream?.close(resolve));
   });
@@ -441,5 +449,171 @@ describe('self-signed upstream certificate', () => {
       expect(got.url).toBe('/ta/api/ping/');
       expect(got.headers['x-allow-self-signed']).toBeUndefined();
     }
+  });
+
+  // What an <img> or <video> sends: no header of the app's, only the page's cookies.
+  const requests = [
+    { name: 'a list', path: '/api/video/?page=1', headers: {}, status: 200, type: /^application\/json/ },
+    { name: 'an image', path: '/cache/videos/ab/thumb.jpg', headers: {}, status: 200, type: /^image\/jpeg$/ },
+    { name: 'a media range', path: '/media/clip.mp4', headers: { range: 'bytes=10-19' }, status: 206, type: undefined },
+  ];
+
+  it.each(requests)('$name passes with the cookie, which the upstream never sees', async ({ path: target, headers, status, type }) => {
+    secureSeen.length = 0;
+    const res = await send(secureProxy.port, { path: target, headers: { ...headers, cookie: 'sessionid=s; fennory_allow_self_signed=1' } });
+    expect(res.status).toBe(status);
+    if (type) expect(res.headers['content-type']).toMatch(type);
+    if (status === 206) expect(res.body.equals(MEDIA.subarray(10, 20))).toBe(true);
+    if (target.startsWith('/api/')) expect(json(res.body).headers.cookie).toBe('sessionid=s');
+    expect(secureSeen).toEqual([`/ta${target}`]);
+  });
+
+  it.each(requests)('$name fails without it, with a 502 that says what to do', async ({ path: target, headers }) => {
+    const res = await send(secureProxy.port, { path: target, headers: { ...headers, cookie: 'sessionid=s' } });
+    expect(res.status).toBe(502);
+    expect(JSON.parse(res.body.toString()).detail).toBe(
+      "Upstream server unreachable: DEPTH_ZERO_SELF_SIGNED_CERT: its certificate is not trusted; allow self-signed certificates in the app's settings, or start Fennory with --upstream-ca FILE",
+    );
+  });
+
+  it.each(requests)('$name passes without the cookie when --upstream-ca trusts the certificate', async ({ path: target, headers, status }) => {
+    const res = await send(trustingProxy.port, { path: target, headers });
+    expect(res.status).toBe(status);
+  });
+});
+
+/** The proxy alone on a Fastify instance whose log lines are kept. */
+async function loggedProxy(upstreamUrl: string, timeouts: Partial<ProxyTimeouts>) {
+  const lines: string[] = [];
+  const stream = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      lines.push(chunk.toString());
+      done();
+    },
+  });
+  const app = Fastify({ logger: { ...loggerOptions(), stream } });
+  registerUpstreamProxy(app, { upstream: new URL(upstreamUrl), timeouts });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  return { app, port: (app.server.address() as AddressInfo).port, lines };
+}
+
+describe('an upstream that falls silent', () => {
+  const sockets = new Set<net.Socket>();
+  let silent: http.Server;
+  let silentPort: number;
+
+  beforeAll(async () => {
+    // Accepts, then stays quiet according to the path: before the headers, after them, or between chunks.
+    silent = http.createServer((req, res) => {
+      if (req.url?.startsWith('/api/never/')) return;
+      if (req.url?.startsWith('/media/stalls')) {
+        res.writeHead(200, { 'content-type': 'video/mp4', 'content-length': 1000 });
+        res.write(Buffer.alloc(100));
+        return;
+      }
+      // A slow stream that keeps flowing: a chunk every 40 ms, for longer than the idle limit.
+      let sent = 0;
+      res.writeHead(200, { 'content-type': 'video/mp4', 'content-length': 10 * 100 });
+      const timer = setInterval(() => {
+        res.write(Buffer.alloc(100, sent));
+        if (++sent === 10) {
+          clearInterval(timer);
+          res.end();
+        }
+      }, 40);
+    });
+    silent.on('connection', (socket) => sockets.add(socket));
+    silentPort = await listenOn(silent);
+  });
+  afterAll(async () => {
+    for (const socket of sockets) socket.destroy();
+    await new Promise((resolve) => silent.close(resolve));
+  });
+
+  it('answers 504 with a JSON detail when no headers come, and logs one line without credentials', async () => {
+    const proxied = await loggedProxy(`http://127.0.0.1:${silentPort}`, { headersMs: 150 });
+    try {
+      const res = await send(proxied.port, { path: '/api/never/?token=SECRET-QUERY', headers: { authorization: 'token SECRET-TOKEN' } });
+      expect(res.status).toBe(504);
+      expect(res.headers['content-type']).toMatch(/^application\/json/);
+      expect(JSON.parse(res.body.toString())).toEqual({ detail: 'Upstream server did not answer in time' });
+    } finally {
+      await proxied.app.close();
+    }
+    const failures = proxied.lines.filter((line) => line.includes('upstream request failed'));
+    expect(failures).toHaveLength(1);
+    expect(JSON.parse(failures[0]).upstreamFailure).toEqual({
+      method: 'GET', path: '/api/never/', phase: 'waiting for the response headers', code: 'UPSTREAM_TIMEOUT',
+    });
+    expect(proxied.lines.join('')).not.toMatch(/SECRET-/);
+  });
+
+  it('cuts a body that stops flowing after the headers, and logs it', async () => {
+    const proxied = await loggedProxy(`http://127.0.0.1:${silentPort}`, { idleMs: 150 });
+    try {
+      const outcome = await new Promise<string>((resolve) => {
+        http.get({ host: '127.0.0.1', port: proxied.port, path: '/media/stalls.mp4', agent: false }, (res) => {
+          expect(res.statusCode).toBe(200);
+          res.on('error', () => resolve('cut'));
+          res.on('aborted', () => resolve('cut'));
+          res.on('end', () => resolve('ended'));
+          res.resume();
+        });
+      });
+      expect(outcome).toBe('cut');
+    } finally {
+      await proxied.app.close();
+    }
+    const failures = proxied.lines.filter((line) => line.includes('upstream request failed'));
+    expect(failures.map((line) => JSON.parse(line).upstreamFailure.phase)).toEqual(['streaming the response']);
+  });
+
+  it('never cuts a stream that is still flowing', async () => {
+    const proxied = await loggedProxy(`http://127.0.0.1:${silentPort}`, { idleMs: 150, headersMs: 150 });
+    try {
+      const res = await send(proxied.port, { path: '/media/slow.mp4' });
+      expect(res.status).toBe(200);
+      expect(res.body.length).toBe(1000);
+    } finally {
+      await proxied.app.close();
+    }
+    expect(proxied.lines.join('')).not.toContain('upstream request failed');
+  });
+});
+
+describe('upstreamRequestHeaders', () => {
+  const ctx = { upstream: new URL('https://archive.example.org/ta/'), proxyOrigin: 'http://front:8080', protocol: 'http' as const, remoteAddress: '10.0.0.9' };
+  it.each([
+    { name: 'end-to-end headers pass', incoming: { accept: 'application/json', authorization: 'token t' }, want: { accept: 'application/json', authorization: 'token t' }, allow: false },
+    { name: 'hop-by-hop and Connection-listed go', incoming: { connection: 'x-a', 'x-a': '1', te: 'trailers', 'keep-alive': '5' }, want: { connection: undefined, 'x-a': undefined, te: undefined, 'keep-alive': undefined }, allow: false },
+    { name: 'client forwarding headers are replaced', incoming: { 'x-forwarded-for': '6.6.6.6', forwarded: 'for=x', host: 'front:8080' }, want: { 'x-forwarded-for': '10.0.0.9', forwarded: undefined, 'x-forwarded-host': 'front:8080', 'x-forwarded-proto': 'http', host: 'archive.example.org' }, allow: false },
+    { name: 'same-origin Origin and Referer point at the upstream', incoming: { origin: 'http://front:8080', referer: 'http://front:8080/video/x' }, want: { origin: 'https://archive.example.org', referer: 'https://archive.example.org/ta/video/x' }, allow: false },
+    { name: 'a foreign Origin stays', incoming: { origin: 'http://evil.example' }, want: { origin: 'http://evil.example' }, allow: false },
+    { name: 'the header allows, and is not forwarded', incoming: { 'x-allow-self-signed': '1' }, want: { 'x-allow-self-signed': undefined }, allow: true },
+    { name: 'another header value does not allow', incoming: { 'x-allow-self-signed': 'true' }, want: {}, allow: false },
+    { name: 'the cookie allows, and is taken out', incoming: { cookie: 'sessionid=s; fennory_allow_self_signed=1; csrftoken=c' }, want: { cookie: 'sessionid=s; csrftoken=c' }, allow: true },
+    { name: 'the cookie alone leaves no Cookie header', incoming: { cookie: 'fennory_allow_self_signed=1' }, want: { cookie: undefined }, allow: true },
+    { name: 'the cookie with another value is taken out without allowing', incoming: { cookie: 'fennory_allow_self_signed=0; a=b' }, want: { cookie: 'a=b' }, allow: false },
+    { name: 'a chunked body stays chunked', incoming: { 'transfer-encoding': 'chunked' }, want: { 'transfer-encoding': 'chunked' }, allow: false },
+  ])('$name', ({ incoming, want, allow }) => {
+    const got = upstreamRequestHeaders(incoming, ctx);
+    expect(got.headers).toMatchObject(Object.fromEntries(Object.entries(want).filter(([, v]) => v !== undefined)));
+    for (const [name, value] of Object.entries(want)) if (value === undefined) expect(got.headers[name], name).toBeUndefined();
+    expect(got.allowSelfSigned).toBe(allow);
+  });
+});
+
+describe('clientResponseHeaders', () => {
+  const upstream = new URL('https://archive.example.org/ta/');
+  it.each([
+    { name: 'an API answer gets nosniff and no-store', path: '/api/video/', incoming: { 'content-type': 'application/json' }, want: { 'x-content-type-options': 'nosniff', 'cache-control': 'no-store' } },
+    { name: "the upstream's own cache policy stays", path: '/api/video/', incoming: { 'cache-control': 'private, max-age=60' }, want: { 'cache-control': 'private, max-age=60' } },
+    { name: 'media keep their caching to the upstream', path: '/media/x.mp4', incoming: { 'content-type': 'video/mp4' }, want: { 'x-content-type-options': 'nosniff', 'cache-control': undefined } },
+    { name: 'hop-by-hop go', path: '/api/x/', incoming: { connection: 'x-b', 'x-b': '1', 'keep-alive': '5', 'x-c': 'kept' }, want: { 'x-b': undefined, 'keep-alive': undefined, 'x-c': 'kept' } },
+    { name: 'a redirect to the upstream stays on the proxy', path: '/api/x', incoming: { location: 'https://archive.example.org/ta/api/x/' }, want: { location: '/api/x/' } },
+    { name: 'cookies are rewritten', path: '/api/user/login/', incoming: { 'set-cookie': ['a=1; Domain=archive.example.org; Path=/ta/; Secure'] }, want: { 'set-cookie': ['a=1; Path=/'] } },
+  ])('$name', ({ path: requestPath, incoming, want }) => {
+    const got = clientResponseHeaders(incoming, { upstream, secure: false, requestPath });
+    for (const [name, value] of Object.entries(want)) expect(got[name], name).toEqual(value);
   });
 });

@@ -1,13 +1,27 @@
 import http from 'node:http';
 import net from 'node:net';
 import https from 'node:https';
+import tls from 'node:tls';
 import type { Duplex } from 'node:stream';
 import { pipeline } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { SERVER_PREFIXES } from './static.ts';
 
+export interface ProxyTimeouts {
+  connectMs: number;
+  /** From the request (or its latest body chunk) to the response headers. */
+  headersMs: number;
+  /** Silence of the upstream while it sends a body. */
+  idleMs: number;
+}
+
+export const DEFAULT_PROXY_TIMEOUTS: ProxyTimeouts = { connectMs: 30_000, headersMs: 60_000, idleMs: 60_000 };
+
 export interface UpstreamProxyOptions {
   upstream: URL;
+  /** A certificate authority (PEM) to trust for the upstream, besides the usual ones. */
+  ca?: string;
+  timeouts?: Partial<ProxyTimeouts>;
 }
 
 // Headers that describe one connection, never the message (RFC 9110 §7.6.1).
@@ -24,7 +38,8 @@ const HOP_BY_HOP = new Set([
 ]);
 
 const ALLOW_SELF_SIGNED = 'x-allow-self-signed';
-const CONNECT_TIMEOUT_MS = 30_000;
+/** Set by the app while the user allows a self-signed upstream, so images and media carry the choice too. */
+export const ALLOW_SELF_SIGNED_COOKIE = 'fennory_allow_self_signed';
 
 /** `/ta/` and `/ta` both mean the prefix `/ta`; the root means no prefix. */
 export function upstreamPrefix(upstream: URL): string {
@@ -114,6 +129,89 @@ function connectionListed(headers: http.IncomingHttpHeaders): Set<string> {
   return listed;
 }
 
+/** The `Cookie` header without one cookie, and that cookie's value; the header is undefined when nothing is left. */
+export function takeCookie(header: string | undefined, name: string): { rest: string | undefined; value: string | undefined } {
+  if (header === undefined) return { rest: undefined, value: undefined };
+  let value: string | undefined;
+  const kept = header.split(';').filter((part) => {
+    const at = part.indexOf('=');
+    if (at < 0 || part.slice(0, at).trim() !== name) return part.trim() !== '';
+    value ??= part.slice(at + 1).trim();
+    return false;
+  });
+  return { rest: kept.length ? kept.map((part) => part.trim()).join('; ') : undefined, value };
+}
+
+export interface ForwardContext {
+  upstream: URL;
+  /** `scheme://host` the client used to reach the proxy, when it said. */
+  proxyOrigin: string | null;
+  protocol: 'http' | 'https';
+  remoteAddress: string;
+}
+
+/**
+ * The headers to send upstream for a client's request, and whether the user allowed a self-signed upstream
+ * certificate (the app's header on its own requests, its cookie on images and media). Neither is forwarded.
+ */
+export function upstreamRequestHeaders(
+  incoming: http.IncomingHttpHeaders,
+  { upstream, proxyOrigin, protocol, remoteAddress }: ForwardContext,
+): { headers: http.OutgoingHttpHeaders; allowSelfSigned: boolean } {
+  const listed = connectionListed(incoming);
+  const headers: http.OutgoingHttpHeaders = {};
+  for (const [name, value] of Object.entries(incoming)) {
+    if (value === undefined || HOP_BY_HOP.has(name) || listed.has(name)) continue;
+    // The server side has already answered any 100-continue itself.
+    if (name === 'host' || name === 'expect' || name === ALLOW_SELF_SIGNED) continue;
+    // Forwarding information is the proxy's to give, never the client's.
+    if (name === 'forwarded' || name.startsWith('x-forwarded-')) continue;
+    headers[name] = value;
+  }
+  const cookie = takeCookie(incoming.cookie, ALLOW_SELF_SIGNED_COOKIE);
+  if (cookie.rest === undefined) delete headers.cookie;
+  else headers.cookie = cookie.rest;
+  const prefix = upstreamPrefix(upstream);
+  // Django checks Origin (and Referer over https) against its own host; a same-origin request to the
+  // proxy is a same-origin request to the upstream. Other origins pass unchanged, so its CSRF check still holds.
+  if (proxyOrigin && incoming.origin === proxyOrigin) headers.origin = upstream.origin;
+  const referer = incoming.referer;
+  if (proxyOrigin && referer && (referer === proxyOrigin || referer.startsWith(proxyOrigin + '/'))) {
+    headers.referer = upstream.origin + prefix + (referer.slice(proxyOrigin.length) || '/');
+  }
+  headers.host = upstream.host;
+  headers['x-forwarded-for'] = remoteAddress;
+  headers['x-forwarded-proto'] = protocol;
+  if (incoming.host) headers['x-forwarded-host'] = incoming.host;
+  // Node would otherwise end a body of unknown length by closing the connection for some methods.
+  if (incoming['transfer-encoding'] !== undefined) headers['transfer-encoding'] = 'chunked';
+  return { headers, allowSelfSigned: incoming[ALLOW_SELF_SIGNED] === '1' || cookie.value === '1' };
+}
+
+/** The headers to send the client for an upstream response to `requestPath`. */
+export function clientResponseHeaders(
+  incoming: http.IncomingHttpHeaders,
+  { upstream, secure, requestPath }: { upstream: URL; secure: boolean; requestPath: string },
+): http.OutgoingHttpHeaders {
+  const listed = connectionListed(incoming);
+  const prefix = upstreamPrefix(upstream);
+  const out: http.OutgoingHttpHeaders = {};
+  for (const [name, value] of Object.entries(incoming)) {
+    if (value === undefined || HOP_BY_HOP.has(name) || listed.has(name)) continue;
+    if (name === 'set-cookie' && Array.isArray(value)) {
+      out[name] = value.map((cookie) => rewriteSetCookie(cookie, { secure, prefix }));
+    } else if (name === 'location' && typeof value === 'string') {
+      out[name] = rewriteLocation(value, upstream);
+    } else {
+      out[name] = value;
+    }
+  }
+  out['x-content-type-options'] ??= 'nosniff';
+  // Answers about a signed-in user belong to no shared cache, unless the archive says otherwise.
+  if (requestPath === '/api' || requestPath.startsWith('/api/')) out['cache-control'] ??= 'no-store';
+  return out;
+}
+
 function sendJson(res: http.ServerResponse, status: number, body: object): void {
   if (res.headersSent) {
     res.destroy();
@@ -124,6 +222,7 @@ function sendJson(res: http.ServerResponse, status: number, body: object): void 
     'content-type': 'application/json; charset=utf-8',
     'content-length': Buffer.byteLength(text),
     'cache-control': 'no-store',
+    'x-content-type-options': 'nosniff',
   });
   res.end(text);
 }
@@ -133,20 +232,40 @@ function proxyOrigin(request: FastifyRequest): string | null {
   return host ? `${request.protocol}://${host}` : null;
 }
 
+// Certificate refusals a user can lift: by allowing self-signed certificates, or by naming the authority.
+const UNTRUSTED_CERTIFICATE = new Set([
+  'DEPTH_ZERO_SELF_SIGNED_CERT',
+  'SELF_SIGNED_CERT_IN_CHAIN',
+  'UNABLE_TO_VERIFY_LEAF_SIGNATURE',
+  'UNABLE_TO_GET_ISSUER_CERT_LOCALLY',
+]);
+
+function failureDetail(code: string): string {
+  if (code === TIMEOUT_CODE) return 'Upstream server did not answer in time';
+  if (UNTRUSTED_CERTIFICATE.has(code)) {
+    return `Upstream server unreachable: ${code}: its certificate is not trusted; allow self-signed certificates in the app's settings, or start Fennory with --upstream-ca FILE`;
+  }
+  return `Upstream server unreachable: ${code}`;
+}
+
+const TIMEOUT_CODE = 'UPSTREAM_TIMEOUT';
+
 /**
  * Reverse proxy of the archive's paths to the one configured upstream. The upstream never comes from the
  * request: the agents below are created for the configured host and port and are the only ones used.
  */
-export function registerUpstreamProxy(app: FastifyInstance, { upstream }: UpstreamProxyOptions): void {
+export function registerUpstreamProxy(app: FastifyInstance, { upstream, ca, timeouts }: UpstreamProxyOptions): void {
+  const limits = { ...DEFAULT_PROXY_TIMEOUTS, ...timeouts };
   const isHttps = upstream.protocol === 'https:';
   const prefix = upstreamPrefix(upstream);
   const port = Number(upstream.port) || (isHttps ? 443 : 80);
-  const hostHeader = upstream.host;
   // `hostname` keeps IPv6 brackets; the socket layer wants them off.
   const connectHost = upstream.hostname.replace(/^\[|\]$/g, '');
   const transport = isHttps ? https : http;
-  const strictAgent = isHttps ? new https.Agent({ keepAlive: true }) : new http.Agent({ keepAlive: true });
-  // Used only when the app asks for it; it connects to the configured upstream like the strict one.
+  const strictAgent = isHttps
+    ? new https.Agent({ keepAlive: true, ...(ca ? { ca: [...tls.rootCertificates, ca] } : {}) })
+    : new http.Agent({ keepAlive: true });
+  // Used only when the user asks for it; it connects to the configured upstream like the strict one.
   const lenientAgent = isHttps ? new https.Agent({ keepAlive: true, rejectUnauthorized: false }) : strictAgent;
 
   app.addHook('onClose', async () => {
@@ -165,33 +284,13 @@ export function registerUpstreamProxy(app: FastifyInstance, { upstream }: Upstre
       req.resume();
       return;
     }
-
-    const listed = connectionListed(req.headers);
-    const headers: http.OutgoingHttpHeaders = {};
-    for (const [name, value] of Object.entries(req.headers)) {
-      if (value === undefined || HOP_BY_HOP.has(name) || listed.has(name)) continue;
-      // The server side has already answered any 100-continue itself.
-      if (name === 'host' || name === 'expect' || name === ALLOW_SELF_SIGNED) continue;
-      // Forwarding information is the proxy's to give, never the client's.
-      if (name === 'forwarded' || name.startsWith('x-forwarded-')) continue;
-      headers[name] = value;
-    }
-    const origin = proxyOrigin(request);
-    // Django checks Origin (and Referer over https) against its own host; a same-origin request to the
-    // proxy is a same-origin request to the upstream. Other origins pass unchanged, so its CSRF check still holds.
-    if (origin && req.headers.origin === origin) headers.origin = upstream.origin;
-    const referer = req.headers.referer;
-    if (origin && referer && (referer === origin || referer.startsWith(origin + '/'))) {
-      headers.referer = upstream.origin + prefix + (referer.slice(origin.length) || '/');
-    }
-    headers.host = hostHeader;
-    headers['x-forwarded-for'] = req.socket.remoteAddress ?? '';
-    headers['x-forwarded-proto'] = request.protocol;
-    if (req.headers.host) headers['x-forwarded-host'] = req.headers.host;
-    // Node would otherwise end a body of unknown length by closing the connection for some methods.
-    if (req.headers['transfer-encoding'] !== undefined) headers['transfer-encoding'] = 'chunked';
-
-    const agent = req.headers[ALLOW_SELF_SIGNED] === '1' ? lenientAgent : strictAgent;
+    const requestPath = (req.url ?? '').split('?', 1)[0];
+    const { headers, allowSelfSigned } = upstreamRequestHeaders(req.headers, {
+      upstream,
+      proxyOrigin: proxyOrigin(request),
+      protocol: request.protocol,
+      remoteAddress: req.socket.remoteAddress ?? '',
+    });
 
     let upstreamReq: http.ClientRequest;
     try {
@@ -201,7 +300,7 @@ export function registerUpstreamProxy(app: FastifyInstance, { upstream }: Upstre
         method: req.method,
         path: target,
         headers,
-        agent,
+        agent: allowSelfSigned ? lenientAgent : strictAgent,
         servername: isHttps && net.isIP(connectHost) === 0 ? connectHost : undefined,
       });
     } catch {
@@ -211,44 +310,75 @@ export function registerUpstreamProxy(app: FastifyInstance, { upstream }: Upstre
       return;
     }
 
+    let failed = false;
+    let clientGone = false;
+    // One line per failed exchange; the path without its query, and never a header.
+    const fail = (phase: string, err: NodeJS.ErrnoException) => {
+      if (failed || clientGone) return;
+      failed = true;
+      clearTimers();
+      const code = err.code ?? err.message;
+      request.log.warn({ upstreamFailure: { method: req.method, path: requestPath, phase, code } }, 'upstream request failed');
+      upstreamReq.destroy();
+      sendJson(res, code === TIMEOUT_CODE ? 504 : 502, { detail: failureDetail(code) });
+    };
+    const timeout = () => Object.assign(new Error('upstream timeout'), { code: TIMEOUT_CODE });
+
     let connectTimer: NodeJS.Timeout | undefined;
+    let headersTimer: NodeJS.Timeout | undefined;
+    let idleTimer: NodeJS.Timeout | undefined;
+    const clearTimers = () => [connectTimer, headersTimer, idleTimer].forEach((timer) => clearTimeout(timer));
+    // Upload progress counts as life: the wait for the answer starts over with each chunk sent.
+    const armHeaders = () => {
+      clearTimeout(headersTimer);
+      headersTimer = setTimeout(() => fail('waiting for the response headers', timeout()), limits.headersMs);
+    };
+    armHeaders();
+    req.on('data', armHeaders);
+
     upstreamReq.on('socket', (socket: Duplex & { connecting?: boolean }) => {
       if (!socket.connecting) return;
-      connectTimer = setTimeout(() => upstreamReq.destroy(Object.assign(new Error('connect timeout'), { code: 'ETIMEDOUT' })), CONNECT_TIMEOUT_MS);
+      connectTimer = setTimeout(
+        () => fail('connecting', Object.assign(new Error('connect timeout'), { code: 'ETIMEDOUT' })),
+        limits.connectMs,
+      );
       socket.once('connect', () => clearTimeout(connectTimer));
     });
 
-    upstreamReq.on('error', (err: NodeJS.ErrnoException) => {
-      clearTimeout(connectTimer);
-      if (res.writableEnded || res.destroyed) return;
-      request.log.warn({ code: err.code }, 'upstream request failed');
-      sendJson(res, 502, { detail: `Upstream server unreachable: ${err.code ?? err.message}` });
-    });
+    upstreamReq.on('error', (err: NodeJS.ErrnoException) => fail(res.headersSent ? 'streaming the response' : 'sending the request', err));
 
     upstreamReq.on('response', (upstreamRes) => {
-      clearTimeout(connectTimer);
-      const responseListed = connectionListed(upstreamRes.headers);
-      const secure = request.protocol === 'https';
-      const out: http.OutgoingHttpHeaders = {};
-      for (const [name, value] of Object.entries(upstreamRes.headers)) {
-        if (value === undefined || HOP_BY_HOP.has(name) || responseListed.has(name)) continue;
-        if (name === 'set-cookie' && Array.isArray(value)) {
-          out[name] = value.map((cookie) => rewriteSetCookie(cookie, { secure, prefix }));
-        } else if (name === 'location' && typeof value === 'string') {
-          out[name] = rewriteLocation(value, upstream);
-        } else {
-          out[name] = value;
-        }
-      }
-      res.writeHead(upstreamRes.statusCode ?? 502, upstreamRes.statusMessage, out);
+      clearTimers();
+      req.off('data', armHeaders);
+      res.writeHead(
+        upstreamRes.statusCode ?? 502,
+        upstreamRes.statusMessage,
+        clientResponseHeaders(upstreamRes.headers, { upstream, secure: request.protocol === 'https', requestPath }),
+      );
       // The upstream has decided its headers; a client waiting on them (a long poll, an echo) gets them now.
       res.flushHeaders();
-      pipeline(upstreamRes, res, () => {});
+      // A silent upstream is cut; a client that is slow to read (a paused player) is not.
+      const armIdle = () => {
+        clearTimeout(idleTimer);
+        idleTimer = setTimeout(() => {
+          if (res.writableNeedDrain) armIdle();
+          else fail('streaming the response', timeout());
+        }, limits.idleMs);
+      };
+      armIdle();
+      upstreamRes.on('data', armIdle);
+      pipeline(upstreamRes, res, (err) => {
+        clearTimeout(idleTimer);
+        if (err) fail('streaming the response', err);
+      });
     });
 
     // A client that goes away must not leave the upstream transfer running.
     res.on('close', () => {
-      if (!res.writableFinished) upstreamReq.destroy();
+      clearTimers();
+      if (res.writableFinished) return;
+      clientGone = true;
+      upstreamReq.destroy();
     });
     // Not pipeline(): it would destroy the incoming request (and with it the socket) when the upstream
     // fails, and the client would never see the 502.

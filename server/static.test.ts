@@ -4,6 +4,8 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { frameworkErrors, registerAnswers } from './answers.ts';
+import { precompress } from './build.ts';
 import { send } from './fixtures/httpClient.ts';
 import { CONTENT_SECURITY_POLICY, registerStatic } from './static.ts';
 
@@ -17,7 +19,8 @@ let app: FastifyInstance;
 let port: number;
 
 async function listen(distDir: string): Promise<[FastifyInstance, number]> {
-  const server = Fastify();
+  const server = Fastify({ frameworkErrors });
+  registerAnswers(server);
   registerStatic(server, { distDir });
   // A route of the archive's own, to show the app never shadows it.
   server.get('/api/known/', async () => ({ ok: true }));
@@ -45,6 +48,7 @@ beforeAll(async () => {
     fs.mkdirSync(path.dirname(path.join(dist, name)), { recursive: true });
     fs.writeFileSync(path.join(dist, name), content);
   }
+  await precompress(dist);
   [app, port] = await listen(dist);
 });
 
@@ -112,7 +116,7 @@ describe('app routes fall back to the index; the archive paths and missing asset
   it('answers a missing archive path with JSON', async () => {
     const res = await send(port, { path: '/cache/x', headers: { accept: 'text/html' } });
     expect(res.headers['content-type']).toMatch(/^application\/json/);
-    expect(JSON.parse(res.body.toString())).toMatchObject({ statusCode: 404 });
+    expect(JSON.parse(res.body.toString())).toEqual({ detail: 'Not found.' });
   });
 
   it('HEAD of an app route gives the index headers without a body', async () => {
@@ -203,5 +207,30 @@ describe('without a build', () => {
     } finally {
       await bare.close();
     }
+  });
+});
+
+describe('ranges and HEAD on the app files', () => {
+  it.each([
+    { name: 'a range', headers: { range: 'bytes=0-3' }, status: 206, body: PNG.subarray(0, 4) },
+    { name: 'a range for the version the client has', headers: { range: 'bytes=4-7', 'if-range': 'current' }, status: 206, body: PNG.subarray(4, 8) },
+    { name: 'a range for an older version', headers: { range: 'bytes=4-7', 'if-range': 'W/"old"' }, status: 200, body: PNG },
+    { name: 'a malformed range', headers: { range: 'bytes=7-3' }, status: 200, body: PNG },
+    { name: 'a range past the end', headers: { range: `bytes=${PNG.length}-` }, status: 416, body: undefined },
+  ])('$name → $status', async ({ headers, status, body }) => {
+    const target = '/assets/logo-abc123.png';
+    const etag = String((await send(port, { path: target })).headers.etag);
+    const res = await send(port, { path: target, headers: { ...headers, ...(headers['if-range'] === 'current' ? { 'if-range': etag } : {}) } });
+    expect(res.status).toBe(status);
+    if (body) expect(res.body.equals(body)).toBe(true);
+    if (status === 416) expect(res.headers['content-range']).toBe(`bytes */${PNG.length}`);
+    else expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  });
+
+  it('HEAD gives the length and no body', async () => {
+    const res = await send(port, { method: 'HEAD', path: '/assets/logo-abc123.png' });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-length']).toBe(String(PNG.length));
+    expect(res.body.length).toBe(0);
   });
 });

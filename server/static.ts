@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { promisify } from 'node:util';
-import zlib from 'node:zlib';
+import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { isNotModified } from './conditional.ts';
+import { BAD_PATH, NOT_FOUND } from './answers.ts';
+import { canonicalRange } from './ranges.ts';
 
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
@@ -46,24 +46,11 @@ const CONTENT_TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.webmanifest', '.wasm', '.svg', '.txt', '.ico']);
-const MIN_COMPRESS_BYTES = 256;
-// Larger files are streamed as they are rather than held in memory.
-const MAX_COMPRESS_BYTES = 16 * 1024 * 1024;
+/** Types the build's files are served with; precompressed variants are found by @fastify/static beside them. */
+export const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.webmanifest', '.wasm', '.svg', '.txt', '.ico']);
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const NO_CACHE = 'no-cache';
-
-type Encoding = 'br' | 'gzip';
-
-interface CompressedEntry {
-  mtimeMs: number;
-  size: number;
-  variants: Partial<Record<Encoding, Promise<Buffer>>>;
-}
-
-const brotli = promisify(zlib.brotliCompress);
-const gzip = promisify(zlib.gzip);
 
 export function isServerPath(urlPath: string): boolean {
   return SERVER_PREFIXES.some((prefix) => urlPath === prefix || urlPath.startsWith(prefix + '/'));
@@ -86,22 +73,6 @@ export function safeDecodePath(rawPath: string): string | null {
   if (segments.some((s) => s === '..' || s === '.')) return null;
   return decoded;
 }
-
-function acceptedEncoding(header: string | undefined): Encoding | null {
-  if (!header) return null;
-  const accepted = new Map<string, number>();
-  for (const part of header.split(',')) {
-    const [name, ...params] = part.trim().toLowerCase().split(';');
-    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-    accepted.set(name, q ? Number(q.slice(2)) || 0 : 1);
-  }
-  const wildcard = accepted.get('*');
-  const allowed = (name: Encoding) => (accepted.get(name) ?? wildcard ?? 0) > 0;
-  if (allowed('br')) return 'br';
-  if (allowed('gzip')) return 'gzip';
-  return null;
-}
-
 
 function acceptsHtml(request: FastifyRequest, urlPath: string): boolean {
   const accept = request.headers.accept;
@@ -133,97 +104,72 @@ export interface StaticOptions {
 /** Serves the built app from `distDir`, with the app's index as the fallback for its own routes. */
 export function registerStatic(app: FastifyInstance, { distDir }: StaticOptions): void {
   const root = path.resolve(distDir);
-  const compressed = new Map<string, CompressedEntry>();
+  // Its own context, so the demo's media can have a `sendFile` of their own.
+  app.register(async (scope) => {
+    await scope.register(fastifyStatic, {
+      root,
+      serve: false,
+      preCompressed: true,
+      // The cache policy is the route's: immutable for hashed assets, revalidated for the rest.
+      cacheControl: false,
+      dotfiles: 'deny',
+      index: false,
+    });
+    const types = new WeakMap<FastifyReply, string>();
 
-  async function fileStat(file: string): Promise<fs.Stats | null> {
-    try {
-      const stat = await fs.promises.stat(file);
-      return stat.isFile() ? stat : null;
-    } catch {
-      return null;
+    function sendAppFile(request: FastifyRequest, reply: FastifyReply, relative: string, size: number, cacheControl: string) {
+      canonicalRange(request.raw.headers, size);
+      const ext = path.extname(relative).toLowerCase();
+      setSecurityHeaders(reply, ext === '.html');
+      reply.header('Cache-Control', cacheControl);
+      if (COMPRESSIBLE.has(ext)) reply.header('Vary', 'Accept-Encoding');
+      types.set(reply, CONTENT_TYPES[ext] ?? 'application/octet-stream');
+      return reply.sendFile(relative, root);
     }
-  }
 
-  function compressedBody(file: string, stat: fs.Stats, encoding: Encoding): Promise<Buffer> {
-    let entry = compressed.get(file);
-    if (!entry || entry.mtimeMs !== stat.mtimeMs || entry.size !== stat.size) {
-      entry = { mtimeMs: stat.mtimeMs, size: stat.size, variants: {} };
-      compressed.set(file, entry);
-    }
-    let body = entry.variants[encoding];
-    if (!body) {
-      const current = entry;
-      body = fs.promises.readFile(file).then((raw) =>
-        encoding === 'br'
-          ? brotli(raw, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length } })
-          : gzip(raw, { level: 9 }),
-      );
-      body.catch(() => {
-        if (compressed.get(file) === current) compressed.delete(file);
-      });
-      current.variants[encoding] = body;
-    }
-    return body;
-  }
+    scope.get('/*', {
+      // The file's own type, whichever variant was sent (the library names modules application/javascript).
+      onSend: async (_request, reply, payload) => {
+        const type = types.get(reply);
+        if (type && reply.hasHeader('content-type')) reply.header('content-type', type);
+        return payload;
+      },
+    }, async (request, reply) => {
+      const rawPath = (request.raw.url ?? '/').split('?', 1)[0];
+      const urlPath = safeDecodePath(rawPath);
+      if (urlPath === null) {
+        setSecurityHeaders(reply, false);
+        return reply.code(400).send(BAD_PATH);
+      }
+      if (isServerPath(urlPath)) return reply.callNotFound();
 
-  async function sendFile(request: FastifyRequest, reply: FastifyReply, file: string, stat: fs.Stats, cacheControl: string) {
-    const ext = path.extname(file).toLowerCase();
-    const html = ext === '.html';
-    const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
-    const compressible = COMPRESSIBLE.has(ext) && stat.size >= MIN_COMPRESS_BYTES && stat.size <= MAX_COMPRESS_BYTES;
+      const index = await fileSize(path.join(root, 'index.html'));
+      if (index === null) {
+        setSecurityHeaders(reply, true);
+        return reply.code(503).header('Cache-Control', NO_CACHE).type('text/html; charset=utf-8').send(NOT_BUILT_PAGE);
+      }
 
-    setSecurityHeaders(reply, html);
-    reply.header('Cache-Control', cacheControl);
-    reply.header('ETag', etag);
-    reply.header('Last-Modified', stat.mtime.toUTCString());
-    if (compressible) reply.header('Vary', 'Accept-Encoding');
+      const segments = urlPath.split('/').filter(Boolean);
+      // Dot files (editor leftovers, build metadata) are never part of the app.
+      const hidden = segments.some((s) => s.startsWith('.'));
+      const file = path.resolve(root, ...segments);
+      const inside = file === root || file.startsWith(root + path.sep);
+      const inAssets = segments[0] === 'assets';
 
-    if (isNotModified(request.headers, etag, stat.mtimeMs)) return reply.code(304).send();
-
-    reply.type(CONTENT_TYPES[ext] ?? 'application/octet-stream');
-    const encoding = compressible ? acceptedEncoding(request.headers['accept-encoding']) : null;
-    if (encoding) {
-      const body = await compressedBody(file, stat, encoding);
-      reply.header('Content-Encoding', encoding);
-      reply.header('Content-Length', body.length);
-      return reply.send(body);
-    }
-    reply.header('Content-Length', stat.size);
-    return reply.send(fs.createReadStream(file));
-  }
-
-  app.get('/*', async (request, reply) => {
-    const rawPath = (request.raw.url ?? '/').split('?', 1)[0];
-    const urlPath = safeDecodePath(rawPath);
-    if (urlPath === null) {
+      const size = inside && !hidden && file !== root ? await fileSize(file) : null;
+      if (size !== null) return sendAppFile(request, reply, segments.join('/'), size, inAssets ? IMMUTABLE : NO_CACHE);
+      if (!inAssets && !hidden && inside && acceptsHtml(request, urlPath)) return sendAppFile(request, reply, 'index.html', index, NO_CACHE);
       setSecurityHeaders(reply, false);
-      return reply.code(400).type('text/plain; charset=utf-8').send('Bad request path\n');
-    }
-    if (isServerPath(urlPath)) return reply.callNotFound();
-
-    const indexFile = path.join(root, 'index.html');
-    const indexStat = await fileStat(indexFile);
-    if (!indexStat) {
-      setSecurityHeaders(reply, true);
-      return reply.code(503).header('Cache-Control', NO_CACHE).type('text/html; charset=utf-8').send(NOT_BUILT_PAGE);
-    }
-
-    const segments = urlPath.split('/').filter(Boolean);
-    // Dot files (editor leftovers, build metadata) are never part of the app.
-    const hidden = segments.some((s) => s.startsWith('.'));
-    const file = path.resolve(root, ...segments);
-    const inside = file === root || file.startsWith(root + path.sep);
-    const inAssets = segments[0] === 'assets';
-
-    if (inside && !hidden && file !== root) {
-      const stat = await fileStat(file);
-      if (stat) return sendFile(request, reply, file, stat, inAssets ? IMMUTABLE : NO_CACHE);
-    }
-
-    if (!inAssets && !hidden && inside && acceptsHtml(request, urlPath)) {
-      return sendFile(request, reply, indexFile, indexStat, NO_CACHE);
-    }
-    setSecurityHeaders(reply, false);
-    return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
+      return reply.code(404).send(NOT_FOUND);
+    });
   });
+}
+
+async function fileSize(file: string): Promise<number | null> {
+  try {
+    const stat = await fs.promises.stat(file);
+    return stat.isFile() ? stat.size : null;
+  } catch {
+    return null;
+  }
 }

@@ -28,6 +28,27 @@ describe('loadOrCreateCertificate', () => {
     expect(await loadOrCreateCertificate(dataDir)).toEqual(first);
   });
 
+  const names = { dns: ['localhost'], ips: ['127.0.0.1'] };
+  const year = 365 * 86_400_000;
+  it.each([
+    { name: 'the machine has a new address', names: { dns: ['localhost'], ips: ['127.0.0.1', '192.168.1.30'] }, later: 0, renewed: true },
+    { name: 'it has expired', names, later: 2 * year, renewed: true },
+    { name: 'its last day has come', names, later: year - 3_600_000, renewed: true },
+    { name: 'the files are damaged', names, later: 0, damage: true, renewed: true },
+    { name: 'nothing changed', names, later: 30 * 86_400_000, renewed: false },
+  ])('is made anew only when $name', async ({ names: now, later, damage, renewed }) => {
+    const dataDir = tempDir();
+    const start = new Date('2026-01-01T00:00:00Z');
+    const first = await loadOrCreateCertificate(dataDir, names, start);
+    if (damage) fs.writeFileSync(path.join(dataDir, 'tls', 'cert.pem'), 'garbage');
+    const at = new Date(start.getTime() + later);
+    const next = await loadOrCreateCertificate(dataDir, now, at);
+    expect(next.cert !== first.cert).toBe(renewed);
+    const cert = new X509Certificate(next.cert);
+    for (const ip of now.ips) expect(cert.subjectAltName).toContain(`IP Address:${ip}`);
+    expect(new Date(cert.validTo).getTime()).toBeGreaterThan(at.getTime());
+  });
+
   it('serves the app over https with it', async () => {
     const dataDir = tempDir();
     const distDir = tempDir();

@@ -2,7 +2,7 @@
 // database keeps only hashes, and the plain values live in one owner-only file, which is what the
 // start-up banner prints.
 
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Db } from './db.ts';
@@ -24,17 +24,38 @@ const ACCOUNTS = [
 const SCRYPT = { N: 16384, r: 8, p: 1 };
 const KEY_LENGTH = 32;
 
-export function hashPassword(password: string): string {
+// Hashing runs on libuv's thread pool, which file reads share: at most two at a time leave it room, so a burst
+// of sign-ins never stalls the app's files or the media.
+const MAX_PARALLEL_HASHES = 2;
+let runningHashes = 0;
+const waitingHashes: (() => void)[] = [];
+
+async function scryptPooled(password: string, salt: Buffer, length: number, options: ScryptOptions): Promise<Buffer> {
+  if (runningHashes >= MAX_PARALLEL_HASHES) await new Promise<void>((resolve) => waitingHashes.push(resolve));
+  else runningHashes++;
+  try {
+    return await new Promise<Buffer>((resolve, reject) =>
+      scrypt(password, salt, length, options, (err, key) => (err ? reject(err) : resolve(key))),
+    );
+  } finally {
+    // The slot passes straight to the next waiter, so the count stays right.
+    const next = waitingHashes.shift();
+    if (next) next();
+    else runningHashes--;
+  }
+}
+
+export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  const key = scryptSync(password, salt, KEY_LENGTH, SCRYPT);
+  const key = await scryptPooled(password, salt, KEY_LENGTH, SCRYPT);
   return ['scrypt', SCRYPT.N, SCRYPT.r, SCRYPT.p, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [scheme, n, r, p, salt, key] = stored.split('$');
   if (scheme !== 'scrypt' || !salt || !key) return false;
   const expected = Buffer.from(key, 'base64');
-  const actual = scryptSync(password, Buffer.from(salt, 'base64'), expected.length, { N: Number(n), r: Number(r), p: Number(p) });
+  const actual = await scryptPooled(password, Buffer.from(salt, 'base64'), expected.length, { N: Number(n), r: Number(r), p: Number(p) });
   return timingSafeEqual(actual, expected);
 }
 
@@ -72,7 +93,7 @@ interface UserRow {
 }
 
 /** The accounts of this data folder: those of the accounts file when they still match the database, else new ones. */
-export function ensureAccounts(db: Db, dataDir: string): DemoAccount[] {
+export async function ensureAccounts(db: Db, dataDir: string): Promise<DemoAccount[]> {
   const file = path.join(dataDir, ACCOUNTS_FILE);
   const saved = readAccountsFile(file);
   const findUser = db.prepare<[string], UserRow>('SELECT password_hash, token_hash, is_staff FROM users WHERE username = ?');
@@ -82,14 +103,16 @@ export function ensureAccounts(db: Db, dataDir: string): DemoAccount[] {
        is_staff = excluded.is_staff, is_superuser = excluded.is_superuser`,
   );
   let changed = false;
-  const accounts = ACCOUNTS.map(({ id, username, admin }) => {
+  const accounts: DemoAccount[] = [];
+  for (const { id, username, admin } of ACCOUNTS) {
     const row = findUser.get(username);
     const known = saved.find((a) => a.username === username);
     if (
       row && known && known.admin === admin && Boolean(row.is_staff) === admin &&
-      hashSecret(known.token) === row.token_hash && verifyPassword(known.password, row.password_hash)
+      hashSecret(known.token) === row.token_hash && (await verifyPassword(known.password, row.password_hash))
     ) {
-      return known;
+      accounts.push(known);
+      continue;
     }
     const account: DemoAccount = {
       username,
@@ -97,12 +120,12 @@ export function ensureAccounts(db: Db, dataDir: string): DemoAccount[] {
       token: randomBytes(20).toString('hex'),
       admin,
     };
-    upsert.run(id, username, hashPassword(account.password), hashSecret(account.token), admin ? 1 : 0, admin ? 1 : 0);
+    upsert.run(id, username, await hashPassword(account.password), hashSecret(account.token), admin ? 1 : 0, admin ? 1 : 0);
     // New credentials end whatever was signed in with the old ones.
     db.prepare('DELETE FROM sessions WHERE user_id = (SELECT id FROM users WHERE username = ?)').run(username);
     changed = true;
-    return account;
-  });
+    accounts.push(account);
+  }
   if (changed || saved.length !== accounts.length) writeAccountsFile(file, accounts);
   else fs.chmodSync(file, 0o600);
   return accounts;

@@ -6,6 +6,7 @@ import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest, preHandlerHookHandler } from 'fastify';
 import { hashPassword, hashSecret, verifyPassword } from './accounts.ts';
 import type { Db } from './db.ts';
+import { LoginThrottle, type LoginThrottleOptions } from './loginThrottle.ts';
 
 export interface DemoUser {
   id: number;
@@ -152,11 +153,15 @@ export interface DemoAuth {
   userOf(request: FastifyRequest): DemoUser;
   /** The user behind the request, or the refusal text; nothing is sent. */
   resolve(request: FastifyRequest): AuthResult;
-  login(request: FastifyRequest, reply: FastifyReply, username: string, password: string, remember: boolean): DemoUser | null;
+  /** The signed-in user; null for wrong credentials; a wait in seconds while failures of this account or address are throttled. */
+  login(
+    request: FastifyRequest, reply: FastifyReply, username: string, password: string, remember: boolean,
+  ): Promise<DemoUser | null | { retryAfterSeconds: number }>;
   logout(request: FastifyRequest, reply: FastifyReply): void;
 }
 
-export function createAuth(db: Db): DemoAuth {
+export function createAuth(db: Db, opts: { loginThrottle?: LoginThrottleOptions } = {}): DemoAuth {
+  const throttle = new LoginThrottle(opts.loginThrottle);
   const resolved = new WeakMap<FastifyRequest, AuthResult>();
   const sessionUser = db.prepare<[string, number], UserRow>(
     `SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.key_hash = ? AND s.expires_at > ?`,
@@ -233,9 +238,16 @@ export function createAuth(db: Db): DemoAuth {
     return result.user;
   }
 
-  function login(request: FastifyRequest, reply: FastifyReply, username: string, password: string, remember: boolean) {
+  async function login(request: FastifyRequest, reply: FastifyReply, username: string, password: string, remember: boolean) {
+    const admission = throttle.admit([`user:${username.slice(0, 150)}`, `ip:${request.ip}`]);
+    if (!admission.ok) return { retryAfterSeconds: admission.retryAfterSeconds };
+    let valid = false;
     const row = userByName.get(username);
-    const valid = verifyPassword(password, row?.password_hash ?? decoyHash);
+    try {
+      valid = await verifyPassword(password, row?.password_hash ?? (await decoyHash));
+    } finally {
+      admission.finish(Boolean(row) && valid);
+    }
     if (!row || !valid) return null;
     // A new session key on every login, and a new CSRF secret with it, as Django rotates both.
     const old = parseCookies(request.headers.cookie).get(SESSION_COOKIE);

@@ -3,6 +3,8 @@
 
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { errorCode } from '../cli.ts';
+import { StartupError } from '../startup.ts';
 
 export type Db = Database.Database;
 
@@ -104,15 +106,33 @@ CREATE INDEX IF NOT EXISTS entries_by_video ON playlist_entries(youtube_id);
 export const ARCHIVE_FILE = 'archive.sqlite';
 
 export function openArchiveDb(dataDir: string): Db {
-  const db = new Database(path.join(dataDir, ARCHIVE_FILE));
+  const file = path.join(dataDir, ARCHIVE_FILE);
+  const moveAway = 'move it away to start afresh (the demo accounts will change), or start with --fresh';
+  let db: Db;
   try {
-    db.pragma('journal_mode = WAL');
-    db.pragma('foreign_keys = ON');
-    db.exec(SCHEMA);
+    db = new Database(file);
+  } catch (err) {
+    throw new StartupError(`Cannot open the demo archive's database ${file} (${errorCode(err)}); ${moveAway}.`);
+  }
+  try {
+    try {
+      db.pragma('journal_mode = WAL');
+      // A small file: the whole check takes milliseconds, and damage found now is a sentence, not a failed request later.
+      const check = db.pragma('quick_check', { simple: true });
+      if (check !== 'ok') throw Object.assign(new Error(String(check)), { code: 'SQLITE_CORRUPT' });
+      db.pragma('foreign_keys = ON');
+      db.exec(SCHEMA);
+    } catch (err) {
+      const code = errorCode(err);
+      if (code.startsWith('SQLITE_NOTADB') || code.startsWith('SQLITE_CORRUPT')) {
+        throw new StartupError(`The demo archive's database ${file} is damaged (${code}); ${moveAway}.`);
+      }
+      throw err;
+    }
     const version = db.prepare<[], { value: string }>("SELECT value FROM meta WHERE key = 'schema'").get();
     if (!version) db.prepare("INSERT INTO meta (key, value) VALUES ('schema', ?)").run(SCHEMA_VERSION);
     else if (version.value !== SCHEMA_VERSION) {
-      throw new Error(`The data folder ${dataDir} holds a demo archive of another version; start with an empty folder.`);
+      throw new StartupError(`The data folder ${dataDir} holds a demo archive of another version; give an empty folder with --data DIR, or start with --fresh.`);
     }
   } catch (err) {
     db.close();

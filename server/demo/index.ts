@@ -9,6 +9,7 @@ import { loadCatalog } from './catalog.ts';
 import { ChannelStore } from './channelStore.ts';
 import { openArchiveDb } from './db.ts';
 import { createLibrary } from './library.ts';
+import type { LoginThrottleOptions } from './loginThrottle.ts';
 import { PlaylistStore } from './playlistStore.ts';
 import { registerQueueRoutes } from './queue.ts';
 import { registerChannelRoutes } from './routes/channel.ts';
@@ -32,18 +33,18 @@ export const DEFAULT_MEDIA_DIR = fileURLToPath(new URL('./media/', import.meta.u
 
 export async function registerDemoArchive(
   app: FastifyInstance,
-  opts: { dataDir: string; mediaDir?: string },
+  opts: { dataDir: string; mediaDir?: string; loginThrottle?: LoginThrottleOptions },
 ): Promise<DemoArchive> {
   const catalog = loadCatalog(opts.mediaDir ?? DEFAULT_MEDIA_DIR);
   const db = openArchiveDb(opts.dataDir);
   try {
-    const accounts = ensureAccounts(db, opts.dataDir);
+    const accounts = await ensureAccounts(db, opts.dataDir);
     const userIds = db.prepare<[], { id: number }>('SELECT id FROM users ORDER BY id').all().map((u) => u.id);
     seedLibrary(db, catalog, userIds);
     const videos = new VideoStore(db, catalog);
     videos.refreshClipFacts();
     const channels = new ChannelStore(db);
-    const auth = createAuth(db);
+    const auth = createAuth(db, { loginThrottle: opts.loginThrottle });
     const ctx: DemoContext = {
       db,
       auth,

@@ -8,6 +8,7 @@ import Fastify, { type FastifyInstance, type InjectOptions } from 'fastify';
 import type { DemoAccount } from './accounts.ts';
 import { CLIP_KINDS } from './catalog.ts';
 import { registerDemoArchive, type DemoArchive } from './index.ts';
+import type { LoginThrottleOptions } from './loginThrottle.ts';
 
 export const CLIP_BYTES = 1000;
 
@@ -41,11 +42,13 @@ export interface TestArchive {
   close(): Promise<void>;
 }
 
-export async function startTestArchive(folders: { dataDir?: string; mediaDir?: string } = {}): Promise<TestArchive> {
-  const dataDir = folders.dataDir ?? tempDir('data');
-  const mediaDir = folders.mediaDir ?? makeTestMedia(tempDir('media'));
+export async function startTestArchive(
+  opts: { dataDir?: string; mediaDir?: string; loginThrottle?: LoginThrottleOptions } = {},
+): Promise<TestArchive> {
+  const dataDir = opts.dataDir ?? tempDir('data');
+  const mediaDir = opts.mediaDir ?? makeTestMedia(tempDir('media'));
   const app = Fastify();
-  const archive = await registerDemoArchive(app, { dataDir, mediaDir });
+  const archive = await registerDemoArchive(app, { dataDir, mediaDir, loginThrottle: opts.loginThrottle });
   await app.ready();
   const stop = async () => {
     await app.close();

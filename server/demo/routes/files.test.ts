@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { parseRange } from '../../ranges.ts';
 import { NOT_AUTHENTICATED } from '../auth.ts';
 import { CLIP_BYTES, getJson, startTestArchive, tokenHeaders, type TestArchive } from '../testArchive.ts';
-import { parseRange } from './files.ts';
 
 let t: TestArchive;
 let auth: Record<string, string>;
@@ -30,7 +30,10 @@ const bytes = (start: number, end: number) => Buffer.from(Array.from({ length: e
 describe('media with Range', () => {
   it.each([
     { range: undefined, status: 200, start: 0, end: CLIP_BYTES - 1 },
+    { range: 'bytes=0-0', status: 206, start: 0, end: 0 },
     { range: 'bytes=0-99', status: 206, start: 0, end: 99 },
+    { range: 'bytes=-', status: 200, start: 0, end: 999 },
+    { range: 'bytes=a-b', status: 200, start: 0, end: 999 },
     { range: 'bytes=900-', status: 206, start: 900, end: 999 },
     { range: 'bytes=-100', status: 206, start: 900, end: 999 },
     { range: 'bytes=990-5000', status: 206, start: 990, end: 999 },

@@ -3,11 +3,13 @@
 // pattern and name a record, and the record says which sample file to send.
 
 import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { canonicalRange } from '../../ranges.ts';
 import { clipOf } from '../serializers.ts';
 import { ID_PATTERN, VIDEO_ID_PATTERN } from '../rows.ts';
 import { routeOptions, type DemoContext } from './http.ts';
-import { isNotModified } from '../../conditional.ts';
 
 type FileRoute = { Params: { dir?: string; file: string } };
 
@@ -21,73 +23,37 @@ const SAMPLE_THUMB = /^thumb-(0[1-9]|1[0-2])\.jpg$/;
 const IMAGE_CACHE = 'private, max-age=86400';
 const MEDIA_CACHE = 'private, max-age=3600';
 
-type ByteRange = { start: number; end: number } | 'unsatisfiable' | null;
-
-/** One byte range of a `Range` header; null when it is absent, malformed or asks for several ranges. */
-export function parseRange(header: string | undefined, size: number): ByteRange {
-  if (!header) return null;
-  const match = /^\s*bytes\s*=\s*(\d*)\s*-\s*(\d*)\s*$/i.exec(header);
-  if (!match) return null;
-  const [, first, last] = match;
-  if (first === '' && last === '') return null;
-  if (first === '') {
-    const suffix = Number(last);
-    if (suffix === 0 || size === 0) return 'unsatisfiable';
-    return { start: Math.max(0, size - suffix), end: size - 1 };
-  }
-  const start = Number(first);
-  if (last !== '' && Number(last) < start) return null;
-  if (start >= size) return 'unsatisfiable';
-  return { start, end: last === '' ? size - 1 : Math.min(Number(last), size - 1) };
-}
-
-
-async function sendFile(
-  request: FastifyRequest,
-  reply: FastifyReply,
-  file: string,
-  opts: { type: string; cacheControl: string },
-): Promise<FastifyReply> {
-  let stat: fs.Stats;
+async function sendFile(request: FastifyRequest, reply: FastifyReply, file: string, cacheControl: string): Promise<FastifyReply> {
+  let size: number;
   try {
-    stat = await fs.promises.stat(file);
+    const stat = await fs.promises.stat(file);
     if (!stat.isFile()) throw new Error('not a file');
+    size = stat.size;
   } catch {
     return reply.code(404).send({ detail: 'Not found.' });
   }
-  const etag = `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
-  const lastModified = stat.mtime.toUTCString();
-  reply.header('Accept-Ranges', 'bytes');
-  reply.header('ETag', etag);
-  reply.header('Last-Modified', lastModified);
-  reply.header('Cache-Control', opts.cacheControl);
-
-  if (isNotModified(request.headers, etag, stat.mtimeMs)) return reply.code(304).send();
-
-  // A range is honoured only for the version the client already has part of.
-  const ifRange = request.headers['if-range'];
-  const rangeApplies = ifRange === undefined || ifRange === etag || ifRange === lastModified;
-  const range = rangeApplies ? parseRange(request.headers.range, stat.size) : null;
-  reply.type(opts.type);
-  if (range === 'unsatisfiable') {
-    reply.header('Content-Range', `bytes */${stat.size}`);
-    return reply.code(416).send();
-  }
-  const { start, end } = range ?? { start: 0, end: stat.size - 1 };
-  if (range) reply.code(206).header('Content-Range', `bytes ${start}-${end}/${stat.size}`);
-  reply.header('Content-Length', end - start + 1);
-  if (request.method === 'HEAD' || stat.size === 0) return reply.send();
-  return reply.send(fs.createReadStream(file, { start, end }));
+  canonicalRange(request.raw.headers, size);
+  reply.header('Cache-Control', cacheControl);
+  // @fastify/static answers Range, If-Range, HEAD and the conditional requests.
+  return reply.sendFile(path.basename(file), path.dirname(file));
 }
 
 export function registerFileRoutes(app: FastifyInstance, ctx: DemoContext): void {
+  // Its own context, so the app's files can have a `sendFile` of their own.
+  app.register(async (scope) => {
+    await scope.register(fastifyStatic, { serve: false, cacheControl: false, dotfiles: 'deny', index: false });
+    fileRoutes(scope, ctx);
+  });
+}
+
+function fileRoutes(app: FastifyInstance, ctx: DemoContext): void {
   const { auth, catalog, videos, channels, playlists } = ctx;
   const opts = routeOptions(auth.guards.authenticated);
   const route = (url: string, handler: (request: FastifyRequest<FileRoute>, reply: FastifyReply) => Promise<FastifyReply>) =>
     app.route<FileRoute>({ method: ['GET', 'HEAD'], url, ...opts, handler });
   const missing = (reply: FastifyReply) => reply.code(404).send({ detail: 'Not found.' });
-  const media = { type: 'video/mp4', cacheControl: MEDIA_CACHE };
-  const image = { type: 'image/jpeg', cacheControl: IMAGE_CACHE };
+  const media = MEDIA_CACHE;
+  const image = IMAGE_CACHE;
 
   // The archive serves the same files under both prefixes.
   for (const prefix of ['/youtube', '/media']) {

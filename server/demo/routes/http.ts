@@ -46,6 +46,8 @@ const allowEmptyJsonBody: onRequestHookHandler = (request, _reply, done) => {
 
 function errorHandler(error: FastifyError | ApiError, request: FastifyRequest, reply: FastifyReply) {
   if (error instanceof ApiError) return reply.code(error.status).send(error.body);
+  // As Fastify's own handler does: an error may carry headers of its answer (a 416's Content-Range).
+  if ('headers' in error && error.headers) reply.headers(error.headers as Record<string, string>);
   const status = error.statusCode ?? 500;
   if (status >= 500) {
     request.log.error({ err: error }, 'demo archive request failed');

@@ -28,7 +28,12 @@ export function registerUserRoutes(app: FastifyInstance, ctx: DemoContext): void
     const username = requiredString(body, 'username');
     const password = requiredString(body, 'password', { trim: false });
     const remember = body.remember_me === 'on' || body.remember_me === true;
-    const user = auth.login(request, reply, username, password, remember);
+    const user = await auth.login(request, reply, username, password, remember);
+    if (user && 'retryAfterSeconds' in user) {
+      // Django REST framework's own throttling answer.
+      reply.header('retry-after', String(user.retryAfterSeconds));
+      throw new ApiError(429, { detail: `Request was throttled. Expected available in ${user.retryAfterSeconds} seconds.` });
+    }
     if (!user) throw new ApiError(400, { error: 'Invalid username or password' });
     return accountJson(user);
   });
