@@ -1,35 +1,40 @@
-import { hashKey, isCancelledError, type QueryClient, type QueryKey } from '@tanstack/preact-query';
+import { hashKey, InfiniteQueryObserver, isCancelledError, type QueryClient, type QueryKey } from '@tanstack/preact-query';
+import { SettingsService } from '@/common/data/services/settings/SettingsService';
+import { PAGINATION_STYLE } from '@/common/ui/pagination/paginationForm';
 import { userSessionKeys, type UserSessionValue } from '@/common/domain/userSessionKeys';
 import type { Lifetime } from '@/common/domain/lifetimes';
 import { PageResult } from './PageResult';
-import { PaginationModel, type PaginationSnapshot } from './PaginationModel';
-import { pagedListQuery } from './pagedListQueries';
+import { pageEnds, pageQueryString, PaginationModel, type PagingPosition } from './PaginationModel';
+import {
+  appendedItems,
+  pagedListAppendedQuery,
+  pagedListKeys,
+  pagedListPageQuery,
+  pagedListPositionQuery,
+  type AppendedPages,
+  type PagedListData,
+} from './pagedListQueries';
 
-/** A paged holder's state: the records shown so far, with the paging record as it was when they were written. */
-export interface PagedListData<T> {
-  readonly items: readonly T[];
-  readonly paging: PaginationSnapshot;
-}
-
-// What the next run of the holder's load does. Invalidation (refresh, sorting, the session) always means the
-// build step; a page jump or "show more" says so just before it starts its own fetch.
-type Load = { readonly kind: 'build' } | { readonly kind: 'replace' } | { readonly kind: 'append'; error?: unknown };
-
-const BUILD: Load = { kind: 'build' };
 const SESSION_HASH = hashKey(userSessionKeys.all);
 
 function sameSession(a: UserSessionValue | undefined, b: UserSessionValue | undefined): boolean {
   return a?.signedIn === b?.signedIn && a?.generation === b?.generation;
 }
 
+const samePosition = (a: PagingPosition, b: PagingPosition) => a.page === b.page && a.sorting === b.sorting && a.filter === b.filter;
+
+function ignoreCancelled(error: unknown): void {
+  if (!isCancelledError(error)) throw error;
+}
+
 /**
  * The paging operations every paged list holder carries (videos, channels, playlists, the download queue).
- * A holder supplies only `apiLoader`; its state lives in the query under `queryKey`, and a holder watches the
- * session, so it loads when signed in and empties itself when not.
+ * A holder supplies only `apiLoader`. Each load is a query keyed by what it loads (sorting, filter, page), so
+ * a load never depends on who started it; the holder's position says which one screens show. A holder
+ * watches the session, so it loads when signed in and empties itself when not.
  */
 export abstract class PaginationMixin<T> {
   readonly paging = new PaginationModel();
-  private _next: Load = BUILD;
   private _appending: Promise<void> | undefined;
   private _session: UserSessionValue | undefined;
   private readonly _stopWatchingSession: () => void;
@@ -38,6 +43,8 @@ export abstract class PaginationMixin<T> {
     readonly client: QueryClient,
     readonly queryKey: QueryKey,
     readonly lifetime: Lifetime,
+    /** Numbered pages whatever the pagination style (the download queue). */
+    private readonly _forcePages = false,
   ) {
     this._session = client.getQueryData<UserSessionValue>(userSessionKeys.all);
     this._stopWatchingSession = client.getQueryCache().subscribe((event) => {
@@ -53,23 +60,35 @@ export abstract class PaginationMixin<T> {
   /** Turns a query string into one page of records; a request failure passes through unchanged. */
   abstract apiLoader(query: string, signal?: AbortSignal): Promise<PageResult<T>>;
 
-  /** Runs first in every build step; a holder sets its fixed suffixes here. */
+  /** Runs first in every load; a holder sets its fixed suffixes here. */
   protected prepareBuild(): void {}
 
+  /** Whether the list appends pages ("Show more") rather than replacing them, by the pagination style. */
+  appends(): boolean {
+    return !this._forcePages && SettingsService.paginationStyle === PAGINATION_STYLE.showMore;
+  }
+
   /** Loads page `currentPage` with the current suffixes and updates `lastPage` and `hasNextPage`. */
-  async getData(signal?: AbortSignal): Promise<PageResult<T>> {
-    const result = await this.apiLoader(this.paging.queryString(), signal);
-    if (result.failed) return PageResult.failed();
-    // A superseded load must not move the record under the load that replaced it.
-    if (signal?.aborted !== true) this.paging.applyLastPage(result.lastPage);
-    return new PageResult(result.items, result.lastPage);
+  getData(signal?: AbortSignal): Promise<PageResult<T>> {
+    return this._getPage(this.paging.position(), signal);
   }
 
   /** Replaces the list with page `page`; pages outside 1…`lastPage` change nothing. */
   async goToPage(page: number): Promise<void> {
     if (page < 1 || page > this.paging.lastPage) return;
+    const from = this.paging.currentPage;
     this.paging.currentPage = page;
-    await this._fetch({ kind: 'replace' });
+    const at = this._moved();
+    const options = pagedListPageQuery(this, at);
+    const data = await this._loadNow(() => this.client.query(options), options.queryKey);
+    if (data?.error !== undefined) throw data.error;
+    if (!data?.failed) return;
+    // No page record: the page shown before stays, and the empty answer is not kept for a later visit.
+    this.client.removeQueries({ queryKey: options.queryKey, exact: true });
+    if (samePosition(this.paging.position(), at)) {
+      this.paging.currentPage = from;
+      this._moved();
+    }
   }
 
   /**
@@ -79,22 +98,25 @@ export abstract class PaginationMixin<T> {
   fetchNext(): Promise<void> {
     if (this._appending) return this._appending;
     if (!this.paging.hasNextPage) return Promise.resolve();
-    const load: Load = { kind: 'append' };
     this.paging.currentPage += 1;
-    this._appending = this._fetch(load)
-      .then(() => {
-        if (load.error !== undefined) throw load.error;
-      })
-      .finally(() => {
-        this._appending = undefined;
-      });
+    this._appending = this._appendNext(this._moved()).finally(() => {
+      this._appending = undefined;
+    });
     return this._appending;
   }
 
-  /** Back to page 1 and rebuild; the sort and filter suffixes stay, the shown items stay until page 1 lands. */
+  /** Back to page 1 and load it again; the sort and filter suffixes stay, the shown items stay until it lands. */
   async refresh(): Promise<void> {
     this.paging.resetToFirstPage();
-    await this.client.invalidateQueries({ queryKey: this.queryKey });
+    const at = this._moved();
+    if (this.appends()) {
+      const options = pagedListAppendedQuery(this, at);
+      // Page 1 alone: the appended pages go once it lands.
+      await this._loadNow(() => this.client.infiniteQuery({ ...options, pages: 1 }), options.queryKey);
+    } else {
+      const options = pagedListPageQuery(this, at);
+      await this._loadNow(() => this.client.query(options), options.queryKey);
+    }
   }
 
   async setSorting(sorting: string): Promise<void> {
@@ -102,10 +124,15 @@ export abstract class PaginationMixin<T> {
     await this.refresh();
   }
 
-  /** The records of the data state, or undefined while there is none (first load, error). */
+  /** The records shown at the holder's position, or undefined while there are none (first load, jump, error). */
   currentItems(): readonly T[] | undefined {
-    const state = this.client.getQueryState<PagedListData<T>>(this.queryKey);
-    return state?.status === 'success' ? state.data?.items : undefined;
+    const at = this.paging.position();
+    if (this.appends()) {
+      const data = this.client.getQueryData<AppendedPages<T>>(pagedListKeys.appended(this.queryKey, at));
+      return data && data.pages[0]?.error === undefined ? appendedItems(data) : undefined;
+    }
+    const data = this.client.getQueryData<PagedListData<T>>(pagedListKeys.page(this.queryKey, at));
+    return data?.error === undefined ? data?.items : undefined;
   }
 
   /** Only for holders that are discarded; kept holders watch the session for the whole run. */
@@ -113,65 +140,82 @@ export abstract class PaginationMixin<T> {
     this._stopWatchingSession();
   }
 
-  /** The holder's load as the state container runs it; not for other callers. */
-  async _runLoad(signal: AbortSignal): Promise<PagedListData<T>> {
-    const load = this._next;
-    this._next = BUILD;
-    if (load.kind === 'build') return this._build(signal);
-
-    const shown = this.client.getQueryData<PagedListData<T>>(this.queryKey);
-    if (load.kind === 'replace') {
-      const page = await this.getData(signal);
-      return page.failed ? (shown ?? this._data([])) : this._data(page.items);
-    }
-    const base = shown?.items ?? [];
-    const requested = this.paging.currentPage;
+  /**
+   * One page's load as the state container runs it; not for other callers. A failed request is the load's
+   * answer rather than thrown: a screen that starts watching the page after it failed would otherwise ask
+   * again at once, and an appended page that failed would take the pages before it off the screen.
+   */
+  async _loadPage(at: PagingPosition, signal?: AbortSignal): Promise<PagedListData<T>> {
+    if (this.client.getQueryData<UserSessionValue>(userSessionKeys.all)?.signedIn !== true) return this._empty();
     try {
-      const page = await this.getData(signal);
-      if (!page.failed) return this._data([...base, ...page.items]);
+      const page = await this._getPage(at, signal);
+      if (page.failed) return { ...this._empty(), failed: true };
+      const { lastPage, hasNextPage } = pageEnds(at.page, page.lastPage);
+      return { items: page.items, paging: { currentPage: at.page, lastPage, hasNextPage, query: this.paging.query, sorting: at.sorting, filter: at.filter } };
     } catch (error) {
-      // The items already shown stay; the caller of fetchNext learns of the failure.
-      if (!signal.aborted) load.error = error;
+      return { ...this._empty(), failed: true, error };
+    }
+  }
+
+  private async _getPage(at: PagingPosition, signal?: AbortSignal): Promise<PageResult<T>> {
+    this.prepareBuild();
+    const result = await this.apiLoader(pageQueryString(at.page, this.paging.query, at.sorting, at.filter), signal);
+    if (result.failed) return PageResult.failed();
+    // A load that no longer is the holder's position must not move the record under the one that is.
+    if (samePosition(this.paging.position(), at)) this.paging.applyLastPage(result.lastPage);
+    return new PageResult(result.items, result.lastPage);
+  }
+
+  private _empty(): PagedListData<T> {
+    return { items: [], paging: this.paging.snapshot() };
+  }
+
+  private async _appendNext(at: PagingPosition): Promise<void> {
+    const options = pagedListAppendedQuery(this, at);
+    await new InfiniteQueryObserver(this.client, options).fetchNextPage();
+    const data = this.client.getQueryData<AppendedPages<T>>(options.queryKey);
+    const last = data?.pages.at(-1);
+    if (data && last && data.pageParams.at(-1) === at.page && !last.failed) return;
+    if (data && last?.failed && data.pages.length > 1) {
+      this.client.setQueryData<AppendedPages<T>>(options.queryKey, { pages: data.pages.slice(0, -1), pageParams: data.pageParams.slice(0, -1) });
     }
     // The page did not arrive: the counter goes back, so the next press asks for it again instead of
-    // skipping its records (unless a refresh or jump has moved the counter meanwhile).
-    if (!signal.aborted && this.paging.currentPage === requested) this.paging.currentPage = requested - 1;
-    return shown ?? this._data(base);
-  }
-
-  private async _build(signal: AbortSignal): Promise<PagedListData<T>> {
-    this.prepareBuild();
-    const session = this.client.getQueryData<UserSessionValue>(userSessionKeys.all);
-    if (session?.signedIn !== true) {
-      this.paging.resetToFirstPage();
-      return this._data([]);
+    // skipping its records (unless a refresh has moved the counter meanwhile).
+    if (samePosition(this.paging.position(), at)) {
+      this.paging.currentPage = at.page - 1;
+      this._moved();
     }
-    const page = await this.getData(signal);
-    return this._data(page.failed ? [] : page.items);
+    if (last?.error !== undefined) throw last.error;
   }
 
-  private _data(items: readonly T[]): PagedListData<T> {
-    return { items, paging: this.paging.snapshot() };
-  }
-
-  // Runs the holder's load now, cancelling one in flight, so the operation that started last decides.
-  private async _fetch(load: Load): Promise<void> {
-    const options = this.client.defaultQueryOptions(pagedListQuery(this));
-    const query = this.client.getQueryCache().build(this.client, options);
-    this._next = load;
-    const done = query.fetch(options, { cancelRefetch: true });
-    this._next = BUILD;
+  // A jump or refresh asks the server even for a page it has seen; one already on its way is joined.
+  private async _loadNow<R>(load: () => Promise<R>, queryKey: QueryKey): Promise<R | undefined> {
+    await this.client.invalidateQueries({ queryKey, exact: true, refetchType: 'none' });
     try {
-      await done;
+      return await load();
     } catch (error) {
-      if (!isCancelledError(error)) throw error;
+      ignoreCancelled(error);
+      return undefined;
     }
+  }
+
+  // Publishes the record's position to the screens; their queries follow it.
+  private _moved(): PagingPosition {
+    const at = this.paging.position();
+    const options = pagedListPositionQuery(this);
+    // Through the position's own options, so it is kept as long as the holder (see the lifetime trap).
+    this.client.getQueryCache().build(this.client, this.client.defaultQueryOptions(options));
+    this.client.setQueryData(options.queryKey, at);
+    return at;
   }
 
   private _sessionChanged(signedIn: boolean): void {
-    if (!signedIn) this.paging.resetToFirstPage();
+    if (!signedIn) {
+      this.paging.resetToFirstPage();
+      this._moved();
+    }
     // Signing out empties even unwatched lists at once (no request is made); signing in reloads watched ones
     // now and the others when next shown.
-    void this.client.invalidateQueries({ queryKey: this.queryKey, refetchType: signedIn ? 'active' : 'all' });
+    void this.client.invalidateQueries({ queryKey: pagedListKeys.loads(this.queryKey), refetchType: signedIn ? 'active' : 'all' });
   }
 }

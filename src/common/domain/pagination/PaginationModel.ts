@@ -8,6 +8,23 @@ export interface PaginationSnapshot {
   readonly filter: string;
 }
 
+/** Where a holder stands: the page it asked for last and the suffixes it asked with. */
+export interface PagingPosition {
+  readonly page: number;
+  readonly sorting: string;
+  readonly filter: string;
+}
+
+/** "?page=N" then the list suffix, the sort suffix and the filter suffix, in that order, nothing between. */
+export function pageQueryString(page: number, query: string, sorting: string, filter: string): string {
+  return `?page=${page}${query}${sorting}${filter}`;
+}
+
+/** The ends a page implies from the server's `last_page`: 0 means unknown, so that page is the last. */
+export function pageEnds(page: number, serverLastPage: number): { lastPage: number; hasNextPage: boolean } {
+  return { lastPage: serverLastPage !== 0 ? serverLastPage : page, hasNextPage: page < serverLastPage };
+}
+
 /**
  * The paging record of one list holder, created with the holder and changed in place by its operations.
  * `query`, `sorting` and `filter` are each empty or a run of "&key=value" pairs.
@@ -24,21 +41,23 @@ export class PaginationModel {
   /** A list's own filter (the download queue's pending / ignored switch). */
   filter = '';
 
-  /** "?page=N" then the list suffix, the sort suffix and the filter suffix, in that order, nothing between. */
   queryString(): string {
-    return `?page=${this.currentPage}${this.query}${this.sorting}${this.filter}`;
+    return pageQueryString(this.currentPage, this.query, this.sorting, this.filter);
   }
 
-  /** Applies the server's `last_page` of the page just loaded; 0 means unknown, so this page is the last. */
+  /** Applies the server's `last_page` of the current page, just loaded. */
   applyLastPage(lastPage: number): void {
-    this.lastPage = lastPage !== 0 ? lastPage : this.currentPage;
-    this.hasNextPage = this.currentPage < lastPage;
+    Object.assign(this, pageEnds(this.currentPage, lastPage));
   }
 
   /** Back to the first page; the suffixes stay. */
   resetToFirstPage(): void {
     this.currentPage = 1;
     this.hasNextPage = true;
+  }
+
+  position(): PagingPosition {
+    return { page: this.currentPage, sorting: this.sorting, filter: this.filter };
   }
 
   snapshot(): PaginationSnapshot {

@@ -3,7 +3,7 @@ import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JSON_HEADERS, stubFetch, type FakeAnswer, type RecordedCall } from '@/common/data/services/api/testing/fakeFetch';
-import { pagedListQuery } from '@/common/domain/pagination/pagedListQueries';
+import { pagedListPageQuery } from '@/common/domain/pagination/pagedListQueries';
 import { GlobalSnackbar } from '@/common/ui/snackbar/GlobalSnackbar';
 import { userSessionKeys } from '@/features/onboarding/domain/userSessionQueries';
 import { selectionNotifier, useIsSelected } from './SelectionNotifier';
@@ -37,7 +37,7 @@ function serverAnswering(answer: (call: RecordedCall) => FakeAnswer) {
 }
 
 async function loadList() {
-  const observer = new QueryObserver(client, pagedListQuery(videoListNotifier(LIST, client)));
+  const observer = new QueryObserver(client, pagedListPageQuery(videoListNotifier(LIST, client), videoListNotifier(LIST, client).paging.position()));
   stopWatching = observer.subscribe(() => {});
   await vi.waitFor(() => expect(observer.getCurrentResult().status).toBe('success'), { interval: 1 });
 }

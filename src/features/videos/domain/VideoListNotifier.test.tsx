@@ -3,7 +3,7 @@ import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JSON_HEADERS, stubFetch, type RecordedCall } from '@/common/data/services/api/testing/fakeFetch';
-import { pagedListQuery } from '@/common/domain/pagination/pagedListQueries';
+import { pagedListPageQuery } from '@/common/domain/pagination/pagedListQueries';
 import { GlobalSnackbar } from '@/common/ui/snackbar/GlobalSnackbar';
 import { userSessionKeys } from '@/features/onboarding/domain/userSessionQueries';
 import { VideoListKey } from './videoListKey';
@@ -40,7 +40,7 @@ function watch<O extends { subscribe: (listener: () => void) => () => void }>(ob
 
 async function loadedList(listKey: string): Promise<VideoListNotifier> {
   const holder = videoListNotifier(listKey, client);
-  const observer = watch(new QueryObserver(client, pagedListQuery(holder)));
+  const observer = watch(new QueryObserver(client, pagedListPageQuery(holder, holder.paging.position())));
   await vi.waitFor(() => expect(observer.getCurrentResult().status).toBe('success'), { interval: 1 });
   return holder;
 }
@@ -51,6 +51,7 @@ async function loadedSimilar(id: string) {
   return observer;
 }
 
+const shownKey = (holder: VideoListNotifier) => pagedListPageQuery(holder, holder.paging.position()).queryKey;
 const shownIds = (holder: VideoListNotifier) => holder.currentItems()?.map((v) => v.youtubeId);
 const watchedOf = (holder: VideoListNotifier, id: string) => holder.currentItems()?.filter((v) => v.youtubeId === id).map((v) => v.watched);
 
@@ -91,7 +92,7 @@ describe('video patcher', () => {
     const continueRow = await loadedList(VideoListKey.continueWatching);
     const channel = await loadedList(VideoListKey.channel('UC1'));
     const similar = await loadedSimilar('abc');
-    const channelData = client.getQueryData(pagedListQuery(channel).queryKey);
+    const channelData = client.getQueryData(shownKey(channel));
 
     await latest.setWatched(true, 'shared');
 
@@ -100,14 +101,14 @@ describe('video patcher', () => {
     expect(watchedOf(latest, 'l2')).toEqual([false]);
     expect(watchedOf(continueRow, 'shared')).toEqual([true]);
     expect(similar.getCurrentResult().data?.find((v) => v.youtubeId === 'shared')).toMatchObject({ watched: true, progress: 40 });
-    expect(client.getQueryData(pagedListQuery(channel).queryKey)).toBe(channelData);
+    expect(client.getQueryData(shownKey(channel))).toBe(channelData);
   });
 
   it('a delete removes every entry of the video from every list, keeps the paging and reloads nothing', async () => {
     const latest = await loadedList(VideoListKey.latest);
     const continueRow = await loadedList(VideoListKey.continueWatching);
     const similar = await loadedSimilar('abc');
-    const pagingBefore = client.getQueryData(pagedListQuery(latest).queryKey)?.paging;
+    const pagingBefore = client.getQueryData(shownKey(latest))?.paging;
     const requestsBefore = calls.length;
 
     await new VideoListSimilarNotifier('abc', client).deleteVideo('shared');
@@ -116,7 +117,7 @@ describe('video patcher', () => {
     expect(shownIds(latest)).toEqual(['l2']);
     expect(shownIds(continueRow)).toEqual(['c2']);
     expect(similar.getCurrentResult().data?.map((v) => v.youtubeId)).toEqual(['s2']);
-    expect(client.getQueryData(pagedListQuery(latest).queryKey)?.paging).toBe(pagingBefore);
+    expect(client.getQueryData(shownKey(latest))?.paging).toBe(pagingBefore);
   });
 
   it('a failed request changes no list', async () => {

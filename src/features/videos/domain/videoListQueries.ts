@@ -1,6 +1,6 @@
 import { queryOptions, type QueryClient } from '@tanstack/preact-query';
 import { LIFETIME } from '@/common/domain/lifetimes';
-import type { PagedListData } from '@/common/domain/pagination/PaginationMixin';
+import { patchPagedItems } from '@/common/domain/pagination/pagedListQueries';
 import { VideoApi } from '@/features/videos/data/api/VideoApi';
 import type { VideoListItemModel } from '@/features/videos/data/models/VideoListItemModel';
 import type { VideoListSimilarItemModel } from '@/features/videos/data/models/VideoListSimilarItemModel';
@@ -9,7 +9,7 @@ import type { VideoRowModel } from '@/features/videos/data/models/VideoRow';
 // Broad to narrow, so every invalidation and patch is a prefix of the keys it must reach.
 export const videoListKeys = {
   all: ['videoList'] as const,
-  /** One holder per list key (the list's query suffix); its state holds the shown page or pages. */
+  /** One holder per list key (the list's query suffix); its loads and position nest below (pagedListKeys). */
   list: (listKey: string) => [...videoListKeys.all, listKey] as const,
 };
 
@@ -31,10 +31,7 @@ type RowsChange = <R extends VideoRowModel>(rows: readonly R[]) => readonly R[] 
 // The one place that patches cached video rows. A change returns undefined when the rows do not hold the
 // video, so lists without it are left alone and do not render again.
 function patchVideoRows(client: QueryClient, change: RowsChange): void {
-  client.setQueriesData<PagedListData<VideoListItemModel>>({ queryKey: videoListKeys.all }, (data) => {
-    const items = data && change(data.items);
-    return items && { ...data, items };
-  });
+  patchPagedItems<VideoListItemModel>(client, videoListKeys.all, change);
   client.setQueriesData<readonly VideoListSimilarItemModel[]>({ queryKey: videoListSimilarKeys.all }, (rows) => rows && change(rows));
 }
 

@@ -9,6 +9,7 @@ import { userSessionKeys } from '@/features/onboarding/domain/userSessionQueries
 import { VideoListItemModel } from '@/features/videos/data/models/VideoListItemModel';
 import { selectionNotifier } from '@/features/videos/domain/SelectionNotifier';
 import { VideoListKey } from '@/features/videos/domain/videoListKey';
+import { pagedListKeys } from '@/common/domain/pagination/pagedListQueries';
 import { videoListKeys } from '@/features/videos/domain/videoListQueries';
 import { VideoListSection } from './VideoListSection';
 
@@ -27,6 +28,8 @@ vi.mock('@/common/ui/lazy/lazyComponent', () => ({ lazyComponent: () => () => nu
 
 const LIST = VideoListKey.latest;
 const IDS = ['a', 'b', 'c', 'd'];
+// The first page of the list as loaded, unsorted.
+const FIRST_PAGE = pagedListKeys.page(videoListKeys.list(LIST), new PaginationModel().position());
 
 let container: HTMLElement;
 let renders: string[] = [];
@@ -37,7 +40,7 @@ beforeEach(() => {
   const client = appQueryClient();
   client.setQueryData(userSessionKeys.all, { signedIn: true, generation: 0 });
   const items = IDS.map((id) => VideoListItemModel.fromJson({ youtube_id: id, title: `Video ${id}`, published: '2024-05-01T10:00:00Z' }));
-  client.setQueryData(videoListKeys.list(LIST), { items, paging: new PaginationModel().snapshot() });
+  client.setQueryData(FIRST_PAGE, { items, paging: new PaginationModel().snapshot() });
   // Which components render: the function's name for each diffed component vnode.
   options.diffed = (vnode: VNode) => {
     if (typeof vnode.type === 'function' && vnode.type.name) renders.push(vnode.type.name);
@@ -103,7 +106,7 @@ describe('VideoListSection', () => {
     { name: 'an empty single page shows only the empty-result section', paging: { currentPage: 1, lastPage: 1, hasNextPage: false }, previous: 0 },
   ])('$name', async ({ paging, previous }) => {
     await act(async () => {
-      appQueryClient().setQueryData(videoListKeys.list(LIST), { items: [], paging: { ...new PaginationModel().snapshot(), ...paging } });
+      appQueryClient().setQueryData(FIRST_PAGE, { items: [], paging: { ...new PaginationModel().snapshot(), ...paging } });
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
     expect(container.querySelectorAll('.video-tile')).toHaveLength(0);

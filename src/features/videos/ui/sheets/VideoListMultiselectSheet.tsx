@@ -5,7 +5,6 @@ import type { VNode } from 'preact';
 import { createPortal } from 'preact/compat';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { AppRouter } from '@/common/navigation/AppRouter';
-import { ListSectionContainer } from '@/common/ui/containers/ListSectionContainer';
 import { showConfirmationDialog } from '@/common/ui/dialogs/ConfirmationDialog';
 import { AppIcons } from '@/common/ui/icons/AppIcons';
 import { Icon } from '@/common/ui/icons/Icon';
@@ -13,9 +12,9 @@ import { useAppLocalizations } from '@/l10n/AppLocalizations';
 import { UserSession } from '@/features/onboarding/domain/UserSession';
 import { useSelection } from '@/features/videos/domain/SelectionNotifier';
 import { showProgressDialog } from '@/features/videos/ui/dialogs/ProgressDialog';
-import { SheetActionTile } from './SheetActionTile';
 import { shareVideo } from './shareVideo';
-import { multiselectSheetRows, selectionCountText, type LocalAction, type ServerAction } from './videoSheetRows';
+import { VideoSheetActionsSection } from './VideoSheetActionsSection';
+import { selectionCountText } from './videoSheetRows';
 import { nearestSnap, SELECTION_SHEET_SNAPS } from './sheetSnap';
 
 export interface VideoListMultiselectSheetProps {
@@ -30,47 +29,8 @@ export interface VideoListMultiselectSheetProps {
 export function VideoListMultiselectSheet({ listKey, hideChannel }: VideoListMultiselectSheetProps): VNode {
   const l10n = useAppLocalizations();
   const selection = useSelection(listKey);
-  const rows = multiselectSheetRows(selection.count, hideChannel, UserSession.isAdmin === true);
   const countText = selectionCountText(selection.count, l10n);
   const drag = useSheetDrag();
-
-  const local: Record<LocalAction, () => VNode> = {
-    markWatched: () => (
-      <SheetActionTile icon={AppIcons.timer} title={l10n.sheetMarkWatched} onClick={() => showProgressDialog(listKey, () => selection.setWatched(true))} />
-    ),
-    markUnwatched: () => (
-      <SheetActionTile icon={AppIcons.timerOff} title={l10n.sheetMarkUnwatched} onClick={() => showProgressDialog(listKey, () => selection.setWatched(false))} />
-    ),
-    // A video selected on another page is not among the loaded items: then there is nowhere to go.
-    openChannel: () => (
-      <SheetActionTile
-        icon={AppIcons.person}
-        title={l10n.sheetOpenChannel}
-        onClick={() => {
-          const channelId = selection.getChannelId(selection.selected[0]);
-          if (channelId !== undefined) AppRouter.push('/channel', channelId);
-        }}
-      />
-    ),
-    share: () => <SheetActionTile icon={AppIcons.share} title={l10n.sheetShare} onClick={() => shareVideo(selection.selected[0])} />,
-    downloadLocal: () => <SheetActionTile icon={AppIcons.download} title={l10n.sheetDownloadLocal} subtitle={l10n.sheetComingSoon} />,
-  };
-  const server: Record<ServerAction, () => VNode> = {
-    redownload: () => (
-      <SheetActionTile
-        icon={AppIcons.cloudDownload}
-        title={l10n.sheetRedownloadServer}
-        onClick={() => showConfirmationDialog(() => void showProgressDialog(listKey, selection.redownloadVideos))}
-      />
-    ),
-    delete: () => (
-      <SheetActionTile
-        icon={AppIcons.cloudOff}
-        title={l10n.sheetDeleteVideoServer}
-        onClick={() => showConfirmationDialog(() => void showProgressDialog(listKey, selection.deleteVideos))}
-      />
-    ),
-  };
 
   return createPortal(
     <section class="selection-sheet" aria-label={countText} ref={drag.sheet} style={drag.style}>
@@ -82,10 +42,21 @@ export function VideoListMultiselectSheet({ listKey, hideChannel }: VideoListMul
             <Icon svg={AppIcons.close} />
           </md-icon-button>
         </div>
-        <ListSectionContainer title={l10n.sheetLocalActions}>{rows.local.map((row) => local[row]())}</ListSectionContainer>
-        {rows.server.length > 0 && (
-          <ListSectionContainer title={l10n.sheetServerActions}>{rows.server.map((row) => server[row]())}</ListSectionContainer>
-        )}
+        <VideoSheetActionsSection
+          viewer={{ count: selection.count, hideChannel, isAdmin: UserSession.isAdmin === true }}
+          run={{
+            markWatched: () => showProgressDialog(listKey, () => selection.setWatched(true)),
+            markUnwatched: () => showProgressDialog(listKey, () => selection.setWatched(false)),
+            // A video selected on another page is not among the loaded items: then there is nowhere to go.
+            openChannel: () => {
+              const channelId = selection.getChannelId(selection.selected[0]);
+              if (channelId !== undefined) AppRouter.push('/channel', channelId);
+            },
+            share: () => shareVideo(selection.selected[0]),
+            redownload: () => showConfirmationDialog(() => void showProgressDialog(listKey, selection.redownloadVideos)),
+            delete: () => showConfirmationDialog(() => void showProgressDialog(listKey, selection.deleteVideos)),
+          }}
+        />
       </div>
     </section>,
     document.body,

@@ -1,23 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocalizationsEn } from '@/l10n/AppLocalizationsEn';
-import { multiselectSheetRows, selectionCountText, videoSheetRows, videoWatchPageUrl } from './videoSheetRows';
+import { selectionCountText, sheetRows, videoWatchPageUrl } from './videoSheetRows';
 
-describe('videoSheetRows', () => {
+describe('sheetRows', () => {
+  const ALL_LOCAL = ['markWatched', 'markUnwatched', 'openChannel', 'share', 'downloadLocal'];
   it.each([
-    { name: 'administrator elsewhere', hideChannel: false, admin: true, local: ['markWatched', 'markUnwatched', 'openChannel', 'share', 'downloadLocal'], server: ['redownload', 'delete'] },
-    { name: 'plain user on a channel page', hideChannel: true, admin: false, local: ['markWatched', 'markUnwatched', 'share', 'downloadLocal'], server: [] },
-  ])('$name', ({ hideChannel, admin, local, server }) => {
-    expect(videoSheetRows(hideChannel, admin)).toEqual({ local, server });
-  });
-});
-
-describe('multiselectSheetRows', () => {
-  it.each([
-    { name: 'one video', count: 1, hideChannel: false, admin: false, local: ['markWatched', 'markUnwatched', 'openChannel', 'share', 'downloadLocal'], server: [] },
-    { name: 'one video on a channel page', count: 1, hideChannel: true, admin: true, local: ['markWatched', 'markUnwatched', 'share', 'downloadLocal'], server: ['redownload', 'delete'] },
-    { name: 'two videos', count: 2, hideChannel: false, admin: true, local: ['markWatched', 'markUnwatched', 'downloadLocal'], server: ['redownload', 'delete'] },
-  ])('$name', ({ count, hideChannel, admin, local, server }) => {
-    expect(multiselectSheetRows(count, hideChannel, admin)).toEqual({ local, server });
+    { name: 'one video, administrator elsewhere', count: 1, hideChannel: false, isAdmin: true, local: ALL_LOCAL, server: ['redownload', 'delete'] },
+    { name: 'one video, plain user', count: 1, hideChannel: false, isAdmin: false, local: ALL_LOCAL, server: [] },
+    { name: 'one video on a channel page', count: 1, hideChannel: true, isAdmin: true, local: ['markWatched', 'markUnwatched', 'share', 'downloadLocal'], server: ['redownload', 'delete'] },
+    { name: 'two videos', count: 2, hideChannel: false, isAdmin: true, local: ['markWatched', 'markUnwatched', 'downloadLocal'], server: ['redownload', 'delete'] },
+    { name: 'two videos, plain user', count: 2, hideChannel: false, isAdmin: false, local: ['markWatched', 'markUnwatched', 'downloadLocal'], server: [] },
+  ])('$name', ({ name: _, local, server, ...viewer }) => {
+    expect(sheetRows(viewer)).toEqual({ local, server });
   });
 });
 

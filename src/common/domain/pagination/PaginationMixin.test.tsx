@@ -1,10 +1,16 @@
-import { QueryClient, QueryObserver } from '@tanstack/preact-query';
+import { QueryClient } from '@tanstack/preact-query';
+import { render } from 'preact';
+import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userSessionKeys } from '@/common/domain/userSessionKeys';
 import { LIFETIME } from '@/common/domain/lifetimes';
-import { pagedListQuery } from './pagedListQueries';
+import { PAGINATION_STYLE } from '@/common/ui/pagination/paginationForm';
+import { usePagedList, type PagedList } from './pagedListQueries';
 import { PageResult } from './PageResult';
 import { PaginationMixin } from './PaginationMixin';
+
+const settings = vi.hoisted(() => ({ paginationStyle: undefined as number | undefined }));
+vi.mock('@/common/data/services/settings/SettingsService', () => ({ SettingsService: settings }));
 
 const PAGE_SIZE = 12;
 const rowsOf = (page: number) => Array.from({ length: PAGE_SIZE }, (_, i) => page * 100 + i);
@@ -34,22 +40,50 @@ class NumberList extends PaginationMixin<number> {
 
 const threePages: Loader = async (query) => new PageResult(rowsOf(pageIn(query)), 3);
 
-let client: QueryClient;
-let stop: () => void = () => {};
+/** Holds the next request of each page in `held` until the test answers it; the others are answered at once. */
+function holding(...held: number[]) {
+  const answers = new Map<number, () => void>();
+  const load: Loader = (query) => {
+    const page = pageIn(query);
+    if (!held.includes(page)) return threePages(query);
+    held.splice(held.indexOf(page), 1);
+    return new Promise((resolve) => answers.set(page, () => resolve(new PageResult(rowsOf(page), 3))));
+  };
+  const answer = async (page: number) => {
+    await vi.waitFor(() => expect(answers.has(page)).toBe(true), { interval: 1 });
+    answers.get(page)!();
+    answers.delete(page);
+  };
+  return { load, answer, hold: (page: number) => held.push(page) };
+}
 
-function watched({ signedIn = true, load = threePages }: { signedIn?: boolean; load?: Loader } = {}) {
+// The state container tells its watchers on a later turn.
+const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+let client: QueryClient;
+let root: HTMLElement | undefined;
+
+function watched({ signedIn = true, load = threePages, showMore = false }: { signedIn?: boolean; load?: Loader; showMore?: boolean } = {}) {
+  settings.paginationStyle = showMore ? PAGINATION_STYLE.showMore : PAGINATION_STYLE.pages;
   client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   client.setQueryData(userSessionKeys.all, { signedIn, generation: 0 });
   const holder = new NumberList(client, load);
-  const observer = new QueryObserver(client, pagedListQuery(holder));
-  stop = observer.subscribe(() => {});
-  const result = () => observer.getCurrentResult();
-  const settled = () => vi.waitFor(() => expect(result().fetchStatus).toBe('idle'), { interval: 1 });
-  return { holder, result, shown: () => result().data?.items, settled };
+  let view: PagedList<number> | undefined;
+  function Screen() {
+    view = usePagedList(holder);
+    return null;
+  }
+  const mount = () => act(() => render(<Screen />, (root = document.createElement('div'))));
+  mount();
+  const settled = async () => {
+    await vi.waitFor(() => expect(client.isFetching()).toBe(0), { interval: 1 });
+    await flush();
+  };
+  return { holder, mount, view: () => view!, shown: () => view?.state.data, settled };
 }
 
 afterEach(() => {
-  stop();
+  if (root) act(() => render(null, root!));
   client.clear();
 });
 
@@ -78,13 +112,13 @@ describe('PaginationMixin build step', () => {
   it('a failed page record yields an empty list', async () => {
     const list = watched({ load: async () => PageResult.failed() });
     await list.settled();
-    expect(list.result()).toMatchObject({ status: 'success', data: { items: [] } });
+    expect(list.view().state).toMatchObject({ status: 'success', data: [] });
   });
 
   it('a thrown request failure becomes the error state', async () => {
     const list = watched({ load: () => Promise.reject(new Error('Network error: down')) });
     await list.settled();
-    expect(list.result()).toMatchObject({ status: 'error', error: { message: 'Network error: down' } });
+    expect(list.view().state).toMatchObject({ status: 'error', error: { message: 'Network error: down' } });
   });
 });
 
@@ -96,7 +130,7 @@ describe('PaginationMixin.getData', () => {
     const list = watched({ load: async () => new PageResult([1], serverLastPage) });
     await list.settled();
     expect(list.holder.paging).toMatchObject(want);
-    expect(list.result().data?.paging).toMatchObject(want);
+    expect(list.view().paging).toMatchObject(want);
   });
 
   it('a failed result leaves the record as it was', async () => {
@@ -126,56 +160,77 @@ describe('PaginationMixin.goToPage', () => {
     const list = watched();
     await list.settled();
     await list.holder.goToPage(3);
+    await list.settled();
     expect(list.shown()).toEqual(rowsOf(3));
-    expect(list.result().data?.paging).toMatchObject({ currentPage: 3, hasNextPage: false });
+    expect(list.view().paging).toMatchObject({ currentPage: 3, hasNextPage: false });
   });
 
   it('keeps the old page visible while the next one loads, and the jump started last wins', async () => {
-    const answers = new Map<number, () => void>();
-    const list = watched({
-      load: (query) => {
-        const page = pageIn(query);
-        if (page === 1) return threePages(query);
-        return new Promise((resolve) => answers.set(page, () => resolve(new PageResult(rowsOf(page), 3))));
-      },
-    });
+    const server = holding(2, 3);
+    const list = watched({ load: server.load });
     await list.settled();
     const toTwo = list.holder.goToPage(2);
     const toThree = list.holder.goToPage(3);
+    await flush();
     expect(list.shown()).toEqual(rowsOf(1));
-    answers.get(3)?.();
-    answers.get(2)?.();
+    await server.answer(3);
+    await server.answer(2);
     await Promise.all([toTwo, toThree]);
+    await list.settled();
     expect(list.shown()).toEqual(rowsOf(3));
-    expect(list.holder.paging.currentPage).toBe(3);
+    expect(list.holder.paging).toMatchObject({ currentPage: 3, hasNextPage: false });
+  });
+
+  it('a jump asked while the first load is in flight lands on that page', async () => {
+    const server = holding();
+    const list = watched({ load: server.load });
+    await list.settled();
+    // The root scope emptied (as a sign-out does): the record still knows three pages, and the next load of
+    // the list is a first one again.
+    act(() => render(null, root!));
+    client.removeQueries({ queryKey: ['numberList'] });
+    server.hold(1);
+    list.mount();
+
+    const jump = list.holder.goToPage(2);
+    await server.answer(1);
+    await jump;
+    await list.settled();
+    expect(list.shown()).toEqual(rowsOf(2));
+    expect(list.view().paging).toMatchObject({ currentPage: 2 });
+    expect(list.holder.paging.currentPage).toBe(2);
   });
 
   it('a failed jump shows the error state', async () => {
     const list = watched({ load: async (query) => (pageIn(query) === 2 ? Promise.reject(new Error('Network error: 500')) : threePages(query)) });
     await list.settled();
     await expect(list.holder.goToPage(2)).rejects.toThrow('Network error: 500');
-    expect(list.result().status).toBe('error');
+    await list.settled();
+    expect(list.view().state.status).toBe('error');
+    expect(list.holder.requests).toHaveLength(2);
   });
 });
 
 describe('PaginationMixin.fetchNext', () => {
   it('appends pages 2 and 3 to page 1 in order, then stops asking', async () => {
-    const list = watched();
+    const list = watched({ showMore: true });
     await list.settled();
     await list.holder.fetchNext();
     await list.holder.fetchNext();
+    await list.settled();
     expect(list.shown()).toEqual([...rowsOf(1), ...rowsOf(2), ...rowsOf(3)]);
     expect(list.shown()).toHaveLength(36);
-    expect(list.result().data?.paging).toMatchObject({ currentPage: 3, hasNextPage: false });
+    expect(list.view().paging).toMatchObject({ currentPage: 3, hasNextPage: false });
 
     await list.holder.fetchNext();
     expect(list.holder.requests).toHaveLength(3);
   });
 
   it('a second press while a page loads joins the first instead of skipping a page', async () => {
-    const list = watched();
+    const list = watched({ showMore: true });
     await list.settled();
     await Promise.all([list.holder.fetchNext(), list.holder.fetchNext()]);
+    await list.settled();
     expect(list.holder.requests).toEqual(['?page=1&list=numbers', '?page=2&list=numbers']);
     expect(list.shown()).toHaveLength(24);
   });
@@ -183,25 +238,30 @@ describe('PaginationMixin.fetchNext', () => {
   it('a failure keeps the shown items and rejects; the next press asks for the same page again', async () => {
     let failures = 1;
     const list = watched({
+      showMore: true,
       load: async (query) => (pageIn(query) === 2 && failures-- > 0 ? Promise.reject(new Error('Network error: 500')) : threePages(query)),
     });
     await list.settled();
     await expect(list.holder.fetchNext()).rejects.toThrow('Network error: 500');
-    expect(list.result()).toMatchObject({ status: 'success', data: { items: rowsOf(1) } });
+    await list.settled();
+    expect(list.view().state).toMatchObject({ status: 'success', data: rowsOf(1) });
     expect(list.holder.paging).toMatchObject({ currentPage: 1, hasNextPage: true });
 
     await list.holder.fetchNext();
+    await list.settled();
     expect(list.holder.requests.slice(1)).toEqual(['?page=2&list=numbers', '?page=2&list=numbers']);
     expect(list.shown()).toEqual([...rowsOf(1), ...rowsOf(2)]);
   });
 
   it('a page without a page record appends nothing and is asked for again', async () => {
     let missing = 1;
-    const list = watched({ load: async (query) => (pageIn(query) === 2 && missing-- > 0 ? PageResult.failed() : threePages(query)) });
+    const list = watched({ showMore: true, load: async (query) => (pageIn(query) === 2 && missing-- > 0 ? PageResult.failed() : threePages(query)) });
     await list.settled();
     await list.holder.fetchNext();
+    await list.settled();
     expect(list.shown()).toEqual(rowsOf(1));
     await list.holder.fetchNext();
+    await list.settled();
     expect(list.shown()).toEqual([...rowsOf(1), ...rowsOf(2)]);
   });
 });
@@ -213,19 +273,23 @@ describe('PaginationMixin.refresh and setSorting', () => {
     await list.holder.setSorting('&order=asc&sort=views');
     await list.holder.goToPage(2);
     await list.holder.refresh();
+    await list.settled();
     expect(list.holder.requests.slice(1)).toEqual([
       '?page=1&list=numbers&order=asc&sort=views',
       '?page=2&list=numbers&order=asc&sort=views',
       '?page=1&list=numbers&order=asc&sort=views',
     ]);
-    expect(list.result().data).toMatchObject({ items: rowsOf(1), paging: { currentPage: 1, sorting: '&order=asc&sort=views' } });
+    expect(list.shown()).toEqual(rowsOf(1));
+    expect(list.view()).toMatchObject({ paging: { currentPage: 1, sorting: '&order=asc&sort=views' }, sorting: '&order=asc&sort=views' });
   });
 
   it('refresh after "show more" replaces the appended pages with page 1', async () => {
-    const list = watched();
+    const list = watched({ showMore: true });
     await list.settled();
     await list.holder.fetchNext();
     await list.holder.refresh();
+    await list.settled();
     expect(list.shown()).toEqual(rowsOf(1));
+    expect(list.holder.requests.slice(2)).toEqual(['?page=1&list=numbers']);
   });
 });
