@@ -248,13 +248,13 @@ const service = {
 
 const accessors: PropertyDescriptorMap = {};
 for (const key of [...TABLE_KEYS, ...CREDENTIAL_KEYS]) {
-  accessors[key] = { get: () => state.values[key], enumerable: true };
+  accessors[key] = { get: () => state.values[key], enumerable: true, configurable: true };
 }
 for (const { name, key } of SETTERS) {
   const set = CREDENTIAL_KEYS.includes(key as CredentialKey)
     ? (value: string) => setCredential(key as CredentialKey, value)
     : (value: boolean | number | string) => setTableValue(key as TableKey, value);
-  accessors[name] = { value: set, enumerable: true };
+  accessors[name] = { value: set, enumerable: true, configurable: true, writable: true };
 }
 
 /**
