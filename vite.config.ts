@@ -1,9 +1,32 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { fileURLToPath } from 'node:url';
 
+// The settings database engine is needed at every start, yet found only once the entry chunk runs: name its
+// chunk and its wasm in the page, so both download alongside the entry. The fetch preload carries the request
+// mode and credentials that the engine's own fetch uses, or the browser would fetch the file twice.
+function preloadSqlite(): Plugin {
+  return {
+    name: 'fennory-preload-sqlite',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const files = Object.keys(bundle ?? {});
+        const wasm = files.find((file) => /sql-wasm-browser-[\w-]+\.wasm$/.test(file));
+        const chunk = files.find((file) => /sql-wasm-browser-[\w-]+\.js$/.test(file));
+        if (!wasm || !chunk) throw new Error('The SQLite chunk or its wasm is missing from the build.');
+        return [
+          { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${chunk}` }, injectTo: 'head' },
+          { tag: 'link', attrs: { rel: 'preload', as: 'fetch', type: 'application/wasm', crossorigin: true, href: `/${wasm}` }, injectTo: 'head' },
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [preact()],
+  plugins: [preact(), preloadSqlite()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: 'dist',

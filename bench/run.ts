@@ -1,7 +1,12 @@
 // Benchmarks: each figure is printed beside its budget and beside the baseline recorded in baseline.json,
 // as a ratio (below 1.00 is better). `npm run bench -- --record` stores the current figures as the baseline.
-import { readFile, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startServer } from '../server/app.ts';
 import { measureFirstLoad } from './firstLoad.ts';
+import { addLimitPage, CPU_SLOWDOWN, FAST_4G, measureStartup } from './startup.ts';
 
 const BASELINE = new URL('./baseline.json', import.meta.url);
 const KB = 1024;
@@ -16,31 +21,72 @@ async function readBaseline(): Promise<Figures> {
   }
 }
 
-const budgets: Figures = { 'first load JS gzip, welcome (KB)': 100, 'first load JS gzip, home (KB)': 100 };
-
-const firstLoad = await measureFirstLoad();
-const figures: Figures = {
-  'first load JS gzip, welcome (KB)': Math.round((firstLoad.welcomeJsBytes / KB) * 10) / 10,
-  'first load JS gzip, home (KB)': Math.round((firstLoad.homeJsBytes / KB) * 10) / 10,
+const budgets: Figures = {
+  'first load JS gzip, welcome (KB)': 100,
+  'first load JS gzip, home (KB)': 100,
+  'start-up cold, app / limit': 1.3,
+  'start-up warm, app / limit': 1.2,
 };
+const kb = (bytes: number) => Math.round((bytes / KB) * 10) / 10;
+const ratio = (a: number, b: number) => Math.round((a / b) * 100) / 100;
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const distDir = await mkdtemp(join(tmpdir(), 'fennory-bench-dist-'));
+const dataDir = await mkdtemp(join(tmpdir(), 'fennory-bench-data-'));
+const figures: Figures = {};
+let chunks: { welcome: string[]; home: string[] };
+try {
+  const { build } = await import('vite');
+  await build({ root, logLevel: 'error', build: { outDir: distDir, emptyOutDir: true } });
+  await addLimitPage(distDir);
+  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, distDir });
+  try {
+    const admin = server.accounts.find((a) => a.admin)!;
+    const firstLoad = await measureFirstLoad(distDir, server.url, admin);
+    const startup = await measureStartup(server.url, admin);
+    Object.assign(figures, {
+      'first load JS gzip, welcome (KB)': kb(firstLoad.welcomeJsBytes),
+      'first load JS gzip, home (KB)': kb(firstLoad.homeJsBytes),
+      'first load SQLite wasm gzip (KB)': kb(firstLoad.wasmBytes),
+      'start-up cold, app (ms)': startup.app.cold,
+      'start-up cold, limit page (ms)': startup.limit.cold,
+      'start-up cold, app / limit': ratio(startup.app.cold, startup.limit.cold),
+      'start-up warm, app (ms)': startup.app.warm,
+      'start-up warm, limit page (ms)': startup.limit.warm,
+      'start-up warm, app / limit': ratio(startup.app.warm, startup.limit.warm),
+    });
+    chunks = { welcome: firstLoad.welcomeChunks, home: firstLoad.homeChunks };
+    console.log(
+      `start-up: signed-in user to two thumbnails painted in view, median of ${startup.runs} runs, ` +
+        `${CPU_SLOWDOWN}x CPU slowdown, Fast 4G (${FAST_4G.latency} ms, ${Math.round((FAST_4G.downloadThroughput * 8) / 1000)} kbit/s down)\n`,
+    );
+  } finally {
+    await server.close();
+  }
+} finally {
+  await rm(distDir, { recursive: true, force: true });
+  await rm(dataDir, { recursive: true, force: true });
+}
 const baseline = await readBaseline();
 
 console.log('benchmark                               value   budget  baseline  ratio');
 for (const [name, value] of Object.entries(figures)) {
   const base = baseline[name];
-  const ratio = base ? (value / base).toFixed(2) : '-';
+  const change = base ? (value / base).toFixed(2) : '-';
   console.log(
-    `${name.padEnd(39)} ${String(value).padStart(6)}  ${String(budgets[name] ?? '-').padStart(6)}  ${String(base ?? '-').padStart(8)}  ${ratio.padStart(5)}`,
+    `${name.padEnd(39)} ${String(value).padStart(6)}  ${String(budgets[name] ?? '-').padStart(6)}  ${String(base ?? '-').padStart(8)}  ${change.padStart(5)}`,
   );
 }
 console.log('\nwelcome screen chunks:');
-for (const file of firstLoad.welcomeChunks) console.log(`  ${file}`);
+for (const file of chunks!.welcome) console.log(`  ${file}`);
 console.log('home container chunks (returning user):');
-for (const file of firstLoad.homeChunks) console.log(`  ${file}`);
+for (const file of chunks!.home) console.log(`  ${file}`);
 
-const over = Object.entries(figures).filter(([name, value]) => budgets[name] !== undefined && value > budgets[name]);
+// The start-up ratios are goals to report against; only the first-load weight is a hard budget.
+const hard = ['first load JS gzip, welcome (KB)', 'first load JS gzip, home (KB)'];
+const over = hard.filter((name) => figures[name] > budgets[name]);
 if (process.argv.includes('--record')) await writeFile(BASELINE, `${JSON.stringify(figures, null, 2)}\n`);
 if (over.length > 0) {
-  console.error(`over budget: ${over.map(([name]) => name).join(', ')}`);
+  console.error(`over budget: ${over.map((name) => name).join(', ')}`);
   process.exitCode = 1;
 }

@@ -3,6 +3,7 @@ import type { Browser } from 'playwright-core';
 import { SECURE_STORE_DB_NAME, SETTINGS_DB_FILE_NAME } from '../src/platform/storageNames.ts';
 import { launchBrowser, phoneContext, startApp, type TestApp } from './support/harness.ts';
 import { signIn, tabNames } from './support/flows.ts';
+import { readStartupCopy, startupCopyAndDatabase } from './support/storage.ts';
 
 let app: TestApp;
 let browser: Browser;
@@ -92,6 +93,9 @@ describe('onboarding', () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     await signIn(page, app.url, app.user, 'token');
+    const signedIn = await startupCopyAndDatabase(page);
+    expect(signedIn.copy).toStrictEqual(signedIn.database);
+    expect(signedIn.database).toMatchObject({ doneSetup: '1', apiTokenAuth: '1' });
     await page.evaluate(async (dbFile) => {
       const root = await navigator.storage.getDirectory();
       const writable = await (await root.getFileHandle(dbFile)).createWritable();
@@ -100,8 +104,12 @@ describe('onboarding', () => {
     }, SETTINGS_DB_FILE_NAME);
     await page.reload();
     await page.getByRole('heading', { name: 'Local settings cannot be read' }).waitFor();
+    // The copy said "signed in"; a database that cannot confirm it takes the copy with it.
+    expect(await readStartupCopy(page)).toBeNull();
     await page.getByRole('button', { name: 'Reset local settings' }).click();
     await page.getByRole('heading', { name: 'Welcome to Fennory' }).waitFor();
+    const reset = await startupCopyAndDatabase(page);
+    expect(reset.copy).toStrictEqual(reset.database);
     await context.close();
   });
 

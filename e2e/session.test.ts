@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, phoneContext, startApp, tempDataDir, type TestApp } from './support/harness.ts';
 import { signIn } from './support/flows.ts';
+import { startupCopyAndDatabase } from './support/storage.ts';
 
 let browser: Browser;
 const running: TestApp[] = [];
@@ -43,6 +44,30 @@ describe('session', () => {
     await page.getByText('Session expired').or(page.getByText(/Authentication credentials were not provided/)).first().waitFor();
     await page.locator('md-primary-tab', { hasText: 'Password' }).waitFor();
     expect(new URL(page.url()).pathname).toBe('/onboarding/login');
+    await context.close();
+  });
+
+  it('keeps the start-up copy equal to the database across tabs: a reset in one tab is what the other starts from', async () => {
+    const app = await start();
+    const context = await phoneContext(browser);
+    const other = await context.newPage();
+    await signIn(other, app.url, app.admin, 'password');
+    const page = await context.newPage();
+    await page.goto(app.url);
+    await page.getByRole('tab', { name: 'Home' }).waitFor();
+
+    const csrf = (await context.cookies()).find((cookie) => cookie.name === 'csrftoken')!.value;
+    await page.request.post(`${app.url}/api/user/logout/`, { headers: { 'X-CSRFToken': csrf } });
+    await page.reload();
+    await page.locator('md-primary-tab', { hasText: 'Password' }).waitFor();
+    // The reset's writes finish after the login screen shows.
+    await expect.poll(async () => (await startupCopyAndDatabase(other)).database).toMatchObject({ doneSetup: '0', instanceUrl: '' });
+    const afterReset = await startupCopyAndDatabase(other);
+    expect(afterReset.copy).toStrictEqual(afterReset.database);
+
+    await other.bringToFront();
+    await other.reload();
+    await other.getByRole('heading', { name: 'Welcome to Fennory' }).waitFor();
     await context.close();
   });
 

@@ -20,11 +20,18 @@ async function main(): Promise<void> {
     appLogger.warning(`Texts fell back to English: ${String(error)}`),
   );
   try {
-    await SettingsService.load();
+    // The start-up settings from last run's copy, at once; the database (and its wasm) opens meanwhile and has
+    // the last word: a copy it contradicts aborts `SettingsService.startupSignal`.
+    SettingsService.loadEarly();
+    const settings = SettingsService.load();
+    settings.catch(() => undefined);
     AppHttpOverrides.install();
     ApiService.onFailure = showRequestFailure;
+    const device = DeviceService.init();
+    device.catch(() => undefined);
+    await settings;
     void VideoPlayerService.init().catch((error: unknown) => appLogger.exception(error));
-    await DeviceService.init();
+    await device;
     const l10n = await texts;
     setCurrentAppLocalizations(l10n);
     void applyAppTheme(readAccentColor()).catch((error: unknown) => appLogger.exception(error));

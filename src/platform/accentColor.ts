@@ -1,21 +1,34 @@
-// The system's accent colour, which browsers expose as the CSS system colour `AccentColor`.
+// The system's accent colour, which browsers expose as the CSS system colour `AccentColor`. The one reader
+// and the one parser of it: everything else gets an opaque ARGB number or null.
 
-// Chromium answers this when the system has no accent colour of its own.
-const CHROMIUM_DEFAULT_ACCENT = '#0075ff';
+// Chromium answers its own default blue when the system sets no accent colour: that is no palette.
+const CHROMIUM_DEFAULT_ACCENT = 0xff0075ff;
 
-/** `rgb(r, g, b)` / `rgba(r, g, b, a)` as computed styles report it → "#rrggbb"; null for a transparent or other form. */
-export function accentFromComputedColor(computed: string): string | null {
-  const match = /^rgba?\(\s*(\d{1,3})[\s,]+(\d{1,3})[\s,]+(\d{1,3})\s*(?:[,/]\s*([\d.]+)(%?)\s*)?\)$/.exec(computed.trim());
-  if (!match) return null;
-  if (match[4] !== undefined && Number(match[4]) === 0) return null;
-  const channels = [match[1], match[2], match[3]].map(Number);
-  if (channels.some((c) => c > 255)) return null;
-  const hex = `#${channels.map((c) => c.toString(16).padStart(2, '0')).join('')}`;
-  return hex === CHROMIUM_DEFAULT_ACCENT ? null : hex;
+/**
+ * `#rrggbb`, `rgb(r, g, b)` or `rgba(r, g, b, a)` (as computed styles report it) → opaque ARGB; null for a
+ * transparent colour, any other form, or Chromium's default accent.
+ */
+export function parseAccentColor(text: string | null | undefined): number | null {
+  if (!text) return null;
+  const value = text.trim().toLowerCase();
+  let channels: number[];
+  const hex = /^#([0-9a-f]{6})$/.exec(value);
+  if (hex) {
+    const n = parseInt(hex[1], 16);
+    channels = [n >> 16, (n >> 8) & 0xff, n & 0xff];
+  } else {
+    const rgb = /^rgba?\(\s*(\d{1,3})[\s,]+(\d{1,3})[\s,]+(\d{1,3})\s*(?:[,/]\s*([\d.]+)%?\s*)?\)$/.exec(value);
+    if (!rgb) return null;
+    if (rgb[4] !== undefined && Number(rgb[4]) === 0) return null;
+    channels = [rgb[1], rgb[2], rgb[3]].map(Number);
+    if (channels.some((c) => c > 255)) return null;
+  }
+  const argb = (0xff000000 | (channels[0] << 16) | (channels[1] << 8) | channels[2]) >>> 0;
+  return argb === CHROMIUM_DEFAULT_ACCENT ? null : argb;
 }
 
-/** The accent colour as "#rrggbb", or null when the browser or the system has none. */
-export function readAccentColor(): string | null {
+/** The accent colour as opaque ARGB, or null when the browser or the system has none. */
+export function readAccentColor(): number | null {
   if (typeof document === 'undefined' || !document.body) return null;
   if (typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && !CSS.supports('color', 'AccentColor')) return null;
   const probe = document.createElement('span');
@@ -24,7 +37,7 @@ export function readAccentColor(): string | null {
   probe.style.display = 'none';
   document.body.appendChild(probe);
   try {
-    return accentFromComputedColor(getComputedStyle(probe).color);
+    return parseAccentColor(getComputedStyle(probe).color);
   } finally {
     probe.remove();
   }

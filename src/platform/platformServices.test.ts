@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { accentFromComputedColor } from './accentColor';
+import { parseAccentColor } from './accentColor';
 import { openExternalUrl } from './externalUrl';
 import { onAppLifecycle, type AppLifecycleState } from './lifecycle';
 import { shareText } from './share';
@@ -9,16 +9,22 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe('accentFromComputedColor', () => {
+describe('parseAccentColor', () => {
   it.each([
-    ['rgb(12, 34, 56)', '#0c2238'],
-    ['rgba(255, 0, 128, 1)', '#ff0080'],
+    ['rgb(12, 34, 56)', 0xff0c2238],
+    ['rgba(255, 0, 128, 1)', 0xffff0080],
+    ['rgba(1, 2, 3, 0.5)', 0xff010203],
+    ['#1E766A', 0xff1e766a],
     ['rgb(0, 117, 255)', null],
+    ['#0075ff', null],
     ['rgba(0, 0, 0, 0)', null],
+    ['rgb(1 2 3 / 0)', null],
+    ['rgb(256, 0, 0)', null],
+    ['#fff', null],
     ['AccentColor', null],
     ['', null],
   ])('%s → %s', (computed, want) => {
-    expect(accentFromComputedColor(computed)).toBe(want);
+    expect(parseAccentColor(computed)).toBe(want);
   });
 });
 

@@ -18,3 +18,9 @@ export const SECURE_STORE_ENTRIES = 'entries';
 
 /** Object store holding the one AES-GCM key. */
 export const SECURE_STORE_KEYS = 'keys';
+
+/** localStorage entry: a copy of the few settings start-up needs before the database opens (never credentials). */
+export const STARTUP_VALUES_KEY = 'fennory-startup-values';
+
+/** Web Lock held while a settings write and its start-up copy change together, so tabs never interleave them. */
+export const STARTUP_VALUES_LOCK_NAME = 'fennory-startup-values';

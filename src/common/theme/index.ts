@@ -5,4 +5,4 @@ import './tokens.css';
 import './base.css';
 
 export { SEED_COLOR, TINT_ALPHA } from './seedColor';
-export { ThemeHelper, applyTheme, applyAppTheme, parseCssColor } from './ThemeHelper';
+export { ThemeHelper, applyTheme, applyAppTheme } from './ThemeHelper';

@@ -21,6 +21,8 @@ declare module 'sql.js' {
   export interface SqlJsConfig {
     locateFile?: (file: string) => string;
     wasmBinary?: ArrayBuffer | Uint8Array;
+    /** Emscripten's hook: instantiate the module yourself, hand the instance over, return {} meanwhile. */
+    instantiateWasm?: (imports: WebAssembly.Imports, receiveInstance: (instance: WebAssembly.Instance) => void) => object;
   }
 
   export default function initSqlJs(config?: SqlJsConfig): Promise<SqlJsStatic>;

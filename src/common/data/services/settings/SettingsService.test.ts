@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { createStartupValuesStore } from '@/platform/startupValues';
 import { SettingsService, type CredentialStore, type SettingsStore } from './SettingsService';
 
 class FakeTable implements SettingsStore {
@@ -30,7 +31,8 @@ class FakeSecure implements CredentialStore {
 async function loadWith(rows: Record<string, string | null> = {}, secrets: Record<string, string> = {}) {
   const table = new FakeTable(new Map(Object.entries(rows)));
   const secure = new FakeSecure(new Map(Object.entries(secrets)));
-  SettingsService._useBackends({ dao: table, secureStore: secure });
+  // No start-up copy: its own tests are in startupCopy.test.ts.
+  SettingsService._useBackends({ dao: table, secureStore: secure, startupCopy: createStartupValuesStore(() => undefined) });
   await SettingsService.load();
   return { table, secure };
 }

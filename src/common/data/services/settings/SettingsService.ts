@@ -1,8 +1,25 @@
 import { secureStore as platformSecureStore, type SecureKeyValueStore } from '@/platform/secureStore';
+import { startupValues as platformStartupValues, type StartupValuesStore, type StoredTexts } from '@/platform/startupValues';
 import { SettingsDao } from '@/common/data/dao/SettingsDao';
 import { AppDatabase } from '@/common/data/services/database/AppDatabase';
 import { openConnection } from '@/common/data/services/database/databaseService';
-import { encodeSetting, readStoredBool, readStoredInt, readStoredText } from './settingsEncoding';
+import { encodeSetting, readStoredBool, readStoredInt, readStoredText, type StoredText } from './settingsEncoding';
+import {
+  CREDENTIAL_KEYS,
+  SETTERS,
+  SPONSOR_CATEGORY_KEYS,
+  STARTUP_KEYS,
+  TABLE_KEYS,
+  defaultOf,
+  kindOf,
+  type CredentialKey,
+  type SettingsSetters,
+  type SettingsValues,
+  type TableKey,
+} from './settingsTable';
+import { startupTexts, sameStartupTexts, writeThrough } from './startupCopy';
+
+export { SPONSOR_CATEGORY_KEYS, STARTUP_KEYS, type SponsorCategoryKey } from './settingsTable';
 
 /** The table side of the settings store (`SettingsDao` in the app, a fake in tests). */
 export interface SettingsStore {
@@ -13,263 +30,238 @@ export interface SettingsStore {
 /** The credential side of the settings store. */
 export type CredentialStore = Pick<SecureKeyValueStore, 'read' | 'write'>;
 
-export const SPONSOR_CATEGORY_KEYS = [
-  'sbSponsor',
-  'sbSelfpromo',
-  'sbInteraction',
-  'sbIntro',
-  'sbOutro',
-  'sbPreview',
-  'sbHook',
-  'sbFiller',
-] as const;
-export type SponsorCategoryKey = (typeof SPONSOR_CATEGORY_KEYS)[number];
-
-interface SettingsValues {
-  instanceUrl: string | undefined;
-  apiTokenAuth: boolean | undefined;
-  doneSetup: boolean | undefined;
-  allowSelfSigned: boolean | undefined;
-  localNetworkPermission: boolean | undefined;
-  showCommentPics: boolean | undefined;
-  materialYouColors: boolean | undefined;
-  paginationStyle: number | undefined;
-  sponsorBlockEnabled: boolean | undefined;
-  sbSponsor: boolean | undefined;
-  sbSelfpromo: boolean | undefined;
-  sbInteraction: boolean | undefined;
-  sbIntro: boolean | undefined;
-  sbOutro: boolean | undefined;
-  sbPreview: boolean | undefined;
-  sbHook: boolean | undefined;
-  sbFiller: boolean | undefined;
-  vpGestureSwipe: boolean | undefined;
-  vpGestureFullscreen: boolean | undefined;
-  vpGesturePinch: boolean | undefined;
-  vpGestureDoubleTap: boolean | undefined;
-  vpGestureFastForward: boolean | undefined;
-  playerBackend: number | undefined;
-  disableRecommendations: boolean | undefined;
-  disableComments: boolean | undefined;
-  disableHome: boolean | undefined;
-  apiToken: string | undefined;
-  sessionToken: string | undefined;
-  csrfToken: string | undefined;
+/** The start-up copy disagreed with the database (or the database failed): work begun on the copy is void. */
+export class StartupValuesMismatch extends Error {
+  override readonly name = 'StartupValuesMismatch';
 }
 
-type CredentialKey = 'apiToken' | 'sessionToken' | 'csrfToken';
-type TableKey = Exclude<keyof SettingsValues, CredentialKey>;
-type Defined<T> = Exclude<T, undefined>;
+type Credentials = Pick<SettingsValues, CredentialKey>;
+type Values = { -readonly [K in keyof SettingsValues]: SettingsValues[K] };
 
-const UNSET: Readonly<SettingsValues> = Object.freeze({
-  instanceUrl: undefined,
-  apiTokenAuth: undefined,
-  doneSetup: undefined,
-  allowSelfSigned: undefined,
-  localNetworkPermission: undefined,
-  showCommentPics: undefined,
-  materialYouColors: undefined,
-  paginationStyle: undefined,
-  sponsorBlockEnabled: undefined,
-  sbSponsor: undefined,
-  sbSelfpromo: undefined,
-  sbInteraction: undefined,
-  sbIntro: undefined,
-  sbOutro: undefined,
-  sbPreview: undefined,
-  sbHook: undefined,
-  sbFiller: undefined,
-  vpGestureSwipe: undefined,
-  vpGestureFullscreen: undefined,
-  vpGesturePinch: undefined,
-  vpGestureDoubleTap: undefined,
-  vpGestureFastForward: undefined,
-  playerBackend: undefined,
-  disableRecommendations: undefined,
-  disableComments: undefined,
-  disableHome: undefined,
-  apiToken: undefined,
-  sessionToken: undefined,
-  csrfToken: undefined,
-});
+const UNSET: Readonly<SettingsValues> = Object.freeze({} as SettingsValues);
 
-/**
- * Every setting and credential, loaded once and then read synchronously. Setters store first and
- * change memory second, so a failed write leaves the old value in place and rejects.
- */
-export class SettingsService {
-  private static _values: Readonly<SettingsValues> = UNSET;
-  private static _revision = 0;
-  private static readonly _listeners = new Set<() => void>();
-  private static _db: AppDatabase | undefined;
-  private static _dao: SettingsStore | undefined;
-  private static _secureStore: CredentialStore | undefined;
-
-  static get instanceUrl(): string | undefined { return SettingsService._values.instanceUrl; }
-  static get apiTokenAuth(): boolean | undefined { return SettingsService._values.apiTokenAuth; }
-  static get doneSetup(): boolean | undefined { return SettingsService._values.doneSetup; }
-  static get allowSelfSigned(): boolean | undefined { return SettingsService._values.allowSelfSigned; }
-  static get localNetworkPermission(): boolean | undefined { return SettingsService._values.localNetworkPermission; }
-  static get showCommentPics(): boolean | undefined { return SettingsService._values.showCommentPics; }
-  static get materialYouColors(): boolean | undefined { return SettingsService._values.materialYouColors; }
-  static get paginationStyle(): number | undefined { return SettingsService._values.paginationStyle; }
-  static get sponsorBlockEnabled(): boolean | undefined { return SettingsService._values.sponsorBlockEnabled; }
-  static get sbSponsor(): boolean | undefined { return SettingsService._values.sbSponsor; }
-  static get sbSelfpromo(): boolean | undefined { return SettingsService._values.sbSelfpromo; }
-  static get sbInteraction(): boolean | undefined { return SettingsService._values.sbInteraction; }
-  static get sbIntro(): boolean | undefined { return SettingsService._values.sbIntro; }
-  static get sbOutro(): boolean | undefined { return SettingsService._values.sbOutro; }
-  static get sbPreview(): boolean | undefined { return SettingsService._values.sbPreview; }
-  static get sbHook(): boolean | undefined { return SettingsService._values.sbHook; }
-  static get sbFiller(): boolean | undefined { return SettingsService._values.sbFiller; }
-  static get vpGestureSwipe(): boolean | undefined { return SettingsService._values.vpGestureSwipe; }
-  static get vpGestureFullscreen(): boolean | undefined { return SettingsService._values.vpGestureFullscreen; }
-  static get vpGesturePinch(): boolean | undefined { return SettingsService._values.vpGesturePinch; }
-  static get vpGestureDoubleTap(): boolean | undefined { return SettingsService._values.vpGestureDoubleTap; }
-  static get vpGestureFastForward(): boolean | undefined { return SettingsService._values.vpGestureFastForward; }
-  static get playerBackend(): number | undefined { return SettingsService._values.playerBackend; }
-  static get disableRecommendations(): boolean | undefined { return SettingsService._values.disableRecommendations; }
-  static get disableComments(): boolean | undefined { return SettingsService._values.disableComments; }
-  static get disableHome(): boolean | undefined { return SettingsService._values.disableHome; }
-  static get apiToken(): string | undefined { return SettingsService._values.apiToken; }
-  static get sessionToken(): string | undefined { return SettingsService._values.sessionToken; }
-  static get csrfToken(): string | undefined { return SettingsService._values.csrfToken; }
-
-  /** Counts in-memory changes; a snapshot for `useSyncExternalStore`-style readers. */
-  static get revision(): number { return SettingsService._revision; }
-
-  /** Reads the table, then the three credentials in turn; memory changes only when all of it was read. */
-  static async load(): Promise<void> {
-    const stored = await SettingsService._store().readAll();
-    const bool = (key: TableKey, defaultValue: boolean | undefined) => readStoredBool(stored.get(key), defaultValue);
-    const table = {
-      instanceUrl: readStoredText(stored.get('instanceUrl')),
-      apiTokenAuth: bool('apiTokenAuth', undefined),
-      doneSetup: bool('doneSetup', undefined),
-      allowSelfSigned: bool('allowSelfSigned', undefined),
-      localNetworkPermission: bool('localNetworkPermission', undefined),
-      showCommentPics: bool('showCommentPics', undefined),
-      materialYouColors: bool('materialYouColors', true),
-      paginationStyle: readStoredInt(stored.get('paginationStyle')),
-      sponsorBlockEnabled: bool('sponsorBlockEnabled', true),
-      sbSponsor: bool('sbSponsor', true),
-      sbSelfpromo: bool('sbSelfpromo', undefined),
-      sbInteraction: bool('sbInteraction', undefined),
-      sbIntro: bool('sbIntro', undefined),
-      sbOutro: bool('sbOutro', undefined),
-      sbPreview: bool('sbPreview', undefined),
-      sbHook: bool('sbHook', undefined),
-      sbFiller: bool('sbFiller', undefined),
-      vpGestureSwipe: bool('vpGestureSwipe', true),
-      vpGestureFullscreen: bool('vpGestureFullscreen', true),
-      vpGesturePinch: bool('vpGesturePinch', true),
-      vpGestureDoubleTap: bool('vpGestureDoubleTap', true),
-      vpGestureFastForward: bool('vpGestureFastForward', false),
-      playerBackend: readStoredInt(stored.get('playerBackend')),
-      disableRecommendations: bool('disableRecommendations', undefined),
-      disableComments: bool('disableComments', undefined),
-      disableHome: bool('disableHome', undefined),
-    } satisfies Pick<SettingsValues, TableKey>;
-    const secure = SettingsService._credentials();
-    const apiToken = await secure.read('apiToken');
-    const sessionToken = await secure.read('sessionToken');
-    const csrfToken = await secure.read('csrfToken');
-    SettingsService._replace({ ...table, apiToken, sessionToken, csrfToken });
+function readSetting(key: TableKey, stored: StoredText): boolean | number | string | undefined {
+  switch (kindOf(key)) {
+    case 'bool': return readStoredBool(stored, defaultOf(key));
+    case 'int': return readStoredInt(stored);
+    case 'text': return readStoredText(stored);
   }
+}
 
-  static setInstanceUrl(value: string): Promise<void> { return SettingsService._set('instanceUrl', value); }
-  static setApiTokenAuth(value: boolean): Promise<void> { return SettingsService._set('apiTokenAuth', value); }
-  static setDoneSetup(value: boolean): Promise<void> { return SettingsService._set('doneSetup', value); }
-  static setAllowSelfSigned(value: boolean): Promise<void> { return SettingsService._set('allowSelfSigned', value); }
+interface StartupCheck {
+  readonly controller: AbortController;
+  readonly confirmed: Promise<boolean>;
+  resolve(value: boolean): void;
+  /** The copy that `loadEarly` served, until the first `load()` judges it. */
+  served: StoredTexts | undefined;
+}
+
+function newStartupCheck(): StartupCheck {
+  let resolve!: (value: boolean) => void;
+  const confirmed = new Promise<boolean>((r) => (resolve = r));
+  return { controller: new AbortController(), confirmed, resolve, served: undefined };
+}
+
+const state = {
+  values: UNSET,
+  revision: 0,
+  listeners: new Set<() => void>(),
+  db: undefined as AppDatabase | undefined,
+  dao: undefined as SettingsStore | undefined,
+  secureStore: undefined as CredentialStore | undefined,
+  startupCopy: undefined as StartupValuesStore | undefined,
+  credentials: undefined as Promise<Credentials> | undefined,
+  startup: newStartupCheck(),
+};
+
+function store(): SettingsStore {
+  if (!state.dao) {
+    state.db ??= new AppDatabase(openConnection());
+    state.dao = new SettingsDao(state.db);
+  }
+  return state.dao;
+}
+
+const secure = (): CredentialStore => (state.secureStore ??= platformSecureStore);
+const copy = (): StartupValuesStore => (state.startupCopy ??= platformStartupValues);
+
+function replace(values: Partial<SettingsValues>): void {
+  state.values = Object.freeze(values as SettingsValues);
+  state.revision += 1;
+  for (const listener of [...state.listeners]) {
+    try {
+      listener();
+    } catch (error) {
+      // A broken screen must not fail the setter whose value is already stored.
+      queueMicrotask(() => {
+        throw error;
+      });
+    }
+  }
+}
+
+function tableValues(stored: ReadonlyMap<string, string | null> | StoredTexts, keys: readonly TableKey[]): Partial<Values> {
+  const get = (key: string): StoredText => (stored instanceof Map ? stored.get(key) : Object.hasOwn(stored, key) ? (stored as StoredTexts)[key] : undefined);
+  return Object.fromEntries(keys.map((key) => [key, readSetting(key, get(key))]));
+}
+
+/** The three credentials, each read in turn; shared by `loadCredentials` and `load` so the store is asked once. */
+function readCredentials(): Promise<Credentials> {
+  state.credentials ??= (async () => {
+    const values: Partial<Record<CredentialKey, string | undefined>> = {};
+    for (const key of CREDENTIAL_KEYS) values[key] = await secure().read(key);
+    return values as Credentials;
+  })().catch((error: unknown) => {
+    state.credentials = undefined;
+    throw error;
+  });
+  return state.credentials;
+}
+
+/** Settles the check of the copy `loadEarly` served; only the first load after it judges. */
+function judgeStartupCopy(fresh: StoredTexts | null): void {
+  const check = state.startup;
+  const served = check.served;
+  check.served = undefined;
+  const agrees = served !== undefined && fresh !== null && sameStartupTexts(served, fresh);
+  if (served !== undefined && !agrees) check.controller.abort(new StartupValuesMismatch('The settings changed since the start-up copy was written.'));
+  check.resolve(agrees);
+}
+
+async function setTableValue(key: TableKey, value: boolean | number | string): Promise<void> {
+  await writeThrough(store(), copy(), key, encodeSetting(value));
+  replace({ ...state.values, [key]: value });
+}
+
+async function setCredential(key: CredentialKey, value: string): Promise<void> {
+  await secure().write(key, value);
+  replace({ ...state.values, [key]: value });
+}
+
+const service = {
+  /** Counts in-memory changes; a snapshot for `useSyncExternalStore`-style readers. */
+  get revision(): number {
+    return state.revision;
+  },
+
+  /**
+   * Synchronously fills the start-up settings (`STARTUP_KEYS`) from the copy the last run left, so the first
+   * requests need not wait for the database. True when there was a copy. Credentials are not in it:
+   * `loadCredentials()` reads them (no database needed). `load()` then checks the copy: see `startupConfirmed`.
+   */
+  loadEarly(): boolean {
+    const served = copy().read();
+    if (!served) return false;
+    state.startup.served = served;
+    replace({ ...state.values, ...tableValues(served, STARTUP_KEYS) });
+    return true;
+  },
+
+  /** Reads the three credentials from the secure store into memory; `load()` reuses a read under way. */
+  async loadCredentials(): Promise<void> {
+    const credentials = await readCredentials();
+    replace({ ...state.values, ...credentials });
+  },
+
+  /**
+   * Resolves once `load()` has read the database: true when the copy `loadEarly` served agreed with it; false
+   * when there was none, it differed, or the database failed.
+   */
+  get startupConfirmed(): Promise<boolean> {
+    return state.startup.confirmed;
+  },
+
+  /**
+   * Aborted when the copy `loadEarly` served turns out wrong (or the database fails): requests begun on it pass
+   * this signal, so they end instead of reporting another instance's or account's answers.
+   */
+  get startupSignal(): AbortSignal {
+    return state.startup.controller.signal;
+  },
+
+  /** Reads the table and the three credentials; memory changes only when all of it was read. */
+  async load(): Promise<void> {
+    const credentials = readCredentials();
+    let stored: Map<string, string | null>;
+    try {
+      stored = await copy().exclusive(async () => {
+        const rows = await store().readAll();
+        // The database wins: the copy is rewritten whenever it differs, here and for every later start.
+        const fresh = startupTexts(rows, STARTUP_KEYS);
+        const current = copy().read();
+        if (!current || !sameStartupTexts(current, fresh)) copy().write(fresh);
+        return rows;
+      });
+    } catch (error) {
+      credentials.catch(() => undefined);
+      // A copy the database cannot confirm must not start the next run either.
+      copy().clear();
+      judgeStartupCopy(null);
+      throw error;
+    }
+    judgeStartupCopy(startupTexts(stored, STARTUP_KEYS));
+    const read = await credentials;
+    state.credentials = undefined;
+    replace({ ...tableValues(stored, TABLE_KEYS), ...read });
+  },
+
   /** The question was answered once; it is never asked again. */
-  static setLocalNetworkPermission(): Promise<void> { return SettingsService._set('localNetworkPermission', true); }
-  static setShowCommentPics(value: boolean): Promise<void> { return SettingsService._set('showCommentPics', value); }
-  static setMaterialYouColors(value: boolean): Promise<void> { return SettingsService._set('materialYouColors', value); }
-  static setPaginationStyle(value: number): Promise<void> { return SettingsService._set('paginationStyle', value); }
-  static setSponsorBlockEnabled(value: boolean): Promise<void> { return SettingsService._set('sponsorBlockEnabled', value); }
-  static setVPGestureSwipe(value: boolean): Promise<void> { return SettingsService._set('vpGestureSwipe', value); }
-  static setVPGestureFullscreen(value: boolean): Promise<void> { return SettingsService._set('vpGestureFullscreen', value); }
-  static setVPGesturePinch(value: boolean): Promise<void> { return SettingsService._set('vpGesturePinch', value); }
-  static setVPGestureDoubleTap(value: boolean): Promise<void> { return SettingsService._set('vpGestureDoubleTap', value); }
-  static setVPGestureFastForward(value: boolean): Promise<void> { return SettingsService._set('vpGestureFastForward', value); }
-  static setPlayerBackend(value: number): Promise<void> { return SettingsService._set('playerBackend', value); }
-  static setDisableRecommendations(value: boolean): Promise<void> { return SettingsService._set('disableRecommendations', value); }
-  static setDisableComments(value: boolean): Promise<void> { return SettingsService._set('disableComments', value); }
-  static setDisableHome(value: boolean): Promise<void> { return SettingsService._set('disableHome', value); }
+  setLocalNetworkPermission(): Promise<void> {
+    return setTableValue('localNetworkPermission', true);
+  },
 
   /** Any key is stored; only the eight known categories also change in memory. */
-  static async setSponsorCategory(key: string, value: boolean): Promise<void> {
-    await SettingsService._persist(key, value);
+  async setSponsorCategory(key: string, value: boolean): Promise<void> {
+    await store().write(key, encodeSetting(value));
     const category = SPONSOR_CATEGORY_KEYS.find((known) => known === key);
-    if (category) SettingsService._replace({ ...SettingsService._values, [category]: value });
-  }
-
-  static setApiToken(value: string): Promise<void> { return SettingsService._setCredential('apiToken', value); }
-  static setSessionToken(value: string): Promise<void> { return SettingsService._setCredential('sessionToken', value); }
-  static setCSRFToken(value: string): Promise<void> { return SettingsService._setCredential('csrfToken', value); }
+    if (category) replace({ ...state.values, [category]: value });
+  },
 
   /** Called after every in-memory change; returns the unsubscribe function. */
-  static subscribe(listener: () => void): () => void {
-    SettingsService._listeners.add(listener);
+  subscribe(listener: () => void): () => void {
+    state.listeners.add(listener);
     return () => {
-      SettingsService._listeners.delete(listener);
+      state.listeners.delete(listener);
     };
-  }
+  },
 
-  /** Tests only: replaces the stores behind the service (either may be left out to keep the current one). */
-  static _useBackends(backends: { dao?: SettingsStore; secureStore?: CredentialStore }): void {
-    if (backends.dao) SettingsService._dao = backends.dao;
-    if (backends.secureStore) SettingsService._secureStore = backends.secureStore;
-  }
+  /** Tests only: replaces the stores behind the service (any may be left out to keep the current one). */
+  _useBackends(backends: { dao?: SettingsStore; secureStore?: CredentialStore; startupCopy?: StartupValuesStore }): void {
+    if (backends.dao) state.dao = backends.dao;
+    if (backends.secureStore) state.secureStore = backends.secureStore;
+    if (backends.startupCopy) state.startupCopy = backends.startupCopy;
+  },
 
   /** Tests only: every value unset, no listeners, the app's own stores again. */
-  static _resetForTests(): void {
-    SettingsService._values = UNSET;
-    SettingsService._revision = 0;
-    SettingsService._listeners.clear();
-    SettingsService._db = undefined;
-    SettingsService._dao = undefined;
-    SettingsService._secureStore = undefined;
-  }
+  _resetForTests(): void {
+    state.values = UNSET;
+    state.revision = 0;
+    state.listeners.clear();
+    state.db = undefined;
+    state.dao = undefined;
+    state.secureStore = undefined;
+    state.startupCopy = undefined;
+    state.credentials = undefined;
+    state.startup = newStartupCheck();
+  },
+};
 
-  private static async _persist(key: string, value: boolean | number | string): Promise<void> {
-    await SettingsService._store().write(key, encodeSetting(value));
-  }
-
-  private static async _set<K extends TableKey>(key: K, value: Defined<SettingsValues[K]>): Promise<void> {
-    await SettingsService._persist(key, value);
-    SettingsService._replace({ ...SettingsService._values, [key]: value });
-  }
-
-  private static async _setCredential(key: CredentialKey, value: string): Promise<void> {
-    await SettingsService._credentials().write(key, value);
-    SettingsService._replace({ ...SettingsService._values, [key]: value });
-  }
-
-  private static _store(): SettingsStore {
-    if (!SettingsService._dao) {
-      SettingsService._db ??= new AppDatabase(openConnection());
-      SettingsService._dao = new SettingsDao(SettingsService._db);
-    }
-    return SettingsService._dao;
-  }
-
-  private static _credentials(): CredentialStore {
-    return (SettingsService._secureStore ??= platformSecureStore);
-  }
-
-  private static _replace(values: SettingsValues): void {
-    SettingsService._values = Object.freeze(values);
-    SettingsService._revision += 1;
-    for (const listener of [...SettingsService._listeners]) {
-      try {
-        listener();
-      } catch (error) {
-        // A broken screen must not fail the setter whose value is already stored.
-        queueMicrotask(() => {
-          throw error;
-        });
-      }
-    }
-  }
+const accessors: PropertyDescriptorMap = {};
+for (const key of [...TABLE_KEYS, ...CREDENTIAL_KEYS]) {
+  accessors[key] = { get: () => state.values[key], enumerable: true, configurable: true };
 }
+for (const { name, key } of SETTERS) {
+  const set = CREDENTIAL_KEYS.includes(key as CredentialKey)
+    ? (value: string) => setCredential(key as CredentialKey, value)
+    : (value: boolean | number | string) => setTableValue(key as TableKey, value);
+  accessors[name] = { value: set, enumerable: true, configurable: true, writable: true };
+}
+
+/**
+ * Every setting and credential, loaded once and then read synchronously. Setters store first and change memory
+ * second, so a failed write leaves the old value in place and rejects. Before `load()` resolves, only the
+ * start-up settings are there, and only after `loadEarly()`.
+ */
+export const SettingsService: typeof service & SettingsValues & SettingsSetters = Object.defineProperties(service, accessors) as typeof service &
+  SettingsValues &
+  SettingsSetters;

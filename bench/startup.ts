@@ -1,0 +1,121 @@
+// Start-up of a returning, signed-in user on a phone profile: from navigation to two home thumbnails painted
+// in view, for the app and for the limit page (bench/limit: only what any client must do), in the same run.
+import { cp, mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { findChromium } from '../e2e/support/chromium.ts';
+import type { DemoAccount } from '../server/app.ts';
+import { signIn } from '../e2e/support/flows.ts';
+
+/** Chrome DevTools' own "Fast 4G" preset: 9 Mbps down and 1.5 Mbps up at 90 %, 60 ms × 2.75 latency. */
+export const FAST_4G = { latency: 165, downloadThroughput: (9_000_000 / 8) * 0.9, uploadThroughput: (1_500_000 / 8) * 0.9 };
+export const CPU_SLOWDOWN = 4;
+export const LIMIT_PAGE_PATH = '/bench-limit/index.html';
+
+/**
+ * Installs a per-frame check (once per document) and answers the time, on the page's own clock from navigation
+ * start, of the first frame in which two thumbnails had finished drawing inside the viewport. The app marks a
+ * drawn image with data-state="loaded" on its `.network-image` box; the limit page copies that markup.
+ */
+const PAINTED = `(() => {
+  if (!window.__benchPainted) {
+    window.__benchPainted = { at: null };
+    const check = () => {
+      const inView = [...document.querySelectorAll('.video-card__thumb .network-image[data-state="loaded"]')].filter((el) => {
+        const r = el.getBoundingClientRect();
+        return r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
+      });
+      if (inView.length >= 2) window.__benchPainted.at = performance.now();
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  }
+  return window.__benchPainted.at;
+})()`;
+
+export interface StartupFigures {
+  app: { cold: number; warm: number };
+  limit: { cold: number; warm: number };
+  runs: number;
+}
+
+async function paintedAt(cdp: CDPSession, timeoutMs = 30_000): Promise<number> {
+  const end = Date.now() + timeoutMs;
+  while (Date.now() < end) {
+    try {
+      const { result } = await cdp.send('Runtime.evaluate', { expression: PAINTED, returnByValue: true });
+      if (typeof result.value === 'number') return result.value;
+    } catch {
+      // the document is being replaced; ask the next one
+    }
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+  throw new Error('no two thumbnails painted in view');
+}
+
+async function emulatePhone(cdp: CDPSession): Promise<void> {
+  await cdp.send('Network.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, ...FAST_4G });
+}
+
+/** Navigates afresh and answers milliseconds from navigation start to the painted frame. */
+async function startOnce(page: Page, cdp: CDPSession, url: string, cold: boolean, origin: string): Promise<number> {
+  await page.goto('about:blank');
+  if (cold) {
+    // Persisted storage stays (settings, sign-in); everything fetched before goes.
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'cache_storage' });
+  }
+  await emulatePhone(cdp);
+  await page.goto(url, { waitUntil: 'commit' });
+  const at = await paintedAt(cdp);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  return at;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** Copies the limit page into the built app, so the server serves it from the app's own origin. */
+export async function addLimitPage(distDir: string): Promise<void> {
+  await cp(new URL('./limit/', import.meta.url), join(distDir, 'bench-limit'), { recursive: true });
+}
+
+export async function measureStartup(serverUrl: string, account: DemoAccount, runs = 5): Promise<StartupFigures> {
+  const profile = await mkdtemp(join(tmpdir(), 'fennory-bench-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-background-networking', '--no-first-run', '--disable-component-update', '--disable-sync'],
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+  });
+  try {
+    context.setDefaultTimeout(30_000);
+    const page = context.pages()[0] ?? (await context.newPage());
+    // Session mode: the browser's cookies sign in both the app and the limit page.
+    await signIn(page, serverUrl, account, 'password');
+    const cdp = await context.newCDPSession(page);
+    const origin = new URL(serverUrl).origin;
+    const samples = { app: { cold: [] as number[], warm: [] as number[] }, limit: { cold: [] as number[], warm: [] as number[] } };
+    for (let run = 0; run < runs; run++) {
+      for (const [name, url] of [['app', `${serverUrl}/`], ['limit', `${serverUrl}${LIMIT_PAGE_PATH}`]] as const) {
+        samples[name].cold.push(await startOnce(page, cdp, url, true, origin));
+        samples[name].warm.push(await startOnce(page, cdp, url, false, origin));
+      }
+    }
+    const medians = (s: { cold: number[]; warm: number[] }) => ({ cold: Math.round(median(s.cold)), warm: Math.round(median(s.warm)) });
+    return { app: medians(samples.app), limit: medians(samples.limit), runs };
+  } finally {
+    await context.close();
+    await rm(profile, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,40 @@
+import initSqlJs from 'sql.js';
+import type { Page } from 'playwright-core';
+import { SETTINGS_DB_FILE_NAME, STARTUP_VALUES_KEY } from '../../src/platform/storageNames.ts';
+import { STARTUP_KEYS } from '../../src/common/data/services/settings/settingsTable.ts';
+
+/** The start-up copy in localStorage, or null when there is none. */
+export async function readStartupCopy(page: Page): Promise<unknown> {
+  return page.evaluate((copyKey) => {
+    const text = localStorage.getItem(copyKey);
+    return text === null ? null : (JSON.parse(text) as unknown);
+  }, STARTUP_VALUES_KEY);
+}
+
+/** The start-up copy (null: none), and the same settings as the database file holds them. */
+export async function startupCopyAndDatabase(page: Page): Promise<{ copy: unknown; database: Record<string, string | null> | null }> {
+  const { copy, bytes } = await page.evaluate(
+    async ([dbFile, copyKey]) => {
+      const root = await navigator.storage.getDirectory();
+      let bytes: number[] | null = null;
+      try {
+        bytes = Array.from(new Uint8Array(await (await (await root.getFileHandle(dbFile)).getFile()).arrayBuffer()));
+      } catch {
+        // no database file
+      }
+      const text = localStorage.getItem(copyKey);
+      return { copy: text === null ? null : (JSON.parse(text) as unknown), bytes };
+    },
+    [SETTINGS_DB_FILE_NAME, STARTUP_VALUES_KEY] as const,
+  );
+  if (!bytes) return { copy, database: null };
+  const SQL = await initSqlJs();
+  const db = new SQL.Database(Uint8Array.from(bytes));
+  try {
+    const rows = (db.exec('SELECT key, value FROM key_value_entries')[0]?.values ?? []) as [string, string | null][];
+    const wanted = new Set<string>(STARTUP_KEYS);
+    return { copy, database: Object.fromEntries(rows.filter(([key]) => wanted.has(key))) };
+  } finally {
+    db.close();
+  }
+}

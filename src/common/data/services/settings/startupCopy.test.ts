@@ -1,0 +1,151 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import initSqlJs from 'sql.js';
+import { afterEach, describe, expect, it } from 'vitest';
+import { SettingsDao } from '@/common/data/dao/SettingsDao';
+import { AppDatabase } from '@/common/data/services/database/AppDatabase';
+import { DatabaseConnection } from '@/common/data/services/database/DatabaseConnection';
+import { MemoryDatabaseFileStore } from '@/common/data/services/database/MemoryDatabaseFileStore';
+import { SettingsDatabaseError } from '@/common/data/services/database/SettingsDatabaseError';
+import { createStartupValuesStore, type ExclusiveLock, type StartupValuesStore, type TextStorage } from '@/platform/startupValues';
+import { SettingsService, StartupValuesMismatch, type SettingsStore } from './SettingsService';
+import { startupTexts, writeThrough } from './startupCopy';
+import { STARTUP_KEYS } from './settingsTable';
+
+/** One site's localStorage, shared by its tabs. */
+function sharedStorage(): TextStorage & { items: Map<string, string> } {
+  const items = new Map<string, string>();
+  return {
+    items,
+    getItem: (key) => items.get(key) ?? null,
+    setItem: (key, value) => void items.set(key, value),
+    removeItem: (key) => void items.delete(key),
+  };
+}
+
+/** Web Locks as the browser grants them: one holder per name, the others queue. */
+function sharedLocks(): ExclusiveLock {
+  const tails = new Map<string, Promise<unknown>>();
+  return (name, task) => {
+    const run = (tails.get(name) ?? Promise.resolve()).then(task);
+    tails.set(name, run.catch(() => undefined));
+    return run;
+  };
+}
+
+/** The settings table; each write lands in call order, and its promise settles after `delay` ms. */
+class SlowTable implements SettingsStore {
+  readonly rows = new Map<string, string | null>();
+  delays: number[] = [];
+  async readAll() {
+    return new Map(this.rows);
+  }
+  async write(key: string, value: string) {
+    this.rows.set(key, value);
+    await new Promise((resolve) => setTimeout(resolve, this.delays.shift() ?? 0));
+  }
+}
+
+const noSecrets = { read: async () => undefined, write: async () => undefined };
+
+function start(rows: Record<string, string | null>, copied: Record<string, string | null> | null) {
+  const storage = sharedStorage();
+  const locks = sharedLocks();
+  const copy = createStartupValuesStore(() => storage, locks);
+  if (copied) copy.write(copied);
+  const table = new SlowTable();
+  for (const [key, value] of Object.entries(rows)) table.rows.set(key, value);
+  SettingsService._useBackends({ dao: table, secureStore: noSecrets, startupCopy: copy });
+  return { storage, locks, copy, table };
+}
+
+const agrees = (copy: StartupValuesStore, table: SlowTable) => expect(copy.read()).toStrictEqual(startupTexts(table.rows, STARTUP_KEYS));
+
+afterEach(() => SettingsService._resetForTests());
+
+describe('start-up copy', () => {
+  it('serves only the start-up settings before the database opens, never a credential', () => {
+    start({}, { instanceUrl: 'https://a.example', doneSetup: '1', apiTokenAuth: '1', disableComments: '1', apiToken: 'secret' });
+    expect(SettingsService.loadEarly()).toBe(true);
+    expect(SettingsService).toMatchObject({ instanceUrl: 'https://a.example', doneSetup: true, apiTokenAuth: true, materialYouColors: true });
+    expect([SettingsService.disableComments, SettingsService.apiToken]).toEqual([undefined, undefined]);
+    expect(STARTUP_KEYS).not.toContain('apiToken');
+  });
+
+  it.each<{ name: string; rows: Record<string, string>; confirmed: boolean }>([
+    { name: 'agrees: confirmed, nothing aborted', rows: { instanceUrl: 'https://a.example', doneSetup: '1' }, confirmed: true },
+    { name: 'another base URL: the database wins and work begun is aborted', rows: { instanceUrl: 'https://b.example', doneSetup: '1' }, confirmed: false },
+    { name: 'a row the copy lacks', rows: { instanceUrl: 'https://a.example', doneSetup: '1', apiTokenAuth: '0' }, confirmed: false },
+  ])('checked once the database is read — $name', async ({ rows, confirmed }) => {
+    const { copy, table } = start(rows, { instanceUrl: 'https://a.example', doneSetup: '1' });
+    SettingsService.loadEarly();
+    const speculative = SettingsService.startupSignal;
+    await SettingsService.load();
+    await expect(SettingsService.startupConfirmed).resolves.toBe(confirmed);
+    expect(speculative.aborted).toBe(!confirmed);
+    if (!confirmed) expect(speculative.reason).toBeInstanceOf(StartupValuesMismatch);
+    expect(SettingsService.instanceUrl).toBe(rows.instanceUrl);
+    agrees(copy, table);
+  });
+
+  it('a later load (after a login) judges nothing again', async () => {
+    start({ instanceUrl: 'https://a.example' }, { instanceUrl: 'https://a.example' });
+    SettingsService.loadEarly();
+    await SettingsService.load();
+    await SettingsService.setInstanceUrl('https://b.example');
+    await SettingsService.load();
+    expect(SettingsService.startupSignal.aborted).toBe(false);
+  });
+
+  it.each([
+    { name: 'a text', write: () => SettingsService.setInstanceUrl('https://c.example') },
+    { name: 'a boolean', write: () => SettingsService.setDoneSetup(false) },
+    { name: 'the session reset', write: async () => { await SettingsService.setDoneSetup(false); await SettingsService.setInstanceUrl(''); } },
+    { name: 'a setting start-up does not need', write: () => SettingsService.setDisableComments(true) },
+  ])('agrees with the database after writing $name', async ({ write }) => {
+    const { copy, table } = start({ instanceUrl: 'https://a.example', doneSetup: '1' }, null);
+    await SettingsService.load();
+    await write();
+    agrees(copy, table);
+  });
+
+  it('is rewritten when a database without one is loaded, and absent while none was', async () => {
+    const { copy, table } = start({ doneSetup: '1' }, null);
+    expect(SettingsService.loadEarly()).toBe(false);
+    await SettingsService.load();
+    await expect(SettingsService.startupConfirmed).resolves.toBe(false);
+    expect(SettingsService.startupSignal.aborted).toBe(false);
+    agrees(copy, table);
+  });
+
+  it('agrees with the database when two tabs write at once, whatever order their writes finish in', async () => {
+    const { storage, locks, copy, table } = start({ instanceUrl: 'https://a.example', doneSetup: '1' }, null);
+    await SettingsService.load();
+    // The other tab: its own copy store over the same storage and the same locks. This tab's write reaches the
+    // table first but finishes last.
+    const otherTab = createStartupValuesStore(() => storage, locks);
+    table.delays = [30, 0, 0];
+    await Promise.all([
+      SettingsService.setInstanceUrl('https://mine.example'),
+      writeThrough(table, otherTab, 'instanceUrl', 'https://theirs.example'),
+      writeThrough(table, otherTab, 'doneSetup', '0'),
+    ]);
+    agrees(copy, table);
+  });
+});
+
+describe('start-up copy and a damaged database', () => {
+  it('aborts work begun on the copy, removes the copy and fails the load as damaged', async () => {
+    const wasm = readFileSync(createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm'));
+    const sqlite = await initSqlJs({ wasmBinary: wasm });
+    const file = new MemoryDatabaseFileStore(new TextEncoder().encode('this is not a database'.repeat(64)));
+    const dao = new SettingsDao(new AppDatabase(new DatabaseConnection({ fileStore: file, loadSqlite: async () => sqlite })));
+    const { copy } = start({}, { instanceUrl: 'https://a.example', doneSetup: '1' });
+    SettingsService._useBackends({ dao });
+    SettingsService.loadEarly();
+    await expect(SettingsService.load()).rejects.toBeInstanceOf(SettingsDatabaseError);
+    expect(SettingsService.startupSignal.aborted).toBe(true);
+    await expect(SettingsService.startupConfirmed).resolves.toBe(false);
+    expect(copy.read()).toBeNull();
+  });
+});
