@@ -47,7 +47,7 @@ describe('AuthController.login', () => {
   it('token mode: a pong completes setup with the token', async () => {
     const calls = stubFetch(() => pong());
     await expect(new AuthController().login(true, URL_, 'ignored', 'ignored', 'tok')).resolves.toBe(true);
-    expect(calls.map((c) => c.url)).toEqual([`${URL_}/api/ping`]);
+    expect(calls.map((c) => c.url)).toEqual([`${URL_}/api/ping/`]);
     expect(calls[0].headers).toMatchObject({ Authorization: 'token tok' });
     expect(Object.fromEntries(table.rows)).toMatchObject({ apiTokenAuth: '1', instanceUrl: URL_, doneSetup: '1' });
     expect(secure.entries.get('apiToken')).toBe('tok');
@@ -66,7 +66,7 @@ describe('AuthController.login', () => {
         : pong(),
     );
     await expect(new AuthController().login(false, URL_, 'ann', 'pw', 'ignored')).resolves.toBe(true);
-    expect(calls.map((c) => `${c.method} ${c.url}`)).toEqual([`POST ${URL_}/api/user/login/`, `GET ${URL_}/api/ping`]);
+    expect(calls.map((c) => `${c.method} ${c.url}`)).toEqual([`POST ${URL_}/api/user/login/`, `GET ${URL_}/api/ping/`]);
     expect(calls[1].headers).toMatchObject({ 'X-CSRFToken': 'c1' });
     expect(Object.fromEntries(secure.entries)).toMatchObject({ sessionToken: 's1', csrfToken: 'c1' });
     expect(Object.fromEntries(table.rows)).toMatchObject({ apiTokenAuth: '0', doneSetup: '1' });

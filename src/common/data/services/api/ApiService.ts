@@ -3,6 +3,8 @@ import { SettingsService } from '@/common/data/services/settings/SettingsService
 import { ApiHeaders, type HeaderMap } from './ApiHeaders';
 import { currentHttpClient } from './AppHttpOverrides';
 import { decodeBody } from './bodyDecoding';
+import { credentialsFor } from './instanceCredentials';
+import { readableBody } from './readableBody';
 import { RequestFailure, errorTextForm, type RequestFailureKind } from './RequestFailure';
 
 /** What `parse` receives when a request asks not to decode JSON. Header names are lower case. */
@@ -21,7 +23,7 @@ export interface RequestOptions {
   headers?: HeaderMap;
   /** Default true. The "Session expired" notice is shown either way. */
   showError?: boolean;
-  /** Cancels the request; a cancelled request never shows a notification. */
+  /** Cancels the request; a cancelled request never shows a notification (one that timed out does). */
   signal?: AbortSignal;
 }
 
@@ -31,7 +33,10 @@ export type FailureReporter = (message: string) => void;
 
 const METHODS = new Set(['GET', 'POST', 'PUT', 'PATCH', 'DELETE']);
 const NOT_AUTHENTICATED = 'Authentication credentials were not provided';
-const CREDENTIAL_HEADERS = new Set(['authorization', 'cookie', 'x-csrftoken']);
+/** No answer by then (headers and body) ends the request, so no spinner waits for a silent server forever. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+// How browsers and Node word a request that never reached a server (refused, DNS, TLS, a CSP refusal).
+const UNREACHABLE = /^(Failed to fetch|fetch failed|Load failed|NetworkError)/;
 
 let onSessionExpired: SessionExpiredAction | undefined;
 let reportFailure: FailureReporter | undefined;
@@ -53,19 +58,44 @@ async function step<T>(kind: RequestFailureKind, run: () => T | Promise<T>): Pro
   }
 }
 
-function originOf(text: string): string | undefined {
-  try {
-    return new URL(text).origin;
-  } catch {
-    return undefined;
+/** The caller's signal joined with the request's own time limit. */
+class Deadline {
+  private readonly _timer = new AbortController();
+  private readonly _id = setTimeout(() => this._timer.abort(new DOMException('The request timed out.', 'TimeoutError')), REQUEST_TIMEOUT_MS);
+  readonly signal: AbortSignal;
+
+  constructor(private readonly _caller: AbortSignal | undefined) {
+    this.signal = _caller ? AbortSignal.any([_caller, this._timer.signal]) : this._timer.signal;
+  }
+
+  get timedOut(): boolean {
+    return this._timer.signal.aborted && this._caller?.aborted !== true;
+  }
+
+  clear(): void {
+    clearTimeout(this._id);
   }
 }
 
-// `path` is appended as text, so a path such as "@other.host/…" could move the request to another host;
-// credentials only ever go to the base URL's own origin.
-function headersFor(url: URL, base: string, headers: HeaderMap): HeaderMap {
-  if (url.origin === originOf(base)) return headers;
-  return Object.fromEntries(Object.entries(headers).filter(([name]) => !CREDENTIAL_HEADERS.has(name.toLowerCase())));
+function pageOrigin(): string | undefined {
+  return typeof location === 'undefined' ? undefined : location.origin;
+}
+
+// A transfer that failed without a status says where it could not go instead of the client's bare words.
+async function transfer<T>(url: URL, deadline: Deadline, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    if (deadline.timedOut) {
+      const message = `No answer from ${url.origin} within ${REQUEST_TIMEOUT_MS / 1000} seconds`;
+      throw new StepFailure('network', new RequestFailure(message, { kind: 'network', reason: 'timeout', address: url.origin, cause: error }));
+    }
+    if (error instanceof TypeError && UNREACHABLE.test(error.message)) {
+      const reason = url.origin === pageOrigin() ? 'unreachable' : 'otherOrigin';
+      throw new StepFailure('network', new RequestFailure(`Cannot reach ${url.origin}`, { kind: 'network', reason, address: url.origin, cause: error }));
+    }
+    throw new StepFailure('network', error);
+  }
 }
 
 function responseHeaders(headers: Headers): Record<string, string> {
@@ -95,16 +125,24 @@ function showFailure(message: string): void {
   reportFailure?.(message);
 }
 
-async function perform(method: string, parse: (value: never) => unknown, path: string, options: RequestOptions & { decodeJson?: boolean }): Promise<unknown> {
+async function perform(
+  method: string,
+  parse: (value: never) => unknown,
+  path: string,
+  options: RequestOptions & { decodeJson?: boolean },
+  deadline: Deadline,
+): Promise<unknown> {
   const headers = options.headers ?? ApiHeaders.authHeaders();
   const base = options.baseUrl ?? SettingsService.instanceUrl ?? '';
   const url = await step('network', () => new URL(base + path));
   if (!METHODS.has(method)) throw new StepFailure('network', new RequestFailure(`HTTP method not supported: ${method}`, { kind: 'network' }));
 
-  const response = await step('network', () =>
-    currentHttpClient().send({ method, url, headers: headersFor(url, base, headers), body: options.body, signal: options.signal }),
+  // `path` is appended as text, so a path such as "@other.host/…" could move the request to another host.
+  const credentialed = credentialsFor(url, base, headers);
+  const response = await transfer(url, deadline, () =>
+    currentHttpClient().send({ method, url, ...credentialed, body: options.body, signal: deadline.signal }),
   );
-  const bytes = await step('network', async () => new Uint8Array(await response.arrayBuffer()));
+  const bytes = await transfer(url, deadline, async () => new Uint8Array(await response.arrayBuffer()));
   const decode = () => step('parse', () => decodeBody(bytes, response.headers.get('content-type')));
   const status = response.status;
 
@@ -124,7 +162,7 @@ async function perform(method: string, parse: (value: never) => unknown, path: s
     } else {
       appLogger.error(`API Response: ${method} | ${path} | ${status} \nBody: ${text}`);
     }
-    throw new StepFailure('status', new RequestFailure(`HTTP ${status}: ${text}`, { kind: 'status', status }));
+    throw new StepFailure('status', new RequestFailure(`HTTP ${status}: ${readableBody(text)}`, { kind: 'status', status }));
   }
 
   if (options.decodeJson === false) {
@@ -146,18 +184,24 @@ export class ApiService {
     options: RequestOptions & { decodeJson?: boolean } = {},
   ): Promise<T> {
     appLogger.info(`API Request: ${method} ${path}`);
+    const deadline = new Deadline(options.signal);
     try {
-      return (await perform(method, parse, path, options)) as T;
+      return (await perform(method, parse, path, options, deadline)) as T;
     } catch (caught) {
       const { kind, error } = caught instanceof StepFailure ? caught : { kind: 'network' as const, error: caught };
       const aborted = options.signal?.aborted === true;
       const textForm = errorTextForm(error);
       if (!aborted && options.showError !== false) showFailure(textForm);
+      const inner = error instanceof RequestFailure ? error : undefined;
       throw new RequestFailure(`Network error: ${textForm}`, {
         kind: aborted ? 'aborted' : kind,
-        status: error instanceof RequestFailure ? error.status : undefined,
+        status: inner?.status,
+        reason: inner?.reason,
+        address: inner?.address,
         cause: error,
       });
+    } finally {
+      deadline.clear();
     }
   }
 

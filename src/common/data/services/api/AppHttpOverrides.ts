@@ -7,6 +7,8 @@ export interface HttpRequest {
   headers: HeaderMap;
   /** Never sent with GET. */
   body?: string;
+  /** The browser's cookies: sent to the instance only. */
+  credentials: RequestCredentials;
   signal?: AbortSignal;
 }
 
@@ -57,18 +59,18 @@ export function withoutForbiddenHeaders(headers: HeaderMap): HeaderMap {
 }
 
 /**
- * Session cookies ride on the browser's jar (`credentials: 'include'`). Redirects are followed, which the
+ * Session cookies ride on the browser's jar (`credentials: 'include'` for the instance). Redirects are followed, which the
  * archive needs for GET paths without their trailing slash; a cross-origin redirect loses `Authorization` by
  * the Fetch standard. Nothing is served from the HTTP cache: every call asks the server, as a plain client would.
  */
 function fetchClient(extraHeaders: () => HeaderMap): HttpClient {
   return {
-    send({ method, url, headers, body, signal }: HttpRequest): Promise<Response> {
+    send({ method, url, headers, body, credentials, signal }: HttpRequest): Promise<Response> {
       return fetch(url, {
         method,
         headers: { ...withoutForbiddenHeaders(headers), ...extraHeaders() },
         body: method === 'GET' ? undefined : body,
-        credentials: 'include',
+        credentials,
         redirect: 'follow',
         cache: 'no-store',
         signal,

@@ -105,7 +105,7 @@ describe('LoginSectionWidget', () => {
   });
 
   it.each([
-    { name: 'tab 1 signs in with the token only', tab: 1, want: ['GET', `${URL_}/api/ping`] },
+    { name: 'tab 1 signs in with the token only', tab: 1, want: ['GET', `${URL_}/api/ping/`] },
     { name: 'tab 0 signs in with the password only', tab: 0, want: ['POST', `${URL_}/api/user/login/`] },
   ])('$name', async ({ tab, want }) => {
     await setUp(36);
