@@ -3,7 +3,7 @@ import { vi } from 'vitest';
 import { SettingsService, type CredentialStore, type SettingsStore } from '@/common/data/services/settings/SettingsService';
 import { ApiService } from '@/common/data/services/api/ApiService';
 import { JSON_HEADERS, stubFetch, type FakeAnswer, type RecordedCall } from '@/common/data/services/api/testing/fakeFetch';
-import { AuthController } from './AuthController';
+import { AuthController, cleanInstanceUrl } from './AuthController';
 
 const URL_ = 'https://archive.example.org';
 const pong = (response = 'pong'): FakeAnswer => ({ headers: JSON_HEADERS, body: JSON.stringify({ response, version: 'v0.5.4' }) });
@@ -72,10 +72,12 @@ describe('AuthController.login', () => {
     expect(Object.fromEntries(table.rows)).toMatchObject({ apiTokenAuth: '0', doneSetup: '1' });
   });
 
-  it('a failed request is no login and stores nothing', async () => {
+  it('a failed request is no login, stores nothing, and is handed to the form', async () => {
     stubFetch(() => ({ status: 400, headers: JSON_HEADERS, body: '{"error":"Invalid username or password"}' }));
-    await expect(new AuthController().login(false, URL_, 'ann', 'wrong', '')).resolves.toBe(false);
+    const onFailure = vi.fn();
+    await expect(new AuthController().login(false, URL_, 'ann', 'wrong', '', { onFailure })).resolves.toBe(false);
     expect(table.rows.size).toBe(0);
+    expect(onFailure).toHaveBeenCalledWith(expect.objectContaining({ message: 'Network error: Exception: HTTP 400: Invalid username or password' }));
   });
 });
 
@@ -98,5 +100,32 @@ describe('AuthController.logout', () => {
     stubFetch(() => ({ status: 500, body: 'boom' }));
     await new AuthController().logout();
     expect(SettingsService.doneSetup).toBe(false);
+  });
+});
+
+describe('cleanInstanceUrl', () => {
+  it.each([
+    { name: 'an address as it should be', text: 'https://archive.example.org', want: 'https://archive.example.org' },
+    { name: 'spaces around it', text: '  https://archive.example.org \t', want: 'https://archive.example.org' },
+    { name: 'trailing slashes', text: 'https://archive.example.org//', want: 'https://archive.example.org' },
+    { name: 'a path prefix keeps, without its slash', text: 'http://192.168.1.5:8000/ta/', want: 'http://192.168.1.5:8000/ta' },
+    { name: 'the scheme and host in capitals', text: 'HTTPS://Archive.Example.org', want: 'https://archive.example.org' },
+    { name: 'the default port written out', text: 'https://archive.example.org:443/', want: 'https://archive.example.org' },
+  ])('keeps: $name', ({ text, want }) => {
+    expect(cleanInstanceUrl(text)).toBe(want);
+  });
+
+  it.each([
+    { name: 'empty', text: '   ' },
+    { name: 'no scheme', text: 'archive.example.org' },
+    { name: 'a host and port without scheme', text: 'localhost:8080' },
+    { name: 'another scheme', text: 'ftp://archive.example.org' },
+    { name: 'a space inside', text: 'https://archive example.org' },
+    { name: 'no host', text: 'https://' },
+    { name: 'a query the paths would land behind', text: 'https://archive.example.org/?x=1' },
+    { name: 'a fragment', text: 'https://archive.example.org/#/home' },
+    { name: 'credentials in the address', text: 'https://ann:pw@archive.example.org' },
+  ])('refuses: $name', ({ text }) => {
+    expect(cleanInstanceUrl(text)).toBeNull();
   });
 });

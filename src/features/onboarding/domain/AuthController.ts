@@ -2,9 +2,32 @@ import { appLogger } from '@/common/logging/appLogger';
 import { SettingsService } from '@/common/data/services/settings/SettingsService';
 import { UserApi } from '@/features/onboarding/data/api/UserApi';
 
+/**
+ * The Instance URL as people type it, made into the base URL every path is appended to: spaces around it and
+ * trailing slashes go, since `/api/…` follows directly. Null for what is still no http(s) address of a server
+ * (a missing scheme, spaces inside, a query or fragment that the paths would land behind).
+ */
+export function cleanInstanceUrl(text: string): string | null {
+  const trimmed = text.trim().replace(/\/+$/, '');
+  if (!/^https?:\/\/[^\s]+$/i.test(trimmed)) return null;
+  let url: URL;
+  try {
+    url = new URL(trimmed);
+  } catch {
+    return null;
+  }
+  if (url.hostname === '' || url.username !== '' || url.password !== '' || url.search !== '' || url.hash !== '') return null;
+  return url.origin + url.pathname.replace(/\/+$/, '');
+}
+
+export interface LoginOptions {
+  /** Told what ended a failed login, for a form that words some failures itself. */
+  onFailure?: (failure: unknown) => void;
+}
+
 // Stateless login, logout and reset steps over the server and the settings store.
 export class AuthController {
-  async login(useToken: boolean, url: string, username: string, password: string, apiToken: string): Promise<boolean> {
+  async login(useToken: boolean, url: string, username: string, password: string, apiToken: string, options: LoginOptions = {}): Promise<boolean> {
     try {
       const api = new UserApi();
       if (useToken) {
@@ -26,8 +49,9 @@ export class AuthController {
       await SettingsService.setApiTokenAuth(false);
       await SettingsService.setDoneSetup(true);
       return true;
-    } catch {
+    } catch (failure) {
       // The request core has already told the user what failed.
+      options.onFailure?.(failure);
       return false;
     }
   }

@@ -16,6 +16,7 @@ const settings = vi.hoisted(() => ({
   apiToken: undefined as string | undefined,
   sessionToken: undefined as string | undefined,
   csrfToken: undefined as string | undefined,
+  subscribe: () => () => undefined,
 }));
 vi.mock('@/common/data/services/settings/SettingsService', () => ({ SettingsService: settings }));
 

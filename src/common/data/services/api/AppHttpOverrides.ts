@@ -18,6 +18,19 @@ export interface HttpClient {
 
 /** Asks the app's own server, in proxy mode, to accept a certificate that fails validation from its upstream. */
 export const ALLOW_SELF_SIGNED_HEADER = 'X-Allow-Self-Signed';
+/**
+ * The same question for requests a script cannot give headers to (images, media elements): a same-origin
+ * cookie, which the server reads and never forwards upstream.
+ */
+export const ALLOW_SELF_SIGNED_COOKIE = 'fennory_allow_self_signed';
+const COOKIE_MAX_AGE_SECONDS = 365 * 24 * 60 * 60;
+
+function writeAllowSelfSignedCookie(on: boolean): void {
+  if (typeof document === 'undefined') return;
+  document.cookie = on
+    ? `${ALLOW_SELF_SIGNED_COOKIE}=1; Path=/; Max-Age=${COOKIE_MAX_AGE_SECONDS}; SameSite=Strict`
+    : `${ALLOW_SELF_SIGNED_COOKIE}=; Path=/; Expires=Thu, 01 Jan 1970 00:00:00 GMT; SameSite=Strict`;
+}
 
 // Headers a page may not set (the Fetch standard's forbidden request-header names). Browsers drop them
 // silently; dropping them here keeps every runtime alike and the cookie jar the only carrier of cookies.
@@ -81,16 +94,29 @@ function fetchClient(extraHeaders: () => HeaderMap): HttpClient {
 
 const platformDefaultClient = fetchClient(() => ({}));
 let installed = false;
+let stopWatching: (() => void) | undefined;
+let cookieWritten: boolean | undefined;
+
+function syncAllowSelfSignedCookie(): void {
+  const on = SettingsService.allowSelfSigned === true;
+  if (on === cookieWritten) return;
+  cookieWritten = on;
+  writeAllowSelfSignedCookie(on);
+}
 
 /**
  * The process-wide HTTP client factory. The browser validates certificates and offers no override, so the
  * policy is forwarded instead: with `allowSelfSigned` on, each request asks the app's server (in proxy mode,
  * for its one upstream only) to accept that upstream's certificate. Read per request, so switching the setting
- * takes effect with the next one.
+ * takes effect with the next one; the cookie follows the setting from start-up on.
  */
 export class AppHttpOverrides {
   static install(): void {
     installed = true;
+    stopWatching?.();
+    cookieWritten = undefined;
+    syncAllowSelfSignedCookie();
+    stopWatching = SettingsService.subscribe(syncAllowSelfSignedCookie);
   }
 
   static get installed(): boolean {
@@ -103,6 +129,9 @@ export class AppHttpOverrides {
 
   static resetForTests(): void {
     installed = false;
+    stopWatching?.();
+    stopWatching = undefined;
+    cookieWritten = undefined;
   }
 }
 

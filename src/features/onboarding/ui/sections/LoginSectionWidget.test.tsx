@@ -153,6 +153,46 @@ describe('LoginSectionWidget', () => {
     expect(calls).toHaveLength(1);
   });
 
+  const alertText = () => root.querySelector('[role="alert"]')?.textContent ?? null;
+
+  it.each([
+    { name: 'an address with spaces and a trailing slash is sent cleaned', typed: `  ${URL_}/ `, sent: [`${URL_}/api/ping/`], alert: null },
+    { name: 'what is still no address says how one looks and sends nothing', typed: 'archive.example.org', sent: [], alert: 'Enter an address such as https://archive.example.org' },
+  ])('$name', async ({ typed, sent, alert }) => {
+    await setUp(36);
+    const calls = stubFetch(() => ({ status: 500, body: 'down' }));
+    mount();
+    selectTab(1);
+    type('Instance URL', typed);
+    type('Api-Token', 'tok');
+    await submit();
+    await vi.waitFor(async () => {
+      await act(async () => {});
+      expect(disabled()).toBe(false);
+    });
+    expect(calls.map((call) => call.url)).toEqual(sent);
+    expect(alertText()).toBe(alert);
+  });
+
+  it('an address on another origin says Fennory needs its own server in front, until the next try', async () => {
+    await setUp(36);
+    const calls = stubFetch((call) => {
+      if (call.url.startsWith(URL_)) throw new TypeError('Failed to fetch');
+      return pong;
+    });
+    mount();
+    selectTab(1);
+    type('Instance URL', URL_);
+    type('Api-Token', 'tok');
+    await submit();
+    await vi.waitFor(() => expect(alertText()).toContain(`npm start -- --upstream ${URL_}`));
+    type('Instance URL', location.origin);
+    await submit();
+    await vi.waitFor(() => expect(onSuccess).toHaveBeenCalled());
+    expect(alertText()).toBeNull();
+    expect(calls).toHaveLength(2);
+  });
+
   it('turns the self-signed switch at once and stores the setting without waiting for it', async () => {
     await setUp(36);
     const writes: string[] = [];
