@@ -230,7 +230,7 @@ describe('ApiService.request envelope', () => {
       return answer;
     });
     const onExpired = vi.fn();
-    ApiService.setOnSessionExpired(onExpired);
+    ApiService.onSessionExpired = onExpired;
 
     const result = await outcome(ApiService.request(method, parse, '/api/x/', { showError }));
 

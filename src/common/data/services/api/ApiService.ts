@@ -4,7 +4,6 @@ import { ApiHeaders, type HeaderMap } from './ApiHeaders';
 import { currentHttpClient } from './AppHttpOverrides';
 import { decodeBody } from './bodyDecoding';
 import { credentialsFor } from './instanceCredentials';
-import { readableBody } from './readableBody';
 import { RequestFailure, errorTextForm, type RequestFailureKind } from './RequestFailure';
 
 /** What `parse` receives when a request asks not to decode JSON. Header names are lower case. */
@@ -58,27 +57,21 @@ async function step<T>(kind: RequestFailureKind, run: () => T | Promise<T>): Pro
   }
 }
 
-/** The caller's signal joined with the request's own time limit. */
-class Deadline {
-  private readonly _timer = new AbortController();
-  private readonly _id = setTimeout(() => this._timer.abort(new DOMException('The request timed out.', 'TimeoutError')), REQUEST_TIMEOUT_MS);
+interface Deadline {
   readonly signal: AbortSignal;
-
-  constructor(private readonly _caller: AbortSignal | undefined) {
-    this.signal = _caller ? AbortSignal.any([_caller, this._timer.signal]) : this._timer.signal;
-  }
-
-  get timedOut(): boolean {
-    return this._timer.signal.aborted && this._caller?.aborted !== true;
-  }
-
-  clear(): void {
-    clearTimeout(this._id);
-  }
+  timedOut(): boolean;
+  clear(): void;
 }
 
-function pageOrigin(): string | undefined {
-  return typeof location === 'undefined' ? undefined : location.origin;
+/** The caller's signal joined with the request's own time limit. */
+function deadlineFor(caller: AbortSignal | undefined): Deadline {
+  const timer = new AbortController();
+  const id = setTimeout(() => timer.abort(), REQUEST_TIMEOUT_MS);
+  return {
+    signal: caller ? AbortSignal.any([caller, timer.signal]) : timer.signal,
+    timedOut: () => timer.signal.aborted && caller?.aborted !== true,
+    clear: () => clearTimeout(id),
+  };
 }
 
 // A transfer that failed without a status says where it could not go instead of the client's bare words.
@@ -86,15 +79,15 @@ async function transfer<T>(url: URL, deadline: Deadline, run: () => Promise<T>):
   try {
     return await run();
   } catch (error) {
-    if (deadline.timedOut) {
-      const message = `No answer from ${url.origin} within ${REQUEST_TIMEOUT_MS / 1000} seconds`;
-      throw new StepFailure('network', new RequestFailure(message, { kind: 'network', reason: 'timeout', address: url.origin, cause: error }));
-    }
-    if (error instanceof TypeError && UNREACHABLE.test(error.message)) {
-      const reason = url.origin === pageOrigin() ? 'unreachable' : 'otherOrigin';
-      throw new StepFailure('network', new RequestFailure(`Cannot reach ${url.origin}`, { kind: 'network', reason, address: url.origin, cause: error }));
-    }
-    throw new StepFailure('network', error);
+    const address = url.origin;
+    const reason = deadline.timedOut()
+      ? 'timeout'
+      : error instanceof TypeError && UNREACHABLE.test(error.message)
+        ? address === globalThis.location?.origin ? 'unreachable' : 'otherOrigin'
+        : undefined;
+    if (reason === undefined) throw new StepFailure('network', error);
+    const message = reason === 'timeout' ? `No answer from ${address} within ${REQUEST_TIMEOUT_MS / 1000} seconds` : `Cannot reach ${address}`;
+    throw new StepFailure('network', new RequestFailure(message, { kind: 'network', reason, address, cause: error }));
   }
 }
 
@@ -108,6 +101,15 @@ function responseHeaders(headers: Headers): Record<string, string> {
   const joined = cookies.length > 0 ? cookies.join(', ') : headers.get('set-cookie');
   if (joined) map['set-cookie'] = joined;
   return map;
+}
+
+// Wording a failed answer is off the happy path, so it loads with the first failure; should it fail to
+// arrive, the body stands as it is.
+function readable(body: string): Promise<string> {
+  return import('./readableBody').then(
+    (module) => module.readableBody(body),
+    () => body,
+  );
 }
 
 function runSessionExpired(): void {
@@ -162,7 +164,7 @@ async function perform(
     } else {
       appLogger.error(`API Response: ${method} | ${path} | ${status} \nBody: ${text}`);
     }
-    throw new StepFailure('status', new RequestFailure(`HTTP ${status}: ${readableBody(text)}`, { kind: 'status', status }));
+    throw new StepFailure('status', new RequestFailure(`HTTP ${status}: ${await readable(text)}`, { kind: 'status', status }));
   }
 
   if (options.decodeJson === false) {
@@ -184,7 +186,7 @@ export class ApiService {
     options: RequestOptions & { decodeJson?: boolean } = {},
   ): Promise<T> {
     appLogger.info(`API Request: ${method} ${path}`);
-    const deadline = new Deadline(options.signal);
+    const deadline = deadlineFor(options.signal);
     try {
       return (await perform(method, parse, path, options, deadline)) as T;
     } catch (caught) {
@@ -212,10 +214,6 @@ export class ApiService {
 
   static get onSessionExpired(): SessionExpiredAction | undefined {
     return onSessionExpired;
-  }
-
-  static setOnSessionExpired(action: SessionExpiredAction | undefined): void {
-    onSessionExpired = action;
   }
 
   static set onFailure(reporter: FailureReporter | undefined) {

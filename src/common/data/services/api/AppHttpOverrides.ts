@@ -25,11 +25,9 @@ export const ALLOW_SELF_SIGNED_HEADER = 'X-Allow-Self-Signed';
 export const ALLOW_SELF_SIGNED_COOKIE = 'fennory_allow_self_signed';
 const COOKIE_MAX_AGE_SECONDS = 365 * 24 * 60 * 60;
 
-function writeAllowSelfSignedCookie(on: boolean): void {
-  if (typeof document === 'undefined') return;
-  document.cookie = on
-    ? `${ALLOW_SELF_SIGNED_COOKIE}=1; Path=/; Max-Age=${COOKIE_MAX_AGE_SECONDS}; SameSite=Strict`
-    : `${ALLOW_SELF_SIGNED_COOKIE}=; Path=/; Expires=Thu, 01 Jan 1970 00:00:00 GMT; SameSite=Strict`;
+function syncAllowSelfSignedCookie(): void {
+  const lifetime = SettingsService.allowSelfSigned === true ? `1; Max-Age=${COOKIE_MAX_AGE_SECONDS}` : '; Expires=Thu, 01 Jan 1970 00:00:00 GMT';
+  document.cookie = `${ALLOW_SELF_SIGNED_COOKIE}=${lifetime}; Path=/; SameSite=Strict`;
 }
 
 // Headers a page may not set (the Fetch standard's forbidden request-header names). Browsers drop them
@@ -95,14 +93,6 @@ function fetchClient(extraHeaders: () => HeaderMap): HttpClient {
 const platformDefaultClient = fetchClient(() => ({}));
 let installed = false;
 let stopWatching: (() => void) | undefined;
-let cookieWritten: boolean | undefined;
-
-function syncAllowSelfSignedCookie(): void {
-  const on = SettingsService.allowSelfSigned === true;
-  if (on === cookieWritten) return;
-  cookieWritten = on;
-  writeAllowSelfSignedCookie(on);
-}
 
 /**
  * The process-wide HTTP client factory. The browser validates certificates and offers no override, so the
@@ -113,10 +103,8 @@ function syncAllowSelfSignedCookie(): void {
 export class AppHttpOverrides {
   static install(): void {
     installed = true;
-    stopWatching?.();
-    cookieWritten = undefined;
     syncAllowSelfSignedCookie();
-    stopWatching = SettingsService.subscribe(syncAllowSelfSignedCookie);
+    stopWatching ??= SettingsService.subscribe(syncAllowSelfSignedCookie);
   }
 
   static get installed(): boolean {
@@ -131,7 +119,6 @@ export class AppHttpOverrides {
     installed = false;
     stopWatching?.();
     stopWatching = undefined;
-    cookieWritten = undefined;
   }
 }
 
