@@ -72,7 +72,8 @@ export function withoutForbiddenHeaders(headers: HeaderMap): HeaderMap {
 /**
  * Session cookies ride on the browser's jar (`credentials: 'include'` for the instance). Redirects are
  * followed, which the archive needs for GET paths without their trailing slash; a cross-origin redirect loses
- * `Authorization` by the Fetch standard. Nothing is served from the HTTP cache: every call asks the server, as a plain client would.
+ * `Authorization` by the Fetch standard. Nothing is served from the HTTP cache: every call asks the server, as
+ * a plain client would.
  */
 function fetchClient(extraHeaders: () => HeaderMap): HttpClient {
   return {
