@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { SECURE_STORE_DB_NAME, SETTINGS_DB_FILE_NAME } from '../src/platform/storageNames.ts';
 import { launchBrowser, phoneContext, startApp, type TestApp } from './support/harness.ts';
-import { signIn, tabNames } from './support/flows.ts';
+import { openLogin, signIn, tabNames } from './support/flows.ts';
 import { readStartupCopy, startupCopyAndDatabase } from './support/storage.ts';
 
 let app: TestApp;
@@ -78,6 +78,38 @@ describe('onboarding', () => {
     await signIn(page, app.url, app.user, 'token');
     expect(await tabNames(page)).toEqual(['Home', 'Channels', 'Playlists']);
     expect(await storedBytes(page)).not.toContain(app.user.token);
+    await context.close();
+  });
+
+  it('says what failed in words: the server\'s message for a wrong password, and why another origin cannot be reached', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await openLogin(page, app.url);
+    await page.getByRole('textbox', { name: 'Username' }).fill(app.user.username);
+    await page.getByRole('textbox', { name: 'Password' }).fill('not the password');
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.getByText('Exception: HTTP 400: Invalid username or password', { exact: true }).waitFor();
+
+    // The page's Content-Security-Policy lets it reach its own origin only.
+    const elsewhere = 'http://127.0.0.1:9';
+    await page.getByRole('textbox', { name: 'Instance URL' }).fill(`${elsewhere}/`);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.getByText(`Exception: Cannot reach ${elsewhere}`, { exact: true }).waitFor();
+    expect(await page.getByRole('alert').textContent()).toContain(`npm start -- --upstream ${elsewhere}`);
+    await context.close();
+  });
+
+  it('signs in with a trailing slash on the Instance URL, and the home load takes no redirect', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    const redirected: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() === 301) redirected.push(response.url());
+    });
+    await signIn(page, app.url, app.user, 'token', { instanceUrl: `${app.url}/` });
+    await page.locator('.video-list-section__rows .video-tile').first().waitFor();
+    await page.waitForLoadState('networkidle');
+    expect(redirected).toEqual([]);
     await context.close();
   });
 

@@ -56,19 +56,22 @@ describe('local-network permission on Android 17', () => {
 });
 
 describe('login form', () => {
-  it('sends the typed address as it is: a failure is the notification, and the form is ready again', async () => {
+  it('says how an address looks when the typed one is none, sends nothing, and the form is ready again', async () => {
     const context = await phoneContext(browser); // Android 16
     const page = await context.newPage();
     await openLogin(page, app.url);
     expect(await page.getByText('Local Network Access').count()).toBe(0);
 
-    // No scheme: not an address the request core can parse, and no check of the form's own stands in the way.
-    await page.getByRole('textbox', { name: 'Instance URL' }).fill('archive.invalid');
+    // No scheme: still no address once trimmed, so the form says so in its own words instead of a raw URL error.
+    const requests: string[] = [];
+    page.on('request', (request) => requests.push(new URL(request.url()).pathname));
+    await page.getByRole('textbox', { name: 'Instance URL' }).fill(' archive.invalid ');
     await page.getByRole('textbox', { name: 'Username' }).fill(app.admin.username);
     await page.getByRole('textbox', { name: 'Password' }).fill(app.admin.password);
     await page.getByRole('button', { name: 'Login', exact: true }).click();
-    await page.getByTestId('global-snackbar').getByText(/Invalid URL/).waitFor();
+    await page.getByRole('alert').getByText('Enter an address such as https://archive.example.org').waitFor();
     await page.locator('md-filled-button:not([disabled])', { hasText: 'Login' }).waitFor();
+    expect(requests.filter((path) => path.startsWith('/api/'))).toEqual([]);
     await context.close();
   });
 });

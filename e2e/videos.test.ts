@@ -63,11 +63,11 @@ const cardIndex = async (card: Locator) => Number(await card.getAttribute('data-
 const lastCardIndex = (page: Page) => cardIndex(latestCards(page).last());
 const firstCardIndex = (page: Page) => cardIndex(latestCards(page).first());
 
-// Requests to the list endpoint as the app sends them, before the server's slash redirect.
+// Requests to the list endpoint as the app sends them.
 const listRequest = (page: Page, query: string) =>
   page.waitForRequest((request) => {
     const url = new URL(request.url());
-    return url.pathname === '/api/video' && url.search === query;
+    return url.pathname === '/api/video/' && url.search === query;
   });
 
 // Ids of the first latest-list tiles that show no progress bar yet.

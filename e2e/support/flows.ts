@@ -9,8 +9,16 @@ export async function openLogin(page: Page, baseUrl: string): Promise<void> {
   await page.locator('md-primary-tab', { hasText: 'Password' }).waitFor();
 }
 
-export async function signIn(page: Page, baseUrl: string, account: DemoAccount, mode: 'password' | 'token'): Promise<void> {
+/** `instanceUrl` is typed over the prefilled address (the page's origin) when given. */
+export async function signIn(
+  page: Page,
+  baseUrl: string,
+  account: DemoAccount,
+  mode: 'password' | 'token',
+  { instanceUrl }: { instanceUrl?: string } = {},
+): Promise<void> {
   await openLogin(page, baseUrl);
+  if (instanceUrl !== undefined) await page.getByRole('textbox', { name: 'Instance URL' }).fill(instanceUrl);
   if (mode === 'token') {
     await page.locator('md-primary-tab', { hasText: 'Api-Token' }).click();
     await page.getByRole('textbox', { name: 'Api-Token' }).fill(account.token);

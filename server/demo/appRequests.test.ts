@@ -51,7 +51,7 @@ beforeAll(async () => {
   t = await startTestArchive();
   adminSession = await login(t.app, t.admin);
   viewerSession = await login(t.app, t.viewer);
-  const videos = (await appGet<{ data: Video[] }>('/api/video?page=1&order=desc&sort=published&type=videos')).data;
+  const videos = (await appGet<{ data: Video[] }>('/api/video/?page=1&order=desc&sort=published&type=videos')).data;
   ids.video = videos[0].youtube_id;
   ids.other = videos[1].youtube_id;
 });
@@ -78,7 +78,7 @@ describe('sign-in requests', () => {
     { name: 'a token under test', headers: () => ({ 'content-type': 'application/json', authorization: `token ${t.admin.token}` }) },
     { name: 'a session under test (session cookie only)', headers: () => ({ 'content-type': 'application/json', cookie: `sessionid=${adminSession.sessionid}`, 'x-csrftoken': adminSession.csrftoken }) },
   ])('pings with $name', async ({ headers }) => {
-    expect(await appGet('/api/ping', headers())).toMatchObject({ response: 'pong' });
+    expect(await appGet('/api/ping/', headers())).toMatchObject({ response: 'pong' });
   });
 
   it('logs out with a bodiless POST, after which the session is refused with the not-authenticated text', async () => {
@@ -136,11 +136,11 @@ const WRITES: { name: string; method: Method; path: () => string; body?: () => u
   },
   {
     name: 'add a video to a custom playlist', method: 'POST', path: () => `/api/playlist/custom/${ids.custom}/`, body: () => ({ action: 'create', video_id: ids.video }), viewer: false,
-    effect: async () => expect((await appGet<{ data: Video[] }>(`/api/video?page=1&playlist=${ids.custom}`)).data.map((v) => v.youtube_id)).toEqual([ids.video]),
+    effect: async () => expect((await appGet<{ data: Video[] }>(`/api/video/?page=1&playlist=${ids.custom}`)).data.map((v) => v.youtube_id)).toEqual([ids.video]),
   },
   {
     name: 'remove a video from a custom playlist', method: 'POST', path: () => `/api/playlist/custom/${ids.custom}/`, body: () => ({ action: 'remove', video_id: ids.video }), viewer: false,
-    effect: async () => expect((await appGet<{ data: Video[] }>(`/api/video?page=1&playlist=${ids.custom}`)).data).toEqual([]),
+    effect: async () => expect((await appGet<{ data: Video[] }>(`/api/video/?page=1&playlist=${ids.custom}`)).data).toEqual([]),
   },
   {
     name: 'queue a video', method: 'POST', path: () => '/api/download/', body: () => ({ data: [{ youtube_id: NEW_VIDEO, status: 'pending' }] }), viewer: false,

@@ -84,6 +84,7 @@ export interface AppLocalizations {
   readonly onboardingToken: string;
   readonly onboardingTokenExample: string;
   readonly onboardingUrlExample: string;
+  readonly onboardingUrlInvalid: string;
   readonly onboardingUsername: string;
   readonly onboardingWelcomeText: string;
   readonly paginationEmptyErr: string;
@@ -223,6 +224,8 @@ export interface AppLocalizations {
   playerSBSkipped(category: string, end: string, start: string): string;
   sheetSingleItem(count: string): string;
   sheetMultiItems(count: string): string;
+  /** For an Instance URL the page may not reach: another origin than the page's own. */
+  onboardingUrlOtherOrigin(address: string): string;
 
   // The singular forms are for exactly one; the formatter picks them.
   readonly secondAgo: string;

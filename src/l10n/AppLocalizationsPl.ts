@@ -72,7 +72,7 @@ export const AppLocalizationsPl: AppLocalizations = {
   numberformatThousand: 'tys.',
   numberformatTrillion: 'bln',
   onboardingAllowSelfSigned: 'Zezwalaj na certyfikaty z podpisem własnym',
-  onboardingAllowSelfSignedDesc: 'Na Androidzie certyfikat musi znajdować się w magazynie certyfikatów urządzenia',
+  onboardingAllowSelfSignedDesc: 'Serwer Fennory sprawdza certyfikat archiwum: uruchom go z --upstream-ca PLIK, aby ufał własnemu urzędowi certyfikacji archiwum, albo włącz tę opcję, aby akceptował samopodpisany certyfikat skonfigurowanego archiwum',
   onboardingContinue: 'Akceptuję i kontynuuję',
   onboardingInstanceUrl: 'Adres URL instancji',
   onboardingLogin: 'Zaloguj się',
@@ -85,6 +85,7 @@ export const AppLocalizationsPl: AppLocalizations = {
   onboardingToken: 'Token API',
   onboardingTokenExample: 'xxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxx',
   onboardingUrlExample: 'https://archive.example.org',
+  onboardingUrlInvalid: 'Wpisz adres, na przykład https://archive.example.org',
   onboardingUsername: 'Nazwa użytkownika',
   onboardingWelcomeText: 'Witamy w Fennory',
   paginationEmptyErr: 'Pole nie może być puste',
@@ -230,6 +231,7 @@ export const AppLocalizationsPl: AppLocalizations = {
   sheetSingleItem: (count) => `Wybrano ${count} film`,
   sheetMultiItems: (count) =>
     `Wybrano ${count} ${/^\d+$/.test(count) ? plural(Number(count), 'film', 'filmy', 'filmów') : 'filmów'}`,
+  onboardingUrlOtherOrigin: (address) => `Fennory łączy się z archiwami przez własny serwer, pod adresem tej strony. Aby użyć ${address}, uruchom ten serwer poleceniem „npm start -- --upstream ${address}”.`,
 
   secondAgo: '1 sekundę temu',
   secondsAgo: (count) => counted(count, 'sekundę', 'sekundy', 'sekund'),

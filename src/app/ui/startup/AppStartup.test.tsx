@@ -79,7 +79,7 @@ describe('AppStartup', () => {
     stubFetch(async (call) => {
       await gate;
       if (answer) return answer;
-      return call.url.endsWith('/api/ping')
+      return call.url.endsWith('/api/ping/')
         ? { headers: JSON_HEADERS, body: '{"response":"pong","version":"v0.5.4"}' }
         : { headers: JSON_HEADERS, body: '{"id":1,"name":"ann","is_staff":false,"is_superuser":false}' };
     });

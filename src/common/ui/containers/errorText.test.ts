@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RequestFailure } from '@/common/data/services/api/RequestFailure';
 import { AppLocalizationsEn } from '@/l10n/AppLocalizationsEn';
-import { errorTextFor } from './errorText';
+import { errorTextFor, instanceUrlHintFor } from './errorText';
 
 describe('errorTextFor', () => {
   it.each([
@@ -12,5 +12,19 @@ describe('errorTextFor', () => {
     { name: 'anything else', error: 'boom', want: 'Error: Failed to load' },
   ])('$name', ({ error, want }) => {
     expect(errorTextFor(error, AppLocalizationsEn)).toBe(want);
+  });
+});
+
+describe('instanceUrlHintFor', () => {
+  const unreachable = (reason: 'unreachable' | 'otherOrigin' | 'timeout') =>
+    new RequestFailure('Network error: Exception: Cannot reach https://a.example', { kind: 'network', reason, address: 'https://a.example' });
+
+  it.each([
+    { name: 'another origin asks for the server as a front', error: unreachable('otherOrigin'), want: expect.stringContaining('npm start -- --upstream https://a.example') },
+    { name: 'the own origin down says nothing more', error: unreachable('unreachable'), want: undefined },
+    { name: 'a timeout says nothing more', error: unreachable('timeout'), want: undefined },
+    { name: 'a status failure says nothing more', error: new RequestFailure('Network error: HTTP 400', { kind: 'status', status: 400 }), want: undefined },
+  ])('$name', ({ error, want }) => {
+    expect(instanceUrlHintFor(error, AppLocalizationsEn)).toEqual(want);
   });
 });

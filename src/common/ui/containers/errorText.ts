@@ -10,3 +10,13 @@ export function errorTextFor(error: unknown, l10n: AppLocalizations): string {
   if (error instanceof TypeError && /fetch|network|load failed/i.test(error.message)) return l10n.errorConnectionFailed;
   return l10n.errorFailedToLoadData;
 }
+
+/**
+ * What a form under its Instance URL says about a failed request, where the address itself is the trouble:
+ * the page may reach only its own origin, so another one needs Fennory's server as a front. Undefined
+ * otherwise; the request core's notification has said what failed.
+ */
+export function instanceUrlHintFor(error: unknown, l10n: AppLocalizations): string | undefined {
+  if (error instanceof RequestFailure && error.reason === 'otherOrigin' && error.address) return l10n.onboardingUrlOtherOrigin(error.address);
+  return undefined;
+}

@@ -1,4 +1,5 @@
 import { ApiHeaders } from '@/common/data/services/api/ApiHeaders';
+import { credentialsFor } from '@/common/data/services/api/instanceCredentials';
 import { SettingsService } from '@/common/data/services/settings/SettingsService';
 import { LruCache } from './LruCache';
 
@@ -37,28 +38,13 @@ export function imageUrlFor(path: string, instanceUrl: string | undefined = Sett
   return base + (path.startsWith('/') || path === '' ? path : `/${path}`);
 }
 
-function isInstanceUrl(url: string): boolean {
-  try {
-    const target = new URL(url, location.href);
-    return target.origin === new URL(SettingsService.instanceUrl ?? location.href, location.href).origin;
-  } catch {
-    return false;
-  }
-}
-
-/**
- * The signed-in user's credentials go to the instance only: its headers (a browser request cannot set `Cookie`,
- * the cookie jar sends it, and a GET has no body) and its cookies. Any other origin gets neither.
- */
+// A GET has no body, and a page cannot set `Cookie` (the browser's jar sends it); the rest of the user's
+// headers go along, to the instance only.
 function requestInitFor(url: string): RequestInit {
-  if (!isInstanceUrl(url)) return { headers: {}, credentials: 'omit' };
-  const headers: Record<string, string> = {};
-  for (const [name, value] of Object.entries(ApiHeaders.authHeaders())) {
-    const lower = name.toLowerCase();
-    if (lower === 'cookie' || lower === 'content-type') continue;
-    headers[name] = value;
-  }
-  return { headers, credentials: 'include' };
+  const headers = { ...ApiHeaders.authHeaders() };
+  delete headers['Content-Type'];
+  delete headers['Cookie'];
+  return credentialsFor(new URL(url, location.href), SettingsService.instanceUrl ?? '', headers);
 }
 
 function diskCache(): Promise<Cache | null> {

@@ -47,7 +47,7 @@ describe('AuthController.login', () => {
   it('token mode: a pong completes setup with the token', async () => {
     const calls = stubFetch(() => pong());
     await expect(new AuthController().login(true, URL_, 'ignored', 'ignored', 'tok')).resolves.toBe(true);
-    expect(calls.map((c) => c.url)).toEqual([`${URL_}/api/ping`]);
+    expect(calls.map((c) => c.url)).toEqual([`${URL_}/api/ping/`]);
     expect(calls[0].headers).toMatchObject({ Authorization: 'token tok' });
     expect(Object.fromEntries(table.rows)).toMatchObject({ apiTokenAuth: '1', instanceUrl: URL_, doneSetup: '1' });
     expect(secure.entries.get('apiToken')).toBe('tok');
@@ -66,16 +66,18 @@ describe('AuthController.login', () => {
         : pong(),
     );
     await expect(new AuthController().login(false, URL_, 'ann', 'pw', 'ignored')).resolves.toBe(true);
-    expect(calls.map((c) => `${c.method} ${c.url}`)).toEqual([`POST ${URL_}/api/user/login/`, `GET ${URL_}/api/ping`]);
+    expect(calls.map((c) => `${c.method} ${c.url}`)).toEqual([`POST ${URL_}/api/user/login/`, `GET ${URL_}/api/ping/`]);
     expect(calls[1].headers).toMatchObject({ 'X-CSRFToken': 'c1' });
     expect(Object.fromEntries(secure.entries)).toMatchObject({ sessionToken: 's1', csrfToken: 'c1' });
     expect(Object.fromEntries(table.rows)).toMatchObject({ apiTokenAuth: '0', doneSetup: '1' });
   });
 
-  it('a failed request is no login and stores nothing', async () => {
+  it('a failed request is no login, stores nothing, and is handed to the form', async () => {
     stubFetch(() => ({ status: 400, headers: JSON_HEADERS, body: '{"error":"Invalid username or password"}' }));
-    await expect(new AuthController().login(false, URL_, 'ann', 'wrong', '')).resolves.toBe(false);
+    const onFailure = vi.fn();
+    await expect(new AuthController().login(false, URL_, 'ann', 'wrong', '', { onFailure })).resolves.toBe(false);
     expect(table.rows.size).toBe(0);
+    expect(onFailure).toHaveBeenCalledWith(expect.objectContaining({ message: 'Network error: Exception: HTTP 400: Invalid username or password' }));
   });
 });
 

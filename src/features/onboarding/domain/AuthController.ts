@@ -2,9 +2,14 @@ import { appLogger } from '@/common/logging/appLogger';
 import { SettingsService } from '@/common/data/services/settings/SettingsService';
 import { UserApi } from '@/features/onboarding/data/api/UserApi';
 
+export interface LoginOptions {
+  /** Told what ended a failed login, for a form that words some failures itself. */
+  onFailure?: (failure: unknown) => void;
+}
+
 // Stateless login, logout and reset steps over the server and the settings store.
 export class AuthController {
-  async login(useToken: boolean, url: string, username: string, password: string, apiToken: string): Promise<boolean> {
+  async login(useToken: boolean, url: string, username: string, password: string, apiToken: string, options: LoginOptions = {}): Promise<boolean> {
     try {
       const api = new UserApi();
       if (useToken) {
@@ -26,8 +31,9 @@ export class AuthController {
       await SettingsService.setApiTokenAuth(false);
       await SettingsService.setDoneSetup(true);
       return true;
-    } catch {
+    } catch (failure) {
       // The request core has already told the user what failed.
+      options.onFailure?.(failure);
       return false;
     }
   }

@@ -49,9 +49,9 @@ describe('userSessionQuery', () => {
     { name: 'plain user', staff: false, superuser: false, isAdmin: false },
   ])('checks ping then account and knows a $name', async ({ staff, superuser, isAdmin }) => {
     await withSettings({ doneSetup: '1', instanceUrl: 'https://a.example', apiTokenAuth: '1' });
-    const calls = stubFetch((call) => (call.url.endsWith('/api/ping') ? ping : account(staff, superuser)));
+    const calls = stubFetch((call) => (call.url.endsWith('/api/ping/') ? ping : account(staff, superuser)));
     await expect(read()).resolves.toMatchObject({ signedIn: true });
-    expect(calls.map((c) => new URL(c.url).pathname)).toEqual(['/api/ping', '/api/user/account/']);
+    expect(calls.map((c) => new URL(c.url).pathname)).toEqual(['/api/ping/', '/api/user/account/']);
     expect(UserSession.isAdmin).toBe(isAdmin);
   });
 
@@ -80,7 +80,7 @@ describe('UserSessionNotifier', () => {
     stubFetch(() => ({ status: 502, body: 'down' }));
     await read();
     vi.unstubAllGlobals();
-    stubFetch((call) => (call.url.endsWith('/api/ping') ? ping : account(false, false)));
+    stubFetch((call) => (call.url.endsWith('/api/ping/') ? ping : account(false, false)));
     await UserSessionNotifier.refresh();
     expect(value()).toMatchObject({ signedIn: true });
   });
@@ -92,7 +92,7 @@ describe('session-expired action', () => {
     { name: 'a refresh before any read (a fresh login)', touch: () => UserSessionNotifier.refresh() },
   ])('is in place after $name', async ({ touch }) => {
     await withSettings({ doneSetup: '1', instanceUrl: 'https://a.example', apiTokenAuth: '1' });
-    stubFetch((call) => (call.url.endsWith('/api/ping') ? ping : account(false, false)));
+    stubFetch((call) => (call.url.endsWith('/api/ping/') ? ping : account(false, false)));
     await touch();
     await read();
     expect(value()).toMatchObject({ signedIn: true });

@@ -23,7 +23,7 @@ const page = (ids: string[]) => ({ status: 200, body: JSON.stringify({ data: ids
 function archive(call: RecordedCall) {
   const url = new URL(call.url);
   if (call.method !== 'GET') return { status: 200, body: '{}', headers: JSON_HEADERS };
-  if (url.pathname.endsWith('/similar')) return { status: 200, body: JSON.stringify([video('shared'), video('s2')]), headers: JSON_HEADERS };
+  if (url.pathname.endsWith('/similar/')) return { status: 200, body: JSON.stringify([video('shared'), video('s2')]), headers: JSON_HEADERS };
   if (url.search.includes('watch=continue')) return page(['shared', 'c2']);
   if (url.search.includes('channel=')) return page(['ch1']);
   return page(['shared', 'l2', 'shared']);
@@ -74,9 +74,9 @@ describe('VideoListNotifier paging', () => {
     await latest.setSorting('&order=asc&sort=views');
     await latest.goToPage(2);
     expect(calls.map((c) => c.url)).toEqual([
-      `${BASE}/api/video?page=1&order=desc&sort=published&type=videos`,
-      `${BASE}/api/video?page=1&order=desc&sort=published&type=videos&order=asc&sort=views`,
-      `${BASE}/api/video?page=2&order=desc&sort=published&type=videos&order=asc&sort=views`,
+      `${BASE}/api/video/?page=1&order=desc&sort=published&type=videos`,
+      `${BASE}/api/video/?page=1&order=desc&sort=published&type=videos&order=asc&sort=views`,
+      `${BASE}/api/video/?page=2&order=desc&sort=published&type=videos&order=asc&sort=views`,
     ]);
   });
 
@@ -148,7 +148,7 @@ describe('useVideoList', () => {
     await seen[0].goToPage(3);
 
     await vi.waitFor(() => expect(root.textContent).toBe('success 1 3success 1 3'), { interval: 1 });
-    expect(calls.at(-1)?.url).toBe(`${BASE}/api/video?page=3&channel=UC1&order=desc&sort=published`);
+    expect(calls.at(-1)?.url).toBe(`${BASE}/api/video/?page=3&channel=UC1&order=desc&sort=published`);
     await act(() => render(null, root));
   });
 });

@@ -16,6 +16,7 @@ const settings = vi.hoisted(() => ({
   apiToken: undefined as string | undefined,
   sessionToken: undefined as string | undefined,
   csrfToken: undefined as string | undefined,
+  subscribe: () => () => undefined,
 }));
 vi.mock('@/common/data/services/settings/SettingsService', () => ({ SettingsService: settings }));
 
@@ -113,24 +114,24 @@ describe('ApiService.request envelope', () => {
     {
       name: '401 with the not-authenticated text expires the session',
       answer: { status: 401, body: NOT_AUTHENTICATED, headers: JSON_HEADERS },
-      failure: `Network error: Exception: HTTP 401: ${NOT_AUTHENTICATED}`,
+      failure: 'Network error: Exception: HTTP 401: Authentication credentials were not provided.',
       logs: ['info API Request: GET /api/x/', 'warning Session expired, redirecting to login'],
-      shown: ['Session expired', `Exception: HTTP 401: ${NOT_AUTHENTICATED}`],
+      shown: ['Session expired', 'Exception: HTTP 401: Authentication credentials were not provided.'],
       expired: 1,
     },
     {
       name: '403 with the not-authenticated text expires the session',
       answer: { status: 403, body: NOT_AUTHENTICATED, headers: JSON_HEADERS },
-      failure: `Network error: Exception: HTTP 403: ${NOT_AUTHENTICATED}`,
+      failure: 'Network error: Exception: HTTP 403: Authentication credentials were not provided.',
       logs: ['info API Request: GET /api/x/', 'warning Session expired, redirecting to login'],
-      shown: ['Session expired', `Exception: HTTP 403: ${NOT_AUTHENTICATED}`],
+      shown: ['Session expired', 'Exception: HTTP 403: Authentication credentials were not provided.'],
       expired: 1,
     },
     {
       name: 'the expired notice shows without showError, and nothing replaces it',
       answer: { status: 403, body: NOT_AUTHENTICATED, headers: JSON_HEADERS },
       showError: false,
-      failure: `Network error: Exception: HTTP 403: ${NOT_AUTHENTICATED}`,
+      failure: 'Network error: Exception: HTTP 403: Authentication credentials were not provided.',
       logs: ['info API Request: GET /api/x/', 'warning Session expired, redirecting to login'],
       shown: ['Session expired'],
       expired: 1,
@@ -138,9 +139,9 @@ describe('ApiService.request envelope', () => {
     {
       name: '401 without the text is a plain failure',
       answer: { status: 401, body: '{"detail":"Invalid token."}', headers: JSON_HEADERS },
-      failure: 'Network error: Exception: HTTP 401: {"detail":"Invalid token."}',
+      failure: 'Network error: Exception: HTTP 401: Invalid token.',
       logs: ['info API Request: GET /api/x/', 'error API Response: GET | /api/x/ | 401 \nBody: {"detail":"Invalid token."}'],
-      shown: ['Exception: HTTP 401: {"detail":"Invalid token."}'],
+      shown: ['Exception: HTTP 401: Invalid token.'],
     },
     {
       name: 'the text must match case',
@@ -155,6 +156,20 @@ describe('ApiService.request envelope', () => {
       failure: 'Network error: Exception: HTTP 500: boom',
       logs: ['info API Request: GET /api/x/', 'error API Response: GET | /api/x/ | 500 \nBody: boom'],
       shown: ['Exception: HTTP 500: boom'],
+    },
+    {
+      name: 'a login refused with a field error shows the message, the log keeps the body',
+      answer: { status: 400, body: '{"non_field_errors":["Invalid username or password"]}', headers: JSON_HEADERS },
+      failure: 'Network error: Exception: HTTP 400: Invalid username or password',
+      logs: ['info API Request: GET /api/x/', 'error API Response: GET | /api/x/ | 400 \nBody: {"non_field_errors":["Invalid username or password"]}'],
+      shown: ['Exception: HTTP 400: Invalid username or password'],
+    },
+    {
+      name: "a proxy's HTML page shows its title, not its markup",
+      answer: { status: 502, body: '<html><head><title>502 Bad Gateway</title></head><body><h1>502</h1></body></html>', headers: { 'content-type': 'text/html' } },
+      failure: 'Network error: Exception: HTTP 502: 502 Bad Gateway',
+      logs: ['info API Request: GET /api/x/', 'error API Response: GET | /api/x/ | 502 \nBody: <html><head><title>502 Bad Gateway</title></head><body><h1>502</h1></body></html>'],
+      shown: ['Exception: HTTP 502: 502 Bad Gateway'],
     },
     {
       name: 'showError false keeps failures quiet',
@@ -203,11 +218,11 @@ describe('ApiService.request envelope', () => {
       shown: ['Exception: HTTP method not supported: get'],
     },
     {
-      name: 'a network error logs only the request line',
+      name: 'a network error logs only the request line and names the address',
       answer: new TypeError('Failed to fetch'),
-      failure: 'Network error: TypeError: Failed to fetch',
+      failure: `Network error: Exception: Cannot reach ${BASE}`,
       logs: ['info API Request: GET /api/x/'],
-      shown: ['TypeError: Failed to fetch'],
+      shown: [`Exception: Cannot reach ${BASE}`],
     },
   ])('$name', async ({ answer, method = 'GET', parse = (json) => json, showError, value, failure, logs, shown: wantShown, expired = 0 }) => {
     const calls = stubFetch(() => {
@@ -215,7 +230,7 @@ describe('ApiService.request envelope', () => {
       return answer;
     });
     const onExpired = vi.fn();
-    ApiService.setOnSessionExpired(onExpired);
+    ApiService.onSessionExpired = onExpired;
 
     const result = await outcome(ApiService.request(method, parse, '/api/x/', { showError }));
 
@@ -239,16 +254,80 @@ describe('ApiService.request envelope', () => {
     expect(logLines()).toContain('exception Error: reset failed');
   });
 
-  it('an aborted request shows nothing', async () => {
-    const controller = new AbortController();
+  it.each([
+    { name: 'the page\'s own origin is unreachable', base: () => location.origin, reason: 'unreachable' },
+    { name: 'another origin is refused', base: () => BASE, reason: 'otherOrigin' },
+  ])('a failed transfer tells why: $name', async ({ base, reason }) => {
     stubFetch(() => {
-      controller.abort();
-      throw new DOMException('The operation was aborted.', 'AbortError');
+      throw new TypeError('Failed to fetch');
     });
-    const result = await outcome(ApiService.request('GET', (json) => json, '/api/x/', { signal: controller.signal }));
-    expect(result.failure).toMatchObject({ kind: 'aborted' });
-    expect(result.failure?.message).toBe('Network error: AbortError: The operation was aborted.');
+    const result = await outcome(ApiService.request('GET', (json) => json, '/api/x/', { baseUrl: `${base()}/ta` }));
+    expect(result.failure).toMatchObject({ kind: 'network', reason, address: base(), message: `Network error: Exception: Cannot reach ${base()}` });
+  });
+
+  it('a TypeError that is no transfer failure keeps its own words', async () => {
+    stubFetch(() => {
+      throw new TypeError("Failed to execute 'fetch': Invalid header value");
+    });
+    const result = await outcome(ApiService.request('GET', (json) => json, '/api/x/'));
+    expect(result.failure?.message).toBe("Network error: TypeError: Failed to execute 'fetch': Invalid header value");
+    expect(result.failure?.reason).toBeUndefined();
+  });
+});
+
+describe('time limit and cancelling', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const silentServer = () => stubFetch(() => new Promise<FakeAnswer>(() => undefined));
+
+  it('a server that never answers fails after 30 seconds with a notification', async () => {
+    silentServer();
+    const pending = outcome(ApiService.request('GET', (json) => json, '/api/x/'));
+    await vi.advanceTimersByTimeAsync(29_999);
     expect(shown).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    const result = await pending;
+    expect(result.failure).toMatchObject({ kind: 'network', reason: 'timeout', address: BASE });
+    expect(result.failure?.message).toBe(`Network error: Exception: No answer from ${BASE} within 30 seconds`);
+    expect(shown).toEqual([`Exception: No answer from ${BASE} within 30 seconds`]);
+  });
+
+  it('a body that stops flowing counts against the same limit', async () => {
+    stubFetch(() => ({ status: 200, headers: JSON_HEADERS }));
+    const stalled = vi.mocked(fetch).getMockImplementation()!;
+    vi.mocked(fetch).mockImplementation(async (input, init) => {
+      const response = await stalled(input, init);
+      const body = new Promise<ArrayBuffer>((_, reject) => init?.signal?.addEventListener('abort', () => reject(init.signal!.reason)));
+      return { ...response, status: 200, headers: response.headers, arrayBuffer: () => body } as Response;
+    });
+    const pending = outcome(ApiService.request('GET', (json) => json, '/api/x/'));
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect((await pending).failure).toMatchObject({ reason: 'timeout' });
+  });
+
+  it('a cancelled request shows nothing, and its own timer is gone', async () => {
+    silentServer();
+    const controller = new AbortController();
+    const pending = outcome(ApiService.request('GET', (json) => json, '/api/x/', { signal: controller.signal }));
+    await vi.advanceTimersByTimeAsync(1_000);
+    controller.abort();
+    const result = await pending;
+    expect(result.failure).toMatchObject({ kind: 'aborted' });
+    expect(result.failure?.message).toMatch(/^Network error: AbortError: /);
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(shown).toEqual([]);
+  });
+
+  it('an answered request leaves no timer behind', async () => {
+    stubFetch(() => ({ status: 204 }));
+    await ApiService.request('GET', () => null, '/api/x/');
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
 

@@ -3,6 +3,7 @@ import { SettingsService } from '@/common/data/services/settings/SettingsService
 import { ApiHeaders, type HeaderMap } from './ApiHeaders';
 import { currentHttpClient } from './AppHttpOverrides';
 import { decodeBody } from './bodyDecoding';
+import { credentialsFor } from './instanceCredentials';
 import { RequestFailure, errorTextForm, type RequestFailureKind } from './RequestFailure';
 
 /** What `parse` receives when a request asks not to decode JSON. Header names are lower case. */
@@ -21,7 +22,7 @@ export interface RequestOptions {
   headers?: HeaderMap;
   /** Default true. The "Session expired" notice is shown either way. */
   showError?: boolean;
-  /** Cancels the request; a cancelled request never shows a notification. */
+  /** Cancels the request; a cancelled request never shows a notification (one that timed out does). */
   signal?: AbortSignal;
 }
 
@@ -31,7 +32,10 @@ export type FailureReporter = (message: string) => void;
 
 const METHODS = new Set(['GET', 'POST', 'PUT', 'PATCH', 'DELETE']);
 const NOT_AUTHENTICATED = 'Authentication credentials were not provided';
-const CREDENTIAL_HEADERS = new Set(['authorization', 'cookie', 'x-csrftoken']);
+/** No answer by then (headers and body) ends the request, so no spinner waits for a silent server forever. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+// How browsers and Node word a request that never reached a server (refused, DNS, TLS, a CSP refusal).
+const UNREACHABLE = /^(Failed to fetch|fetch failed|Load failed|NetworkError)/;
 
 let onSessionExpired: SessionExpiredAction | undefined;
 let reportFailure: FailureReporter | undefined;
@@ -53,19 +57,38 @@ async function step<T>(kind: RequestFailureKind, run: () => T | Promise<T>): Pro
   }
 }
 
-function originOf(text: string): string | undefined {
-  try {
-    return new URL(text).origin;
-  } catch {
-    return undefined;
-  }
+interface Deadline {
+  readonly signal: AbortSignal;
+  timedOut(): boolean;
+  clear(): void;
 }
 
-// `path` is appended as text, so a path such as "@other.host/…" could move the request to another host;
-// credentials only ever go to the base URL's own origin.
-function headersFor(url: URL, base: string, headers: HeaderMap): HeaderMap {
-  if (url.origin === originOf(base)) return headers;
-  return Object.fromEntries(Object.entries(headers).filter(([name]) => !CREDENTIAL_HEADERS.has(name.toLowerCase())));
+/** The caller's signal joined with the request's own time limit. */
+function deadlineFor(caller: AbortSignal | undefined): Deadline {
+  const timer = new AbortController();
+  const id = setTimeout(() => timer.abort(), REQUEST_TIMEOUT_MS);
+  return {
+    signal: caller ? AbortSignal.any([caller, timer.signal]) : timer.signal,
+    timedOut: () => timer.signal.aborted && caller?.aborted !== true,
+    clear: () => clearTimeout(id),
+  };
+}
+
+// A transfer that failed without a status says where it could not go instead of the client's bare words.
+async function transfer<T>(url: URL, deadline: Deadline, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    const address = url.origin;
+    const reason = deadline.timedOut()
+      ? 'timeout'
+      : error instanceof TypeError && UNREACHABLE.test(error.message)
+        ? address === globalThis.location?.origin ? 'unreachable' : 'otherOrigin'
+        : undefined;
+    if (reason === undefined) throw new StepFailure('network', error);
+    const message = reason === 'timeout' ? `No answer from ${address} within ${REQUEST_TIMEOUT_MS / 1000} seconds` : `Cannot reach ${address}`;
+    throw new StepFailure('network', new RequestFailure(message, { kind: 'network', reason, address, cause: error }));
+  }
 }
 
 function responseHeaders(headers: Headers): Record<string, string> {
@@ -78,6 +101,15 @@ function responseHeaders(headers: Headers): Record<string, string> {
   const joined = cookies.length > 0 ? cookies.join(', ') : headers.get('set-cookie');
   if (joined) map['set-cookie'] = joined;
   return map;
+}
+
+// Wording a failed answer is off the happy path, so it loads with the first failure; should it fail to
+// arrive, the body stands as it is.
+function readable(body: string): Promise<string> {
+  return import('./readableBody').then(
+    (module) => module.readableBody(body),
+    () => body,
+  );
 }
 
 function runSessionExpired(): void {
@@ -95,16 +127,24 @@ function showFailure(message: string): void {
   reportFailure?.(message);
 }
 
-async function perform(method: string, parse: (value: never) => unknown, path: string, options: RequestOptions & { decodeJson?: boolean }): Promise<unknown> {
+async function perform(
+  method: string,
+  parse: (value: never) => unknown,
+  path: string,
+  options: RequestOptions & { decodeJson?: boolean },
+  deadline: Deadline,
+): Promise<unknown> {
   const headers = options.headers ?? ApiHeaders.authHeaders();
   const base = options.baseUrl ?? SettingsService.instanceUrl ?? '';
   const url = await step('network', () => new URL(base + path));
   if (!METHODS.has(method)) throw new StepFailure('network', new RequestFailure(`HTTP method not supported: ${method}`, { kind: 'network' }));
 
-  const response = await step('network', () =>
-    currentHttpClient().send({ method, url, headers: headersFor(url, base, headers), body: options.body, signal: options.signal }),
+  // `path` is appended as text, so a path such as "@other.host/…" could move the request to another host.
+  const credentialed = credentialsFor(url, base, headers);
+  const response = await transfer(url, deadline, () =>
+    currentHttpClient().send({ method, url, ...credentialed, body: options.body, signal: deadline.signal }),
   );
-  const bytes = await step('network', async () => new Uint8Array(await response.arrayBuffer()));
+  const bytes = await transfer(url, deadline, async () => new Uint8Array(await response.arrayBuffer()));
   const decode = () => step('parse', () => decodeBody(bytes, response.headers.get('content-type')));
   const status = response.status;
 
@@ -124,7 +164,7 @@ async function perform(method: string, parse: (value: never) => unknown, path: s
     } else {
       appLogger.error(`API Response: ${method} | ${path} | ${status} \nBody: ${text}`);
     }
-    throw new StepFailure('status', new RequestFailure(`HTTP ${status}: ${text}`, { kind: 'status', status }));
+    throw new StepFailure('status', new RequestFailure(`HTTP ${status}: ${await readable(text)}`, { kind: 'status', status }));
   }
 
   if (options.decodeJson === false) {
@@ -146,18 +186,24 @@ export class ApiService {
     options: RequestOptions & { decodeJson?: boolean } = {},
   ): Promise<T> {
     appLogger.info(`API Request: ${method} ${path}`);
+    const deadline = deadlineFor(options.signal);
     try {
-      return (await perform(method, parse, path, options)) as T;
+      return (await perform(method, parse, path, options, deadline)) as T;
     } catch (caught) {
       const { kind, error } = caught instanceof StepFailure ? caught : { kind: 'network' as const, error: caught };
       const aborted = options.signal?.aborted === true;
       const textForm = errorTextForm(error);
       if (!aborted && options.showError !== false) showFailure(textForm);
+      const inner = error instanceof RequestFailure ? error : undefined;
       throw new RequestFailure(`Network error: ${textForm}`, {
         kind: aborted ? 'aborted' : kind,
-        status: error instanceof RequestFailure ? error.status : undefined,
+        status: inner?.status,
+        reason: inner?.reason,
+        address: inner?.address,
         cause: error,
       });
+    } finally {
+      deadline.clear();
     }
   }
 
@@ -168,10 +214,6 @@ export class ApiService {
 
   static get onSessionExpired(): SessionExpiredAction | undefined {
     return onSessionExpired;
-  }
-
-  static setOnSessionExpired(action: SessionExpiredAction | undefined): void {
-    onSessionExpired = action;
   }
 
   static set onFailure(reporter: FailureReporter | undefined) {

@@ -7,6 +7,8 @@ export interface HttpRequest {
   headers: HeaderMap;
   /** Never sent with GET. */
   body?: string;
+  /** The browser's cookies: sent to the instance only. */
+  credentials: RequestCredentials;
   signal?: AbortSignal;
 }
 
@@ -16,6 +18,17 @@ export interface HttpClient {
 
 /** Asks the app's own server, in proxy mode, to accept a certificate that fails validation from its upstream. */
 export const ALLOW_SELF_SIGNED_HEADER = 'X-Allow-Self-Signed';
+/**
+ * The same question for requests a script cannot give headers to (images, media elements): a same-origin
+ * cookie, which the server reads and never forwards upstream.
+ */
+export const ALLOW_SELF_SIGNED_COOKIE = 'fennory_allow_self_signed';
+const COOKIE_MAX_AGE_SECONDS = 365 * 24 * 60 * 60;
+
+function syncAllowSelfSignedCookie(): void {
+  const lifetime = SettingsService.allowSelfSigned === true ? `1; Max-Age=${COOKIE_MAX_AGE_SECONDS}` : '; Expires=Thu, 01 Jan 1970 00:00:00 GMT';
+  document.cookie = `${ALLOW_SELF_SIGNED_COOKIE}=${lifetime}; Path=/; SameSite=Strict`;
+}
 
 // Headers a page may not set (the Fetch standard's forbidden request-header names). Browsers drop them
 // silently; dropping them here keeps every runtime alike and the cookie jar the only carrier of cookies.
@@ -57,18 +70,19 @@ export function withoutForbiddenHeaders(headers: HeaderMap): HeaderMap {
 }
 
 /**
- * Session cookies ride on the browser's jar (`credentials: 'include'`). Redirects are followed, which the
- * archive needs for GET paths without their trailing slash; a cross-origin redirect loses `Authorization` by
- * the Fetch standard. Nothing is served from the HTTP cache: every call asks the server, as a plain client would.
+ * Session cookies ride on the browser's jar (`credentials: 'include'` for the instance). Redirects are
+ * followed, which the archive needs for GET paths without their trailing slash; a cross-origin redirect loses
+ * `Authorization` by the Fetch standard. Nothing is served from the HTTP cache: every call asks the server, as
+ * a plain client would.
  */
 function fetchClient(extraHeaders: () => HeaderMap): HttpClient {
   return {
-    send({ method, url, headers, body, signal }: HttpRequest): Promise<Response> {
+    send({ method, url, headers, body, credentials, signal }: HttpRequest): Promise<Response> {
       return fetch(url, {
         method,
         headers: { ...withoutForbiddenHeaders(headers), ...extraHeaders() },
         body: method === 'GET' ? undefined : body,
-        credentials: 'include',
+        credentials,
         redirect: 'follow',
         cache: 'no-store',
         signal,
@@ -79,16 +93,19 @@ function fetchClient(extraHeaders: () => HeaderMap): HttpClient {
 
 const platformDefaultClient = fetchClient(() => ({}));
 let installed = false;
+let stopWatching: (() => void) | undefined;
 
 /**
  * The process-wide HTTP client factory. The browser validates certificates and offers no override, so the
  * policy is forwarded instead: with `allowSelfSigned` on, each request asks the app's server (in proxy mode,
  * for its one upstream only) to accept that upstream's certificate. Read per request, so switching the setting
- * takes effect with the next one.
+ * takes effect with the next one; the cookie follows the setting from start-up on.
  */
 export class AppHttpOverrides {
   static install(): void {
     installed = true;
+    syncAllowSelfSignedCookie();
+    stopWatching ??= SettingsService.subscribe(syncAllowSelfSignedCookie);
   }
 
   static get installed(): boolean {
@@ -101,6 +118,8 @@ export class AppHttpOverrides {
 
   static resetForTests(): void {
     installed = false;
+    stopWatching?.();
+    stopWatching = undefined;
   }
 }
 

@@ -14,11 +14,11 @@ export class UserApi {
   constructor(private readonly _readCookie: CookieReader = readDocumentCookie) {}
 
   testConnection(options: UserRequestOptions = {}): Promise<PingModel> {
-    return ApiService.request('GET', PingModel.fromJson, '/api/ping', { signal: options.signal });
+    return ApiService.request('GET', PingModel.fromJson, '/api/ping/', { signal: options.signal });
   }
 
   testConnectionToken(url: string, token: string): Promise<PingModel> {
-    return ApiService.request('GET', PingModel.fromJson, '/api/ping', {
+    return ApiService.request('GET', PingModel.fromJson, '/api/ping/', {
       baseUrl: url,
       headers: { 'Content-Type': 'application/json', Authorization: `token ${token}` },
     });
@@ -26,7 +26,7 @@ export class UserApi {
 
   /** Sends only the session cookie (not the CSRF cookie), plus the CSRF token as its header. */
   testConnectionSession(url: string, sessionId: string, csrfToken: string): Promise<PingModel> {
-    return ApiService.request('GET', PingModel.fromJson, '/api/ping', {
+    return ApiService.request('GET', PingModel.fromJson, '/api/ping/', {
       baseUrl: url,
       headers: { 'Content-Type': 'application/json', Cookie: `sessionid=${sessionId}`, 'X-CSRFToken': csrfToken },
     });

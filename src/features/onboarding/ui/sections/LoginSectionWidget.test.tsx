@@ -105,7 +105,7 @@ describe('LoginSectionWidget', () => {
   });
 
   it.each([
-    { name: 'tab 1 signs in with the token only', tab: 1, want: ['GET', `${URL_}/api/ping`] },
+    { name: 'tab 1 signs in with the token only', tab: 1, want: ['GET', `${URL_}/api/ping/`] },
     { name: 'tab 0 signs in with the password only', tab: 0, want: ['POST', `${URL_}/api/user/login/`] },
   ])('$name', async ({ tab, want }) => {
     await setUp(36);
@@ -151,6 +151,46 @@ describe('LoginSectionWidget', () => {
     expect(disabled()).toBe(stays);
     expect(onSuccess).toHaveBeenCalledTimes(succeeded);
     expect(calls).toHaveLength(1);
+  });
+
+  const alertText = () => root.querySelector('[role="alert"]')?.textContent ?? null;
+
+  it.each([
+    { name: 'an address with spaces and a trailing slash is sent cleaned', typed: `  ${URL_}/ `, sent: [`${URL_}/api/ping/`], alert: null },
+    { name: 'what is still no address says how one looks and sends nothing', typed: 'archive.example.org', sent: [], alert: 'Enter an address such as https://archive.example.org' },
+  ])('$name', async ({ typed, sent, alert }) => {
+    await setUp(36);
+    const calls = stubFetch(() => ({ status: 500, body: 'down' }));
+    mount();
+    selectTab(1);
+    type('Instance URL', typed);
+    type('Api-Token', 'tok');
+    await submit();
+    await vi.waitFor(async () => {
+      await act(async () => {});
+      expect(disabled()).toBe(false);
+    });
+    expect(calls.map((call) => call.url)).toEqual(sent);
+    expect(alertText()).toBe(alert);
+  });
+
+  it('an address on another origin says Fennory needs its own server in front, until the next try', async () => {
+    await setUp(36);
+    const calls = stubFetch((call) => {
+      if (call.url.startsWith(URL_)) throw new TypeError('Failed to fetch');
+      return pong;
+    });
+    mount();
+    selectTab(1);
+    type('Instance URL', URL_);
+    type('Api-Token', 'tok');
+    await submit();
+    await vi.waitFor(() => expect(alertText()).toContain(`npm start -- --upstream ${URL_}`));
+    type('Instance URL', location.origin);
+    await submit();
+    await vi.waitFor(() => expect(onSuccess).toHaveBeenCalled());
+    expect(alertText()).toBeNull();
+    expect(calls).toHaveLength(2);
   });
 
   it('turns the self-signed switch at once and stores the setting without waiting for it', async () => {

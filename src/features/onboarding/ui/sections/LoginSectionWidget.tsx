@@ -2,8 +2,10 @@ import { useState } from 'preact/hooks';
 import type { JSX } from 'preact';
 import { DeviceService } from '@/common/data/services/device/DeviceService';
 import { SettingsService } from '@/common/data/services/settings/SettingsService';
+import { instanceUrlHintFor } from '@/common/ui/containers/errorText';
 import { useAppLocalizations } from '@/l10n/AppLocalizations';
 import { AuthController } from '@/features/onboarding/domain/AuthController';
+import { cleanInstanceUrl } from '@/features/onboarding/domain/cleanInstanceUrl';
 import { useLocalNetworkPermission } from '@/features/onboarding/domain/useLocalNetworkPermission';
 import { LoginSwitchRow } from './LoginSwitchRow';
 import './login.css';
@@ -29,6 +31,8 @@ export function LoginSectionWidget({ onSuccess }: { onSuccess: () => void }): JS
   });
   const [loading, setLoading] = useState(false);
   const [loggedIn, setLoggedIn] = useState(false);
+  // What the form itself says about the address: not one at all, or one the page cannot reach.
+  const [urlError, setUrlError] = useState<string | undefined>(undefined);
   const [allowSelfSigned, setAllowSelfSigned] = useState(SettingsService.allowSelfSigned === true);
   const permission = useLocalNetworkPermission();
   const showPermission = DeviceService.androidInfo.version.sdkInt > 36;
@@ -36,9 +40,14 @@ export function LoginSectionWidget({ onSuccess }: { onSuccess: () => void }): JS
   const set = (field: Field) => (event: Event) => setFields((current) => ({ ...current, [field]: inputValue(event) }));
 
   const handleLogin = async () => {
+    const url = cleanInstanceUrl(fields.url);
+    setUrlError(url === null ? l10n.onboardingUrlInvalid : undefined);
+    if (url === null) return;
     setLoading(true);
     const useToken = tab === 1;
-    const result = await new AuthController().login(useToken, fields.url, fields.username, fields.password, fields.apiToken);
+    const result = await new AuthController().login(useToken, url, fields.username, fields.password, fields.apiToken, {
+      onFailure: (failure) => setUrlError(instanceUrlHintFor(failure, l10n)),
+    });
     setLoading(false);
     setLoggedIn(result);
     if (result) onSuccess();
@@ -49,14 +58,20 @@ export function LoginSectionWidget({ onSuccess }: { onSuccess: () => void }): JS
       class="login__field"
       label={l10n.onboardingInstanceUrl}
       placeholder={l10n.onboardingUrlExample}
-      // Not type="url": that input trims the text and blocks the login with a check of its own, while the
-      // address goes out exactly as typed and the request core reports what is wrong with it.
+      // Not type="url": that input blocks the login with a check and a message of its own, while the login
+      // cleans the address as people type it and says in the app's words what is still wrong.
       inputmode="url"
       autocapitalize="off"
       spellcheck={false}
+      error={urlError !== undefined}
       value={fields.url}
       onInput={set('url')}
     />
+  );
+  const urlErrorText = urlError !== undefined && (
+    <p class="login__url-error" role="alert">
+      {urlError}
+    </p>
   );
 
   return (
@@ -77,6 +92,7 @@ export function LoginSectionWidget({ onSuccess }: { onSuccess: () => void }): JS
       </md-tabs>
       <div class="login__page" role="tabpanel">
         {urlField}
+        {urlErrorText}
         {tab === 0 ? (
           <>
             <md-filled-text-field

@@ -16,17 +16,17 @@ afterEach(() => vi.unstubAllGlobals());
 describe('VideoApi requests', () => {
   it.each([
     {
-      name: 'the list query follows /api/video without a slash',
+      name: 'the list query follows /api/video/, the form the server answers without a redirect',
       call: () => new VideoApi().fetchVideoList('?page=2&order=desc&sort=published&type=videos'),
       answer: json({ data: [video('a')], paginate: { last_page: 4 } }),
-      sent: { method: 'GET', url: 'https://archive.example/api/video?page=2&order=desc&sort=published&type=videos' },
+      sent: { method: 'GET', url: 'https://archive.example/api/video/?page=2&order=desc&sort=published&type=videos' },
       result: expect.objectContaining({ data: [expect.objectContaining({ youtubeId: 'a' })], lastPage: 4 }),
     },
     {
       name: 'similar videos come as a bare array',
       call: () => new VideoApi().fetchSimilarVideoList('abc'),
       answer: json([video('x'), video('y')]),
-      sent: { method: 'GET', url: 'https://archive.example/api/video/abc/similar' },
+      sent: { method: 'GET', url: 'https://archive.example/api/video/abc/similar/' },
       result: [expect.objectContaining({ youtubeId: 'x' }), expect.objectContaining({ youtubeId: 'y' })],
     },
     {

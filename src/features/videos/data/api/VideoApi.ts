@@ -15,13 +15,13 @@ function parsePage(json: unknown): VideoListWrapperModel | null {
 
 /** The video endpoints of the list screens. Reads are made on a fresh instance; writes need none. */
 export class VideoApi {
-  /** `query` starts with "?page=" and follows "/api/video" directly. Null when the answer has no body. */
+  /** `query` starts with "?page=" and follows "/api/video/" directly. Null when the answer has no body. */
   fetchVideoList(query: string, options: VideoRequestOptions = {}): Promise<VideoListWrapperModel | null> {
-    return ApiService.request('GET', parsePage, `/api/video${query}`, { signal: options.signal });
+    return ApiService.request('GET', parsePage, `/api/video/${query}`, { signal: options.signal });
   }
 
   fetchSimilarVideoList(youtubeId: string, options: VideoRequestOptions = {}): Promise<VideoListSimilarItemModel[]> {
-    return ApiService.request('GET', VideoListSimilarItemModel.fromJsonList, `/api/video/${segment(youtubeId)}/similar`, {
+    return ApiService.request('GET', VideoListSimilarItemModel.fromJsonList, `/api/video/${segment(youtubeId)}/similar/`, {
       signal: options.signal,
     });
   }

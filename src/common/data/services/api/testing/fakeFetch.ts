@@ -31,6 +31,17 @@ export function fakeResponse({ status = 200, body = '', headers = {} }: FakeAnsw
   } as unknown as Response;
 }
 
+// Like fetch: an aborted signal ends a pending answer with the signal's reason.
+function untilAborted<T>(answer: Promise<T>, signal: AbortSignal | null | undefined): Promise<T> {
+  if (!signal) return answer;
+  return new Promise<T>((resolve, reject) => {
+    const abort = () => reject(signal.reason);
+    if (signal.aborted) abort();
+    signal.addEventListener('abort', abort, { once: true });
+    answer.then(resolve, reject).finally(() => signal.removeEventListener('abort', abort));
+  });
+}
+
 export function stubFetch(answer: (call: RecordedCall) => FakeAnswer | Promise<FakeAnswer>): RecordedCall[] {
   const calls: RecordedCall[] = [];
   vi.stubGlobal(
@@ -45,7 +56,7 @@ export function stubFetch(answer: (call: RecordedCall) => FakeAnswer | Promise<F
         signal: init.signal ?? undefined,
       };
       calls.push(call);
-      return fakeResponse(await answer(call));
+      return fakeResponse(await untilAborted(Promise.resolve().then(() => answer(call)), init.signal));
     }),
   );
   return calls;

@@ -1,0 +1,43 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { SettingsService } from '@/common/data/services/settings/SettingsService';
+import { AppHttpOverrides, ALLOW_SELF_SIGNED_COOKIE } from './AppHttpOverrides';
+import { readDocumentCookie } from './documentCookies';
+
+async function startWith(rows: Record<string, string>): Promise<void> {
+  SettingsService._useBackends({
+    dao: { readAll: async () => new Map(Object.entries(rows)), write: async () => undefined },
+    secureStore: { read: async () => undefined, write: async () => undefined },
+  });
+  await SettingsService.load();
+  AppHttpOverrides.install();
+}
+
+const cookie = () => readDocumentCookie(ALLOW_SELF_SIGNED_COOKIE);
+
+beforeEach(() => {
+  document.cookie = `${ALLOW_SELF_SIGNED_COOKIE}=; Path=/; Expires=Thu, 01 Jan 1970 00:00:00 GMT`;
+});
+afterEach(() => {
+  AppHttpOverrides.resetForTests();
+  SettingsService._resetForTests();
+});
+
+describe('the self-signed cookie follows allowSelfSigned', () => {
+  it.each<{ name: string; rows: Record<string, string>; before?: boolean; want: string | undefined }>([
+    { name: 'on at start-up sets it', rows: { allowSelfSigned: '1' }, want: '1' },
+    { name: 'off at start-up removes one left from before', rows: { allowSelfSigned: '0' }, before: true, want: undefined },
+    { name: 'unset at start-up removes one left from before', rows: {}, before: true, want: undefined },
+  ])('$name', async ({ rows, before, want }) => {
+    if (before) document.cookie = `${ALLOW_SELF_SIGNED_COOKIE}=1; Path=/`;
+    await startWith(rows);
+    expect(cookie()).toBe(want);
+  });
+
+  it('is set and removed as the setting changes', async () => {
+    await startWith({});
+    await SettingsService.setAllowSelfSigned(true);
+    expect(cookie()).toBe('1');
+    await SettingsService.setAllowSelfSigned(false);
+    expect(cookie()).toBeUndefined();
+  });
+});
