@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { fileURLToPath } from 'node:url';
+import { precompress } from './server/build.ts';
 
 // The settings database engine is needed at every start, yet found only once the entry chunk runs: name its
 // chunk and its wasm in the page, so both download alongside the entry. The fetch preload carries the request
@@ -25,8 +26,24 @@ function preloadSqlite(): Plugin {
   };
 }
 
+// The server sends only precompressed files, so every build (npm start's, the tests', the benchmark's) writes
+// its .br and .gz beside the files.
+function precompressBuild(): Plugin {
+  let outDir = '';
+  return {
+    name: 'fennory-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    async closeBundle() {
+      await precompress(outDir);
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [preact(), preloadSqlite()],
+  plugins: [preact(), preloadSqlite(), precompressBuild()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: 'dist',

@@ -83,6 +83,7 @@ export async function precompress(distDir: string): Promise<number> {
  */
 export async function ensureBuilt(distDir: string = DEFAULT_DIST_DIR): Promise<boolean> {
   if (!(await needsBuild(distDir))) {
+    // A build from before the config compressed its files still gets them.
     await precompress(distDir);
     return false;
   }
@@ -94,6 +95,5 @@ export async function ensureBuilt(distDir: string = DEFAULT_DIST_DIR): Promise<b
     logLevel: 'warn',
     build: { outDir: path.resolve(distDir), emptyOutDir: true },
   });
-  await precompress(distDir);
   return true;
 }
