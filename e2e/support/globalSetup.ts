@@ -9,9 +9,16 @@ export default async function setup(): Promise<void> {
   findChromium();
   await rm(E2E_DIST, { recursive: true, force: true });
   const { build } = await import('vite');
-  await build({
-    root: fileURLToPath(new URL('../..', import.meta.url)),
-    logLevel: 'warn',
-    build: { outDir: E2E_DIST, emptyOutDir: true },
-  });
+  // Vitest runs with NODE_ENV=test, which would make Vite build the development JSX; test what ships.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({
+      root: fileURLToPath(new URL('../..', import.meta.url)),
+      logLevel: 'warn',
+      build: { outDir: E2E_DIST, emptyOutDir: true },
+    });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
 }
