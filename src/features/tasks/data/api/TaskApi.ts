@@ -16,6 +16,10 @@ export interface TaskRequestOptions {
 const segment = encodeURIComponent;
 const done = () => true;
 
+function parseQueuePage(json: unknown): QueueWrapperModel | null {
+  return json === undefined || json === null ? null : QueueWrapperModel.fromJson(json);
+}
+
 /**
  * The download machinery of the server: the queue, the named tasks and the running ones. Stateless: create
  * one per call. Every path carries its trailing slash, so no request pays the server's redirect.
@@ -32,9 +36,9 @@ export class TaskApi {
     });
   }
 
-  /** `query` starts with "?page=" and ends with the status filter. */
-  fetchQueue(query: string, options: TaskRequestOptions = {}): Promise<QueueWrapperModel> {
-    return ApiService.request('GET', QueueWrapperModel.fromJson, `/api/download/${query}`, { signal: options.signal });
+  /** `query` starts with "?page=" and ends with the status filter. Null when the answer has no body. */
+  fetchQueue(query: string, options: TaskRequestOptions = {}): Promise<QueueWrapperModel | null> {
+    return ApiService.request('GET', parseQueuePage, `/api/download/${query}`, { signal: options.signal });
   }
 
   changeVideoQueueStatus(youtubeId: string, status: QueueStatus): Promise<boolean> {
