@@ -43,6 +43,7 @@ export class QueueNotifier {
 
 export interface Queue extends QueueView {
   readonly changeHidden: (flag: boolean) => void;
+  readonly refresh: () => void;
 }
 
 /** A queue holder for as long as the calling screen is shown. */
@@ -50,6 +51,9 @@ export function useQueue(key = '?'): Queue {
   const [notifier] = useState(() => new QueueNotifier(key));
   useEffect(() => () => notifier.dispose(), [notifier]);
   const view = useQueuePages(notifier.pages);
-  const [changeHidden] = useState(() => (flag: boolean) => void notifier.changeHidden(flag));
-  return { ...view, changeHidden };
+  const [actions] = useState(() => ({
+    changeHidden: (flag: boolean) => void notifier.changeHidden(flag),
+    refresh: () => void notifier.refresh(),
+  }));
+  return { ...view, ...actions };
 }

@@ -17,7 +17,7 @@ let state: TaskListState;
 const root = document.createElement('div');
 
 function Probe() {
-  state = useTasks();
+  state = useTasks().state;
   return null;
 }
 

@@ -45,9 +45,15 @@ export function taskListState(result: Pick<QueryObserverResult<readonly TaskMode
   return { status: result.data !== undefined ? 'success' : result.status, data: result.data, error: result.error };
 }
 
+export interface Tasks {
+  readonly state: TaskListState;
+  readonly refresh: () => void;
+}
+
 /** A task holder for as long as the calling screen is shown. */
-export function useTasks(): TaskListState {
+export function useTasks(): Tasks {
   const [notifier] = useState(() => new TaskNotifier());
   useEffect(() => () => notifier.dispose(), [notifier]);
-  return taskListState(useQuery(tasksQuery(), appQueryClient()));
+  const [refresh] = useState(() => () => void notifier.refresh());
+  return { state: taskListState(useQuery(tasksQuery(), appQueryClient())), refresh };
 }
