@@ -72,8 +72,17 @@ describe('the Actions tab', () => {
     await page.locator('.queue-tile[data-video-id="Qe7Xk2mN9pA"]').waitFor({ timeout: 6_000 });
   });
 
-  it('"Show only ignored videos" asks for page 1 of the ignored entries, wherever the list was', async () => {
+  it('marks failed entries; "Show only ignored videos" asks for page 1 of the ignored entries, wherever the list was', async () => {
     const page = await actionsTab(app.admin);
+    // An entry the server failed on is marked, and its sheet leads with the server's message.
+    const failed = page.locator('.queue-tile--failed').first();
+    const message = await failed.locator('.queue-tile__failure [role="img"]').getAttribute('aria-label');
+    expect(message).toMatch(/^ERROR: /);
+    await tap(page, failed.locator('.queue-tile__thumb'));
+    await expect.poll(() => page.locator('.sheet-template .list-section__card').first().textContent()).toBe(message);
+    await page.keyboard.press('Escape');
+    await page.locator('.sheet-template').waitFor({ state: 'detached' });
+
     await page.getByRole('button', { name: 'Next' }).click();
     await page.getByRole('button', { name: '2, Jump to Page' }).waitFor();
     const asked = page.waitForRequest((r) => r.url().includes('/api/download/?page=1&filter=ignore'));

@@ -69,6 +69,6 @@ export function AddVideoDialog({ onClosed }: { onClosed: () => void }): VNode {
   );
 }
 
-export function showAddVideoDialog(): Promise<void> {
+export function openAddVideoDialog(): Promise<void> {
   return openOverlay((close) => <AddVideoDialog onClosed={close} />);
 }

@@ -9,7 +9,7 @@ import { useAppLocalizations } from '@/l10n/AppLocalizations';
 import { useQueue } from '@/features/tasks/domain/QueueNotifier';
 import { TaskActions } from '@/features/tasks/domain/taskActions';
 import { useTasks } from '@/features/tasks/domain/TaskNotifier';
-import { showAddVideoDialog } from '@/features/tasks/ui/dialogs/AddVideoDialog';
+import { showAddVideoDialog } from '@/features/tasks/ui/dialogs/showAddVideoDialog';
 import { QueueSection } from '@/features/tasks/ui/sections/QueueSection';
 import { TaskSection } from '@/features/tasks/ui/sections/TaskSection';
 

@@ -11,7 +11,7 @@ import { TaskActions } from '@/features/tasks/domain/taskActions';
 import { SheetActionTile } from '@/features/videos/ui/sheets/SheetActionTile';
 
 /** Download now, ignore or delete one queue entry; the queue shows the change with its next poll. */
-export function showQueueActionBottomSheet(entry: QueueItemModel): Promise<void> {
+export function openQueueActionBottomSheet(entry: QueueItemModel): Promise<void> {
   return showBottomSheetTemplate({ title: entry.title, children: <QueueSheetRows entry={entry} /> });
 }
 
