@@ -13,8 +13,9 @@ const pageLifecycle: AppLifecycle = { current: currentAppLifecycleState, subscri
  * Polls one holder: `poll` runs one period after the holder's last load settled, whoever started that load (a
  * poll, a page jump, the filter switch), so a reload restarts the count and a slow server never gets a second
  * request on top of the first. Nothing runs while the page is hidden; shown again, the first poll comes one
- * period later. This is a scheduler of its own because the query's `refetchInterval` ticks on its own rhythm
- * and fires at once on the first tick after the page is shown, and cannot wait for a load it did not start.
+ * period later. A scheduler of its own, because the query's `refetchInterval` keeps a fixed rhythm: it does not
+ * count from the end of a load, and after the page is shown again its first poll comes at any point of the
+ * period rather than one period later.
  */
 export class QueryPoller {
   private _timer: ReturnType<typeof setTimeout> | undefined;
