@@ -212,6 +212,7 @@ export interface AppLocalizations {
   readonly taskRescanSubs: string;
   readonly taskShowIgnored: string;
   readonly taskStartDownloads: string;
+  readonly taskStop: string;
   readonly tooltipSearch: string;
   readonly userStaff: string;
   readonly userSuperUser: string;

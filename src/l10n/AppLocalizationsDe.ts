@@ -210,6 +210,7 @@ export const AppLocalizationsDe: AppLocalizations = {
   taskRescanSubs: 'Abos neu scannen',
   taskShowIgnored: 'Nur ignorierte Videos anzeigen',
   taskStartDownloads: 'Downloads starten',
+  taskStop: 'Aufgabe stoppen',
   tooltipSearch: 'Suchen',
   userStaff: 'Mitarbeiter',
   userSuperUser: 'Superuser',

@@ -208,6 +208,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   taskRescanSubs: 'Rescan Subs',
   taskShowIgnored: 'Show only ignored videos',
   taskStartDownloads: 'Start Downloads',
+  taskStop: 'Stop task',
   tooltipSearch: 'Search',
   userStaff: 'Staff',
   userSuperUser: 'Superuser',

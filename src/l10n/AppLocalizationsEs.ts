@@ -210,6 +210,7 @@ export const AppLocalizationsEs: AppLocalizations = {
   taskRescanSubs: 'Volver a escanear suscripciones',
   taskShowIgnored: 'Mostrar solo videos ignorados',
   taskStartDownloads: 'Iniciar descargas',
+  taskStop: 'Detener tarea',
   tooltipSearch: 'Buscar',
   userStaff: 'Personal',
   userSuperUser: 'Superusuario',

@@ -210,6 +210,7 @@ export const AppLocalizationsNl: AppLocalizations = {
   taskRescanSubs: 'Abonnementen opnieuw scannen',
   taskShowIgnored: "Alleen genegeerde video's tonen",
   taskStartDownloads: 'Downloads starten',
+  taskStop: 'Taak stoppen',
   tooltipSearch: 'Zoeken',
   userStaff: 'Medewerker',
   userSuperUser: 'Superuser',

@@ -220,6 +220,7 @@ export const AppLocalizationsPl: AppLocalizations = {
   taskRescanSubs: 'Przeskanuj subskrypcje',
   taskShowIgnored: 'Pokaż tylko zignorowane filmy',
   taskStartDownloads: 'Rozpocznij pobieranie',
+  taskStop: 'Zatrzymaj zadanie',
   tooltipSearch: 'Szukaj',
   userStaff: 'Personel',
   userSuperUser: 'Superużytkownik',

@@ -3,10 +3,15 @@
 
 export type AppLifecycleState = 'paused' | 'resumed';
 
+/** The state now, for a watcher that starts while the page may already be hidden. */
+export function currentAppLifecycleState(): AppLifecycleState {
+  return typeof document !== 'undefined' && document.visibilityState === 'hidden' ? 'paused' : 'resumed';
+}
+
 /** Calls `listener` when the state changes (never twice in a row with the same state); returns the unsubscribe. */
 export function onAppLifecycle(listener: (state: AppLifecycleState) => void): () => void {
   if (typeof document === 'undefined') return () => undefined;
-  let last: AppLifecycleState = document.visibilityState === 'hidden' ? 'paused' : 'resumed';
+  let last = currentAppLifecycleState();
   const report = (state: AppLifecycleState) => {
     if (state === last) return;
     last = state;

@@ -28,3 +28,6 @@ export { default as playlistRemove } from '@material-symbols/svg-400/outlined/pl
 export { default as share } from '@material-symbols/svg-400/outlined/share.svg?raw';
 export { default as timer } from '@material-symbols/svg-400/outlined/timer.svg?raw';
 export { default as timerOff } from '@material-symbols/svg-400/outlined/timer_off.svg?raw';
+export { default as pause } from '@material-symbols/svg-400/outlined/pause.svg?raw';
+export { default as fileDownloadOff } from '@material-symbols/svg-400/outlined/file_download_off.svg?raw';
+export { default as deleteOutline } from '@material-symbols/svg-400/outlined/delete.svg?raw';

@@ -1,0 +1,155 @@
+import { createServer, request as forward, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { launchBrowser, phoneContext, startApp, type TestApp } from './support/harness.ts';
+import { signIn, tabNames } from './support/flows.ts';
+
+let app: TestApp;
+let browser: Browser;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  [app, browser] = await Promise.all([startApp(), launchBrowser()]);
+});
+afterAll(async () => {
+  await Promise.all(contexts.map((c) => c.close()));
+  await browser?.close();
+  await app?.close();
+});
+
+// The page's visibility under the test's control: the app reads it as the browser reports it.
+const VISIBILITY_SWITCH = `(() => {
+  let hidden = false;
+  Object.defineProperty(Document.prototype, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
+  Object.defineProperty(Document.prototype, 'hidden', { configurable: true, get: () => hidden });
+  window.__setHidden = (flag) => { hidden = flag; document.dispatchEvent(new Event('visibilitychange')); };
+})();`;
+
+async function actionsTab(account: TestApp['admin'], url = app.url): Promise<Page> {
+  const context = await phoneContext(browser);
+  contexts.push(context);
+  await context.addInitScript(VISIBILITY_SWITCH);
+  const page = await context.newPage();
+  await signIn(page, url, account, 'token');
+  await page.getByRole('tab', { name: 'Actions' }).click();
+  await queueTiles(page).first().waitFor();
+  return page;
+}
+
+const queueTiles = (page: Page) => page.locator('.queue-tile');
+const taskTiles = (page: Page) => page.locator('.task-tile');
+
+async function tap(page: Page, target: Locator): Promise<void> {
+  await target.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+  const box = (await target.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+async function archive(path: string): Promise<Response> {
+  return fetch(app.url + path, { headers: { Authorization: `token ${app.admin.token}` } });
+}
+
+describe('the Actions tab', () => {
+  it('adds a video: a refused text stays in the dialog, an accepted one shows as pending within one poll', async () => {
+    const page = await actionsTab(app.admin);
+    await page.getByRole('button', { name: 'Next' }).click();
+    await page.getByRole('button', { name: '2, Jump to Page' }).waitFor();
+
+    await page.getByRole('button', { name: 'Add Video' }).click();
+    const field = page.getByRole('textbox', { name: 'Video Url' });
+    await field.fill('abc');
+    const refused = page.waitForResponse((r) => r.url().endsWith('/api/download/') && r.request().method() === 'POST');
+    await page.locator('md-dialog md-elevated-button').click();
+    expect((await refused).status()).toBe(400);
+    expect(JSON.parse((await refused).request().postData()!)).toEqual({ data: [{ youtube_id: 'abc', status: 'pending' }] });
+    await expect.poll(() => page.locator('md-dialog md-elevated-button[disabled]').count()).toBe(0);
+    expect(await field.inputValue()).toBe('abc');
+
+    await field.fill('https://youtu.be/Qe7Xk2mN9pA');
+    await page.locator('md-dialog md-elevated-button').click();
+    await field.waitFor({ state: 'detached' });
+    await page.locator('.queue-tile[data-video-id="Qe7Xk2mN9pA"]').waitFor({ timeout: 6_000 });
+  });
+
+  it('marks failed entries; "Show only ignored videos" asks for page 1 of the ignored entries, wherever the list was', async () => {
+    const page = await actionsTab(app.admin);
+    // An entry the server failed on is marked, and its sheet leads with the server's message.
+    const failed = page.locator('.queue-tile--failed').first();
+    const message = await failed.locator('.queue-tile__failure [role="img"]').getAttribute('aria-label');
+    expect(message).toMatch(/^ERROR: /);
+    await tap(page, failed.locator('.queue-tile__thumb'));
+    await expect.poll(() => page.locator('.sheet-template .list-section__card').first().textContent()).toBe(message);
+    await page.keyboard.press('Escape');
+    await page.locator('.sheet-template').waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: 'Next' }).click();
+    await page.getByRole('button', { name: '2, Jump to Page' }).waitFor();
+    const asked = page.waitForRequest((r) => r.url().includes('/api/download/?page=1&filter=ignore'));
+    await tap(page, page.getByText('Show only ignored videos'));
+    expect(new URL((await asked).url()).search).toBe('?page=1&filter=ignore');
+    await expect.poll(() => queueTiles(page).count()).toBe(3);
+    expect(await page.locator('md-switch').evaluate((toggle) => (toggle as HTMLElement & { selected: boolean }).selected)).toBe(true);
+  });
+
+  it('"Start Downloads" shows the task advancing, the first video reaches the library, and stopping ends it', async () => {
+    const pending = (await (await archive('/api/download/?page=1&filter=pending')).json()) as { data: { youtube_id: string; message?: string }[] };
+    const first = pending.data.find((entry) => !entry.message)!.youtube_id;
+    const page = await actionsTab(app.admin);
+
+    await page.getByRole('button', { name: 'Start Downloads' }).click();
+    const task = taskTiles(page).first();
+    await task.waitFor({ timeout: 4_000 });
+    const progress = () => task.locator('md-linear-progress').evaluate((bar) => (bar as HTMLElement & { value: number }).value);
+    const start = await progress();
+    await expect.poll(progress, { timeout: 5_000 }).toBeGreaterThan(start);
+    expect(await task.locator('.task-tile__messages').textContent()).toMatch(/^\[Downloading video \d+\/\d+, .+\]$/);
+    await expect.poll(async () => (await archive(`/api/video/${first}/`)).status, { timeout: 5_000 }).toBe(200);
+
+    await task.getByRole('button', { name: 'Stop task' }).click();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await expect.poll(() => task.locator('.task-tile__messages').textContent(), { timeout: 5_000 }).toMatch(/^\[Stopped: /);
+  });
+
+  it('sends nothing while the page is hidden, and polls again one period after it is shown', async () => {
+    const counted: { at: number; path: string }[] = [];
+    const front: Server = createServer((incoming, outgoing) => {
+      counted.push({ at: Date.now(), path: incoming.url ?? '' });
+      const upstream = forward(new URL(incoming.url ?? '/', app.url), { method: incoming.method, headers: incoming.headers }, (answer) => {
+        outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(outgoing);
+      });
+      incoming.pipe(upstream);
+    });
+    await new Promise<void>((resolve) => front.listen(0, '127.0.0.1', resolve));
+    try {
+      const page = await actionsTab(app.admin, `http://127.0.0.1:${(front.address() as AddressInfo).port}`);
+      await page.evaluate(() => (window as unknown as { __setHidden: (flag: boolean) => void }).__setHidden(true));
+      const hiddenAt = Date.now();
+      await page.waitForTimeout(5_500);
+      const polls = () => counted.filter((c) => c.path.startsWith('/api/') && c.at > hiddenAt + 300);
+      expect(polls()).toEqual([]);
+
+      await page.evaluate(() => (window as unknown as { __setHidden: (flag: boolean) => void }).__setHidden(false));
+      const shownAt = Date.now();
+      await expect.poll(() => polls().some((c) => c.path === '/api/notification/'), { timeout: 4_000 }).toBe(true);
+      expect(polls()[0].at - shownAt).toBeGreaterThanOrEqual(1_900);
+    } finally {
+      front.closeAllConnections();
+      await new Promise((resolve) => front.close(resolve));
+    }
+  });
+
+  it('a plain user has no Actions tab, and a typed address does not open it', async () => {
+    const context = await phoneContext(browser);
+    contexts.push(context);
+    const page = await context.newPage();
+    await signIn(page, app.url, app.user, 'token');
+    expect(await tabNames(page)).toEqual(['Home', 'Channels', 'Playlists']);
+    for (const path of ['/actions', '/home/actions']) {
+      await page.goto(app.url + path);
+      await page.getByText('Route not found').waitFor();
+      expect(await page.getByRole('button', { name: 'Start Downloads' }).count()).toBe(0);
+    }
+  });
+});
