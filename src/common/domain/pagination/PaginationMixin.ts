@@ -119,6 +119,13 @@ export abstract class PaginationMixin<T> {
     }
   }
 
+  /** The shown page (or appended pages) asked for again where they are: polling keeps page, sort and filter. */
+  async reload(): Promise<void> {
+    const at = this.paging.position();
+    const { queryKey } = this.appends() ? pagedListAppendedQuery(this, at) : pagedListPageQuery(this, at);
+    await this.client.refetchQueries({ queryKey, exact: true });
+  }
+
   async setSorting(sorting: string): Promise<void> {
     this.paging.sorting = sorting;
     await this.refresh();

@@ -1,4 +1,4 @@
-import { hashKey, type QueryClient, type QueryKey } from '@tanstack/preact-query';
+import { partialMatchKey, type QueryClient, type QueryKey } from '@tanstack/preact-query';
 import { currentAppLifecycleState, onAppLifecycle, type AppLifecycleState } from '@/platform/lifecycle';
 
 /** How a poller learns that the page went to the background and came back; tests pass their own. */
@@ -20,7 +20,8 @@ const pageLifecycle: AppLifecycle = { current: currentAppLifecycleState, subscri
 export class QueryPoller {
   private _timer: ReturnType<typeof setTimeout> | undefined;
   private _paused: boolean;
-  private _loading = false;
+  // Every load of the holder counts (each page is a query of its own under the holder's key).
+  private readonly _loading = new Set<string>();
   private _disposed = false;
   private readonly _stops: (() => void)[];
 
@@ -31,7 +32,6 @@ export class QueryPoller {
     private readonly _poll: () => Promise<unknown>,
     lifecycle: AppLifecycle = pageLifecycle,
   ) {
-    const hash = hashKey(queryKey);
     this._paused = lifecycle.current() === 'paused';
     this._stops = [
       lifecycle.subscribe((state) => {
@@ -39,10 +39,12 @@ export class QueryPoller {
         this._schedule();
       }),
       client.getQueryCache().subscribe((event) => {
-        if (event.type === 'removed' || event.query.queryHash !== hash) return;
-        const loading = event.query.state.fetchStatus !== 'idle';
-        if (loading === this._loading) return;
-        this._loading = loading;
+        if (!partialMatchKey(event.query.queryKey, queryKey)) return;
+        const hash = event.query.queryHash;
+        const loading = event.type !== 'removed' && event.query.state.fetchStatus !== 'idle';
+        if (loading === this._loading.has(hash)) return;
+        if (loading) this._loading.add(hash);
+        else this._loading.delete(hash);
         this._schedule();
       }),
     ];
@@ -58,7 +60,7 @@ export class QueryPoller {
   private _schedule(): void {
     clearTimeout(this._timer);
     this._timer = undefined;
-    if (this._paused || this._loading || this._disposed) return;
+    if (this._paused || this._loading.size > 0 || this._disposed) return;
     this._timer = setTimeout(() => void this._tick(), this._period);
   }
 

@@ -61,7 +61,8 @@ describe('TaskNotifier', () => {
 
   it('a failed first load shows the error, and the next successful poll brings the list', async () => {
     await open(down, tasks(0.5));
-    expect(state.status).toBe('error');
+    // The request core loads its failure wording on the first failure: a real import, not a timer.
+    await vi.waitFor(() => expect(state.status).toBe('error'), { interval: 1 });
     await vi.advanceTimersByTimeAsync(2_000);
     expect(state).toMatchObject({ status: 'success', data: [{ progress: 0.5 }] });
   });

@@ -25,24 +25,19 @@ export interface QueueView {
   readonly goToPage: (page: number) => Promise<void>;
 }
 
-/** The queue's pages. The filter starts as pending with the first build. */
+/** The queue's pages: numbered whatever the pagination style, pending entries first. */
 export class QueuePages extends PaginationMixin<QueueItemModel> {
   constructor(client: QueryClient, key: string) {
-    super(client, queueKeys.list(key), LIFETIME.disposedWhenUnwatched);
-  }
-
-  protected override prepareBuild(): void {
-    if (this.paging.filter === '') this.paging.filter = QUEUE_FILTER.pending;
+    // Kept until the notifier disposes it: a page load started before its screen watches it must not be
+    // collected in between.
+    super(client, queueKeys.list(key), LIFETIME.keptUntilRefresh, true);
+    // The filter is part of each load's key, so it is set before the first load is keyed.
+    this.paging.filter = QUEUE_FILTER.pending;
   }
 
   async apiLoader(query: string, signal?: AbortSignal): Promise<PageResult<QueueItemModel>> {
     const page = await new TaskApi().fetchQueue(query, { signal });
     return page ? new PageResult(page.data, page.lastPage) : PageResult.failed();
-  }
-
-  /** Builds again on the same page with the same filter; the shared refresh would go back to page 1. */
-  reload(): Promise<void> {
-    return this.client.invalidateQueries({ queryKey: this.queryKey });
   }
 
   /** Another filter starts again at page 1. */
