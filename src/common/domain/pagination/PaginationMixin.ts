@@ -19,7 +19,7 @@ const BUILD: Load = { kind: 'build' };
 const SESSION_HASH = hashKey(userSessionKeys.all);
 
 function sameSession(a: UserSessionValue | undefined, b: UserSessionValue | undefined): boolean {
-  return a?.signedIn === b?.signedIn && a?.generation === b?.generation;
+  return a?.signedIn === b?.signedIn;
 }
 
 /**

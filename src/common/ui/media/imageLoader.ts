@@ -19,6 +19,8 @@ export const imageMemoryCache = new LruCache<string, ImageBitmap>({
 
 const inFlight = new Map<string, Promise<ImageBitmap>>();
 let putsSinceTrim = 0;
+// Grows at each clearing, so a load that started before it stores nothing afterwards.
+let cacheEpoch = 0;
 
 export class ImageLoadError extends Error {
   constructor(
@@ -72,14 +74,14 @@ async function trimDisk(cache: Cache): Promise<void> {
   for (const request of keys.slice(0, Math.max(0, keys.length - DISK_MAX_ENTRIES))) await cache.delete(request);
 }
 
-async function fetchEncoded(url: string): Promise<Blob> {
+async function fetchEncoded(url: string, epoch: number): Promise<Blob> {
   const cache = await diskCache();
   const cached = await cache?.match(url).catch(() => undefined);
   if (cached) return cached.blob();
 
   const response = await fetch(url, requestInitFor(url));
   if (!response.ok) throw new ImageLoadError(url, response.status);
-  if (cache) {
+  if (cache && epoch === cacheEpoch) {
     void cache
       .put(url, response.clone())
       .then(() => {
@@ -104,8 +106,9 @@ export function loadImage(url: string, decodeWidth?: number): Promise<ImageBitma
   const pending = inFlight.get(key);
   if (pending) return pending;
 
+  const epoch = cacheEpoch;
   const load = (async () => {
-    const blob = await fetchEncoded(url);
+    const blob = await fetchEncoded(url, epoch);
     let bitmap: ImageBitmap;
     try {
       bitmap = await createImageBitmap(
@@ -115,9 +118,11 @@ export function loadImage(url: string, decodeWidth?: number): Promise<ImageBitma
     } catch {
       throw new ImageLoadError(url);
     }
-    imageMemoryCache.set(key, bitmap);
+    if (epoch === cacheEpoch) imageMemoryCache.set(key, bitmap);
     return bitmap;
-  })().finally(() => inFlight.delete(key));
+  })().finally(() => {
+    if (inFlight.get(key) === load) inFlight.delete(key);
+  });
   inFlight.set(key, load);
   return load;
 }
@@ -129,6 +134,8 @@ export function peekImage(url: string, decodeWidth?: number): ImageBitmap | unde
 
 /** Forgets every cached image, in memory and on disk (sign-out, switching servers). */
 export async function clearImageCaches(): Promise<void> {
+  cacheEpoch += 1;
+  inFlight.clear();
   imageMemoryCache.clear();
   if (typeof caches !== 'undefined') await caches.delete(DISK_CACHE_NAME).catch(() => false);
 }

@@ -7,7 +7,7 @@ import { AppIcons } from '@/common/ui/icons/AppIcons';
 import { showBottomSheetTemplate } from '@/common/ui/sheets/showBottomSheetTemplate';
 import { useBottomSheet } from '@/common/ui/sheets/BottomSheet';
 import { useAppLocalizations } from '@/l10n/AppLocalizations';
-import { UserSession } from '@/features/onboarding/domain/UserSession';
+import { useUserSession } from '@/features/onboarding/domain/userSessionQueries';
 import { REDOWNLOAD_QUERY, TaskApi } from '@/features/tasks/data/api/TaskApi';
 import { confirmed } from '@/features/videos/domain/videoRowActions';
 import { SheetActionTile } from './SheetActionTile';
@@ -27,7 +27,7 @@ function VideoSheetRows({ video, hideChannel, onDelete, onSetWatched }: VideoLis
   const l10n = useAppLocalizations();
   const sheet = useBottomSheet();
   const [redownloading, setRedownloading] = useState(false);
-  const rows = videoSheetRows(hideChannel, UserSession.isAdmin === true);
+  const rows = videoSheetRows(hideChannel, useUserSession().isAdmin);
 
   const local: Record<LocalAction, () => VNode> = {
     markWatched: () => (

@@ -10,7 +10,7 @@ import { showConfirmationDialog } from '@/common/ui/dialogs/ConfirmationDialog';
 import { AppIcons } from '@/common/ui/icons/AppIcons';
 import { Icon } from '@/common/ui/icons/Icon';
 import { useAppLocalizations } from '@/l10n/AppLocalizations';
-import { UserSession } from '@/features/onboarding/domain/UserSession';
+import { useUserSession } from '@/features/onboarding/domain/userSessionQueries';
 import { useSelection } from '@/features/videos/domain/SelectionNotifier';
 import { showProgressDialog } from '@/features/videos/ui/dialogs/ProgressDialog';
 import { SheetActionTile } from './SheetActionTile';
@@ -30,7 +30,7 @@ export interface VideoListMultiselectSheetProps {
 export function VideoListMultiselectSheet({ listKey, hideChannel }: VideoListMultiselectSheetProps): VNode {
   const l10n = useAppLocalizations();
   const selection = useSelection(listKey);
-  const rows = multiselectSheetRows(selection.count, hideChannel, UserSession.isAdmin === true);
+  const rows = multiselectSheetRows(selection.count, hideChannel, useUserSession().isAdmin);
   const countText = selectionCountText(selection.count, l10n);
   const drag = useSheetDrag();
 
