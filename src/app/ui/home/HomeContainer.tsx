@@ -48,10 +48,10 @@ export function HomeContainer(): JSX.Element {
           </>
         }
       />
+      <NavigationBar destinations={destinations} selectedIndex={shownIndex} onSelect={setSelectedIndex} />
       <main class="screen__body">
         <TabScreen />
       </main>
-      <NavigationBar destinations={destinations} selectedIndex={shownIndex} onSelect={setSelectedIndex} />
     </div>
   );
 }

@@ -28,3 +28,7 @@ export { default as playlistRemove } from '@material-symbols/svg-400/outlined/pl
 export { default as share } from '@material-symbols/svg-400/outlined/share.svg?raw';
 export { default as timer } from '@material-symbols/svg-400/outlined/timer.svg?raw';
 export { default as timerOff } from '@material-symbols/svg-400/outlined/timer_off.svg?raw';
+export { default as contentCopy } from '@material-symbols/svg-400/outlined/content_copy.svg?raw';
+export { default as filterList } from '@material-symbols/svg-400/outlined/filter_list.svg?raw';
+export { default as sort } from '@material-symbols/svg-400/outlined/sort.svg?raw';
+export { default as visibility } from '@material-symbols/svg-400/outlined/visibility.svg?raw';
