@@ -7,7 +7,7 @@ import { showRequestFailure } from '@/common/ui/snackbar/showRequestFailure';
 import { DeviceService } from '@/common/data/services/device/DeviceService';
 import { SettingsService } from '@/common/data/services/settings/SettingsService';
 import { applyAppTheme } from '@/common/theme';
-import { clearImageCaches } from '@/common/ui/media/imageLoader';
+import { clearImageCaches } from '@/common/ui/media/imageCaches';
 import { installUserSession } from '@/features/onboarding/domain/userSessionQueries';
 import { VideoPlayerService } from '@/features/player/domain/VideoPlayerService';
 import { loadInitialAppLocalizations } from '@/l10n/AppLocalizationsDelegate';

@@ -1,21 +1,19 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { useLocation } from 'wouter-preact';
 
-// A screen may arrive a little after its route (a lazily loaded chunk, the gate's session check).
-const HEADING_WAIT_MS = 10_000;
-
 function focusHeading(): boolean {
-  const heading = document.querySelector<HTMLElement>('h1');
+  const heading = document.querySelector('h1');
   if (!heading) return false;
-  // Headings take focus from script only; Tab still skips them.
-  if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+  // Focusable from script only; Tab still passes it by.
+  heading.tabIndex = -1;
   heading.focus({ preventScroll: true });
   return true;
 }
 
 /**
- * After each navigation, focus moves to the new screen's heading rather than staying on a control that has
- * gone (which leaves it on the page's body), so a keyboard or screen-reader user starts at the top of the screen.
+ * After each navigation, focus moves to the new screen's heading instead of staying on a control that has gone
+ * (which leaves it on the page's body). A screen may show its heading a little after its route (a lazily loaded
+ * chunk, the gate's session check): focus waits for it until the next navigation.
  */
 export function NavigationFocus(): null {
   const [location] = useLocation();
@@ -28,15 +26,10 @@ export function NavigationFocus(): null {
     }
     if (focusHeading()) return;
     const observer = new MutationObserver(() => {
-      if (focusHeading()) stop();
+      if (focusHeading()) observer.disconnect();
     });
-    const timer = setTimeout(() => stop(), HEADING_WAIT_MS);
-    const stop = () => {
-      observer.disconnect();
-      clearTimeout(timer);
-    };
     observer.observe(document.body, { childList: true, subtree: true });
-    return stop;
+    return () => observer.disconnect();
   }, [location]);
 
   return null;

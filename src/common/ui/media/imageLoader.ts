@@ -1,12 +1,12 @@
 import { ApiHeaders } from '@/common/data/services/api/ApiHeaders';
 import { SettingsService } from '@/common/data/services/settings/SettingsService';
+import { IMAGE_DISK_CACHE_NAME, onClearImageMemory } from './imageCaches';
 import { LruCache } from './LruCache';
 
 // Decoded bitmaps kept in memory, keyed by URL and decode width: up to 1000 images or 100 MB of pixels.
 const MEMORY_MAX_ENTRIES = 1000;
 const MEMORY_MAX_BYTES = 100 * 1024 * 1024;
-// Encoded responses kept on disk (Cache Storage); the oldest go once there are more.
-const DISK_CACHE_NAME = 'app-images-v1';
+// Encoded responses kept on disk (Cache Storage, `IMAGE_DISK_CACHE_NAME`); the oldest go once there are more.
 const DISK_MAX_ENTRIES = 2000;
 const DISK_TRIM_EVERY = 50;
 
@@ -65,7 +65,7 @@ function requestInitFor(url: string): RequestInit {
 
 function diskCache(): Promise<Cache | null> {
   if (typeof caches === 'undefined') return Promise.resolve(null);
-  return caches.open(DISK_CACHE_NAME).catch(() => null);
+  return caches.open(IMAGE_DISK_CACHE_NAME).catch(() => null);
 }
 
 async function trimDisk(cache: Cache): Promise<void> {
@@ -132,10 +132,8 @@ export function peekImage(url: string, decodeWidth?: number): ImageBitmap | unde
   return imageMemoryCache.get(`${decodeWidth ?? 0}|${url}`);
 }
 
-/** Forgets every cached image, in memory and on disk (sign-out, switching servers). */
-export async function clearImageCaches(): Promise<void> {
+onClearImageMemory(() => {
   cacheEpoch += 1;
   inFlight.clear();
   imageMemoryCache.clear();
-  if (typeof caches !== 'undefined') await caches.delete(DISK_CACHE_NAME).catch(() => false);
-}
+});

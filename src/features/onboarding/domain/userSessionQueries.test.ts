@@ -3,7 +3,8 @@ import { SettingsService, type CredentialStore, type SettingsStore } from '@/com
 import { ApiService } from '@/common/data/services/api/ApiService';
 import { JSON_HEADERS, fakeResponse, type FakeAnswer } from '@/common/data/services/api/testing/fakeFetch';
 import { appQueryClient, _resetAppQueryClientForTests } from '@/common/domain/appQueryClient';
-import { clearImageCaches, loadImage, peekImage } from '@/common/ui/media/imageLoader';
+import { clearImageCaches } from '@/common/ui/media/imageCaches';
+import { loadImage, peekImage } from '@/common/ui/media/imageLoader';
 import { UserApi } from '@/features/onboarding/data/api/UserApi';
 import { installUserSession, readUserSession, userSessionQuery, UserSessionNotifier } from './userSessionQueries';
 
