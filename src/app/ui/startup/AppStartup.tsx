@@ -3,19 +3,12 @@ import { useEffect } from 'preact/hooks';
 import type { ComponentChildren, JSX } from 'preact';
 import { DeviceService } from '@/common/data/services/device/DeviceService';
 import { SettingsService } from '@/common/data/services/settings/SettingsService';
-import type { ConnectionErrorSectionProps } from '@/common/ui/sections/ConnectionErrorSection';
-import { lazyScreen } from '@/app/navigation/lazyScreen';
+import { ConnectionErrorSection } from '@/common/ui/sections/ConnectionErrorSection';
 import { useUserSessionState, UserSessionNotifier } from '@/features/onboarding/domain/userSessionQueries';
 import { AppRouter } from '@/common/navigation/AppRouter';
 import { HomeContainer } from '@/app/ui/home/HomeContainer';
 import '@/app/ui/shell/shell.css';
 import '@/common/ui/material/progress';
-
-// Shown only when the check failed; its buttons would otherwise weigh on every first load. A chunk that cannot
-// be fetched (the server gone altogether) offers a reload.
-const ConnectionErrorSection = lazyScreen<ConnectionErrorSectionProps>(() =>
-  import('@/common/ui/sections/ConnectionErrorSection').then((module) => ({ default: module.ConnectionErrorSection })),
-);
 
 export function needsLocalNetworkPermission(): boolean {
   return DeviceService.androidInfo.version.sdkInt > 36 && SettingsService.localNetworkPermission !== true;
