@@ -7,6 +7,8 @@ import { showRequestFailure } from '@/common/ui/snackbar/showRequestFailure';
 import { DeviceService } from '@/common/data/services/device/DeviceService';
 import { SettingsService } from '@/common/data/services/settings/SettingsService';
 import { applyAppTheme } from '@/common/theme';
+import { clearImageCaches } from '@/common/ui/media/imageCaches';
+import { installUserSession } from '@/features/onboarding/domain/userSessionQueries';
 import { VideoPlayerService } from '@/features/player/domain/VideoPlayerService';
 import { loadInitialAppLocalizations } from '@/l10n/AppLocalizationsDelegate';
 import { setCurrentAppLocalizations } from '@/l10n/AppLocalizations';
@@ -30,6 +32,7 @@ async function main(): Promise<void> {
     const device = DeviceService.init();
     device.catch(() => undefined);
     await settings;
+    installUserSession({ forgetCachedImages: clearImageCaches });
     void VideoPlayerService.init().catch((error: unknown) => appLogger.exception(error));
     await device;
     const l10n = await texts;

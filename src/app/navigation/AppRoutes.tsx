@@ -12,24 +12,28 @@ const OnBoardingPrivacyPolicyScreen = lazyScreen(
 );
 const OnBoardingLoginScreen = lazyScreen(() => import('@/features/onboarding/ui/screens/OnBoardingLoginScreen'));
 
+// A screen of the signed-in app: shown only once the start-up gate has the session.
+const gated = (screen: () => JSX.Element) => () => <AppStartup>{screen()}</AppStartup>;
+
 // The route table: names are paths, compared exactly, in this order; an argument is the next path segment.
+// The permission screen stands before the gate (the gate sends the user there), onboarding needs no session.
 export function AppRoutes(): JSX.Element {
   return (
     <Switch>
       <Route path="/startup" component={AppStartup} />
       <Route path="/startup/localnetpermissison">{() => <LocalNetworkPermissionScreen />}</Route>
-      <Route path="/home">{() => <HomeContainer generation={0} />}</Route>
+      <Route path="/home">{gated(() => <HomeContainer />)}</Route>
       <Route path="/onboarding">{() => <OnBoardingPrivacyPolicyScreen />}</Route>
       <Route path="/onboarding/login">{() => <OnBoardingLoginScreen />}</Route>
-      <Route path="/search">{() => <UnbuiltScreen />}</Route>
-      <Route path="/about">{() => <UnbuiltScreen />}</Route>
-      <Route path="/settings">{() => <UnbuiltScreen />}</Route>
-      <Route path="/settings/appearance">{() => <UnbuiltScreen />}</Route>
-      <Route path="/settings/player">{() => <UnbuiltScreen />}</Route>
-      <Route path="/settings/sponsorblock">{() => <UnbuiltScreen />}</Route>
-      <Route path="/settings/distractions">{() => <UnbuiltScreen />}</Route>
-      <Route path="/channel/:id">{() => <UnbuiltScreen />}</Route>
-      <Route path="/playlist/:id">{() => <UnbuiltScreen />}</Route>
+      <Route path="/search">{gated(() => <UnbuiltScreen />)}</Route>
+      <Route path="/about">{gated(() => <UnbuiltScreen />)}</Route>
+      <Route path="/settings">{gated(() => <UnbuiltScreen />)}</Route>
+      <Route path="/settings/appearance">{gated(() => <UnbuiltScreen />)}</Route>
+      <Route path="/settings/player">{gated(() => <UnbuiltScreen />)}</Route>
+      <Route path="/settings/sponsorblock">{gated(() => <UnbuiltScreen />)}</Route>
+      <Route path="/settings/distractions">{gated(() => <UnbuiltScreen />)}</Route>
+      <Route path="/channel/:id">{gated(() => <UnbuiltScreen />)}</Route>
+      <Route path="/playlist/:id">{gated(() => <UnbuiltScreen />)}</Route>
       <Route component={RouteNotFoundScreen} />
     </Switch>
   );

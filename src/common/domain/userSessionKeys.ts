@@ -1,13 +1,9 @@
-// The session holder's key and value live here, beside the paging logic that watches them, so shared code
-// never reaches into a feature; the onboarding feature owns the holder itself.
+// The session holder's key and the part of its value shared code reads live here, beside the paging logic that
+// watches them, so shared code never reaches into a feature; the onboarding feature owns the holder itself.
 
-/**
- * The session value: signed in (and the server answered) or not. `generation` grows on a forced refresh, so
- * that every watcher renders again although the value stays true.
- */
+/** What shared code needs of the session value: whether a user is signed in and the server answered. */
 export interface UserSessionValue {
-  signedIn: boolean;
-  generation: number;
+  readonly signedIn: boolean;
 }
 
 export const userSessionKeys = {

@@ -1,14 +1,10 @@
 import { navigate } from 'wouter-preact/use-browser-location';
+import { readHistoryState, type AppHistoryState } from './historyState';
 
 // A navigator stack on top of the browser history: each entry remembers its depth, so "replace the whole
 // stack" can walk back to the first entry of the app and replace it, instead of leaving old pages to go back to.
-interface StackState {
-  fennoryDepth: number;
-}
-
 function currentDepth(): number {
-  const state = history.state as Partial<StackState> | null;
-  return typeof state?.fennoryDepth === 'number' ? state.fennoryDepth : 0;
+  return readHistoryState().fennoryDepth;
 }
 
 /** Route names are lower-case paths; a route with an argument puts it in the next path segment. */
@@ -31,18 +27,18 @@ export const AppRouter = {
   },
 
   push(name: string, argument?: string): void {
-    navigate(routePath(name, argument), { state: { fennoryDepth: currentDepth() + 1 } satisfies StackState });
+    navigate(routePath(name, argument), { state: { fennoryDepth: currentDepth() + 1 } satisfies AppHistoryState });
   },
 
   replace(name: string, argument?: string): void {
-    navigate(routePath(name, argument), { replace: true, state: { fennoryDepth: currentDepth() } satisfies StackState });
+    navigate(routePath(name, argument), { replace: true, state: { fennoryDepth: currentDepth() } satisfies AppHistoryState });
   },
 
   replaceAll(name: string, argument?: string): void {
     const path = routePath(name, argument);
     const depth = currentDepth();
     const replaceFirst = () =>
-      navigate(path, { replace: true, state: { fennoryDepth: 0 } satisfies StackState });
+      navigate(path, { replace: true, state: { fennoryDepth: 0 } satisfies AppHistoryState });
     if (depth === 0) {
       replaceFirst();
       return;

@@ -1,7 +1,6 @@
 import type { JSX } from 'preact';
 import { memo } from 'preact/compat';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import contentCopy from '@material-symbols/svg-400/outlined/content_copy.svg?raw';
 import { AppIcons } from '@/common/ui/icons/AppIcons';
 import { Icon } from '@/common/ui/icons/Icon';
 import '@/common/ui/material/iconButton';
@@ -132,7 +131,7 @@ export function LogViewerScreen(): JSX.Element {
         title={l10n.aboutLog}
         actions={
           <md-icon-button aria-label="Copy all logs" onClick={() => void copyAll()}>
-            <Icon svg={copied ? AppIcons.check : contentCopy} />
+            <Icon svg={copied ? AppIcons.check : AppIcons.contentCopy} />
           </md-icon-button>
         }
       />

@@ -3,7 +3,8 @@ import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PingModel } from '@/features/onboarding/data/models/PingModel';
 import { UserInfoModel } from '@/features/onboarding/data/models/UserInfoModel';
-import { UserSession } from '@/features/onboarding/domain/UserSession';
+import { appQueryClient, _resetAppQueryClientForTests } from '@/common/domain/appQueryClient';
+import { userSessionQuery } from '@/features/onboarding/domain/userSessionQueries';
 import { AppLocalizationsProvider } from '@/l10n/AppLocalizations';
 import { AppLocalizationsEn } from '@/l10n/AppLocalizationsEn';
 import { HomeContainer } from './HomeContainer';
@@ -23,21 +24,26 @@ beforeEach(() => {
 afterEach(() => {
   act(() => render(null, root));
   root.remove();
-  UserSession._resetForTests();
+  _resetAppQueryClientForTests();
   history.replaceState(null, '', '/');
 });
 
-function signedIn(isAdmin: boolean | undefined, update: boolean): void {
-  UserSession.isAdmin = isAdmin;
-  UserSession.userInfo = new UserInfoModel('ann', isAdmin === true, false);
-  UserSession.serverPing = new PingModel('pong', 'v0.5.4', update, update ? 'v0.5.5' : '');
+function signedIn(isAdmin: boolean, update: boolean): void {
+  act(() => {
+    appQueryClient().setQueryData(userSessionQuery().queryKey, {
+      signedIn: true,
+      isAdmin,
+      userInfo: new UserInfoModel('ann', isAdmin, false),
+      serverPing: new PingModel('pong', 'v0.5.4', update, update ? 'v0.5.5' : ''),
+    });
+  });
 }
 
 const mount = () =>
   act(() =>
     render(
       <AppLocalizationsProvider value={AppLocalizationsEn}>
-        <HomeContainer generation={0} />
+        <HomeContainer />
       </AppLocalizationsProvider>,
       root,
     ),
@@ -50,7 +56,6 @@ const hasBadge = () => root.querySelector('[data-testid="update-badge"]') !== nu
 describe('HomeContainer', () => {
   it.each([
     { name: 'a plain user, update on offer', isAdmin: false, update: true, tabs: 3, badge: false },
-    { name: 'admin flag never set', isAdmin: undefined, update: true, tabs: 3, badge: false },
     { name: 'an admin, no update', isAdmin: true, update: false, tabs: 4, badge: false },
     { name: 'an admin, update on offer', isAdmin: true, update: true, tabs: 4, badge: true },
   ])('$name: $tabs tabs, badge $badge', ({ isAdmin, update, tabs: count, badge }) => {
@@ -74,15 +79,14 @@ describe('HomeContainer', () => {
     expect(location.pathname).toBe('/search');
   });
 
-  it('shows the selected tab, and Home again when the Actions tab disappears under it', () => {
+  it('shows the selected tab, and Home again when the Actions tab disappears under it', async () => {
     signedIn(true, false);
     mount();
     act(() => (root.querySelectorAll('[role="tab"]')[3] as HTMLElement).click());
     expect(shownScreen()).toBe('actions');
 
     signedIn(false, false);
-    mount();
-    expect(tabs()).toHaveLength(3);
+    await vi.waitFor(() => expect(tabs()).toHaveLength(3));
     expect(shownScreen()).toBe('home');
     expect(root.querySelector('[aria-selected="true"]')?.textContent).toBe('Home');
   });

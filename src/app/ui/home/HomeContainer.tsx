@@ -3,7 +3,7 @@ import type { JSX } from 'preact';
 import { useAppLocalizations } from '@/l10n/AppLocalizations';
 import { AppIcons } from '@/common/ui/icons/AppIcons';
 import { Icon } from '@/common/ui/icons/Icon';
-import { UserSession } from '@/features/onboarding/domain/UserSession';
+import { useUserSession } from '@/features/onboarding/domain/userSessionQueries';
 import { AppRouter } from '@/common/navigation/AppRouter';
 import { AppMark } from '@/app/ui/shell/AppMark';
 import { NavigationBar, type NavigationDestination } from '@/app/ui/shell/NavigationBar';
@@ -11,11 +11,11 @@ import { TopAppBar } from '@/common/ui/bars/TopAppBar';
 import { homeTabScreens } from './homeTabs';
 import '@/common/ui/material/iconButton';
 
-export function HomeContainer({ generation }: { generation: number }): JSX.Element {
+export function HomeContainer(): JSX.Element {
   const l10n = useAppLocalizations();
   const [selectedIndex, setSelectedIndex] = useState(0);
-  const isAdmin = UserSession.isAdmin === true;
-  const updateBadge = isAdmin && UserSession.serverPing?.taUpdateStatus === true;
+  const { isAdmin, serverPing } = useUserSession();
+  const updateBadge = isAdmin && serverPing?.taUpdateStatus === true;
 
   const destinations: NavigationDestination[] = [
     { label: l10n.barHome, icon: AppIcons.home, selectedIcon: AppIcons.homeFill },
@@ -28,7 +28,7 @@ export function HomeContainer({ generation }: { generation: number }): JSX.Eleme
   const TabScreen = homeTabScreens[shownIndex];
 
   return (
-    <div class="screen screen--with-rail" data-generation={generation}>
+    <div class="screen screen--with-rail">
       <TopAppBar
         leading={
           <span class="home-container__mark">
@@ -48,10 +48,10 @@ export function HomeContainer({ generation }: { generation: number }): JSX.Eleme
           </>
         }
       />
+      <NavigationBar destinations={destinations} selectedIndex={shownIndex} onSelect={setSelectedIndex} />
       <main class="screen__body">
         <TabScreen />
       </main>
-      <NavigationBar destinations={destinations} selectedIndex={shownIndex} onSelect={setSelectedIndex} />
     </div>
   );
 }

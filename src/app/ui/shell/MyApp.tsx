@@ -10,6 +10,7 @@ import { AppLocalizationsProvider, type AppLocalizations } from '@/l10n/AppLocal
 import { AppRouter } from '@/common/navigation/AppRouter';
 import { AppRoutes } from '@/app/navigation/AppRoutes';
 import { initialRoute } from '@/app/navigation/initialRoute';
+import { NavigationFocus } from '@/app/navigation/NavigationFocus';
 import { exactRouteParser } from '@/app/navigation/routeMatching';
 
 function InitialRoute(): null {
@@ -33,6 +34,7 @@ export function MyApp({ l10n }: { l10n: AppLocalizations }): JSX.Element {
       <AppLocalizationsProvider value={l10n}>
         <Router parser={exactRouteParser}>
           <InitialRoute />
+          <NavigationFocus />
           <AppRoutes />
           <OverlayHost />
         </Router>

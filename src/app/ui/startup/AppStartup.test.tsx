@@ -1,4 +1,4 @@
-import { render } from 'preact';
+import { render, type JSX } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '@/common/data/services/api/ApiService';
@@ -6,7 +6,6 @@ import { JSON_HEADERS, stubFetch, type FakeAnswer } from '@/common/data/services
 import { DeviceService } from '@/common/data/services/device/DeviceService';
 import { SettingsService } from '@/common/data/services/settings/SettingsService';
 import { _resetAppQueryClientForTests } from '@/common/domain/appQueryClient';
-import { UserSession } from '@/features/onboarding/domain/UserSession';
 import { AppLocalizationsProvider } from '@/l10n/AppLocalizations';
 import { AppLocalizationsEn } from '@/l10n/AppLocalizationsEn';
 import { AppStartup } from './AppStartup';
@@ -39,14 +38,13 @@ afterEach(() => {
   SettingsService._resetForTests();
   DeviceService._resetForTests();
   ApiService.resetForTests();
-  UserSession._resetForTests();
 });
 
-const mount = () =>
+const mount = (screen?: JSX.Element) =>
   act(() =>
     render(
       <AppLocalizationsProvider value={AppLocalizationsEn}>
-        <AppStartup />
+        <AppStartup>{screen}</AppStartup>
       </AppLocalizationsProvider>,
       root,
     ),
@@ -57,31 +55,57 @@ const frames = (count: number) =>
   });
 const shows = (selector: string) => root.querySelector(selector) !== null;
 
+const SET_UP = { doneSetup: '1', instanceUrl: 'https://a.example', apiTokenAuth: '1' };
+const pong: FakeAnswer = { headers: JSON_HEADERS, body: '{"response":"pong","version":"v0.5.4"}' };
+const account: FakeAnswer = { headers: JSON_HEADERS, body: '{"id":1,"name":"ann","is_staff":false,"is_superuser":false}' };
+
 describe('AppStartup', () => {
   it.each<{ sdkInt: number; rows: Record<string, string>; want: string }>([
-    { sdkInt: 37, rows: {}, want: '/startup/localnetpermissison' },
-    { sdkInt: 37, rows: { localNetworkPermission: '1' }, want: '/startup' },
-    { sdkInt: 36, rows: {}, want: '/startup' },
-    { sdkInt: 0, rows: {}, want: '/startup' },
+    { sdkInt: 37, rows: SET_UP, want: '/startup/localnetpermissison' },
+    { sdkInt: 37, rows: { ...SET_UP, localNetworkPermission: '1' }, want: '/startup' },
+    { sdkInt: 36, rows: SET_UP, want: '/startup' },
+    { sdkInt: 0, rows: SET_UP, want: '/startup' },
+    { sdkInt: 37, rows: {}, want: '/onboarding' },
   ])('SDK $sdkInt with $rows stays at or moves to $want after its first frame', async ({ sdkInt, rows, want }) => {
     await setUp(sdkInt, rows);
+    stubFetch(() => ({ status: 502, body: 'down' }));
     mount();
-    expect(location.pathname).toBe('/startup');
     await frames(3);
     expect(location.pathname).toBe(want);
   });
 
+  it('shows the screen it guards only once the session is known, and nothing of it without setup', async () => {
+    await setUp(36, SET_UP);
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const calls = stubFetch(async (call) => {
+      await gate;
+      return call.url.endsWith('/api/ping/') ? pong : account;
+    });
+    mount(<p data-testid="screen" />);
+    expect(shows('[data-testid="screen"]')).toBe(false);
+    release();
+    await vi.waitFor(() => expect(shows('[data-testid="screen"]')).toBe(true));
+    expect(calls).toHaveLength(2);
+
+    act(() => render(null, root));
+    _resetAppQueryClientForTests();
+    await setUp(36, {});
+    mount(<p data-testid="screen" />);
+    await frames(1);
+    expect(shows('[data-testid="screen"]')).toBe(false);
+    expect(calls).toHaveLength(2);
+  });
+
   it('spins while the server is checked, shows the connection error when it fails, and home once "Try Again" gets through', async () => {
-    await setUp(36, { doneSetup: '1', instanceUrl: 'https://a.example', apiTokenAuth: '1' });
+    await setUp(36, SET_UP);
     let answer: FakeAnswer | undefined = { status: 502, body: 'down' };
     let release: () => void = () => {};
     const gate = new Promise<void>((resolve) => (release = resolve));
     stubFetch(async (call) => {
       await gate;
       if (answer) return answer;
-      return call.url.endsWith('/api/ping/')
-        ? { headers: JSON_HEADERS, body: '{"response":"pong","version":"v0.5.4"}' }
-        : { headers: JSON_HEADERS, body: '{"id":1,"name":"ann","is_staff":false,"is_superuser":false}' };
+      return call.url.endsWith('/api/ping/') ? pong : account;
     });
 
     mount();

@@ -1,10 +1,10 @@
 import '@/common/ui/bars/screen.css';
 import { useEffect } from 'preact/hooks';
-import type { JSX } from 'preact';
+import type { ComponentChildren, JSX } from 'preact';
 import { DeviceService } from '@/common/data/services/device/DeviceService';
 import { SettingsService } from '@/common/data/services/settings/SettingsService';
 import { ConnectionErrorSection } from '@/common/ui/sections/ConnectionErrorSection';
-import { useUserSession, UserSessionNotifier } from '@/features/onboarding/domain/userSessionQueries';
+import { useUserSessionState, UserSessionNotifier } from '@/features/onboarding/domain/userSessionQueries';
 import { AppRouter } from '@/common/navigation/AppRouter';
 import { HomeContainer } from '@/app/ui/home/HomeContainer';
 import '@/app/ui/shell/shell.css';
@@ -14,44 +14,51 @@ export function needsLocalNetworkPermission(): boolean {
   return DeviceService.androidInfo.version.sdkInt > 36 && SettingsService.localNetworkPermission !== true;
 }
 
-// The start-up gate: the session check decides between the home container and the connection-error page.
-export function AppStartup(): JSX.Element {
-  const session = useUserSession();
+function CentredPage({ children }: { children: ComponentChildren }): JSX.Element {
+  return (
+    <div class="screen">
+      <div class="screen__center">{children}</div>
+    </div>
+  );
+}
+
+/**
+ * The start-up gate, in front of every screen but onboarding: the session check decides between the screen
+ * (the home container at `/startup`) and the connection-error page. A reload or a deep link therefore never
+ * shows a screen before the session is known; without setup it leads to the welcome screen.
+ */
+export function AppStartup({ children }: { children?: ComponentChildren }): JSX.Element {
+  const session = useUserSessionState();
+  const setUp = SettingsService.doneSetup === true;
 
   useEffect(() => {
+    if (!setUp) {
+      AppRouter.replaceAll('/onboarding');
+      return;
+    }
     if (!needsLocalNetworkPermission()) return;
     const frame = requestAnimationFrame(() => AppRouter.replaceAll('/startup/localnetpermissison'));
     return () => cancelAnimationFrame(frame);
   }, []);
 
-  if (session.isPending) {
+  if (!setUp || session.isPending) {
     return (
-      <div class="screen">
-        <div class="screen__center">
-          <md-circular-progress indeterminate aria-label="Loading" />
-        </div>
-      </div>
+      <CentredPage>
+        <md-circular-progress indeterminate aria-label="Loading" />
+      </CentredPage>
     );
   }
-  if (session.isError) {
-    return (
-      <div class="screen">
-        <div class="screen__center">{String(session.error)}</div>
-      </div>
-    );
-  }
-  if (session.data.signedIn) return <HomeContainer generation={session.data.generation} />;
+  if (session.isError) return <CentredPage>{String(session.error)}</CentredPage>;
+  if (session.data.signedIn) return <>{children ?? <HomeContainer />}</>;
   return (
-    <div class="screen">
-      <div class="screen__center">
-        <ConnectionErrorSection
-          onRetry={() => void UserSessionNotifier.invalidate()}
-          onLogout={() => {
-            UserSessionNotifier.logout();
-            AppRouter.replaceAll('/onboarding');
-          }}
-        />
-      </div>
-    </div>
+    <CentredPage>
+      <ConnectionErrorSection
+        onRetry={() => void UserSessionNotifier.invalidate()}
+        onLogout={() => {
+          UserSessionNotifier.logout();
+          AppRouter.replaceAll('/onboarding');
+        }}
+      />
+    </CentredPage>
   );
 }

@@ -18,7 +18,7 @@ import {
 const SESSION_HASH = hashKey(userSessionKeys.all);
 
 function sameSession(a: UserSessionValue | undefined, b: UserSessionValue | undefined): boolean {
-  return a?.signedIn === b?.signedIn && a?.generation === b?.generation;
+  return a?.signedIn === b?.signedIn;
 }
 
 const samePosition = (a: PagingPosition, b: PagingPosition) => a.page === b.page && a.sorting === b.sorting && a.filter === b.filter;

@@ -21,7 +21,7 @@ export function TopAppBar({ title, leading, actions, back = true }: TopAppBarPro
     <header class="top-app-bar">
       {leading}
       {showBack && (
-        <md-icon-button aria-label="Back" onClick={() => AppRouter.pop()}>
+        <md-icon-button class="top-app-bar__back" aria-label="Back" onClick={() => AppRouter.pop()}>
           <Icon svg={AppIcons.arrowBack} />
         </md-icon-button>
       )}

@@ -1,9 +1,5 @@
 import { useEffect, useRef } from 'preact/hooks';
-
-interface OverlayState {
-  fennoryDepth?: number;
-  fennoryOverlay?: number;
-}
+import { readHistoryState, type AppHistoryState } from '@/common/navigation/historyState';
 
 let nextToken = 1;
 
@@ -25,12 +21,12 @@ export function useBackClose(onBack: () => void): { release: () => Promise<void>
 
   useEffect(() => {
     const entry = control.current!;
-    const previous = (history.state ?? {}) as OverlayState;
-    history.pushState({ ...previous, fennoryDepth: (previous.fennoryDepth ?? 0) + 1, fennoryOverlay: entry.token }, '');
+    const own: AppHistoryState = { fennoryDepth: readHistoryState().fennoryDepth + 1, fennoryOverlay: entry.token };
+    history.pushState(own, '');
     entry.active = true;
 
     const onPopState = () => {
-      if ((history.state as OverlayState | null)?.fennoryOverlay === entry.token) return;
+      if (readHistoryState().fennoryOverlay === entry.token) return;
       if (!entry.active) return;
       entry.active = false;
       window.removeEventListener('popstate', onPopState);
@@ -42,7 +38,7 @@ export function useBackClose(onBack: () => void): { release: () => Promise<void>
       if (!entry.active) return Promise.resolve();
       entry.active = false;
       window.removeEventListener('popstate', onPopState);
-      if ((history.state as OverlayState | null)?.fennoryOverlay !== entry.token) return Promise.resolve();
+      if (readHistoryState().fennoryOverlay !== entry.token) return Promise.resolve();
       return new Promise<void>((resolve) => {
         window.addEventListener('popstate', () => resolve(), { once: true });
         // A browser that drops the traversal (a document being unloaded) must not leave the caller waiting.

@@ -31,3 +31,7 @@ export { default as timerOff } from '@material-symbols/svg-400/outlined/timer_of
 export { default as pause } from '@material-symbols/svg-400/outlined/pause.svg?raw';
 export { default as fileDownloadOff } from '@material-symbols/svg-400/outlined/file_download_off.svg?raw';
 export { default as deleteOutline } from '@material-symbols/svg-400/outlined/delete.svg?raw';
+export { default as contentCopy } from '@material-symbols/svg-400/outlined/content_copy.svg?raw';
+export { default as filterList } from '@material-symbols/svg-400/outlined/filter_list.svg?raw';
+export { default as sort } from '@material-symbols/svg-400/outlined/sort.svg?raw';
+export { default as visibility } from '@material-symbols/svg-400/outlined/visibility.svg?raw';

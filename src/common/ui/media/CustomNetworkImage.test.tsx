@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SettingsService } from '@/common/data/services/settings/SettingsService';
 import { ApiHeaders } from '@/common/data/services/api/ApiHeaders';
 import { CustomNetworkImage, _resetImageObserverForTests } from './CustomNetworkImage';
-import { clearImageCaches } from './imageLoader';
+import { clearImageCaches } from './imageCaches';
 
 
 class FakeIntersectionObserver {

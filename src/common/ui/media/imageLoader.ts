@@ -1,13 +1,13 @@
 import { ApiHeaders } from '@/common/data/services/api/ApiHeaders';
 import { credentialsFor } from '@/common/data/services/api/instanceCredentials';
 import { SettingsService } from '@/common/data/services/settings/SettingsService';
+import { IMAGE_DISK_CACHE_NAME, onClearImageMemory } from './imageCaches';
 import { LruCache } from './LruCache';
 
 // Decoded bitmaps kept in memory, keyed by URL and decode width: up to 1000 images or 100 MB of pixels.
 const MEMORY_MAX_ENTRIES = 1000;
 const MEMORY_MAX_BYTES = 100 * 1024 * 1024;
-// Encoded responses kept on disk (Cache Storage); the oldest go once there are more.
-const DISK_CACHE_NAME = 'app-images-v1';
+// Encoded responses kept on disk (Cache Storage, `IMAGE_DISK_CACHE_NAME`); the oldest go once there are more.
 const DISK_MAX_ENTRIES = 2000;
 const DISK_TRIM_EVERY = 50;
 
@@ -20,6 +20,8 @@ export const imageMemoryCache = new LruCache<string, ImageBitmap>({
 
 const inFlight = new Map<string, Promise<ImageBitmap>>();
 let putsSinceTrim = 0;
+// Grows at each clearing, so a load that started before it stores nothing afterwards.
+let cacheEpoch = 0;
 
 export class ImageLoadError extends Error {
   constructor(
@@ -49,7 +51,7 @@ function requestInitFor(url: string): RequestInit {
 
 function diskCache(): Promise<Cache | null> {
   if (typeof caches === 'undefined') return Promise.resolve(null);
-  return caches.open(DISK_CACHE_NAME).catch(() => null);
+  return caches.open(IMAGE_DISK_CACHE_NAME).catch(() => null);
 }
 
 async function trimDisk(cache: Cache): Promise<void> {
@@ -58,14 +60,14 @@ async function trimDisk(cache: Cache): Promise<void> {
   for (const request of keys.slice(0, Math.max(0, keys.length - DISK_MAX_ENTRIES))) await cache.delete(request);
 }
 
-async function fetchEncoded(url: string): Promise<Blob> {
+async function fetchEncoded(url: string, epoch: number): Promise<Blob> {
   const cache = await diskCache();
   const cached = await cache?.match(url).catch(() => undefined);
   if (cached) return cached.blob();
 
   const response = await fetch(url, requestInitFor(url));
   if (!response.ok) throw new ImageLoadError(url, response.status);
-  if (cache) {
+  if (cache && epoch === cacheEpoch) {
     void cache
       .put(url, response.clone())
       .then(() => {
@@ -90,8 +92,9 @@ export function loadImage(url: string, decodeWidth?: number): Promise<ImageBitma
   const pending = inFlight.get(key);
   if (pending) return pending;
 
+  const epoch = cacheEpoch;
   const load = (async () => {
-    const blob = await fetchEncoded(url);
+    const blob = await fetchEncoded(url, epoch);
     let bitmap: ImageBitmap;
     try {
       bitmap = await createImageBitmap(
@@ -101,9 +104,11 @@ export function loadImage(url: string, decodeWidth?: number): Promise<ImageBitma
     } catch {
       throw new ImageLoadError(url);
     }
-    imageMemoryCache.set(key, bitmap);
+    if (epoch === cacheEpoch) imageMemoryCache.set(key, bitmap);
     return bitmap;
-  })().finally(() => inFlight.delete(key));
+  })().finally(() => {
+    if (inFlight.get(key) === load) inFlight.delete(key);
+  });
   inFlight.set(key, load);
   return load;
 }
@@ -113,8 +118,8 @@ export function peekImage(url: string, decodeWidth?: number): ImageBitmap | unde
   return imageMemoryCache.get(`${decodeWidth ?? 0}|${url}`);
 }
 
-/** Forgets every cached image, in memory and on disk (sign-out, switching servers). */
-export async function clearImageCaches(): Promise<void> {
+onClearImageMemory(() => {
+  cacheEpoch += 1;
+  inFlight.clear();
   imageMemoryCache.clear();
-  if (typeof caches !== 'undefined') await caches.delete(DISK_CACHE_NAME).catch(() => false);
-}
+});

@@ -2,17 +2,29 @@ import './sections.css';
 import '@/common/ui/material/ripple';
 import type { VNode } from 'preact';
 import { useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import filterList from '@material-symbols/svg-400/outlined/filter_list.svg?raw';
-import sort from '@material-symbols/svg-400/outlined/sort.svg?raw';
-import videoLibrary from '@material-symbols/svg-400/outlined/video_library.svg?raw';
-import visibility from '@material-symbols/svg-400/outlined/visibility.svg?raw';
-import check from '@material-symbols/svg-400/outlined/check.svg?raw';
-import { useAppLocalizations } from '@/l10n/AppLocalizations';
+import { useAppLocalizations, type AppLocalizations } from '@/l10n/AppLocalizations';
 import '@/common/ui/icons/icon.css';
+import { AppIcons } from '@/common/ui/icons/AppIcons';
 import { Icon } from '@/common/ui/icons/Icon';
 import { SORT_CHIPS, compileSortOptions, parseSortOptions, type SortChip, type SortChipId, type SortChoices } from './sortOptions';
 
-const CHIP_ICONS: Record<SortChipId, string> = { order: filterList, sort, type: videoLibrary, watch: visibility };
+const CHIP_ICONS: Record<SortChipId, string> = {
+  order: AppIcons.filterList,
+  sort: AppIcons.sort,
+  type: AppIcons.videoLibrary,
+  watch: AppIcons.visibility,
+};
+
+// The visible label is only the chosen value; the accessible name says what the chip sorts by.
+function chipName(id: SortChipId, l10n: AppLocalizations): string {
+  const names: Record<SortChipId, string> = {
+    order: l10n.chipsOrderName,
+    sort: l10n.chipsSortName,
+    type: l10n.chipsTypeName,
+    watch: l10n.chipsWatchedName,
+  };
+  return names[id];
+}
 
 export interface SortChipsSectionProps {
   /** Called with the compiled suffix ("&order=…&sort=…") after each choice. */
@@ -103,6 +115,7 @@ function SortChipMenu({ chip, value, onChoose }: { chip: SortChip; value: string
         ref={button}
         type="button"
         class="sort-chips__chip"
+        aria-label={`${chipName(chip.id, l10n)}: ${l10n[current.label]}`}
         aria-haspopup="menu"
         aria-expanded={open}
         aria-controls={menuId}
@@ -130,7 +143,7 @@ function SortChipMenu({ chip, value, onChoose }: { chip: SortChip; value: string
               }}
             >
               <md-ripple />
-              <span class="sort-chips__check">{selected && <Icon svg={check} size={18} />}</span>
+              <span class="sort-chips__check">{selected && <Icon svg={AppIcons.check} size={18} />}</span>
               {l10n[option.label]}
             </button>
           );

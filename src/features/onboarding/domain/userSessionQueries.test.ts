@@ -1,17 +1,19 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SettingsService, type CredentialStore, type SettingsStore } from '@/common/data/services/settings/SettingsService';
 import { ApiService } from '@/common/data/services/api/ApiService';
-import { JSON_HEADERS, stubFetch, type FakeAnswer } from '@/common/data/services/api/testing/fakeFetch';
+import { JSON_HEADERS, fakeResponse, type FakeAnswer } from '@/common/data/services/api/testing/fakeFetch';
 import { appQueryClient, _resetAppQueryClientForTests } from '@/common/domain/appQueryClient';
+import { clearImageCaches } from '@/common/ui/media/imageCaches';
+import { loadImage, peekImage } from '@/common/ui/media/imageLoader';
 import { UserApi } from '@/features/onboarding/data/api/UserApi';
-import { UserSession } from './UserSession';
-import { userSessionKeys, userSessionQuery, UserSessionNotifier, type UserSessionValue } from './userSessionQueries';
+import { installUserSession, readUserSession, userSessionQuery, UserSessionNotifier } from './userSessionQueries';
 
 const memory = (rows: Record<string, string>): SettingsStore => ({
   readAll: async () => new Map(Object.entries(rows)),
   write: async () => {},
 });
 const noSecrets: CredentialStore = { read: async () => undefined, write: async () => {} };
+const SET_UP = { doneSetup: '1', instanceUrl: 'https://a.example', apiTokenAuth: '1' };
 
 async function withSettings(rows: Record<string, string>) {
   SettingsService._useBackends({ dao: memory(rows), secureStore: noSecrets });
@@ -23,24 +25,70 @@ const account = (staff: boolean, superuser: boolean): FakeAnswer => ({
   body: JSON.stringify({ id: 1, name: 'ann', is_staff: staff, is_superuser: superuser }),
 });
 const ping: FakeAnswer = { headers: JSON_HEADERS, body: '{"response":"pong","version":"v0.5.4"}' };
+const signedInServer = (path: string): FakeAnswer => (path === '/api/ping/' ? ping : account(false, false));
+const expired: FakeAnswer = { status: 403, headers: JSON_HEADERS, body: '{"detail":"Authentication credentials were not provided."}' };
 
-const read = () => appQueryClient().fetchQuery(userSessionQuery());
-const value = () => appQueryClient().getQueryData<UserSessionValue>(userSessionKeys.all);
+// One fetch for the API and the images: the server is whatever `answer` says; images always arrive.
+let answer: (path: string) => FakeAnswer;
+let heldImage: Promise<void> | undefined;
+const paths: string[] = [];
 
-afterEach(() => {
+// The image loader's disk cache, as Cache Storage keeps it: named caches of URL → response.
+class FakeCacheStorage {
+  readonly named = new Map<string, Map<string, Response>>();
+  async open(name: string) {
+    const entries = this.named.get(name) ?? new Map<string, Response>();
+    this.named.set(name, entries);
+    return {
+      match: async (url: string) => entries.get(url)?.clone(),
+      put: async (url: string, response: Response) => void entries.set(url, response),
+      keys: async () => [...entries.keys()].map((url) => new Request(url)),
+      delete: async (request: Request) => entries.delete(request.url),
+    };
+  }
+  async delete(name: string) {
+    return this.named.delete(name);
+  }
+  cachedUrls() {
+    return [...this.named.values()].flatMap((entries) => [...entries.keys()]);
+  }
+}
+let disk: FakeCacheStorage;
+
+beforeEach(() => {
+  paths.length = 0;
+  heldImage = undefined;
+  answer = signedInServer;
+  disk = new FakeCacheStorage();
+  vi.stubGlobal('caches', disk);
+  vi.stubGlobal('createImageBitmap', async () => ({ width: 4, height: 4, close: () => {} }));
+  vi.stubGlobal('fetch', async (input: string) => {
+    const url = new URL(input);
+    paths.push(url.pathname);
+    if (url.pathname.startsWith('/cache/')) {
+      await heldImage;
+      return new Response(new Blob(['png']), { status: 200 });
+    }
+    return fakeResponse(answer(url.pathname));
+  });
+  installUserSession({ forgetCachedImages: clearImageCaches });
+});
+
+afterEach(async () => {
   vi.unstubAllGlobals();
   _resetAppQueryClientForTests();
   SettingsService._resetForTests();
   ApiService.resetForTests();
-  UserSession._resetForTests();
+  await clearImageCaches();
 });
 
+const read = () => appQueryClient().fetchQuery(userSessionQuery());
+
 describe('userSessionQuery', () => {
-  it('is signed in without asking the server while setup is not done', async () => {
+  it('is signed out, without asking the server, while setup is not done', async () => {
     await withSettings({});
-    const calls = stubFetch(() => ping);
-    await expect(read()).resolves.toMatchObject({ signedIn: true });
-    expect(calls).toHaveLength(0);
+    await expect(read()).resolves.toEqual({ signedIn: false, isAdmin: false });
+    expect(paths).toEqual([]);
   });
 
   it.each([
@@ -48,59 +96,76 @@ describe('userSessionQuery', () => {
     { name: 'superuser', staff: false, superuser: true, isAdmin: true },
     { name: 'plain user', staff: false, superuser: false, isAdmin: false },
   ])('checks ping then account and knows a $name', async ({ staff, superuser, isAdmin }) => {
-    await withSettings({ doneSetup: '1', instanceUrl: 'https://a.example', apiTokenAuth: '1' });
-    const calls = stubFetch((call) => (call.url.endsWith('/api/ping/') ? ping : account(staff, superuser)));
-    await expect(read()).resolves.toMatchObject({ signedIn: true });
-    expect(calls.map((c) => new URL(c.url).pathname)).toEqual(['/api/ping/', '/api/user/account/']);
-    expect(UserSession.isAdmin).toBe(isAdmin);
+    await withSettings(SET_UP);
+    answer = (path) => (path === '/api/ping/' ? ping : account(staff, superuser));
+    await read();
+    expect(paths).toEqual(['/api/ping/', '/api/user/account/']);
+    expect(readUserSession()).toMatchObject({ signedIn: true, isAdmin, userInfo: { name: 'ann' }, serverPing: { version: 'v0.5.4' } });
   });
 
-  it('turns a failed check into false, never an error, and registers the session-expired action', async () => {
-    await withSettings({ doneSetup: '1', instanceUrl: 'https://a.example' });
-    stubFetch(() => ({ status: 502, body: 'down' }));
-    await expect(read()).resolves.toMatchObject({ signedIn: false });
-    expect(ApiService.onSessionExpired).toBeTypeOf('function');
+  it('turns a failed check into signed out, never an error, with nothing of an account', async () => {
+    await withSettings(SET_UP);
+    answer = () => ({ status: 502, body: 'down' });
+    await expect(read()).resolves.toEqual({ signedIn: false, isAdmin: false });
   });
 });
 
 describe('UserSessionNotifier', () => {
-  it('forceRefresh renders watchers again with true, and does nothing while false', async () => {
-    await withSettings({});
-    await read();
-    UserSessionNotifier.forceRefresh();
-    expect(value()).toEqual({ signedIn: true, generation: 1 });
-
-    UserSessionNotifier.logout();
-    UserSessionNotifier.forceRefresh();
-    expect(value()).toEqual({ signedIn: false, generation: 1 });
-  });
-
   it('refresh goes straight to the new value', async () => {
-    await withSettings({ doneSetup: '1', instanceUrl: 'https://a.example' });
-    stubFetch(() => ({ status: 502, body: 'down' }));
+    await withSettings(SET_UP);
+    answer = () => ({ status: 502, body: 'down' });
     await read();
-    vi.unstubAllGlobals();
-    stubFetch((call) => (call.url.endsWith('/api/ping/') ? ping : account(false, false)));
+    answer = signedInServer;
+    const states: string[] = [];
+    const stop = appQueryClient()
+      .getQueryCache()
+      .subscribe((event) => states.push(event.query.state.status));
     await UserSessionNotifier.refresh();
-    expect(value()).toMatchObject({ signedIn: true });
+    stop();
+    expect(readUserSession()).toMatchObject({ signedIn: true });
+    expect(states).not.toContain('pending');
   });
 });
 
-describe('session-expired action', () => {
-  it.each([
-    { name: 'the first read', touch: async () => void (await read()) },
-    { name: 'a refresh before any read (a fresh login)', touch: () => UserSessionNotifier.refresh() },
-  ])('is in place after $name', async ({ touch }) => {
-    await withSettings({ doneSetup: '1', instanceUrl: 'https://a.example', apiTokenAuth: '1' });
-    stubFetch((call) => (call.url.endsWith('/api/ping/') ? ping : account(false, false)));
-    await touch();
-    await read();
-    expect(value()).toMatchObject({ signedIn: true });
+describe('signing out', () => {
+  const IMAGE = 'https://a.example/cache/videos/a.jpg';
 
-    vi.unstubAllGlobals();
-    stubFetch(() => ({ status: 403, headers: JSON_HEADERS, body: '{"detail":"Authentication credentials were not provided."}' }));
-    await expect(new UserApi().fetchUserModel()).rejects.toThrow(/^Network error: /);
-    expect(value()).toMatchObject({ signedIn: false });
+  it.each([
+    {
+      name: 'an expired session',
+      end: async () => {
+        answer = () => expired;
+        await expect(new UserApi().fetchUserModel()).rejects.toThrow(/^Network error: /);
+      },
+    },
+    { name: 'a logout', end: async () => UserSessionNotifier.logout() },
+  ])('after $name nothing of the account is readable: session, cached answers, images', async ({ end }) => {
+    await withSettings(SET_UP);
+    await read();
+    appQueryClient().setQueryData(['videoList', '&watch=continue'], { items: ['first account'] });
+    await loadImage(IMAGE, 100);
+    await vi.waitFor(() => expect(disk.cachedUrls()).toEqual([IMAGE]));
+    let let_go: () => void = () => {};
+    heldImage = new Promise((resolve) => (let_go = resolve));
+    const inFlight = loadImage('https://a.example/cache/videos/b.jpg');
+
+    await end();
+    let_go();
+    await inFlight;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    expect(readUserSession()).toEqual({ signedIn: false, isAdmin: false });
+    expect(appQueryClient().getQueryCache().findAll().map((query) => query.queryKey)).toEqual([['userSession']]);
+    expect(peekImage(IMAGE, 100)).toBeUndefined();
+    expect(peekImage('https://a.example/cache/videos/b.jpg')).toBeUndefined();
+    expect(disk.cachedUrls()).toEqual([]);
     await vi.waitFor(() => expect(SettingsService.doneSetup).toBe(false));
+  });
+
+  it('keeps the session value for the run after clearing everything', async () => {
+    await withSettings(SET_UP);
+    await read();
+    UserSessionNotifier.logout();
+    expect(appQueryClient().getQueryCache().find({ queryKey: ['userSession'] })?.options.gcTime).toBe(Infinity);
   });
 });

@@ -1,54 +1,76 @@
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/preact-query';
 import { ApiService } from '@/common/data/services/api/ApiService';
+import { SettingsService } from '@/common/data/services/settings/SettingsService';
+import { appLogger } from '@/common/logging/appLogger';
 import { LIFETIME } from '@/common/domain/lifetimes';
 import { appQueryClient } from '@/common/domain/appQueryClient';
 import { userSessionKeys, type UserSessionValue } from '@/common/domain/userSessionKeys';
 import { AppRouter } from '@/common/navigation/AppRouter';
+import { UserApi } from '@/features/onboarding/data/api/UserApi';
+import type { PingModel } from '@/features/onboarding/data/models/PingModel';
+import type { UserInfoModel } from '@/features/onboarding/data/models/UserInfoModel';
 import { AuthController } from './AuthController';
-import { UserSession } from './UserSession';
 
 export { userSessionKeys, type UserSessionValue };
 
-async function checkSession(): Promise<boolean> {
+/** What the server said about the signed-in user at the last check; signed out, only the flags are there. */
+export interface UserSession extends UserSessionValue {
+  readonly serverPing?: PingModel;
+  readonly userInfo?: UserInfoModel;
+  /** Staff or superuser; false whenever nobody is signed in. */
+  readonly isAdmin: boolean;
+}
+
+const SIGNED_OUT: UserSession = { signedIn: false, isAdmin: false };
+
+// Setup not done is no session at all: nothing is asked of a server the app does not know yet.
+async function checkSession(): Promise<UserSession> {
+  if (SettingsService.doneSetup !== true) return SIGNED_OUT;
   try {
-    await UserSession.init();
-    return true;
+    const api = new UserApi();
+    const serverPing = await api.testConnection();
+    const userInfo = await api.fetchUserModel();
+    return { signedIn: true, serverPing, userInfo, isAdmin: userInfo.isStaff || userInfo.isSuperuser };
   } catch {
-    return false;
+    // The request core has told the user what failed.
+    return SIGNED_OUT;
   }
-}
-
-// The first step of the holder's build. Every value the holder takes passes through the build or `setValue`,
-// so the slot is filled even when a login refreshes the session before any screen has watched it (the gate then
-// finds its value and does not run the build itself).
-function fillSessionExpiredSlot(): void {
-  ApiService.onSessionExpired = () => UserSessionNotifier.resetLoginSettings();
-}
-
-function currentGeneration(client: QueryClient): number {
-  return client.getQueryData<UserSessionValue>(userSessionKeys.all)?.generation ?? 0;
 }
 
 export const userSessionQuery = () =>
   queryOptions({
     queryKey: userSessionKeys.all,
-    queryFn: async (): Promise<UserSessionValue> => {
-      const client = appQueryClient();
-      fillSessionExpiredSlot();
-      return { signedIn: await checkSession(), generation: currentGeneration(client) };
-    },
+    queryFn: checkSession,
     ...LIFETIME.keptForRun,
   });
 
-export const useUserSession = () => useQuery(userSessionQuery(), appQueryClient());
+/** The session as the start-up gate needs it: loading, a value, or an error. */
+export const useUserSessionState = () => useQuery(userSessionQuery(), appQueryClient());
 
-function setValue(signedIn: boolean, generation?: number): void {
-  fillSessionExpiredSlot();
+/** The session value; renders again whenever it changes. Signed out while the first check runs. */
+export function useUserSession(): UserSession {
+  return useUserSessionState().data ?? SIGNED_OUT;
+}
+
+/** The session value now, for code without a screen context. */
+export function readUserSession(client: QueryClient = appQueryClient()): UserSession {
+  return client.getQueryData(userSessionQuery().queryKey) ?? SIGNED_OUT;
+}
+
+function setValue(value: UserSession): void {
   const client = appQueryClient();
-  client.setQueryData<UserSessionValue>(userSessionKeys.all, {
-    signedIn,
-    generation: generation ?? currentGeneration(client),
-  });
+  // Built with its own options first: a bare setQueryData would create it with the default lifetime.
+  client.getQueryCache().build(client, client.defaultQueryOptions(userSessionQuery()));
+  client.setQueryData(userSessionQuery().queryKey, value);
+}
+
+let forgetCachedImages: () => Promise<void> = async () => {};
+
+// A second account on this browser must find nothing of the first: no cached answer, no cached image.
+function signOut(): void {
+  appQueryClient().clear();
+  forgetCachedImages().catch((error: unknown) => appLogger.exception(error));
+  setValue(SIGNED_OUT);
 }
 
 // The holder's operations; they act on the one root scope, so they work without a screen context.
@@ -62,21 +84,24 @@ export const UserSessionNotifier = {
     setValue(await checkSession());
   },
 
-  forceRefresh(): void {
-    const client = appQueryClient();
-    const current = client.getQueryData<UserSessionValue>(userSessionKeys.all);
-    if (current?.signedIn !== true) return;
-    setValue(true, current.generation + 1);
-  },
-
   logout(): void {
     void new AuthController().logout();
-    setValue(false);
+    signOut();
   },
 
+  /** The request core's session-expired action. */
   resetLoginSettings(): void {
     void new AuthController().resetLoginSettings();
     if (AppRouter.navigatorKey.current) AppRouter.push('/onboarding/login');
-    setValue(false);
+    signOut();
   },
 };
+
+/**
+ * Start-up wiring, once: the request core's session-expired action, and how the shell's image caches are
+ * forgotten at sign-out (the image loader is screen code, which the session holder does not import).
+ */
+export function installUserSession(options: { forgetCachedImages: () => Promise<void> }): void {
+  forgetCachedImages = options.forgetCachedImages;
+  ApiService.onSessionExpired = () => UserSessionNotifier.resetLoginSettings();
+}

@@ -18,6 +18,13 @@ type Field = 'url' | 'username' | 'password' | 'apiToken';
 
 const inputValue = (event: Event) => (event.target as HTMLInputElement).value;
 
+// The Material text field keeps its input in a shadow root, out of the form's reach: Enter submits by hand.
+const submitOnEnter = (event: KeyboardEvent) => {
+  if (event.key !== 'Enter') return;
+  event.preventDefault();
+  (event.currentTarget as HTMLElement).closest('form')?.requestSubmit();
+};
+
 // The login form: password or API token, one shared Instance URL, the certificate and local-network switches.
 export function LoginSectionWidget({ onSuccess }: { onSuccess: () => void }): JSX.Element {
   const l10n = useAppLocalizations();
@@ -111,6 +118,7 @@ export function LoginSectionWidget({ onSuccess }: { onSuccess: () => void }): JS
               autocomplete="current-password"
               value={fields.password}
               onInput={set('password')}
+              onKeyDown={submitOnEnter}
             />
           </>
         ) : (
@@ -124,6 +132,7 @@ export function LoginSectionWidget({ onSuccess }: { onSuccess: () => void }): JS
             spellcheck={false}
             value={fields.apiToken}
             onInput={set('apiToken')}
+            onKeyDown={submitOnEnter}
           />
         )}
       </div>

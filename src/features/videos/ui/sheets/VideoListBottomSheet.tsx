@@ -4,7 +4,7 @@ import { AppRouter } from '@/common/navigation/AppRouter';
 import { showConfirmationDialog } from '@/common/ui/dialogs/ConfirmationDialog';
 import { showBottomSheetTemplate } from '@/common/ui/sheets/showBottomSheetTemplate';
 import { useBottomSheet } from '@/common/ui/sheets/BottomSheet';
-import { UserSession } from '@/features/onboarding/domain/UserSession';
+import { useUserSession } from '@/features/onboarding/domain/userSessionQueries';
 import { REDOWNLOAD_QUERY, TaskApi } from '@/features/tasks/data/api/TaskApi';
 import { confirmed } from '@/features/videos/domain/videoRowActions';
 import { shareVideo } from './shareVideo';
@@ -20,13 +20,14 @@ export function openVideoListBottomSheet(options: VideoListBottomSheetOptions): 
 function VideoSheetRows({ video, hideChannel, onDelete, onSetWatched }: VideoListBottomSheetOptions): VNode {
   const sheet = useBottomSheet();
   const [redownloading, setRedownloading] = useState(false);
+  const { isAdmin } = useUserSession();
   const closeThen = (act: () => void) => async () => {
     await sheet.close();
     act();
   };
   return (
     <VideoSheetActionsSection
-      viewer={{ count: 1, hideChannel, isAdmin: UserSession.isAdmin === true }}
+      viewer={{ count: 1, hideChannel, isAdmin }}
       busy={redownloading ? 'redownload' : undefined}
       run={{
         markWatched: closeThen(() => onSetWatched(true)),

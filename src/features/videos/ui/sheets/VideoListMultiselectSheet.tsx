@@ -9,7 +9,7 @@ import { showConfirmationDialog } from '@/common/ui/dialogs/ConfirmationDialog';
 import { AppIcons } from '@/common/ui/icons/AppIcons';
 import { Icon } from '@/common/ui/icons/Icon';
 import { useAppLocalizations } from '@/l10n/AppLocalizations';
-import { UserSession } from '@/features/onboarding/domain/UserSession';
+import { useUserSession } from '@/features/onboarding/domain/userSessionQueries';
 import { useSelection } from '@/features/videos/domain/SelectionNotifier';
 import { showProgressDialog } from '@/features/videos/ui/dialogs/ProgressDialog';
 import { shareVideo } from './shareVideo';
@@ -31,6 +31,7 @@ export function VideoListMultiselectSheet({ listKey, hideChannel }: VideoListMul
   const selection = useSelection(listKey);
   const countText = selectionCountText(selection.count, l10n);
   const drag = useSheetDrag();
+  const { isAdmin } = useUserSession();
 
   return createPortal(
     <section class="selection-sheet" aria-label={countText} ref={drag.sheet} style={drag.style}>
@@ -43,7 +44,7 @@ export function VideoListMultiselectSheet({ listKey, hideChannel }: VideoListMul
           </md-icon-button>
         </div>
         <VideoSheetActionsSection
-          viewer={{ count: selection.count, hideChannel, isAdmin: UserSession.isAdmin === true }}
+          viewer={{ count: selection.count, hideChannel, isAdmin }}
           run={{
             markWatched: () => showProgressDialog(listKey, () => selection.setWatched(true)),
             markUnwatched: () => showProgressDialog(listKey, () => selection.setWatched(false)),

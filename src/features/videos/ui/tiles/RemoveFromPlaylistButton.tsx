@@ -3,7 +3,7 @@ import type { VNode } from 'preact';
 import { showConfirmationDialog } from '@/common/ui/dialogs/ConfirmationDialog';
 import { AppIcons } from '@/common/ui/icons/AppIcons';
 import { Icon } from '@/common/ui/icons/Icon';
-import { UserSession } from '@/features/onboarding/domain/UserSession';
+import { useUserSession } from '@/features/onboarding/domain/userSessionQueries';
 import { showsRemoveFromPlaylist } from './videoTileRules';
 
 /** What a playlist page hands its tiles: the button's accessible name and the request that removes a video. */
@@ -24,7 +24,8 @@ export interface RemoveFromPlaylistButtonProps {
  * where the playlist page offers the removal, on a custom playlist, to an administrator.
  */
 export function RemoveFromPlaylistButton({ youtubeId, playlistId, playlistType, removeFromPlaylist }: RemoveFromPlaylistButtonProps): VNode | null {
-  if (!removeFromPlaylist || !showsRemoveFromPlaylist(playlistId, playlistType, UserSession.isAdmin === true)) return null;
+  const { isAdmin } = useUserSession();
+  if (!removeFromPlaylist || !showsRemoveFromPlaylist(playlistId, playlistType, isAdmin)) return null;
   const { label, onRemove } = removeFromPlaylist;
   return (
     <md-icon-button

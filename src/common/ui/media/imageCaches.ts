@@ -1,0 +1,16 @@
+// The image caches as sign-out forgets them, apart from the loader, which arrives with the first list: a
+// sign-out before any list was shown must still empty the disk cache an earlier visit left.
+export const IMAGE_DISK_CACHE_NAME = 'app-images-v1';
+
+let forgetMemory = (): void => {};
+
+/** The loader hands over, when it loads, how its in-memory part (bitmaps, loads in flight) is forgotten. */
+export function onClearImageMemory(forget: () => void): void {
+  forgetMemory = forget;
+}
+
+/** Forgets every cached image, in memory and on disk (sign-out, switching servers). */
+export async function clearImageCaches(): Promise<void> {
+  forgetMemory();
+  if (typeof caches !== 'undefined') await caches.delete(IMAGE_DISK_CACHE_NAME).catch(() => false);
+}
