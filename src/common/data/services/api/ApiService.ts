@@ -212,10 +212,7 @@ export class ApiService {
     onSessionExpired = action;
   }
 
-  static get onSessionExpired(): SessionExpiredAction | undefined {
-    return onSessionExpired;
-  }
-
+  /** How a failed request is shown; the shell installs the red notification. */
   static set onFailure(reporter: FailureReporter | undefined) {
     reportFailure = reporter;
   }
