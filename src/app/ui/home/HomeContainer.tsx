@@ -8,12 +8,20 @@ import { AppRouter } from '@/common/navigation/AppRouter';
 import { AppMark } from '@/app/ui/shell/AppMark';
 import { NavigationBar, type NavigationDestination } from '@/app/ui/shell/NavigationBar';
 import { TopAppBar } from '@/common/ui/bars/TopAppBar';
+import { loadChunk } from '@/common/ui/lazy/loadChunk';
 import { homeTabScreens } from './homeTabs';
+import { rememberedHomeTab, rememberHomeTab } from './homeTabMemory';
 import '@/common/ui/material/iconButton';
+
+// The sheet's code loads on the first tap, so the home screen's first load does not carry it.
+async function openAppSheet(): Promise<void> {
+  const sheet = await loadChunk(() => import('@/app/ui/about/AppSettingsSheet'));
+  await sheet?.showAppSettingsBottomSheet();
+}
 
 export function HomeContainer({ generation }: { generation: number }): JSX.Element {
   const l10n = useAppLocalizations();
-  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [selectedIndex, setSelectedIndex] = useState(rememberedHomeTab);
   const isAdmin = UserSession.isAdmin === true;
   const updateBadge = isAdmin && UserSession.serverPing?.taUpdateStatus === true;
 
@@ -41,7 +49,7 @@ export function HomeContainer({ generation }: { generation: number }): JSX.Eleme
             <md-icon-button aria-label={l10n.tooltipSearch} title={l10n.tooltipSearch} onClick={() => AppRouter.push('/search')}>
               <Icon svg={AppIcons.search} />
             </md-icon-button>
-            <md-icon-button aria-label={l10n.settingsTitle} title={l10n.settingsTitle} class="home-container__account">
+            <md-icon-button aria-label={l10n.settingsTitle} title={l10n.settingsTitle} class="home-container__account" onClick={openAppSheet}>
               <Icon svg={AppIcons.manageAccounts} />
               {updateBadge && <span class="home-container__badge" data-testid="update-badge" />}
             </md-icon-button>
@@ -51,7 +59,14 @@ export function HomeContainer({ generation }: { generation: number }): JSX.Eleme
       <main class="screen__body">
         <TabScreen />
       </main>
-      <NavigationBar destinations={destinations} selectedIndex={shownIndex} onSelect={setSelectedIndex} />
+      <NavigationBar
+        destinations={destinations}
+        selectedIndex={shownIndex}
+        onSelect={(index) => {
+          rememberHomeTab(index);
+          setSelectedIndex(index);
+        }}
+      />
     </div>
   );
 }
