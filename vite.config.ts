@@ -1,7 +1,9 @@
 import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { fileURLToPath } from 'node:url';
+import { readFileSync } from 'node:fs';
 import { precompress } from './server/build.ts';
+import { libraryLicensesPlugin } from './server/libraryLicenses.ts';
 
 // The settings database engine is needed at every start, yet found only once the entry chunk runs: name its
 // chunk and its wasm in the page, so both download alongside the entry. The fetch preload carries the request
@@ -42,8 +44,12 @@ function precompressBuild(): Plugin {
   };
 }
 
+const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+
 export default defineConfig({
-  plugins: [preact(), preloadSqlite(), precompressBuild()],
+  plugins: [preact(), preloadSqlite(), libraryLicensesPlugin(), precompressBuild()],
+  // The About screen shows the version the build was made from.
+  define: { __APP_VERSION__: JSON.stringify(version) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: 'dist',

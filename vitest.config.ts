@@ -1,7 +1,9 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
+import { readFileSync } from 'node:fs';
 
+const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 const src = { find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) };
 
 export default defineConfig({
@@ -9,6 +11,7 @@ export default defineConfig({
     projects: [
       {
         plugins: [preact()],
+        define: { __APP_VERSION__: JSON.stringify(version) },
         resolve: {
           alias: [src, { find: /^@material\/web\/.*$/, replacement: fileURLToPath(new URL('./src/testing/materialStub.ts', import.meta.url)) }],
         },

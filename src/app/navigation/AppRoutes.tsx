@@ -11,6 +11,14 @@ const OnBoardingPrivacyPolicyScreen = lazyScreen(
   () => import('@/features/onboarding/ui/screens/OnBoardingPrivacyPolicyScreen'),
 );
 const OnBoardingLoginScreen = lazyScreen(() => import('@/features/onboarding/ui/screens/OnBoardingLoginScreen'));
+const AboutScreen = lazyScreen(() => import('@/app/ui/about/AboutScreen'));
+const LogViewerScreen = lazyScreen(async () => ({ default: (await import('@/app/logging/ui/LogViewerScreen')).LogViewerScreen }));
+const LibraryLicensesScreen = lazyScreen(() => import('@/app/ui/about/LibraryLicensesScreen'));
+const SettingsScreen = lazyScreen(() => import('@/features/settings/ui/screens/SettingsScreen'));
+const AppearanceSettingsScreen = lazyScreen(() => import('@/features/settings/ui/screens/AppearanceSettingsScreen'));
+const PlayerSettingsScreen = lazyScreen(() => import('@/features/settings/ui/screens/PlayerSettingsScreen'));
+const SponsorblockSettingsScreen = lazyScreen(() => import('@/features/settings/ui/screens/SponsorblockSettingsScreen'));
+const DistractionsSettingsScreen = lazyScreen(() => import('@/features/settings/ui/screens/DistractionsSettingsScreen'));
 
 // A screen of the signed-in app: shown only once the start-up gate has the session.
 const gated = (screen: () => JSX.Element) => () => <AppStartup>{screen()}</AppStartup>;
@@ -26,12 +34,14 @@ export function AppRoutes(): JSX.Element {
       <Route path="/onboarding">{() => <OnBoardingPrivacyPolicyScreen />}</Route>
       <Route path="/onboarding/login">{() => <OnBoardingLoginScreen />}</Route>
       <Route path="/search">{gated(() => <UnbuiltScreen />)}</Route>
-      <Route path="/about">{gated(() => <UnbuiltScreen />)}</Route>
-      <Route path="/settings">{gated(() => <UnbuiltScreen />)}</Route>
-      <Route path="/settings/appearance">{gated(() => <UnbuiltScreen />)}</Route>
-      <Route path="/settings/player">{gated(() => <UnbuiltScreen />)}</Route>
-      <Route path="/settings/sponsorblock">{gated(() => <UnbuiltScreen />)}</Route>
-      <Route path="/settings/distractions">{gated(() => <UnbuiltScreen />)}</Route>
+      <Route path="/about">{gated(() => <AboutScreen />)}</Route>
+      <Route path="/about/log">{gated(() => <LogViewerScreen />)}</Route>
+      <Route path="/about/libraries">{gated(() => <LibraryLicensesScreen />)}</Route>
+      <Route path="/settings">{gated(() => <SettingsScreen />)}</Route>
+      <Route path="/settings/appearance">{gated(() => <AppearanceSettingsScreen />)}</Route>
+      <Route path="/settings/player">{gated(() => <PlayerSettingsScreen />)}</Route>
+      <Route path="/settings/sponsorblock">{gated(() => <SponsorblockSettingsScreen />)}</Route>
+      <Route path="/settings/distractions">{gated(() => <DistractionsSettingsScreen />)}</Route>
       <Route path="/channel/:id">{gated(() => <UnbuiltScreen />)}</Route>
       <Route path="/playlist/:id">{gated(() => <UnbuiltScreen />)}</Route>
       <Route component={RouteNotFoundScreen} />

@@ -8,12 +8,20 @@ import { AppRouter } from '@/common/navigation/AppRouter';
 import { AppMark } from '@/app/ui/shell/AppMark';
 import { NavigationBar, type NavigationDestination } from '@/app/ui/shell/NavigationBar';
 import { TopAppBar } from '@/common/ui/bars/TopAppBar';
+import { loadChunk } from '@/common/ui/lazy/loadChunk';
 import { homeTabScreens } from './homeTabs';
+import { rememberedHomeTab, rememberHomeTab } from './homeTabMemory';
 import '@/common/ui/material/iconButton';
+
+// The sheet's code loads on the first tap, so the home screen's first load does not carry it.
+async function openAppSheet(): Promise<void> {
+  const sheet = await loadChunk(() => import('@/app/ui/about/AppSettingsSheet'));
+  await sheet?.showAppSettingsBottomSheet();
+}
 
 export function HomeContainer(): JSX.Element {
   const l10n = useAppLocalizations();
-  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [selectedIndex, setSelectedIndex] = useState(rememberedHomeTab);
   const { isAdmin, serverPing } = useUserSession();
   const updateBadge = isAdmin && serverPing?.taUpdateStatus === true;
 
@@ -41,14 +49,21 @@ export function HomeContainer(): JSX.Element {
             <md-icon-button aria-label={l10n.tooltipSearch} title={l10n.tooltipSearch} onClick={() => AppRouter.push('/search')}>
               <Icon svg={AppIcons.search} />
             </md-icon-button>
-            <md-icon-button aria-label={l10n.settingsTitle} title={l10n.settingsTitle} class="home-container__account">
+            <md-icon-button aria-label={l10n.settingsTitle} title={l10n.settingsTitle} class="home-container__account" onClick={openAppSheet}>
               <Icon svg={AppIcons.manageAccounts} />
               {updateBadge && <span class="home-container__badge" data-testid="update-badge" />}
             </md-icon-button>
           </>
         }
       />
-      <NavigationBar destinations={destinations} selectedIndex={shownIndex} onSelect={setSelectedIndex} />
+      <NavigationBar
+        destinations={destinations}
+        selectedIndex={shownIndex}
+        onSelect={(index) => {
+          rememberHomeTab(index);
+          setSelectedIndex(index);
+        }}
+      />
       <main class="screen__body">
         <TabScreen />
       </main>

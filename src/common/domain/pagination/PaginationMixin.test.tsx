@@ -66,7 +66,7 @@ let root: HTMLElement | undefined;
 function watched({ signedIn = true, load = threePages, showMore = false }: { signedIn?: boolean; load?: Loader; showMore?: boolean } = {}) {
   settings.paginationStyle = showMore ? PAGINATION_STYLE.showMore : PAGINATION_STYLE.pages;
   client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  client.setQueryData(userSessionKeys.all, { signedIn, generation: 0 });
+  client.setQueryData(userSessionKeys.all, { signedIn });
   const holder = new NumberList(client, load);
   let view: PagedList<number> | undefined;
   function Screen() {
@@ -94,7 +94,7 @@ describe('PaginationMixin build step', () => {
     expect(list.shown()).toEqual([]);
     expect(list.holder.requests).toEqual([]);
 
-    client.setQueryData(userSessionKeys.all, { signedIn: true, generation: 0 });
+    client.setQueryData(userSessionKeys.all, { signedIn: true });
     await vi.waitFor(() => expect(list.shown()).toEqual(rowsOf(1)), { interval: 1 });
     expect(list.holder.requests).toEqual(['?page=1&list=numbers']);
   });
@@ -103,7 +103,7 @@ describe('PaginationMixin build step', () => {
     const list = watched();
     await list.settled();
     await list.holder.goToPage(2);
-    client.setQueryData(userSessionKeys.all, { signedIn: false, generation: 0 });
+    client.setQueryData(userSessionKeys.all, { signedIn: false });
     await vi.waitFor(() => expect(list.shown()).toEqual([]), { interval: 1 });
     expect(list.holder.paging).toMatchObject({ currentPage: 1, hasNextPage: true });
     expect(list.holder.requests).toHaveLength(2);

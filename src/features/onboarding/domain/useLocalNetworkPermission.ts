@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'preact/hooks';
 import { PermissionService } from '@/common/data/services/permissions/PermissionService';
 import { SettingsService } from '@/common/data/services/settings/SettingsService';
 import { onAppLifecycle } from '@/platform/lifecycle';
+import { appLogger } from '@/common/logging/appLogger';
 
 /**
  * The local-network permission as the login form and the permission screen show it: checked when the view
@@ -14,7 +15,8 @@ export function useLocalNetworkPermission(): { granted: boolean; toggle: (value:
     const status = await PermissionService.checkLocalNetworkPermission();
     if (status === 'granted') {
       setGranted(true);
-      void SettingsService.setLocalNetworkPermission();
+      // A failed write only means the question comes again at the next start.
+      SettingsService.setLocalNetworkPermission().catch((error: unknown) => appLogger.exception(error));
     } else {
       setGranted(false);
     }

@@ -1,3 +1,4 @@
+import { QueryObserver } from '@tanstack/preact-query';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SettingsService, type CredentialStore, type SettingsStore } from '@/common/data/services/settings/SettingsService';
 import { ApiService } from '@/common/data/services/api/ApiService';
@@ -124,6 +125,26 @@ describe('UserSessionNotifier', () => {
     stop();
     expect(readUserSession()).toMatchObject({ signedIn: true });
     expect(states).not.toContain('pending');
+  });
+
+  it.each([
+    { name: 'signed in, watchers hear the same value again', server: signedInServer, heard: 1 },
+    { name: 'signed out, nothing happens', server: (): FakeAnswer => ({ status: 502, body: 'down' }), heard: 0 },
+  ])('forceRefresh: $name', async ({ server, heard }) => {
+    await withSettings(SET_UP);
+    answer = server;
+    const before = await read();
+    const values: unknown[] = [];
+    // A watcher as a screen holds one: it hears only values that differ from what it last rendered.
+    const watcher = new QueryObserver(appQueryClient(), { ...userSessionQuery(), notifyOnChangeProps: ['data'] });
+    const stop = watcher.subscribe((result) => values.push(result.data));
+    await Promise.resolve();
+    values.length = 0;
+    UserSessionNotifier.forceRefresh();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    stop();
+    expect(values).toHaveLength(heard);
+    expect(readUserSession()).toEqual(before);
   });
 });
 

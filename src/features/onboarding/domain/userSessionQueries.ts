@@ -41,6 +41,8 @@ export const userSessionQuery = () =>
   queryOptions({
     queryKey: userSessionKeys.all,
     queryFn: checkSession,
+    // Every value set reaches the watchers, an equal one too: that is how `forceRefresh` rebuilds them.
+    structuralSharing: false,
     ...LIFETIME.keptForRun,
   });
 
@@ -82,6 +84,12 @@ export const UserSessionNotifier = {
 
   async refresh(): Promise<void> {
     setValue(await checkSession());
+  },
+
+  /** Signed in, watchers render again with the same value, so screens read the settings anew; else nothing. */
+  forceRefresh(): void {
+    const current = readUserSession();
+    if (current.signedIn) setValue({ ...current });
   },
 
   logout(): void {

@@ -34,7 +34,7 @@ const shown = () => queue.state.data?.map((entry) => entry.youtubeId);
 beforeEach(async () => {
   vi.useFakeTimers({ now: 0 });
   _resetAppQueryClientForTests();
-  appQueryClient().setQueryData(userSessionKeys.all, { signedIn: true, generation: 0 });
+  appQueryClient().setQueryData(userSessionKeys.all, { signedIn: true });
   calls = stubFetch(archive);
   await act(() => render(<Probe />, root));
   await vi.advanceTimersByTimeAsync(10);

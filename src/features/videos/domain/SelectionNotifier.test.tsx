@@ -53,7 +53,7 @@ const writes = (calls: RecordedCall[]) => calls.filter((c) => c.method !== 'GET'
 beforeEach(() => {
   GlobalSnackbar.resetForTests();
   client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  client.setQueryData(userSessionKeys.all, { signedIn: true, generation: 0 });
+  client.setQueryData(userSessionKeys.all, { signedIn: true });
 });
 
 afterEach(() => {

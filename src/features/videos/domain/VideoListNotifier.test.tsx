@@ -58,7 +58,7 @@ const watchedOf = (holder: VideoListNotifier, id: string) => holder.currentItems
 beforeEach(() => {
   GlobalSnackbar.resetForTests();
   client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  client.setQueryData(userSessionKeys.all, { signedIn: true, generation: 0 });
+  client.setQueryData(userSessionKeys.all, { signedIn: true });
   calls = stubFetch(archive);
 });
 

@@ -31,7 +31,9 @@ export type SessionExpiredAction = () => void | Promise<void>;
 export type FailureReporter = (message: string) => void;
 
 const METHODS = new Set(['GET', 'POST', 'PUT', 'PATCH', 'DELETE']);
-const NOT_AUTHENTICATED = 'Authentication credentials were not provided';
+// The server's answers that the credentials no longer sign anyone in: none sent, or a token it no longer knows
+// (revoked, or the account's token was renewed). Both end the session the same way.
+const NOT_AUTHENTICATED = ['Authentication credentials were not provided', '"Invalid token."'];
 /** No answer by then (headers and body) ends the request, so no spinner waits for a silent server forever. */
 export const REQUEST_TIMEOUT_MS = 30_000;
 // How browsers and Node word a request that never reached a server (refused, DNS, TLS, a CSP refusal).
@@ -157,7 +159,7 @@ async function perform(
     text = await decode();
   } else {
     text = await decode();
-    if ((status === 401 || status === 403) && text.includes(NOT_AUTHENTICATED)) {
+    if ((status === 401 || status === 403) && NOT_AUTHENTICATED.some((answer) => text.includes(answer))) {
       appLogger.warning('Session expired, redirecting to login');
       showFailure('Session expired');
       runSessionExpired();

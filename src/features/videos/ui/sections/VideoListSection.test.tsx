@@ -38,7 +38,7 @@ const previousDiffed = options.diffed;
 beforeEach(() => {
   _resetAppQueryClientForTests();
   const client = appQueryClient();
-  client.setQueryData(userSessionKeys.all, { signedIn: true, generation: 0 });
+  client.setQueryData(userSessionKeys.all, { signedIn: true });
   const items = IDS.map((id) => VideoListItemModel.fromJson({ youtube_id: id, title: `Video ${id}`, published: '2024-05-01T10:00:00Z' }));
   client.setQueryData(FIRST_PAGE, { items, paging: new PaginationModel().snapshot() });
   // Which components render: the function's name for each diffed component vnode.

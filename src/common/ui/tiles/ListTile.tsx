@@ -1,0 +1,33 @@
+import './tiles.css';
+import '@/common/ui/material/ripple';
+import type { ComponentChildren, VNode } from 'preact';
+
+export interface ListTileProps {
+  leading?: ComponentChildren;
+  title: ComponentChildren;
+  subtitle?: ComponentChildren;
+  /** Without one the row only informs. */
+  onClick?: () => unknown;
+  class?: string;
+}
+
+/** A list row: a leading mark, a title and an optional line under it; a button when it does something. */
+export function ListTile({ leading, title, subtitle, onClick, class: extra }: ListTileProps): VNode {
+  const className = extra ? `list-tile ${extra}` : 'list-tile';
+  const body = (
+    <>
+      {leading !== undefined && <span class="list-tile__leading">{leading}</span>}
+      <span class="list-tile__text">
+        <span class="list-tile__title">{title}</span>
+        {subtitle !== undefined && <span class="list-tile__subtitle">{subtitle}</span>}
+      </span>
+    </>
+  );
+  if (onClick === undefined) return <div class={className}>{body}</div>;
+  return (
+    <button type="button" class={`${className} list-tile--button`} onClick={() => void onClick()}>
+      <md-ripple />
+      {body}
+    </button>
+  );
+}

@@ -1,0 +1,60 @@
+import '@/common/ui/bars/screen.css';
+import type { JSX } from 'preact';
+import { TopAppBar } from '@/common/ui/bars/TopAppBar';
+import { ListSectionContainer } from '@/common/ui/containers/ListSectionContainer';
+import { AppIcons } from '@/common/ui/icons/AppIcons';
+import { Icon } from '@/common/ui/icons/Icon';
+import { SwitchTile } from '@/common/ui/tiles/SwitchTile';
+import { loadPlayerSettings, savePlayerSettings, type PlayerSettingsValues } from '@/features/settings/domain/playerSettings';
+import { useSavedSettings } from '@/features/settings/domain/useSavedSettings';
+import { useAppLocalizations } from '@/l10n/AppLocalizations';
+import { SegmentedSettingTile } from '../tiles/SegmentedSettingTile';
+import '../tiles/settingsTiles.css';
+
+type Gesture = Exclude<keyof PlayerSettingsValues, 'backend'>;
+
+export default function PlayerSettingsScreen(): JSX.Element {
+  const l10n = useAppLocalizations();
+  const { values, change } = useSavedSettings(loadPlayerSettings, savePlayerSettings);
+  const gestures: { key: Gesture; icon: string; title: string; description: string }[] = [
+    { key: 'swipe', icon: AppIcons.swipeVertical, title: l10n.settingsVPGesturesSwipeCtrl, description: l10n.settingsVPGesturesSwipeCtrlDesc },
+    { key: 'fullscreen', icon: AppIcons.fullscreenExit, title: l10n.settingsVPGesturesFullscreen, description: l10n.settingsVPGesturesFullscreenDesc },
+    { key: 'pinch', icon: AppIcons.pinch, title: l10n.settingsVPGesturesPinch, description: l10n.settingsVPGesturesPinchDesc },
+    { key: 'doubleTap', icon: AppIcons.doubleTap, title: l10n.settingsVPGesturesDoubleTap, description: l10n.settingsVPGesturesDoubleTapDesc },
+    { key: 'fastForward', icon: AppIcons.fastForward, title: l10n.settingsVPGesturesFastForward, description: l10n.settingsVPGesturesFastForwardDesc },
+  ];
+  return (
+    <div class="screen screen--narrow">
+      <TopAppBar title={l10n.settingsTitle} />
+      <main class="screen__body settings-screen__content">
+        <ListSectionContainer title={l10n.settingsVPGesturesTitle}>
+          {gestures.map((gesture) => (
+            <SwitchTile
+              key={gesture.key}
+              leading={<Icon svg={gesture.icon} />}
+              title={gesture.title}
+              subtitle={gesture.description}
+              value={values[gesture.key]}
+              onChanged={(value) => change({ ...values, [gesture.key]: value })}
+            />
+          ))}
+        </ListSectionContainer>
+        <ListSectionContainer title={l10n.settingsVPAdvanded}>
+          <SegmentedSettingTile
+            leading={<Icon svg={AppIcons.videoSettings} />}
+            title={l10n.settingsVPPlayerBackend}
+            description={l10n.settingsVPPlayerBackendDesc}
+            // "EXO" and "MPV" name the backends in every language.
+            options={[
+              { value: 0, label: l10n.settingsVPPlayerBackendDyn },
+              { value: 1, label: 'EXO' },
+              { value: 2, label: 'MPV' },
+            ]}
+            value={values.backend}
+            onChanged={(backend) => change({ ...values, backend })}
+          />
+        </ListSectionContainer>
+      </main>
+    </div>
+  );
+}
