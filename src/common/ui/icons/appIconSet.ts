@@ -28,3 +28,5 @@ export { default as playlistRemove } from '@material-symbols/svg-400/outlined/pl
 export { default as share } from '@material-symbols/svg-400/outlined/share.svg?raw';
 export { default as timer } from '@material-symbols/svg-400/outlined/timer.svg?raw';
 export { default as timerOff } from '@material-symbols/svg-400/outlined/timer_off.svg?raw';
+export { default as deleteForever } from '@material-symbols/svg-400/outlined/delete_forever.svg?raw';
+export { default as moreVert } from '@material-symbols/svg-400/outlined/more_vert.svg?raw';
