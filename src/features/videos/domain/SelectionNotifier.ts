@@ -3,7 +3,7 @@ import { useMemo } from 'preact/hooks';
 import { holderFamily } from '@/common/domain/pagination/holderFamily';
 import { reportQuietly } from '@/common/domain/pagination/pagedListQueries';
 import { REDOWNLOAD_QUERY, TaskApi } from '@/features/tasks/data/api/TaskApi';
-import { VideoApi } from '@/features/videos/data/api/VideoApi';
+import { PlaylistApi } from '@/features/playlist/data/api/PlaylistApi';
 import { bulkProgressQuery, selectionQuery, type BulkAction, type BulkActionProgress } from './selectionQueries';
 import { videoListNotifier } from './VideoListNotifier';
 
@@ -61,7 +61,7 @@ export class SelectionNotifier {
 
   /** The list itself does not change. */
   addToPlaylist(playlistId: string): Promise<void> {
-    return this._forEach('addToPlaylist', (id) => VideoApi.addToCustomPlaylist(playlistId, id));
+    return this._forEach('addToPlaylist', (id) => new PlaylistApi().modifyCustomPlaylistItems(playlistId, id, 'create'));
   }
 
   /** The channel of a selected video, when it is among the loaded items of the same list. */
