@@ -211,6 +211,8 @@ export interface AppLocalizations {
   readonly taskRescanSubs: string;
   readonly taskShowIgnored: string;
   readonly taskStartDownloads: string;
+  readonly tooltipBack: string;
+  readonly tooltipMoreOptions: string;
   readonly tooltipSearch: string;
   readonly userStaff: string;
   readonly userSuperUser: string;

@@ -209,6 +209,8 @@ export const AppLocalizationsDe: AppLocalizations = {
   taskRescanSubs: 'Abos neu scannen',
   taskShowIgnored: 'Nur ignorierte Videos anzeigen',
   taskStartDownloads: 'Downloads starten',
+  tooltipBack: 'Zurück',
+  tooltipMoreOptions: 'Weitere Optionen',
   tooltipSearch: 'Suchen',
   userStaff: 'Mitarbeiter',
   userSuperUser: 'Superuser',

@@ -207,6 +207,8 @@ export const AppLocalizationsEn: AppLocalizations = {
   taskRescanSubs: 'Rescan Subs',
   taskShowIgnored: 'Show only ignored videos',
   taskStartDownloads: 'Start Downloads',
+  tooltipBack: 'Back',
+  tooltipMoreOptions: 'More options',
   tooltipSearch: 'Search',
   userStaff: 'Staff',
   userSuperUser: 'Superuser',

@@ -209,6 +209,8 @@ export const AppLocalizationsEs: AppLocalizations = {
   taskRescanSubs: 'Volver a escanear suscripciones',
   taskShowIgnored: 'Mostrar solo videos ignorados',
   taskStartDownloads: 'Iniciar descargas',
+  tooltipBack: 'Atrás',
+  tooltipMoreOptions: 'Más opciones',
   tooltipSearch: 'Buscar',
   userStaff: 'Personal',
   userSuperUser: 'Superusuario',

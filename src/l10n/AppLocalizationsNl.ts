@@ -209,6 +209,8 @@ export const AppLocalizationsNl: AppLocalizations = {
   taskRescanSubs: 'Abonnementen opnieuw scannen',
   taskShowIgnored: "Alleen genegeerde video's tonen",
   taskStartDownloads: 'Downloads starten',
+  tooltipBack: 'Terug',
+  tooltipMoreOptions: 'Meer opties',
   tooltipSearch: 'Zoeken',
   userStaff: 'Medewerker',
   userSuperUser: 'Superuser',

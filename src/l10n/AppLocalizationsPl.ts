@@ -219,6 +219,8 @@ export const AppLocalizationsPl: AppLocalizations = {
   taskRescanSubs: 'Przeskanuj subskrypcje',
   taskShowIgnored: 'Pokaż tylko zignorowane filmy',
   taskStartDownloads: 'Rozpocznij pobieranie',
+  tooltipBack: 'Wstecz',
+  tooltipMoreOptions: 'Więcej opcji',
   tooltipSearch: 'Szukaj',
   userStaff: 'Personel',
   userSuperUser: 'Superużytkownik',
