@@ -1,7 +1,4 @@
-import { AppIcons } from '@/common/ui/icons/AppIcons';
-import { GlobalSnackbar } from '@/common/ui/snackbar/GlobalSnackbar';
-import { appLogger } from '@/common/logging/appLogger';
-import { shareText } from '@/platform/share';
+import { sharePageAddress } from '@/common/ui/share/sharePageAddress';
 
 // The public page of a playlist on the video platform the archive mirrors; the playlist id follows "list=".
 const PLAYLIST_PAGE_PREFIX = 'https://www.youtube.com/playlist?list=';
@@ -10,13 +7,7 @@ export function playlistPageUrl(playlistId: string): string {
   return PLAYLIST_PAGE_PREFIX + encodeURIComponent(playlistId);
 }
 
-/** Hands the playlist's public page to the share dialog; where there is none it went to the clipboard. */
-export async function sharePlaylist(playlistId: string, title: string): Promise<void> {
-  const url = playlistPageUrl(playlistId);
-  try {
-    const outcome = await shareText({ title, url });
-    if (outcome === 'clipboard') GlobalSnackbar.show(url, AppIcons.check);
-  } catch (error) {
-    appLogger.exception(error);
-  }
+/** Hands the playlist's public page to the share dialog (or the clipboard). */
+export function sharePlaylist(playlistId: string, title: string): Promise<void> {
+  return sharePageAddress(playlistPageUrl(playlistId), title);
 }
