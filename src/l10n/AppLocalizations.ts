@@ -120,6 +120,7 @@ export interface AppLocalizations {
   readonly playlistName: string;
   readonly playlistNameHint: string;
   readonly playlistRegular: string;
+  readonly playlistRemoveVideo: string;
   readonly playlistTitle: string;
   readonly playlistUrl: string;
   readonly playlistUrlHint: string;

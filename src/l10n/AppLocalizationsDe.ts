@@ -110,6 +110,7 @@ export const AppLocalizationsDe: AppLocalizations = {
   playlistName: 'Name der Playlist',
   playlistNameHint: 'Später ansehen...',
   playlistRegular: 'Regulär',
+  playlistRemoveVideo: 'Aus Playlist entfernen',
   playlistTitle: 'Playlist',
   playlistUrl: 'Playlist-URL',
   playlistUrlHint: 'https://www.youtube.com/playlist?list=...',

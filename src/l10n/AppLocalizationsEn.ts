@@ -110,6 +110,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   playlistName: 'Playlist Name',
   playlistNameHint: 'Watch Later...',
   playlistRegular: 'Regular',
+  playlistRemoveVideo: 'Remove from Playlist',
   playlistTitle: 'Playlist',
   playlistUrl: 'Playlist URL',
   playlistUrlHint: 'https://www.youtube.com/playlist?list=...',

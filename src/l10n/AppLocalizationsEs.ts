@@ -110,6 +110,7 @@ export const AppLocalizationsEs: AppLocalizations = {
   playlistName: 'Nombre de la lista',
   playlistNameHint: 'Ver más tarde...',
   playlistRegular: 'Normal',
+  playlistRemoveVideo: 'Quitar de la lista',
   playlistTitle: 'Lista de reproducción',
   playlistUrl: 'URL de la lista',
   playlistUrlHint: 'https://www.youtube.com/playlist?list=...',

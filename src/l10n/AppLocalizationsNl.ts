@@ -110,6 +110,7 @@ export const AppLocalizationsNl: AppLocalizations = {
   playlistName: 'Naam van afspeellijst',
   playlistNameHint: 'Later bekijken...',
   playlistRegular: 'Standaard',
+  playlistRemoveVideo: 'Uit afspeellijst verwijderen',
   playlistTitle: 'Afspeellijst',
   playlistUrl: 'URL van afspeellijst',
   playlistUrlHint: 'https://www.youtube.com/playlist?list=...',

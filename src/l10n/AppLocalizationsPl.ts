@@ -122,6 +122,7 @@ export const AppLocalizationsPl: AppLocalizations = {
   playlistName: 'Nazwa playlisty',
   playlistNameHint: 'Do obejrzenia później...',
   playlistRegular: 'Zwykła',
+  playlistRemoveVideo: 'Usuń z playlisty',
   playlistTitle: 'Playlista',
   playlistUrl: 'Adres URL playlisty',
   playlistUrlHint: 'https://www.youtube.com/playlist?list=...',

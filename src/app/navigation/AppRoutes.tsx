@@ -11,6 +11,7 @@ const OnBoardingPrivacyPolicyScreen = lazyScreen(
   () => import('@/features/onboarding/ui/screens/OnBoardingPrivacyPolicyScreen'),
 );
 const OnBoardingLoginScreen = lazyScreen(() => import('@/features/onboarding/ui/screens/OnBoardingLoginScreen'));
+const PlaylistpageScreen = lazyScreen<{ playlistId: string }>(() => import('@/features/playlist/ui/screens/PlaylistpageScreen'));
 
 // The route table: names are paths, compared exactly, in this order; an argument is the next path segment.
 export function AppRoutes(): JSX.Element {
@@ -29,7 +30,7 @@ export function AppRoutes(): JSX.Element {
       <Route path="/settings/sponsorblock">{() => <UnbuiltScreen />}</Route>
       <Route path="/settings/distractions">{() => <UnbuiltScreen />}</Route>
       <Route path="/channel/:id">{() => <UnbuiltScreen />}</Route>
-      <Route path="/playlist/:id">{() => <UnbuiltScreen />}</Route>
+      <Route path="/playlist/:id">{(params) => <PlaylistpageScreen key={params.id} playlistId={params.id} />}</Route>
       <Route component={RouteNotFoundScreen} />
     </Switch>
   );
