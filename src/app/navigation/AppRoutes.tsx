@@ -12,6 +12,8 @@ const OnBoardingPrivacyPolicyScreen = lazyScreen(
 );
 const OnBoardingLoginScreen = lazyScreen(() => import('@/features/onboarding/ui/screens/OnBoardingLoginScreen'));
 const PlaylistpageScreen = lazyScreen<{ playlistId: string }>(() => import('@/features/playlist/ui/screens/PlaylistpageScreen'));
+const ChannelpageScreen = lazyScreen<{ channelId: string }>(() => import('@/features/channel/ui/screens/ChannelpageScreen'));
+const SearchScreen = lazyScreen(() => import('@/features/search/ui/screens/SearchScreen'));
 
 // The route table: names are paths, compared exactly, in this order; an argument is the next path segment.
 export function AppRoutes(): JSX.Element {
@@ -22,14 +24,14 @@ export function AppRoutes(): JSX.Element {
       <Route path="/home">{() => <HomeContainer generation={0} />}</Route>
       <Route path="/onboarding">{() => <OnBoardingPrivacyPolicyScreen />}</Route>
       <Route path="/onboarding/login">{() => <OnBoardingLoginScreen />}</Route>
-      <Route path="/search">{() => <UnbuiltScreen />}</Route>
+      <Route path="/search">{() => <SearchScreen />}</Route>
       <Route path="/about">{() => <UnbuiltScreen />}</Route>
       <Route path="/settings">{() => <UnbuiltScreen />}</Route>
       <Route path="/settings/appearance">{() => <UnbuiltScreen />}</Route>
       <Route path="/settings/player">{() => <UnbuiltScreen />}</Route>
       <Route path="/settings/sponsorblock">{() => <UnbuiltScreen />}</Route>
       <Route path="/settings/distractions">{() => <UnbuiltScreen />}</Route>
-      <Route path="/channel/:id">{() => <UnbuiltScreen />}</Route>
+      <Route path="/channel/:id">{(params) => <ChannelpageScreen key={params.id} channelId={params.id} />}</Route>
       <Route path="/playlist/:id">{(params) => <PlaylistpageScreen key={params.id} playlistId={params.id} />}</Route>
       <Route component={RouteNotFoundScreen} />
     </Switch>
