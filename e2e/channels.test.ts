@@ -158,6 +158,8 @@ describe('search', () => {
     const searched = searchRequests(page);
     await page.getByRole('button', { name: 'Search' }).click();
     const field = page.getByRole('searchbox', { name: 'Search' });
+    await field.waitFor();
+    expect(await field.evaluate((element) => element === document.activeElement)).toBe(true);
     await field.pressSequentially('c');
     await page.getByText('Type to search').waitFor();
     expect(searched).toEqual([]);

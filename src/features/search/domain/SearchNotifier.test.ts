@@ -16,10 +16,15 @@ let client: QueryClient;
 let search: SearchNotifier;
 let typing: SearchQueryNotifier;
 
-const resultsFor = (text: string, extra: object = {}) => ({
+const resultsFor = (text: string) => ({
   status: 200,
   headers: JSON_HEADERS,
-  body: JSON.stringify({ results: { channel_results: [{ channel_id: `UC-${text}`, channel_name: text }, { channel_id: 'UC-other' }], ...extra } }),
+  body: JSON.stringify({
+    results: {
+      channel_results: [{ channel_id: `UC-${text}`, channel_name: text }, { channel_id: 'UC-other' }],
+      video_results: ['v1', 'v2'].map((id) => ({ youtube_id: id, published: '2024-05-01T10:00:00Z', player: { progress: 40 } })),
+    },
+  }),
 });
 
 async function type(text: string) {
@@ -43,6 +48,7 @@ beforeEach(() => {
   pending = [];
   calls = stubFetch((call) => {
     if (call.method === 'DELETE') return { status: 204 };
+    if (call.method === 'POST') return { status: 200, body: '{}', headers: JSON_HEADERS };
     const text = new URL(call.url).searchParams.get('query')!;
     return new Promise<FakeAnswer>((answer) => pending.push({ text, answer }));
   });
@@ -103,5 +109,16 @@ describe('SearchNotifier', () => {
     await search.deleteChannel('UC-ab');
     expect(calls.map((c) => `${c.method} ${new URL(c.url).pathname}`)).toEqual(['GET /api/search/', 'DELETE /api/channel/UC-ab/']);
     expect(search.currentResults()?.channels.map((c) => c.channelId)).toEqual(['UC-other']);
+  });
+
+  it('marking a video watched changes only that video in the results, without a new search', async () => {
+    await type('ab');
+    await answerNext();
+    await search.setVideoWatched(true, 'v1');
+    expect(calls.slice(1)).toEqual([expect.objectContaining({ method: 'POST', body: '{"id":"v1","is_watched":true}' })]);
+    expect(search.currentResults()?.videos.map((v) => [v.youtubeId, v.watched, v.progress])).toEqual([
+      ['v1', true, 40],
+      ['v2', false, 40],
+    ]);
   });
 });

@@ -1,7 +1,7 @@
 import './search.css';
 import '@/common/ui/material/iconButton';
 import type { JSX } from 'preact';
-import { useMemo } from 'preact/hooks';
+import { useEffect, useMemo, useRef } from 'preact/hooks';
 import { AppRouter } from '@/common/navigation/AppRouter';
 import { AsyncContainer } from '@/common/ui/containers/AsyncContainer';
 import { ListSectionContainer } from '@/common/ui/containers/ListSectionContainer';
@@ -32,6 +32,9 @@ export default function SearchScreen(): JSX.Element {
   const l10n = useAppLocalizations();
   const search = useSearch();
   const typing = useMemo(() => new SearchQueryNotifier(), []);
+  const field = useRef<HTMLInputElement>(null);
+  // The attribute alone does not focus a field that a route change inserts.
+  useEffect(() => field.current?.focus(), []);
   return (
     <div class="screen search-screen">
       <div class="search-screen__bar">
@@ -39,11 +42,11 @@ export default function SearchScreen(): JSX.Element {
           <Icon svg={AppIcons.arrowBack} />
         </md-icon-button>
         <input
+          ref={field}
           class="search-screen__field"
           type="search"
           enterKeyHint="search"
           autoComplete="off"
-          autofocus
           aria-label={l10n.tooltipSearch}
           onInput={(event) => typing.set(event.currentTarget.value)}
         />
