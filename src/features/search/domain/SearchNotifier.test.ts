@@ -4,6 +4,7 @@ import { JSON_HEADERS, stubFetch, type FakeAnswer, type RecordedCall } from '@/c
 import { GlobalSnackbar } from '@/common/ui/snackbar/GlobalSnackbar';
 import { searchNotifier, type SearchNotifier } from './SearchNotifier';
 import { SearchQueryNotifier } from './SearchQueryNotifier';
+import { searchKeys } from './searchQueries';
 
 vi.mock('@/common/data/services/settings/SettingsService', () => ({
   SettingsService: { instanceUrl: 'https://archive.example', apiTokenAuth: true, apiToken: 't', csrfToken: 'c' },
@@ -120,5 +121,16 @@ describe('SearchNotifier', () => {
       ['v1', true, 40],
       ['v2', false, 40],
     ]);
+  });
+
+  it('a failed search shows its failure until retried, and the retry asks again for the same text', async () => {
+    await type('ab');
+    const failed = pending.shift()!;
+    failed.answer({ status: 500, body: 'boom' });
+    await vi.waitFor(() => expect(client.getQueryState(searchKeys.resultsOf('ab'))?.status).toBe('error'), { interval: 1 });
+    search.retry();
+    expect(await answerNext()).toBe('ab');
+    expect(searched()).toEqual(['ab', 'ab']);
+    expect(search.currentResults()?.channels[0].channelName).toBe('ab');
   });
 });

@@ -92,8 +92,9 @@ export class SearchNotifier {
       writeSearchText(this.client, 'shown', text);
       return;
     }
-    // Every search asks the server again, even for a text searched before.
-    this.client.removeQueries({ queryKey: searchKeys.resultsOf(text), exact: true });
+    // Every search asks the server again, even for a text searched before (and a retry of the shown one, whose
+    // screen keeps watching the same entry).
+    this.client.getQueryCache().find({ queryKey: searchKeys.resultsOf(text), exact: true })?.invalidate();
     const search = this.client.fetchQuery(searchResultsQuery(text));
     writeSearchText(this.client, 'shown', text);
     this._running = search
