@@ -19,10 +19,10 @@ type Lang = keyof typeof languages;
 const textKeys = (l10n: AppLocalizations) => Object.keys(l10n).filter((key) => key !== 'localeName').sort();
 
 describe('key sets', () => {
-  it('English has 223 keys, 11 of them formatting functions', () => {
+  it('English has 226 keys, 11 of them formatting functions', () => {
     const keys = textKeys(AppLocalizationsEn);
     const functions = keys.filter((key) => typeof AppLocalizationsEn[key as keyof AppLocalizations] === 'function');
-    expect(keys).toHaveLength(223);
+    expect(keys).toHaveLength(226);
     expect(functions).toHaveLength(11);
   });
 

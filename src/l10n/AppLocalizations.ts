@@ -125,6 +125,7 @@ export interface AppLocalizations {
   readonly playlistName: string;
   readonly playlistNameHint: string;
   readonly playlistRegular: string;
+  readonly playlistRemoveVideo: string;
   readonly playlistTitle: string;
   readonly playlistUrl: string;
   readonly playlistUrlHint: string;
@@ -217,6 +218,8 @@ export interface AppLocalizations {
   readonly taskShowIgnored: string;
   readonly taskStartDownloads: string;
   readonly taskStop: string;
+  readonly tooltipBack: string;
+  readonly tooltipMoreOptions: string;
   readonly tooltipSearch: string;
   readonly userStaff: string;
   readonly userSuperUser: string;

@@ -3,7 +3,6 @@ import type { JSX } from 'preact';
 import { AppStartup } from '@/app/ui/startup/AppStartup';
 import { HomeContainer } from '@/app/ui/home/HomeContainer';
 import { RouteNotFoundScreen } from '@/app/ui/shell/RouteNotFoundScreen';
-import { UnbuiltScreen } from '@/app/ui/shell/UnbuiltScreen';
 import { lazyScreen } from './lazyScreen';
 
 const LocalNetworkPermissionScreen = lazyScreen(() => import('@/app/ui/startup/LocalNetworkPermissionScreen'));
@@ -19,9 +18,16 @@ const AppearanceSettingsScreen = lazyScreen(() => import('@/features/settings/ui
 const PlayerSettingsScreen = lazyScreen(() => import('@/features/settings/ui/screens/PlayerSettingsScreen'));
 const SponsorblockSettingsScreen = lazyScreen(() => import('@/features/settings/ui/screens/SponsorblockSettingsScreen'));
 const DistractionsSettingsScreen = lazyScreen(() => import('@/features/settings/ui/screens/DistractionsSettingsScreen'));
+const PlaylistpageScreen = lazyScreen<{ playlistId: string }>(() => import('@/features/playlist/ui/screens/PlaylistpageScreen'));
+const ChannelpageScreen = lazyScreen<{ channelId: string }>(() => import('@/features/channel/ui/screens/ChannelpageScreen'));
+const SearchScreen = lazyScreen(() => import('@/features/search/ui/screens/SearchScreen'));
 
 // A screen of the signed-in app: shown only once the start-up gate has the session.
-const gated = (screen: () => JSX.Element) => () => <AppStartup>{screen()}</AppStartup>;
+const gated =
+  <P,>(screen: (params: P) => JSX.Element) =>
+  (params: P) => <AppStartup>{screen(params)}</AppStartup>;
+// Route arguments arrive as they stand in the address (`routePath` encodes them).
+const argument = (params: { id: string }) => decodeURIComponent(params.id);
 
 // The route table: names are paths, compared exactly, in this order; an argument is the next path segment.
 // The permission screen stands before the gate (the gate sends the user there), onboarding needs no session.
@@ -33,7 +39,7 @@ export function AppRoutes(): JSX.Element {
       <Route path="/home">{gated(() => <HomeContainer />)}</Route>
       <Route path="/onboarding">{() => <OnBoardingPrivacyPolicyScreen />}</Route>
       <Route path="/onboarding/login">{() => <OnBoardingLoginScreen />}</Route>
-      <Route path="/search">{gated(() => <UnbuiltScreen />)}</Route>
+      <Route path="/search">{gated(() => <SearchScreen />)}</Route>
       <Route path="/about">{gated(() => <AboutScreen />)}</Route>
       <Route path="/about/log">{gated(() => <LogViewerScreen />)}</Route>
       <Route path="/about/libraries">{gated(() => <LibraryLicensesScreen />)}</Route>
@@ -42,8 +48,8 @@ export function AppRoutes(): JSX.Element {
       <Route path="/settings/player">{gated(() => <PlayerSettingsScreen />)}</Route>
       <Route path="/settings/sponsorblock">{gated(() => <SponsorblockSettingsScreen />)}</Route>
       <Route path="/settings/distractions">{gated(() => <DistractionsSettingsScreen />)}</Route>
-      <Route path="/channel/:id">{gated(() => <UnbuiltScreen />)}</Route>
-      <Route path="/playlist/:id">{gated(() => <UnbuiltScreen />)}</Route>
+      <Route path="/channel/:id">{gated((params: { id: string }) => <ChannelpageScreen key={params.id} channelId={argument(params)} />)}</Route>
+      <Route path="/playlist/:id">{gated((params: { id: string }) => <PlaylistpageScreen key={params.id} playlistId={argument(params)} />)}</Route>
       <Route component={RouteNotFoundScreen} />
     </Switch>
   );

@@ -56,3 +56,5 @@ export { default as swipeVertical } from '@material-symbols/svg-400/outlined/swi
 export { default as update } from '@material-symbols/svg-400/outlined/update.svg?raw';
 export { default as videoSettings } from '@material-symbols/svg-400/outlined/video_settings.svg?raw';
 export { default as workspacePremium } from '@material-symbols/svg-400/outlined/workspace_premium.svg?raw';
+export { default as deleteForever } from '@material-symbols/svg-400/outlined/delete_forever.svg?raw';
+export { default as moreVert } from '@material-symbols/svg-400/outlined/more_vert.svg?raw';

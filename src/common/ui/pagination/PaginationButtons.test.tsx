@@ -76,4 +76,55 @@ describe('PaginationButtons', () => {
     act(() => (buttons[0] as HTMLElement).click());
     expect(calls.more).toBe(1);
   });
+
+  describe('a page change brings the first row of its list into view', () => {
+    function list(currentPage: number, onPageChanged: (page: number) => void) {
+      return (
+        <AppLocalizationsProvider value={AppLocalizationsEn}>
+          <section class="list-section" id="other">
+            <div class="list-section__card" />
+          </section>
+          <div>
+            <section class="list-section" id="own">
+              <h2 class="list-section__title">Title</h2>
+              <div class="list-section__card" id="first" />
+              <div class="list-section__card" />
+            </section>
+            <PaginationButtons currentPage={currentPage} lastPage={3} hasNextPage onPageChanged={onPageChanged} onShowMore={() => {}} />
+          </div>
+        </AppLocalizationsProvider>
+      );
+    }
+
+    function scrolled() {
+      const targets: string[] = [];
+      vi.spyOn(Element.prototype, 'scrollIntoView').mockImplementation(function (this: Element) {
+        targets.push(this.id);
+      });
+      return targets;
+    }
+
+    it.each([
+      { name: 'Next', press: (buttons: Element[]) => (buttons[2] as HTMLElement).click(), from: 1, to: 2 },
+      { name: 'Previous', press: (buttons: Element[]) => (buttons[0] as HTMLElement).click(), from: 2, to: 1 },
+    ])('$name: once the new page is shown, not before', ({ press, from, to }) => {
+      vi.spyOn(SettingsService, 'paginationStyle', 'get').mockReturnValue(0);
+      const targets = scrolled();
+      let asked = 0;
+      act(() => render(list(from, (page) => (asked = page)), container));
+      act(() => press([...container.querySelectorAll('md-filled-tonal-button')]));
+      expect(asked).toBe(to);
+      expect(targets).toEqual([]);
+      act(() => render(list(to, () => {}), container));
+      expect(targets).toEqual(['first']);
+    });
+
+    it('a page change the controls did not ask for (a refresh back to page 1) scrolls nothing', () => {
+      vi.spyOn(SettingsService, 'paginationStyle', 'get').mockReturnValue(0);
+      const targets = scrolled();
+      act(() => render(list(2, () => {}), container));
+      act(() => render(list(1, () => {}), container));
+      expect(targets).toEqual([]);
+    });
+  });
 });

@@ -2,11 +2,12 @@ import './pagination.css';
 import '@/common/ui/material/textButton';
 import '@/common/ui/material/filledTonalButton';
 import type { VNode } from 'preact';
-import { useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { SettingsService } from '@/common/data/services/settings/SettingsService';
 import { useAppLocalizations } from '@/l10n/AppLocalizations';
 import { GoToPageDialog } from '@/common/ui/dialogs/GoToPageDialog';
 import { paginationForm } from './paginationForm';
+import { scrollToFirstRow } from './scrollToFirstRow';
 
 export interface PaginationButtonsProps {
   currentPage: number;
@@ -23,6 +24,19 @@ export function PaginationButtons({ currentPage, lastPage, hasNextPage, onPageCh
   const l10n = useAppLocalizations();
   const [jumping, setJumping] = useState(false);
   const form = paginationForm(SettingsService.paginationStyle, forcePages, currentPage, hasNextPage);
+  const nav = useRef<HTMLElement>(null);
+  // The page asked for here; when it is the page shown, its first row comes into view (the document keeps
+  // its scroll position, so Next at the bottom would otherwise show the new page's end).
+  const requested = useRef<number | null>(null);
+  const changePage = (page: number) => {
+    requested.current = page;
+    onPageChanged(page);
+  };
+  useEffect(() => {
+    if (requested.current !== currentPage) return;
+    requested.current = null;
+    if (nav.current) scrollToFirstRow(nav.current);
+  }, [currentPage]);
 
   if (form === 'showMore') {
     return (
@@ -35,12 +49,12 @@ export function PaginationButtons({ currentPage, lastPage, hasNextPage, onPageCh
 
   const hasPrevious = currentPage > 1;
   return (
-    <nav class="pagination-buttons">
+    <nav ref={nav} class="pagination-buttons">
       <md-filled-tonal-button
         class={`pagination-buttons__button pagination-buttons__button--previous${hasPrevious ? '' : ' pagination-buttons__button--inactive'}`}
         aria-disabled={!hasPrevious}
         tabIndex={hasPrevious ? 0 : -1}
-        onClick={() => hasPrevious && onPageChanged(currentPage - 1)}
+        onClick={() => hasPrevious && changePage(currentPage - 1)}
       >
         {l10n.paginationPrevious}
       </md-filled-tonal-button>
@@ -56,11 +70,11 @@ export function PaginationButtons({ currentPage, lastPage, hasNextPage, onPageCh
         class={`pagination-buttons__button pagination-buttons__button--next${hasNextPage ? '' : ' pagination-buttons__button--inactive'}`}
         aria-disabled={!hasNextPage}
         tabIndex={hasNextPage ? 0 : -1}
-        onClick={() => hasNextPage && onPageChanged(currentPage + 1)}
+        onClick={() => hasNextPage && changePage(currentPage + 1)}
       >
         {l10n.paginationNext}
       </md-filled-tonal-button>
-      {jumping && <GoToPageDialog lastPage={lastPage} onPageChanged={onPageChanged} onClosed={() => setJumping(false)} />}
+      {jumping && <GoToPageDialog lastPage={lastPage} onPageChanged={changePage} onClosed={() => setJumping(false)} />}
     </nav>
   );
 }

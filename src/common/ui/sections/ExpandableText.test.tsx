@@ -1,6 +1,6 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLocalizationsProvider } from '@/l10n/AppLocalizations';
 import { AppLocalizationsEn } from '@/l10n/AppLocalizationsEn';
 import { ExpandableText, type ExpandableTextProps } from './ExpandableText';
@@ -47,5 +47,21 @@ describe('ExpandableText', () => {
     { name: 'no toggle', props: { text: 'a', showToggle: false }, want: { clamp: '2', toggle: null } },
   ])('$name', ({ props, want }) => {
     expect(show(props).state()).toEqual(want);
+  });
+
+  it('with links, an address is a link and a tap on it opens it without toggling', () => {
+    const opened: string[] = [];
+    vi.spyOn(window, 'open').mockImplementation((url) => {
+      opened.push(String(url));
+      return null;
+    });
+    const text = show({ text: 'Shop: https://example.org/a and more', links: true });
+    const link = container.querySelector<HTMLAnchorElement>('a.link-text__link')!;
+    expect(link.textContent).toBe('example.org/a');
+    act(() => link.click());
+    expect(opened).toEqual(['https://example.org/a']);
+    expect(text.state().toggle).toBe('Show more');
+    text.tap();
+    expect(text.state().toggle).toBe('Show less');
   });
 });

@@ -45,6 +45,22 @@ describe('BottomSheet', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    { name: 'a press that starts on the scrim closes the sheet', pressFirst: true, closes: 1 },
+    { name: 'a click without its press (the release of the long press that opened the sheet) does not', pressFirst: false, closes: 0 },
+  ])('$name', async ({ pressFirst, closes }) => {
+    const onClose = openSheet();
+    const scrim = document.querySelector<HTMLElement>('.bottom-sheet__scrim')!;
+    act(() => {
+      if (pressFirst) scrim.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+      scrim.click();
+    });
+    await act(async () => {
+      await vi.runAllTimersAsync();
+    });
+    expect(onClose).toHaveBeenCalledTimes(closes);
+  });
+
   it('ignores other keys', async () => {
     const onClose = openSheet();
     press('Enter');

@@ -51,6 +51,7 @@ export function BottomSheet({ onClose, children, label, snapPoints, initialSnap 
   const [snap, setSnap] = useState(() => Math.max(0, Math.min(initialSnap, (snapPoints?.length ?? 1) - 1)));
   const [drag, setDrag] = useState<number | null>(null);
   const closed = useRef<Promise<void> | null>(null);
+  const scrimPressed = useRef(false);
   const onCloseRef = useRef(onClose);
   onCloseRef.current = onClose;
 
@@ -178,7 +179,17 @@ export function BottomSheet({ onClose, children, label, snapPoints, initialSnap 
 
   return createPortal(
     <div class={shown && !closing ? 'bottom-sheet-root bottom-sheet-root--open' : 'bottom-sheet-root'}>
-      <div class="bottom-sheet__scrim" onClick={() => void finish(false)} aria-hidden="true" />
+      {/* Only a press that starts on the scrim closes the sheet: the release of the long press that opened it
+          lands there too. */}
+      <div
+        class="bottom-sheet__scrim"
+        onPointerDown={() => (scrimPressed.current = true)}
+        onClick={() => {
+          if (scrimPressed.current) void finish(false);
+          scrimPressed.current = false;
+        }}
+        aria-hidden="true"
+      />
       <div
         ref={sheet}
         class={drag !== null ? 'bottom-sheet bottom-sheet--dragging' : 'bottom-sheet'}

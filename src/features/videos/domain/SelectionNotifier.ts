@@ -3,7 +3,8 @@ import { useMemo } from 'preact/hooks';
 import { holderFamily } from '@/common/domain/pagination/holderFamily';
 import { reportQuietly } from '@/common/domain/pagination/pagedListQueries';
 import { REDOWNLOAD_QUERY, TaskApi } from '@/features/tasks/data/api/TaskApi';
-import { VideoApi } from '@/features/videos/data/api/VideoApi';
+import { PlaylistApi } from '@/features/playlist/data/api/PlaylistApi';
+import { customPlaylistChanged } from '@/features/playlist/domain/customPlaylistItems';
 import { bulkProgressQuery, selectionQuery, type BulkAction, type BulkActionProgress } from './selectionQueries';
 import { videoListNotifier } from './VideoListNotifier';
 
@@ -59,9 +60,13 @@ export class SelectionNotifier {
     return this._forEach('redownloadVideos', (id) => new TaskApi().addVideo(id, REDOWNLOAD_QUERY));
   }
 
-  /** The list itself does not change. */
-  addToPlaylist(playlistId: string): Promise<void> {
-    return this._forEach('addToPlaylist', (id) => VideoApi.addToCustomPlaylist(playlistId, id));
+  /** The list itself does not change; the playlist's own list loads again, also after a partial run. */
+  async addToPlaylist(playlistId: string): Promise<void> {
+    try {
+      await this._forEach('addToPlaylist', (id) => new PlaylistApi().modifyCustomPlaylistItems(playlistId, id, 'create'));
+    } finally {
+      void customPlaylistChanged(playlistId, this.client);
+    }
   }
 
   /** The channel of a selected video, when it is among the loaded items of the same list. */

@@ -42,12 +42,6 @@ describe('VideoApi requests', () => {
       sent: { method: 'DELETE', url: 'https://archive.example/api/video/abc/' },
     },
     {
-      name: 'adding to a custom playlist',
-      call: () => VideoApi.addToCustomPlaylist('pl1', 'abc'),
-      answer: json({}),
-      sent: { method: 'POST', url: 'https://archive.example/api/playlist/custom/pl1/', body: '{"action":"create","video_id":"abc"}' },
-    },
-    {
       name: 'an id cannot move a delete to another path',
       call: () => VideoApi.deleteVideo('../channel/UC1'),
       answer: { status: 204 },

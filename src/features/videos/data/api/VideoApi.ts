@@ -37,15 +37,4 @@ export class VideoApi {
   static deleteVideo(youtubeId: string): Promise<boolean> {
     return ApiService.request('DELETE', () => true, `/api/video/${segment(youtubeId)}/`, { decodeJson: false });
   }
-
-  /**
-   * Adds a video to a custom playlist. The playlist client owns this request once it exists; the bulk action
-   * of the multi-selection needs it now.
-   */
-  static addToCustomPlaylist(playlistId: string, youtubeId: string): Promise<boolean> {
-    return ApiService.request('POST', () => true, `/api/playlist/custom/${segment(playlistId)}/`, {
-      body: JSON.stringify({ action: 'create', video_id: youtubeId }),
-      decodeJson: false,
-    });
-  }
 }

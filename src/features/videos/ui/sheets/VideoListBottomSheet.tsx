@@ -5,6 +5,7 @@ import { showConfirmationDialog } from '@/common/ui/dialogs/ConfirmationDialog';
 import { showBottomSheetTemplate } from '@/common/ui/sheets/showBottomSheetTemplate';
 import { useBottomSheet } from '@/common/ui/sheets/BottomSheet';
 import { useUserSession } from '@/features/onboarding/domain/userSessionQueries';
+import { openAddToPlaylistDialog } from '@/features/playlist/ui/dialogs/showAddToPlaylistDialog';
 import { REDOWNLOAD_QUERY, TaskApi } from '@/features/tasks/data/api/TaskApi';
 import { confirmed } from '@/features/videos/domain/videoRowActions';
 import { shareVideo } from './shareVideo';
@@ -34,6 +35,7 @@ function VideoSheetRows({ video, hideChannel, onDelete, onSetWatched }: VideoLis
         markUnwatched: closeThen(() => onSetWatched(false)),
         openChannel: closeThen(() => AppRouter.push('/channel', video.channelId)),
         share: () => shareVideo(video.youtubeId, video.title),
+        addToPlaylist: closeThen(() => void openAddToPlaylistDialog(video.youtubeId, false)),
         // A failure keeps the sheet open under the request core's notification.
         redownload: async () => {
           setRedownloading(true);

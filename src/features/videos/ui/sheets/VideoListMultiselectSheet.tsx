@@ -10,6 +10,7 @@ import { AppIcons } from '@/common/ui/icons/AppIcons';
 import { Icon } from '@/common/ui/icons/Icon';
 import { useAppLocalizations } from '@/l10n/AppLocalizations';
 import { useUserSession } from '@/features/onboarding/domain/userSessionQueries';
+import { openAddToPlaylistDialog } from '@/features/playlist/ui/dialogs/showAddToPlaylistDialog';
 import { useSelection } from '@/features/videos/domain/SelectionNotifier';
 import { showProgressDialog } from '@/features/videos/ui/dialogs/ProgressDialog';
 import { shareVideo } from './shareVideo';
@@ -54,6 +55,11 @@ export function VideoListMultiselectSheet({ listKey, hideChannel }: VideoListMul
               if (channelId !== undefined) AppRouter.push('/channel', channelId);
             },
             share: () => shareVideo(selection.selected[0]),
+            // The dialog only chooses; the selection adds its videos one by one under the progress dialog.
+            addToPlaylist: async () => {
+              const playlistId = await openAddToPlaylistDialog('', true);
+              if (playlistId !== undefined) await showProgressDialog(listKey, () => selection.addToPlaylist(playlistId));
+            },
             redownload: () => showConfirmationDialog(() => void showProgressDialog(listKey, selection.redownloadVideos)),
             delete: () => showConfirmationDialog(() => void showProgressDialog(listKey, selection.deleteVideos)),
           }}

@@ -35,6 +35,7 @@ export const VIDEO_SHEET_ACTIONS = {
   // Not on the channel's own page; of several videos there is no one channel (nor one link) to go to.
   openChannel: { group: 'local', icon: AppIcons.person, title: 'sheetOpenChannel', shows: ({ count, hideChannel }) => count === 1 && !hideChannel },
   share: { group: 'local', icon: AppIcons.share, title: 'sheetShare', shows: ({ count }) => count === 1 },
+  addToPlaylist: { group: 'local', icon: AppIcons.playlistAdd, title: 'dialogPlaylistAddPlaylist', shows: forAdmins },
   downloadLocal: { group: 'local', icon: AppIcons.download, title: 'sheetDownloadLocal', subtitle: 'sheetComingSoon' },
   redownload: { group: 'server', icon: AppIcons.cloudDownload, title: 'sheetRedownloadServer', shows: forAdmins },
   delete: { group: 'server', icon: AppIcons.cloudOff, title: 'sheetDeleteVideoServer', shows: forAdmins },

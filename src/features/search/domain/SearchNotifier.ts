@@ -1,0 +1,155 @@
+import { hashKey, useQuery, type QueryClient } from '@tanstack/preact-query';
+import { useMemo } from 'preact/hooks';
+import { appQueryClient } from '@/common/domain/appQueryClient';
+import { holderFamily } from '@/common/domain/pagination/holderFamily';
+import { reportQuietly } from '@/common/domain/pagination/pagedListQueries';
+import { ChannelApi } from '@/features/channel/data/api/ChannelApi';
+import { patchChannelDeleted } from '@/features/channel/domain/channelQueries';
+import { PlaylistApi } from '@/features/playlist/data/api/PlaylistApi';
+import type { SearchWrapperModel } from '@/features/search/data/models/SearchWrapperModel';
+import { VideoApi } from '@/features/videos/data/api/VideoApi';
+import { patchVideoDeleted, patchVideoWatched } from '@/features/videos/domain/videoListQueries';
+import { patchSearchResults, searchKeys, searchResultsQuery, searchTextQuery, writeSearchText } from './searchQueries';
+
+/** Texts shorter than this show the placeholder and send nothing. */
+export const SEARCH_MIN_LENGTH = 2;
+
+const QUERY_HASH = hashKey(searchKeys.query());
+
+/**
+ * The results of the search text, kept for the whole run. It watches the text: each change of at least two
+ * characters is searched, but while one search is on its way the newer texts wait, and only the newest of them
+ * goes out when it answers. So typing never sends more requests than the server can answer, and the results
+ * shown always belong to the newest text asked for: a late answer only fills its own entry.
+ */
+export class SearchNotifier {
+  private _running: Promise<void> | undefined;
+  private _wanted: string;
+
+  constructor(readonly client: QueryClient) {
+    this._wanted = this.shown;
+    const typed = client.getQueryData<string>(searchKeys.query()) ?? '';
+    if (typed !== this._wanted) queueMicrotask(() => this._follow(typed));
+    client.getQueryCache().subscribe((event) => {
+      if (event.type !== 'updated' || event.query.queryHash !== QUERY_HASH) return;
+      const text: string = event.query.state.data ?? '';
+      if (text !== this._wanted) queueMicrotask(() => this._follow(text));
+    });
+  }
+
+  /** The text whose results (or placeholder) screens show. */
+  get shown(): string {
+    return this.client.getQueryData<string>(searchTextQuery('shown').queryKey) ?? '';
+  }
+
+  /** The results shown, or undefined while there are none (no text, loading, failed). */
+  currentResults(): SearchWrapperModel | undefined {
+    const shown = this.shown;
+    if (shown.length < SEARCH_MIN_LENGTH) return undefined;
+    const state = this.client.getQueryState<SearchWrapperModel>(searchKeys.resultsOf(shown));
+    return state?.status === 'success' ? state.data : undefined;
+  }
+
+  async deleteChannel(channelId: string): Promise<void> {
+    if (!this.currentResults()) return;
+    await new ChannelApi().deleteChannel(channelId);
+    patchSearchResults(this.client, (r) => r.copyWith({ channels: r.channels.filter((c) => c.channelId !== channelId) }));
+    patchChannelDeleted(this.client, channelId);
+  }
+
+  async deletePlaylist(playlistId: string): Promise<void> {
+    if (!this.currentResults()) return;
+    await new PlaylistApi().deletePlaylist(playlistId);
+    patchSearchResults(this.client, (r) => r.copyWith({ playlists: r.playlists.filter((p) => p.playlistId !== playlistId) }));
+  }
+
+  async deleteVideo(youtubeId: string): Promise<void> {
+    if (!this.currentResults()) return;
+    await VideoApi.deleteVideo(youtubeId);
+    patchSearchResults(this.client, (r) => r.copyWith({ videos: r.videos.filter((v) => v.youtubeId !== youtubeId) }));
+    patchVideoDeleted(this.client, youtubeId);
+  }
+
+  async setVideoWatched(watched: boolean, youtubeId: string): Promise<void> {
+    if (!this.currentResults()) return;
+    await VideoApi.setVideoWatched(youtubeId, watched);
+    patchSearchResults(this.client, (r) => r.copyWith({ videos: r.videos.map((v) => (v.youtubeId === youtubeId ? v.copyWith({ watched }) : v)) }));
+    patchVideoWatched(this.client, youtubeId, watched);
+  }
+
+  /** Searches the shown text again (after a failure); a search on its way is left to answer. */
+  retry(): void {
+    if (!this._running) this._start(this.shown);
+  }
+
+  private _follow(text: string): void {
+    this._wanted = text;
+    if (!this._running) this._start(text);
+  }
+
+  private _start(text: string): void {
+    if (text.length < SEARCH_MIN_LENGTH) {
+      writeSearchText(this.client, 'shown', text);
+      return;
+    }
+    // Every search asks the server again, even for a text searched before (and a retry of the shown one, whose
+    // screen keeps watching the same entry).
+    this.client.getQueryCache().find({ queryKey: searchKeys.resultsOf(text), exact: true })?.invalidate();
+    const search = this.client.fetchQuery(searchResultsQuery(text));
+    writeSearchText(this.client, 'shown', text);
+    this._running = search
+      .then(
+        () => undefined,
+        () => undefined, // the failure is the query's state, and the request core has shown it
+      )
+      .finally(() => {
+        this._running = undefined;
+        // Only the shown results are kept.
+        this.client.removeQueries({ queryKey: searchKeys.results(), predicate: (query) => query.queryKey[2] !== this.shown && query.queryKey[2] !== this._wanted });
+        if (this._wanted !== text) this._start(this._wanted);
+      });
+  }
+}
+
+export const searchNotifier = holderFamily((_key: 'search', client) => new SearchNotifier(client));
+
+export type SearchState =
+  | { readonly status: 'none' }
+  | { readonly status: 'pending' }
+  | { readonly status: 'error'; readonly error: unknown }
+  | { readonly status: 'success'; readonly data: SearchWrapperModel; readonly isFetching: boolean };
+
+export interface Search {
+  readonly state: SearchState;
+  readonly retry: () => void;
+  /** Never reject: the request core has shown a failure. */
+  readonly deleteChannel: (channelId: string) => Promise<void>;
+  readonly deletePlaylist: (playlistId: string) => Promise<void>;
+  readonly deleteVideo: (youtubeId: string) => Promise<void>;
+  readonly setVideoWatched: (watched: boolean, youtubeId: string) => Promise<void>;
+}
+
+export function useSearch(client: QueryClient = appQueryClient()): Search {
+  const holder = searchNotifier('search', client);
+  const shown = useQuery(searchTextQuery('shown'), client).data ?? '';
+  const searching = shown.length >= SEARCH_MIN_LENGTH;
+  // The holder starts every search; this only watches the shown one.
+  const result = useQuery({ ...searchResultsQuery(shown), enabled: searching }, client);
+  const ops = useMemo(
+    () => ({
+      retry: () => holder.retry(),
+      deleteChannel: (id: string) => holder.deleteChannel(id).catch(reportQuietly),
+      deletePlaylist: (id: string) => holder.deletePlaylist(id).catch(reportQuietly),
+      deleteVideo: (id: string) => holder.deleteVideo(id).catch(reportQuietly),
+      setVideoWatched: (watched: boolean, id: string) => holder.setVideoWatched(watched, id).catch(reportQuietly),
+    }),
+    [holder],
+  );
+  let state: SearchState;
+  if (!searching) state = { status: 'none' };
+  else if (result.status === 'error' && !result.isFetching) state = { status: 'error', error: result.error };
+  else if (result.data !== undefined) state = { status: 'success', data: result.data, isFetching: result.isFetching };
+  else state = { status: 'pending' };
+  return { state, ...ops };
+}
+
