@@ -7,7 +7,7 @@ import { showRequestFailure } from '@/common/ui/snackbar/showRequestFailure';
 import { DeviceService } from '@/common/data/services/device/DeviceService';
 import { SettingsService } from '@/common/data/services/settings/SettingsService';
 import { applyAppTheme } from '@/common/theme';
-import { VideoPlayerService } from '@/features/player/domain/VideoPlayerService';
+import { PlayerLauncher } from '@/features/player/ui/PlayerLauncher';
 import { loadInitialAppLocalizations } from '@/l10n/AppLocalizationsDelegate';
 import { setCurrentAppLocalizations } from '@/l10n/AppLocalizations';
 import { readAccentColor } from '@/platform/accentColor';
@@ -23,7 +23,7 @@ async function main(): Promise<void> {
     await SettingsService.load();
     AppHttpOverrides.install();
     ApiService.onFailure = showRequestFailure;
-    void VideoPlayerService.init().catch((error: unknown) => appLogger.exception(error));
+    PlayerLauncher.init();
     await DeviceService.init();
     const l10n = await texts;
     setCurrentAppLocalizations(l10n);

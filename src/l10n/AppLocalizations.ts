@@ -102,6 +102,7 @@ export interface AppLocalizations {
   readonly playerForward: string;
   readonly playerMaximize: string;
   readonly playerMinimize: string;
+  readonly playerNoVideo: string;
   readonly playerNotInitialized: string;
   readonly playerPause: string;
   readonly playerPaused: string;

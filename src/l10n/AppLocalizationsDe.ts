@@ -92,6 +92,7 @@ export const AppLocalizationsDe: AppLocalizations = {
   playerForward: 'Vorspulen',
   playerMaximize: 'Maximieren',
   playerMinimize: 'Minimieren',
+  playerNoVideo: 'Kein Video geladen',
   playerNotInitialized: 'Player nicht initialisiert',
   playerPause: 'Pause',
   playerPaused: 'Pausiert',

@@ -92,6 +92,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   playerForward: 'Forward',
   playerMaximize: 'Maximize',
   playerMinimize: 'Minimize',
+  playerNoVideo: 'No video loaded',
   playerNotInitialized: 'Player not initialized',
   playerPause: 'Pause',
   playerPaused: 'Paused',

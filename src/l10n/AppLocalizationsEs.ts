@@ -92,6 +92,7 @@ export const AppLocalizationsEs: AppLocalizations = {
   playerForward: 'Adelantar',
   playerMaximize: 'Maximizar',
   playerMinimize: 'Minimizar',
+  playerNoVideo: 'Ningún vídeo cargado',
   playerNotInitialized: 'Reproductor no inicializado',
   playerPause: 'Pausar',
   playerPaused: 'En pausa',

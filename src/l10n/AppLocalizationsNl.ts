@@ -92,6 +92,7 @@ export const AppLocalizationsNl: AppLocalizations = {
   playerForward: 'Vooruitspoelen',
   playerMaximize: 'Maximaliseren',
   playerMinimize: 'Minimaliseren',
+  playerNoVideo: 'Geen video geladen',
   playerNotInitialized: 'Speler niet geïnitialiseerd',
   playerPause: 'Pauzeren',
   playerPaused: 'Gepauzeerd',

@@ -104,6 +104,7 @@ export const AppLocalizationsPl: AppLocalizations = {
   playerForward: 'Przewiń do przodu',
   playerMaximize: 'Maksymalizuj',
   playerMinimize: 'Minimalizuj',
+  playerNoVideo: 'Nie załadowano filmu',
   playerNotInitialized: 'Odtwarzacz nie został zainicjowany',
   playerPause: 'Wstrzymaj',
   playerPaused: 'Wstrzymano',

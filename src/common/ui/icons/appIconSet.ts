@@ -28,3 +28,6 @@ export { default as playlistRemove } from '@material-symbols/svg-400/outlined/pl
 export { default as share } from '@material-symbols/svg-400/outlined/share.svg?raw';
 export { default as timer } from '@material-symbols/svg-400/outlined/timer.svg?raw';
 export { default as timerOff } from '@material-symbols/svg-400/outlined/timer_off.svg?raw';
+export { default as moneyOff } from '@material-symbols/svg-400/outlined/money_off.svg?raw';
+export { default as pause } from '@material-symbols/svg-400/outlined/pause.svg?raw';
+export { default as playArrow } from '@material-symbols/svg-400/outlined/play_arrow.svg?raw';
