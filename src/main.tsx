@@ -11,6 +11,7 @@ import { PlayerLauncher } from '@/features/player/ui/PlayerLauncher';
 import { loadInitialAppLocalizations } from '@/l10n/AppLocalizationsDelegate';
 import { setCurrentAppLocalizations } from '@/l10n/AppLocalizations';
 import { readAccentColor } from '@/platform/accentColor';
+import { registerServiceWorker, setMediaToken } from '@/platform/serviceWorker';
 
 async function main(): Promise<void> {
   const root = document.getElementById('app')!;
@@ -22,6 +23,8 @@ async function main(): Promise<void> {
   try {
     await SettingsService.load();
     AppHttpOverrides.install();
+    registerServiceWorker();
+    setMediaToken(SettingsService.doneSetup === true && SettingsService.apiTokenAuth === true ? SettingsService.apiToken : undefined);
     ApiService.onFailure = showRequestFailure;
     PlayerLauncher.init();
     await DeviceService.init();

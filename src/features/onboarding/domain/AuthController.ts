@@ -1,6 +1,7 @@
 import { appLogger } from '@/common/logging/appLogger';
 import { SettingsService } from '@/common/data/services/settings/SettingsService';
 import { UserApi } from '@/features/onboarding/data/api/UserApi';
+import { setMediaToken } from '@/platform/serviceWorker';
 
 // Stateless login, logout and reset steps over the server and the settings store.
 export class AuthController {
@@ -14,6 +15,7 @@ export class AuthController {
         await SettingsService.setInstanceUrl(url);
         await SettingsService.setApiToken(apiToken);
         await SettingsService.setDoneSetup(true);
+        setMediaToken(apiToken);
         return true;
       }
       const session = await api.fetchSession(url, username, password);
@@ -24,6 +26,7 @@ export class AuthController {
       await SettingsService.setSessionToken(session.sessionId);
       await SettingsService.setCSRFToken(session.csrfToken);
       await SettingsService.setApiTokenAuth(false);
+      setMediaToken(undefined);
       await SettingsService.setDoneSetup(true);
       return true;
     } catch {
@@ -47,5 +50,6 @@ export class AuthController {
     await SettingsService.setDoneSetup(false);
     await SettingsService.setInstanceUrl('');
     await SettingsService.setApiToken('');
+    setMediaToken(undefined);
   }
 }
