@@ -19,11 +19,11 @@ type Lang = keyof typeof languages;
 const textKeys = (l10n: AppLocalizations) => Object.keys(l10n).filter((key) => key !== 'localeName').sort();
 
 describe('key sets', () => {
-  it('English has 216 keys, 10 of them formatting functions', () => {
+  it('English has 221 keys, 11 of them formatting functions', () => {
     const keys = textKeys(AppLocalizationsEn);
     const functions = keys.filter((key) => typeof AppLocalizationsEn[key as keyof AppLocalizations] === 'function');
-    expect(keys).toHaveLength(216);
-    expect(functions).toHaveLength(10);
+    expect(keys).toHaveLength(221);
+    expect(functions).toHaveLength(11);
   });
 
   it.each([...Object.entries(languages), ['pseudo', AppLocalizationsPseudo] as const])(
