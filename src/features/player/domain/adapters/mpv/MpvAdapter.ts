@@ -35,7 +35,7 @@ export class MpvAdapter implements MediaPlayer {
 
   private readonly _video: HTMLVideoElement;
   private readonly _view: HTMLDivElement;
-  private readonly _engine: MpvEngine;
+  private readonly _engine: MpvEngine | undefined;
   private readonly _stopLifecycle: () => void;
   private _duration = 0;
   private _failure: PlayerFailure | undefined;
@@ -63,13 +63,17 @@ export class MpvAdapter implements MediaPlayer {
     this._stopLifecycle = onAppLifecycle((state) => {
       if (state === 'paused' && this.isPlaying) this._video.pause();
     });
-    this._engine = new MpvEngine(
-      this._video,
-      url,
-      headers,
-      (level, prefix, text) => this._log(level, prefix, text),
-      (error) => this._fail(error),
-    );
+    // Some browsers (older iPhones) have no Media Source Extensions at all: that is a failure to show, not a crash.
+    this._engine =
+      typeof MediaSource === 'undefined'
+        ? undefined
+        : new MpvEngine(
+            this._video,
+            url,
+            headers,
+            (level, prefix, text) => this._log(level, prefix, text),
+            (error) => this._fail(error),
+          );
     this.initialized = this._open();
   }
 
@@ -111,7 +115,7 @@ export class MpvAdapter implements MediaPlayer {
 
   /** Bytes of read-ahead held in memory now (for the engine benchmark). */
   get bufferedBytes(): number {
-    return this._engine.bufferedBytes;
+    return this._engine?.bufferedBytes ?? 0;
   }
 
   async play(): Promise<void> {
@@ -159,7 +163,7 @@ export class MpvAdapter implements MediaPlayer {
     this._disposed = true;
     this._stopLifecycle();
     this._video.pause();
-    this._engine.dispose();
+    this._engine?.dispose();
     void setScreenWakeLock(false);
     for (const stream of [this.positionStream, this.playingStream, this.isBuffering, this.durationStream, this.failureStream]) {
       stream.close();
@@ -169,6 +173,7 @@ export class MpvAdapter implements MediaPlayer {
   private async _open(): Promise<void> {
     appLogger.info('MPV: Received Playback Job');
     try {
+      if (!this._engine) throw new Error('This browser cannot stream video (no Media Source Extensions)');
       this._duration = await this._engine.open();
       if (this._disposed) return;
       this.durationStream.add(this._duration);
@@ -222,7 +227,7 @@ export class MpvAdapter implements MediaPlayer {
     this._failure = failure;
     const detail = error instanceof Error ? error.message : String(error);
     reportPlayerFailure(`MPV: ${error instanceof UnsupportedCodecError ? 'demux' : 'stream'} | ${detail}`, failure);
-    this._engine.dispose();
+    this._engine?.dispose();
     this._view.querySelector('md-circular-progress')?.remove();
     this._video.hidden = true;
     const message = document.createElement('p');
