@@ -203,7 +203,7 @@ describe('home screen', () => {
   it('a tap plays the video: its detail is fetched', async () => {
     const page = await signedIn(app.user);
     const [id] = await tilesWithoutBar(page, 1);
-    const detail = page.waitForRequest((request) => new URL(request.url()).pathname === `/api/video/${id}`);
+    const detail = page.waitForRequest((request) => new URL(request.url()).pathname === `/api/video/${id}/`);
     await tap(page, tileOf(page, id));
     await detail;
   });
