@@ -167,6 +167,7 @@ describe.each(PLAYER_BACKENDS)('playback with $name', ({ setting }) => {
     const page = await signedInWithBackend(setting, mode);
     await play(page, clip.id, clip.page);
     await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(1.5);
+    expect((await playback(page)).frames).toBeGreaterThan(10);
     await page.getByRole('button', { name: 'Close' }).click();
     await expect.poll(() => savedPosition(clip.id), { timeout: 5_000 }).toBeGreaterThanOrEqual(1);
   });
@@ -231,6 +232,8 @@ describe.each(PLAYER_BACKENDS)('playback with $name', ({ setting }) => {
     await page.getByTestId('global-snackbar').getByText(sentence).waitFor();
     await surface(page).getByRole('alert').getByText(sentence).waitFor();
     expect(await surface(page).locator('md-circular-progress').count()).toBe(0);
+    // Nothing to play: the play button is greyed out.
+    expect(await page.getByRole('button', { name: 'Play', exact: true }).isDisabled()).toBe(true);
   });
 
   it('a media response cut off mid-way ends in playback going on or a clear error, never a spinner', async () => {

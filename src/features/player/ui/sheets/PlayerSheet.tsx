@@ -29,6 +29,16 @@ function usePlaying(player: MediaPlayer | undefined): boolean {
   return playing;
 }
 
+/** A player that could not open has nothing to play: its play button goes grey. */
+function useFailed(player: MediaPlayer | undefined): boolean {
+  const [failed, setFailed] = useState(player?.failure !== undefined);
+  useEffect(() => {
+    setFailed(player?.failure !== undefined);
+    return player?.failureStream.listen(() => setFailed(true));
+  }, [player]);
+  return failed;
+}
+
 /** Mounts the player's own view element; views never own the player. */
 function PlayerView({ player }: { player: MediaPlayer }): VNode {
   const host = useRef<HTMLDivElement>(null);
@@ -46,12 +56,14 @@ export function PlayerSheetContent({ onClose }: { onClose: () => void }): VNode 
   const video = useNotifier(VideoPlayerService.currentVideo);
   const player = useNotifier(VideoPlayerService.activePlayer);
   const playing = usePlaying(player);
+  const failed = useFailed(player);
   if (video === undefined) return <p class="player-sheet__empty">{l10n.playerNoVideo}</p>;
   return (
     <div class="player-sheet">
       {player !== undefined ? <PlayerView player={player} /> : <div class="player-sheet__surface" />}
       <div class="player-sheet__bar">
         <md-icon-button
+          disabled={failed}
           aria-label={playing ? l10n.playerPause : l10n.playerPlay}
           onClick={() => void (playing ? player?.pause() : player?.play())}
         >
