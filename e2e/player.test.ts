@@ -5,7 +5,10 @@ import { signIn } from './support/flows.ts';
 import { writeSetting } from './support/settings.ts';
 
 // One row per backend, forced through the setting; the streaming engine's row joins with its engine.
-export const PLAYER_BACKENDS = [{ name: 'EXO', setting: '1' }] as const;
+export const PLAYER_BACKENDS = [
+  { name: 'EXO', setting: '1' },
+  { name: 'MPV', setting: '2' },
+] as const;
 
 const LATEST = '&order=desc&sort=published&type=videos';
 const PLAYABLE = ['h264', 'vp9', 'av1'] as const;

@@ -131,6 +131,11 @@ export class MpvAdapter implements MediaPlayer {
   async seek(position: number): Promise<void> {
     if (this._disposed || this._failure) return;
     const target = clampSeekTarget(position, this._duration);
+    // Before metadata the element only notes the start position; no seek (and no seeked event) follows.
+    if (this._video.readyState === HTMLMediaElement.HAVE_NOTHING) {
+      this._video.currentTime = target;
+      return;
+    }
     const seeked = new Promise<void>((resolve) => {
       const done = () => {
         this._video.removeEventListener('seeked', done);

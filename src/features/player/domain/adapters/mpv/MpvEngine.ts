@@ -35,6 +35,8 @@ const CHUNK = 1_000_000;
 const FRAGMENT_SECONDS = 1;
 // How far ahead of the playhead a buffered range may start and still count as reached (a start gap).
 const GAP_SECONDS = 0.5;
+// A seek this little past what has arrived waits for the read under way instead of starting another.
+const READ_ON_SECONDS = 5;
 
 interface Stream {
   readonly table: TrackTable;
@@ -96,8 +98,14 @@ class ByteWindow {
   }
 }
 
-function once(target: EventTarget, type: string): Promise<void> {
-  return new Promise((resolve) => target.addEventListener(type, () => resolve(), { once: true }));
+/** The next `type` event; ends with `Superseded` when `until` aborts and with `failure()` on an `error` event. */
+function nextEvent(target: EventTarget, type: string, until: AbortSignal, failure?: () => Error): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const options = { once: true, signal: until };
+    target.addEventListener(type, () => resolve(), options);
+    until.addEventListener('abort', () => reject(new Superseded()), { once: true });
+    if (failure) target.addEventListener('error', () => reject(failure()), options);
+  });
 }
 
 function sourceBufferDone(buffer: SourceBuffer): Promise<void> {
@@ -149,9 +157,13 @@ export class MpvEngine {
   private _order: FileOrder | undefined;
   private _fileSize = 0;
   private _generation = 0;
+  /** Where the current read started and how far its data has reached, in seconds of the first track. */
+  private _readFrom = 0;
+  private _readTo = 0;
   private _abort = new AbortController();
   private _queue: Promise<void> = Promise.resolve();
   private _disposed = false;
+  private readonly _disposal = new AbortController();
   private readonly _onSeeking = () => this._seekTo(this._video.currentTime);
 
   constructor(
@@ -175,7 +187,7 @@ export class MpvEngine {
 
   /** Opens the media; finishes with its duration in seconds once playback can start reading. */
   async open(): Promise<number> {
-    const opened = once(this._source, 'sourceopen');
+    const opened = nextEvent(this._source, 'sourceopen', this._disposal.signal);
     const signal = this._abort.signal;
     const head: Uint8Array[] = [];
     const { total } = await readRange(this._fetch, this._url, this._init, 0, FIRST_READ, (b) => void head.push(b), signal);
@@ -202,7 +214,6 @@ export class MpvEngine {
     this._order = fileOrder(tables);
 
     await opened;
-    if (this._disposed) throw new Superseded();
     this._streams = tracks.map((track, i) => ({
       table: tables[i],
       buffer: this._source.addSourceBuffer(mimeOf(track)),
@@ -221,14 +232,21 @@ export class MpvEngine {
         await sourceBufferDone(stream.buffer);
       });
     }
+    // The element takes the initialization segments asynchronously; until it has, a seek is silently dropped.
+    const metadata =
+      this._video.readyState >= HTMLMediaElement.HAVE_METADATA
+        ? undefined
+        : nextEvent(this._video, 'loadedmetadata', this._disposal.signal, () => new Error(this._video.error?.message || 'The browser cannot read this video'));
     this._video.addEventListener('seeking', this._onSeeking);
     this._start(0);
+    await metadata;
     return duration;
   }
 
   dispose(): void {
     if (this._disposed) return;
     this._disposed = true;
+    this._disposal.abort();
     this._generation++;
     this._abort.abort();
     this._video.removeEventListener('seeking', this._onSeeking);
@@ -239,6 +257,7 @@ export class MpvEngine {
 
   private _seekTo(time: number): void {
     if (this._disposed || rangeAt(this._video.buffered, time) !== undefined) return;
+    if (time >= this._readFrom && time <= this._readTo + READ_ON_SECONDS) return;
     this._log('debug', 'demux', `seek to ${time.toFixed(3)} s outside the buffer: reading from there`);
     this._start(time);
   }
@@ -261,11 +280,10 @@ export class MpvEngine {
         await sourceBufferDone(buffer);
       }
     });
-    const point = seekPoint(
-      this._streams.map((s) => s.table),
-      order,
-      time,
-    );
+    const tables = this._streams.map((s) => s.table);
+    const point = seekPoint(tables, order, time);
+    this._readFrom = tables[0].dts[point.firstSample[0]] / tables[0].timescale;
+    this._readTo = this._readFrom;
     void this._pump(generation, order, point).catch((error: unknown) => {
       if (generation !== this._generation || error instanceof Superseded) return;
       this._onFailure(error);
@@ -345,6 +363,7 @@ export class MpvEngine {
         }
         await sourceBufferDone(stream.buffer);
         this._ledger.add(piece);
+        if (stream === this._streams[0]) this._readTo = Math.max(this._readTo, piece.end);
         this._stepOverStartGap();
         return;
       }
@@ -376,7 +395,9 @@ export class MpvEngine {
   // The first frame can sit a few milliseconds after the position asked for (codec delay): step over the gap.
   private _stepOverStartGap(): void {
     const { currentTime, buffered } = this._video;
-    if (rangeAt(buffered, currentTime) !== undefined) return;
+    for (let i = 0; i < buffered.length; i++) {
+      if (currentTime >= buffered.start(i) && currentTime < buffered.end(i)) return;
+    }
     for (let i = 0; i < buffered.length; i++) {
       const start = buffered.start(i);
       if (start > currentTime && start - currentTime <= GAP_SECONDS) {
