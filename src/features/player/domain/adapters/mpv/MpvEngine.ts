@@ -131,8 +131,19 @@ function mimeOf(track: Track): string {
   return `${track.type === 'audio' ? 'audio' : 'video'}/mp4; codecs="${codec}"`;
 }
 
-function parseIndex(ftyp: Uint8Array, moov: Uint8Array): { file: ReturnType<typeof createFile>; info: Movie } {
-  // mp4box only needs the two boxes; the sample offsets inside moov stay absolute file offsets.
+interface IndexTrack {
+  readonly codec: string;
+  readonly mime: string;
+  readonly table: TrackTable;
+  readonly init: ArrayBuffer;
+}
+
+/**
+ * The first video and audio track of the index with their sample tables and initialization segments. mp4box
+ * only needs the two boxes (the sample offsets inside moov stay absolute file offsets); its per-sample objects
+ * die with this function, so a long file keeps only the typed-array tables.
+ */
+function readIndex(ftyp: Uint8Array, moov: Uint8Array): { tracks: IndexTrack[]; seconds: number } {
   const head = new Uint8Array(ftyp.length + moov.length);
   head.set(ftyp);
   head.set(moov, ftyp.length);
@@ -144,7 +155,19 @@ function parseIndex(ftyp: Uint8Array, moov: Uint8Array): { file: ReturnType<type
   file.appendBuffer(MP4BoxBuffer.fromArrayBuffer(head.buffer, 0));
   file.flush();
   if (!info) throw new Error(`The MP4 index cannot be read${failure ? ` (${failure})` : ''}`);
-  return { file, info };
+  const chosen = [info.videoTracks[0], info.audioTracks[0]].filter((t): t is Track => t !== undefined);
+  if (chosen.length === 0 || chosen[0].type !== 'video') throw new Error('The file has no video track');
+  for (const track of chosen) file.setSegmentOptions(track.id, null, {});
+  const inits = file.initializeSegmentation('per-track');
+  const tracks = chosen.map((track) => {
+    const init = inits.find((s) => s.id === track.id);
+    if (!init) throw new Error(`No initialization segment for track ${track.id}`);
+    const table = trackTable(track.id, track.timescale, file.getTrackSamplesInfo(track.id));
+    return { codec: track.codec, mime: mimeOf(track), table, init: init.buffer };
+  });
+  if (tracks[0].table.offsets.length === 0) throw new Error('The file has no samples to play (fragmented MP4 is not read)');
+  const movieSeconds = info.duration / info.timescale;
+  return { tracks, seconds: movieSeconds > 0 ? movieSeconds : Math.max(...tracks.map((t) => tableSeconds(t.table))) };
 }
 
 export class MpvEngine {
@@ -201,34 +224,24 @@ export class MpvEngine {
       return concat(parts);
     };
     const { ftyp, moov } = await findIndexBoxes(read, total);
-    const { file, info } = parseIndex(ftyp, moov);
-    const tracks = [info.videoTracks[0], info.audioTracks[0]].filter((t): t is Track => t !== undefined);
-    if (tracks.length === 0 || tracks[0].type !== 'video') throw new Error('The file has no video track');
+    const { tracks, seconds: duration } = readIndex(ftyp, moov);
     for (const track of tracks) {
-      if (!MediaSource.isTypeSupported(mimeOf(track))) throw new UnsupportedCodecError(track.codec);
+      if (!MediaSource.isTypeSupported(track.mime)) throw new UnsupportedCodecError(track.codec);
     }
-    for (const track of tracks) file.setSegmentOptions(track.id, null, {});
-    const inits = file.initializeSegmentation('per-track');
-    const tables = tracks.map((t) => trackTable(t.id, t.timescale, file.getTrackSamplesInfo(t.id)));
-    if (tables[0].offsets.length === 0) throw new Error('The file has no samples to play (fragmented MP4 is not read)');
-    this._order = fileOrder(tables);
+    this._order = fileOrder(tracks.map((t) => t.table));
 
     await opened;
-    this._streams = tracks.map((track, i) => ({
-      table: tables[i],
-      buffer: this._source.addSourceBuffer(mimeOf(track)),
+    this._streams = tracks.map((track) => ({
+      table: track.table,
+      buffer: this._source.addSourceBuffer(track.mime),
       sequence: 0,
       first: -1,
       data: [],
     }));
-    const movieSeconds = info.duration / info.timescale;
-    const duration = movieSeconds > 0 ? movieSeconds : Math.max(...tables.map(tableSeconds));
     this._source.duration = duration;
     for (const [i, stream] of this._streams.entries()) {
-      const init = inits.find((s) => s.id === tracks[i].id);
-      if (!init) throw new Error(`No initialization segment for track ${tracks[i].id}`);
       await this._enqueue(async () => {
-        stream.buffer.appendBuffer(init.buffer);
+        stream.buffer.appendBuffer(tracks[i].init);
         await sourceBufferDone(stream.buffer);
       });
     }
