@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page, Route } from 'playwright-core';
-import initSqlJs from 'sql.js';
-import { SETTINGS_DB_FILE_NAME, SETTINGS_DB_LOCK_NAME } from '../src/platform/storageNames.ts';
 import { launchBrowser, phoneContext, startApp, type TestApp } from './support/harness.ts';
 import { signIn } from './support/flows.ts';
+import { writeSetting as writeStoredSetting } from './support/settings.ts';
 
 let app: TestApp;
 let browser: Browser;
@@ -31,6 +30,10 @@ async function signedIn(account: TestApp['admin'], on: TestApp = app): Promise<P
 
 const latestTiles = (page: Page) => page.locator('.video-list-section__rows .video-tile');
 const tileOf = (page: Page, youtubeId: string) => latestTiles(page).and(page.locator(`[data-video-id="${youtubeId}"]`));
+async function writeSetting(page: Page, key: string, value: string, ready: Locator = latestTiles(page).first()): Promise<void> {
+  await writeStoredSetting(page, key, value, ready);
+}
+
 const selectionSheet = (page: Page) => page.locator('section.selection-sheet');
 
 // On the thumbnail (the text column holds the channel link), mid-screen, clear of the bars that overlap the
@@ -96,32 +99,6 @@ async function holdRequests(page: Page, url: string) {
 
 // Writes one setting into the app's settings file the way the app stores it, then starts the app again and
 // waits for `ready` (by default the latest videos).
-async function writeSetting(page: Page, key: string, value: string, ready: Locator = latestTiles(page).first()): Promise<void> {
-  const bytes = await page.evaluate(async (file) => {
-    const root = await navigator.storage.getDirectory();
-    const data = await (await root.getFileHandle(file)).getFile();
-    return Array.from(new Uint8Array(await data.arrayBuffer()));
-  }, SETTINGS_DB_FILE_NAME);
-  const SQL = await initSqlJs();
-  const db = new SQL.Database(Uint8Array.from(bytes));
-  db.run('INSERT INTO key_value_entries (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value', [key, value]);
-  const updated = Array.from(db.export());
-  db.close();
-  await page.evaluate(
-    async ([file, lock, content]) => {
-      await navigator.locks.request(lock, async () => {
-        const root = await navigator.storage.getDirectory();
-        const writable = await (await root.getFileHandle(file)).createWritable();
-        await writable.write(Uint8Array.from(content));
-        await writable.close();
-      });
-    },
-    [SETTINGS_DB_FILE_NAME, SETTINGS_DB_LOCK_NAME, updated] as const,
-  );
-  await page.reload();
-  await ready.waitFor();
-}
-
 describe('home screen', () => {
   it('shows Continue Watching while the list has entries, and nothing of it once it is empty', async () => {
     const page = await signedIn(app.admin);
@@ -226,7 +203,7 @@ describe('home screen', () => {
   it('a tap plays the video: its detail is fetched', async () => {
     const page = await signedIn(app.user);
     const [id] = await tilesWithoutBar(page, 1);
-    const detail = page.waitForRequest((request) => new URL(request.url()).pathname === `/api/video/${id}`);
+    const detail = page.waitForRequest((request) => new URL(request.url()).pathname === `/api/video/${id}/`);
     await tap(page, tileOf(page, id));
     await detail;
   });

@@ -9,7 +9,7 @@ ROOT="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"
 OUT="$ROOT/server/demo/media"
 WORK="$OUT.tmp"
 
-# Clip geometry shared by all four files; the demo archive and the manifest rely on it.
+# Clip geometry shared by all five files; the demo archive and the manifest rely on it.
 W=640
 H=360
 FPS=30
@@ -64,19 +64,22 @@ melody() {
 }
 
 # $1 = output name, $2 = video source graph (its last output unlabelled), $3 = progress-bar colour,
-# $4 = audio source, then encoder arguments.
+# $4 = audio source, then encoder arguments. MOOV_AT_END=1 leaves the index after the media data, as many
+# downloaded files have it.
 clip() {
   local name="$1" video="$2" bar="$3" audio="$4"; shift 4
   local graph="$video,scale=$W:$H,setsar=1,format=yuv420p[bg];"
   graph+="color=c=$bar:s=${W}x6:r=$FPS:d=$SECONDS_LONG[bar];"
   graph+="[bg][bar]overlay=x='-w+w*t/$SECONDS_LONG':y=H-h:eval=frame:shortest=1,format=yuv420p[v];"
   graph+="$audio[a]"
+  local layout=(-movflags +faststart)
+  [[ "${MOOV_AT_END:-}" == 1 ]] && layout=()
   echo "make-media: videos/$name"
   # A fixed GOP through the encoders' own settings rather than -force_key_frames, which makes
   # libaom flag the frame after each forced keyframe as a keyframe too.
   "${FF[@]}" -filter_complex "$graph" -map '[v]' -map '[a]' -t "$SECONDS_LONG" \
     -r "$FPS" -pix_fmt yuv420p -g "$GOP" -keyint_min "$GOP" \
-    "$@" -ar 48000 -ac 2 "${BITEXACT[@]}" -movflags +faststart "$WORK/videos/$name"
+    "$@" -ar 48000 -ac 2 "${BITEXACT[@]}" "${layout[@]}" "$WORK/videos/$name"
 }
 
 SRC_SIZE="s=${W}x${H}:r=$FPS:d=$SECONDS_LONG"
@@ -91,6 +94,11 @@ clip clip-vp9.mp4 \
   yellow "$(melody 960 330 0 3 7 10 12 10 7 3)" \
   -c:v libvpx-vp9 -profile:v 0 -b:v 300k -crf 36 -deadline good -cpu-used 2 -row-mt 1 -tile-columns 0 \
   -c:a libopus -b:a 48k -vbr constrained
+
+# H.264/AAC again, but with the index at the end and a low rate, so it stays small.
+MOOV_AT_END=1 clip clip-h264-tail.mp4 "testsrc=$SRC_SIZE" cyan "$(melody 1024 523 0 -3 -5 -7 -5 -3 0 5)" \
+  -c:v libx264 -threads 1 -profile:v high -level:v 3.0 -preset slow -crf 32 -maxrate 120k -bufsize 240k -sc_threshold 0 \
+  -c:a aac -b:a 48k
 
 case "$AV1_ENCODER" in
   libaom-av1) AV1_ARGS=(-c:v libaom-av1 -b:v 250k -crf 36 -cpu-used 6 -row-mt 1 -tiles 1x1) ;;

@@ -12,10 +12,13 @@ interface ClipPlan {
   videoCodec: string;
   audioCodec: string;
   sampleEntry: string;
+  /** The index (moov) after the media data instead of before it. */
+  moovAtEnd?: boolean;
 }
 
 const CLIPS: ClipPlan[] = [
   { file: 'videos/clip-h264.mp4', codec: 'h264', videoCodec: 'h264', audioCodec: 'aac', sampleEntry: 'avc1' },
+  { file: 'videos/clip-h264-tail.mp4', codec: 'h264', videoCodec: 'h264', audioCodec: 'aac', sampleEntry: 'avc1', moovAtEnd: true },
   { file: 'videos/clip-vp9.mp4', codec: 'vp9', videoCodec: 'vp9', audioCodec: 'opus', sampleEntry: 'vp09' },
   { file: 'videos/clip-av1.mp4', codec: 'av1', videoCodec: 'av1', audioCodec: 'opus', sampleEntry: 'av01' },
   // hvc1 (parameter sets in the sample entry) is the tag Safari requires for HEVC in MP4.
@@ -240,7 +243,7 @@ function describe(folder: string, plan: ClipPlan): ManifestVideo {
   const path = join(folder, plan.file);
   const data = readFileSync(path);
   const tracks = readTracks(data);
-  if (!tracks.moovBeforeMdat) fail('moov comes after mdat (not faststart)');
+  if (tracks.moovBeforeMdat === Boolean(plan.moovAtEnd)) fail(plan.moovAtEnd ? 'moov comes before mdat' : 'moov comes after mdat (not faststart)');
   if (tracks.video.type !== plan.sampleEntry) fail(`sample entry '${tracks.video.type}', wanted '${plan.sampleEntry}'`);
 
   const probe = ffprobe<Probe>(['-show_format', '-show_streams', path]);

@@ -9,10 +9,11 @@ import { SettingsService } from '@/common/data/services/settings/SettingsService
 import { applyAppTheme } from '@/common/theme';
 import { clearImageCaches } from '@/common/ui/media/imageCaches';
 import { installUserSession } from '@/features/onboarding/domain/userSessionQueries';
-import { VideoPlayerService } from '@/features/player/domain/VideoPlayerService';
+import { PlayerLauncher } from '@/features/player/ui/PlayerLauncher';
 import { loadInitialAppLocalizations } from '@/l10n/AppLocalizationsDelegate';
 import { setCurrentAppLocalizations } from '@/l10n/AppLocalizations';
 import { readAccentColor } from '@/platform/accentColor';
+import { registerServiceWorker, setMediaToken } from '@/platform/serviceWorker';
 
 async function main(): Promise<void> {
   const root = document.getElementById('app')!;
@@ -28,12 +29,15 @@ async function main(): Promise<void> {
     const settings = SettingsService.load();
     settings.catch(() => undefined);
     AppHttpOverrides.install();
+    registerServiceWorker();
     ApiService.onFailure = showRequestFailure;
     const device = DeviceService.init();
     device.catch(() => undefined);
     await settings;
+    // The token lives in the secure store, read by `load`.
+    setMediaToken(SettingsService.doneSetup === true && SettingsService.apiTokenAuth === true ? SettingsService.apiToken : undefined);
     installUserSession({ forgetCachedImages: clearImageCaches });
-    void VideoPlayerService.init().catch((error: unknown) => appLogger.exception(error));
+    PlayerLauncher.init();
     await device;
     const l10n = await texts;
     setCurrentAppLocalizations(l10n);

@@ -19,6 +19,7 @@ const SEED = 0x5eed_2025;
 
 // The rare codec that most browsers cannot decode: a handful of records, never more.
 const HEVC_COUNT = 4;
+const TAIL_INDEX_COUNT = 2;
 
 const slug = (text: string) => text.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '');
 const handleOf = (name: string) => '@' + name.replace(/[^A-Za-z0-9]/g, '');
@@ -214,6 +215,7 @@ export function seedLibrary(db: Db, catalog: MediaCatalog, userIds: number[]): v
     const counts = channels.map(() => prng.int(4, 11));
     const total = counts.reduce((a, b) => a + b, 0);
     const hevcAt = new Set(Array.from({ length: HEVC_COUNT }, (_, k) => Math.floor(((k + 0.5) * total) / HEVC_COUNT)));
+    const tailAt = new Set(Array.from({ length: TAIL_INDEX_COUNT }, (_, k) => Math.floor(((k + 0.3) * total) / TAIL_INDEX_COUNT)));
     const videos: { id: string; channel: SeedChannel; duration: number; watched: boolean }[] = [];
 
     channels.forEach((channel, c) => {
@@ -224,7 +226,9 @@ export function seedLibrary(db: Db, catalog: MediaCatalog, userIds: number[]): v
         let title = fillTitle(prng, channel.theme);
         for (let tries = 0; titles.has(title) && tries < 8; tries++) title = fillTitle(prng, channel.theme);
         titles.add(title);
-        const kind: ClipKind = hevcAt.has(videos.length) ? 'hevc' : clipKind(prng);
+        // The draw happens for the index-at-the-end clips too, so adding them moved no other record.
+        const drawn: ClipKind = hevcAt.has(videos.length) ? 'hevc' : clipKind(prng);
+        const kind: ClipKind = tailAt.has(videos.length) && drawn !== 'hevc' ? 'h264-tail' : drawn;
         const clip = catalog.clips[kind];
         const vidType: VideoKind = prng.chance(0.1) ? 'shorts' : prng.chance(0.07) ? 'streams' : 'videos';
         const publishedTs = SEED_NOW - prng.int(1, 900) * DAY - prng.int(0, DAY - 1);

@@ -19,11 +19,11 @@ type Lang = keyof typeof languages;
 const textKeys = (l10n: AppLocalizations) => Object.keys(l10n).filter((key) => key !== 'localeName').sort();
 
 describe('key sets', () => {
-  it('English has 226 keys, 11 of them formatting functions', () => {
+  it('English has 231 keys, 12 of them formatting functions', () => {
     const keys = textKeys(AppLocalizationsEn);
     const functions = keys.filter((key) => typeof AppLocalizationsEn[key as keyof AppLocalizations] === 'function');
-    expect(keys).toHaveLength(226);
-    expect(functions).toHaveLength(11);
+    expect(keys).toHaveLength(231);
+    expect(functions).toHaveLength(12);
   });
 
   it.each([...Object.entries(languages), ['pseudo', AppLocalizationsPseudo] as const])(

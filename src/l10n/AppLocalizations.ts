@@ -103,9 +103,13 @@ export interface AppLocalizations {
   readonly playerBorderModeCover: string;
   readonly playerBorderModeStretch: string;
   readonly playerBrightness: string;
+  readonly playerClose: string;
   readonly playerForward: string;
   readonly playerMaximize: string;
   readonly playerMinimize: string;
+  readonly playerNoVideo: string;
+  readonly playerNotInitialized: string;
+  readonly playerPause: string;
   readonly playerPaused: string;
   readonly playerPlay: string;
   readonly playerPlaybackSpeed: string;
@@ -228,6 +232,8 @@ export interface AppLocalizations {
   // Counts are written in plain digits, without grouping.
   paginationRangeInfo(lastPage: number): string;
   paginationRangeErr(lastPage: number): string;
+  /** `codec` as the server names it (hevc). */
+  playerCodecUnsupported(codec: string): string;
   /** Callers pass the end before the start; every language shows the start first. */
   playerSBSkipped(category: string, end: string, start: string): string;
   sheetSingleItem(count: string): string;

@@ -104,10 +104,14 @@ export const AppLocalizationsPl: AppLocalizations = {
   playerBorderModeContain: 'Dopasuj (czarne pasy)',
   playerBorderModeCover: 'Wypełnij (przytnij)',
   playerBorderModeStretch: 'Rozciągnij',
+  playerClose: 'Zamknij',
   playerBrightness: 'Jasność',
   playerForward: 'Przewiń do przodu',
   playerMaximize: 'Maksymalizuj',
   playerMinimize: 'Minimalizuj',
+  playerNoVideo: 'Nie załadowano filmu',
+  playerNotInitialized: 'Odtwarzacz nie został zainicjowany',
+  playerPause: 'Wstrzymaj',
   playerPaused: 'Wstrzymano',
   playerPlay: 'Odtwórz',
   playerPlaybackSpeed: 'Szybkość odtwarzania',
@@ -235,6 +239,7 @@ export const AppLocalizationsPl: AppLocalizations = {
 
   paginationRangeInfo: (lastPage) => `Wprowadź numer strony od 1 do ${lastPage}`,
   paginationRangeErr: (lastPage) => `Numer strony musi zawierać się pomiędzy 1 a ${lastPage}`,
+  playerCodecUnsupported: (codec) => `Tego filmu nie można odtworzyć na tym urządzeniu: brak dekodera dla ${codec}`,
   playerSBSkipped: (category, end, start) => `${category} pominięto od ${start} do ${end}`,
   sheetSingleItem: (count) => `Wybrano ${count} film`,
   sheetMultiItems: (count) =>

@@ -1,6 +1,7 @@
 import { appLogger } from '@/common/logging/appLogger';
 import { SettingsService } from '@/common/data/services/settings/SettingsService';
 import { UserApi } from '@/features/onboarding/data/api/UserApi';
+import { setMediaToken } from '@/platform/serviceWorker';
 
 export interface LoginOptions {
   /** Told what ended a failed login, for a form that words some failures itself. */
@@ -19,6 +20,7 @@ export class AuthController {
         await SettingsService.setInstanceUrl(url);
         await SettingsService.setApiToken(apiToken);
         await SettingsService.setDoneSetup(true);
+        setMediaToken(apiToken);
         return true;
       }
       const session = await api.fetchSession(url, username, password);
@@ -29,6 +31,7 @@ export class AuthController {
       await SettingsService.setSessionToken(session.sessionId);
       await SettingsService.setCSRFToken(session.csrfToken);
       await SettingsService.setApiTokenAuth(false);
+      setMediaToken(undefined);
       await SettingsService.setDoneSetup(true);
       return true;
     } catch (failure) {
@@ -53,5 +56,6 @@ export class AuthController {
     await SettingsService.setDoneSetup(false);
     await SettingsService.setInstanceUrl('');
     await SettingsService.setApiToken('');
+    setMediaToken(undefined);
   }
 }

@@ -1,50 +1,129 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { JSON_HEADERS, stubFetch } from '@/common/data/services/api/testing/fakeFetch';
+import { JSON_HEADERS, stubFetch, type RecordedCall } from '@/common/data/services/api/testing/fakeFetch';
 import { GlobalSnackbar } from '@/common/ui/snackbar/GlobalSnackbar';
+import { MediaPlayerFactory } from './MediaPlayerFactory';
+import { FakeMediaPlayer } from './testing/FakeMediaPlayer';
 import { VideoPlayerService } from './VideoPlayerService';
 
 vi.mock('@/common/data/services/settings/SettingsService', () => ({
   SettingsService: { instanceUrl: 'https://archive.example', apiTokenAuth: true, apiToken: 't', csrfToken: 'c' },
 }));
+vi.mock('./playerBackends', () => ({ loadPlayerBackend: vi.fn() }));
+
+let players: FakeMediaPlayer[];
+let opensAtOnce: boolean;
+let calls: RecordedCall[];
+
+const detail = (id: string) => ({
+  youtube_id: id,
+  media_url: `/media/${id}.mp4`,
+  player: { position: 125.9 },
+  streams: [{ index: 0, type: 'video', codec: 'vp9', bitrate: 1, width: 1, height: 1 }],
+});
+const requests = () => calls.map((c) => `${c.method} ${c.url.replace('https://archive.example', '')}${c.body ? ` ${String(c.body)}` : ''}`);
 
 beforeEach(() => {
   GlobalSnackbar.resetForTests();
   VideoPlayerService._resetForTests();
+  players = [];
+  opensAtOnce = true;
+  vi.spyOn(MediaPlayerFactory, 'create').mockImplementation(async (url, codec) => {
+    const player = new FakeMediaPlayer(url, codec, opensAtOnce);
+    players.push(player);
+    return player;
+  });
+  calls = stubFetch((call) => {
+    const id = /\/api\/video\/([^/]+)\/$/.exec(call.url)?.[1];
+    return id === undefined ? { body: '{}', headers: JSON_HEADERS } : { body: JSON.stringify(detail(id)), headers: JSON_HEADERS };
+  });
 });
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
 
 describe('VideoPlayerService.loadVideo', () => {
-  it('fetches the detail without a trailing slash and keeps it as the current video', async () => {
-    const calls = stubFetch(() => ({ body: JSON.stringify({ youtube_id: 'a b', title: 'Clip' }), headers: JSON_HEADERS }));
+  it('fetches the slashed detail, opens the media address, resumes at the whole second and plays', async () => {
     await VideoPlayerService.loadVideo('a b');
-    expect(calls.map((c) => `${c.method} ${c.url}`)).toEqual(['GET https://archive.example/api/video/a%20b']);
-    expect(VideoPlayerService.currentVideo).toMatchObject({ youtubeId: 'a b', title: 'Clip' });
+    const player = players[0]!;
+    expect(requests()[0]).toBe('GET /api/video/a%20b/');
+    expect([player.url, player.codec]).toEqual(['https://archive.example/media/a%20b.mp4', 'vp9']);
+    expect(player.seeks).toEqual([125]);
+    expect(player.isPlaying).toBe(true);
+    expect(VideoPlayerService.currentVideo.value?.youtubeId).toBe('a%20b');
   });
 
-  it('a later load wins over an earlier one that answers last', async () => {
-    const answers = new Map<string, () => void>();
-    stubFetch(
+  it('reports progress at the start and every 10 s of playing, then once at close', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    await VideoPlayerService.loadVideo('v1');
+    const player = players[0]!;
+    for (let step = 0; step <= 87; step++) {
+      const t = (step * 4) / 10;
+      vi.setSystemTime(new Date(1_000_000 + t * 1000));
+      player.moveTo(t);
+    }
+    VideoPlayerService.disposeVideo();
+    await vi.waitFor(() => expect(requests().filter((r) => r.startsWith('POST'))).toHaveLength(5));
+    const reports = requests().filter((r) => r.startsWith('POST'));
+    const seconds = reports.map((r) => (JSON.parse(r.split(' ')[2]!) as { position: number }).position);
+    expect(seconds).toEqual([0, 10, 20, 30, 34]);
+    expect(reports[0]).toBe('POST /api/video/v1/progress/ {"position":0}');
+    expect(player.disposed).toBe(1);
+    player.moveTo(40);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(requests().filter((r) => r.startsWith('POST'))).toHaveLength(5);
+  });
+
+  it("sends the old video's final report before fetching the new one", async () => {
+    await VideoPlayerService.loadVideo('old');
+    players[0]!.position = 42.7;
+    await VideoPlayerService.loadVideo('new');
+    await vi.waitFor(() => expect(requests()).toHaveLength(3));
+    expect(requests().slice(-2)).toEqual(['POST /api/video/old/progress/ {"position":42}', 'GET /api/video/new/']);
+  });
+
+  it('an overtaken load disposes the player it made and touches nothing else', async () => {
+    opensAtOnce = false;
+    const first = VideoPlayerService.loadVideo('first');
+    await vi.waitFor(() => expect(players).toHaveLength(1));
+    opensAtOnce = true;
+    await VideoPlayerService.loadVideo('second');
+    players[0]!.open();
+    await first;
+    expect(players[0]!.disposed).toBeGreaterThan(0);
+    expect(players[0]!.seeks).toEqual([]);
+    expect(VideoPlayerService.activePlayer.value).toBe(players[1]);
+    expect(VideoPlayerService.currentVideo.value?.youtubeId).toBe('second');
+    // The unopened first player never reports a position that would wipe the saved one.
+    expect(requests().filter((r) => r.includes('/first/progress/'))).toEqual([]);
+  });
+
+  it('a load overtaken while fetching creates no player', async () => {
+    const answers: (() => void)[] = [];
+    calls = stubFetch(
       (call) =>
         new Promise((resolve) => {
-          const id = call.url.split('/').pop()!;
-          answers.set(id, () => resolve({ body: JSON.stringify({ youtube_id: id }), headers: JSON_HEADERS }));
+          const id = /\/api\/video\/([^/]+)\/$/.exec(call.url)![1]!;
+          answers.push(() => resolve({ body: JSON.stringify(detail(id)), headers: JSON_HEADERS }));
         }),
     );
     const first = VideoPlayerService.loadVideo('first');
     const second = VideoPlayerService.loadVideo('second');
-    await vi.waitFor(() => expect(answers.size).toBe(2));
-    answers.get('second')!();
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    answers[1]!();
     await second;
-    answers.get('first')!();
+    answers[0]!();
     await first;
-    expect(VideoPlayerService.currentVideo?.youtubeId).toBe('second');
+    expect(players.map((p) => p.url)).toEqual(['https://archive.example/media/second.mp4']);
+    expect(VideoPlayerService.currentVideo.value?.youtubeId).toBe('second');
   });
 
   it('a failed fetch leaves no current video', async () => {
-    stubFetch(() => ({ body: JSON.stringify({ youtube_id: 'ok' }), headers: JSON_HEADERS }));
     await VideoPlayerService.loadVideo('ok');
     stubFetch(() => ({ status: 404, body: '{"detail":"Not found."}', headers: JSON_HEADERS }));
     await VideoPlayerService.loadVideo('gone');
-    expect(VideoPlayerService.currentVideo).toBeUndefined();
+    expect(VideoPlayerService.currentVideo.value).toBeUndefined();
+    expect(players).toHaveLength(1);
   });
 });

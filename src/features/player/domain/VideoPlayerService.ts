@@ -1,47 +1,166 @@
+import { ApiHeaders } from '@/common/data/services/api/ApiHeaders';
+import { SettingsService } from '@/common/data/services/settings/SettingsService';
 import { appLogger } from '@/common/logging/appLogger';
 import { PlayerApi } from '@/features/player/data/api/PlayerApi';
 import type { VideoPlayerModel } from '@/features/player/data/models/VideoPlayerModel';
+import type { MediaPlayer } from '@/features/player/domain/MediaPlayer';
+import { MediaPlayerFactory } from '@/features/player/domain/MediaPlayerFactory';
+import { MediaSessionHandler } from '@/features/player/domain/MediaSessionHandler';
+import { ValueNotifier } from '@/features/player/domain/playerStreams';
+import { SponsorblockService } from '@/features/player/domain/SponsorblockService';
 
-// The one owner of the current video and its player for the whole run; views only read it.
-export class VideoPlayerService {
-  private static _initialized = false;
-  private static _currentVideo: VideoPlayerModel | undefined;
-  private static _loads = 0;
+export const PROGRESS_INTERVAL_MS = 10_000;
+export const SPONSORBLOCK_INTERVAL_MS = 1_000;
 
-  /** Prepares the backends in the background; nothing on the start-up road waits for it. */
-  static async init(): Promise<void> {
-    VideoPlayerService._initialized = true;
-  }
+/** Leading edge only: the first call passes, then every call within `intervalMs` of it is dropped. */
+export function throttleLeading<T>(intervalMs: number, action: (value: T) => void): (value: T) => void {
+  let openAt = -Infinity;
+  return (value) => {
+    const now = Date.now();
+    if (now < openAt) return;
+    openAt = now + intervalMs;
+    action(value);
+  };
+}
 
-  static get initialized(): boolean {
-    return VideoPlayerService._initialized;
-  }
+type SheetOpener = () => void;
 
-  static get currentVideo(): VideoPlayerModel | undefined {
-    return VideoPlayerService._currentVideo;
-  }
+let mediaSession: MediaSessionHandler | undefined;
+let initializing: Promise<void> | undefined;
+let progressSubscription: (() => void) | undefined;
+let sponsorBlockSubscription: (() => void) | undefined;
+// Each load and each dispose takes a new number; a load that finds a newer one after a wait stops there.
+let generation = 0;
+// Set once the resume seek is done: only a player that got that far has a position worth reporting at the end.
+let reportsProgress = false;
+let sheetOpener: SheetOpener | undefined;
 
-  /**
-   * Loads a video: the previous one ends, then its detail is fetched. Only the latest load may go on, so a
-   * slow answer for an earlier tap never replaces a later one. A failed fetch has been shown by the request
-   * core and leaves no current video.
-   */
-  static async loadVideo(youtubeId: string): Promise<void> {
-    const load = ++VideoPlayerService._loads;
-    VideoPlayerService._currentVideo = undefined;
+function cancelSubscriptions(): void {
+  progressSubscription?.();
+  sponsorBlockSubscription?.();
+  progressSubscription = undefined;
+  sponsorBlockSubscription = undefined;
+}
+
+function reportProgress(youtubeId: string, position: number): void {
+  // The request core has shown a failure already; the next update reports again.
+  new PlayerApi().setVideoProgress(youtubeId, Math.trunc(position)).catch(() => undefined);
+}
+
+/** The one owner of the current video and its player for the whole run; views only read it. */
+export const VideoPlayerService = {
+  currentVideo: new ValueNotifier<VideoPlayerModel | undefined>(undefined),
+  /** Replaced by the next load; a disposed player stays here unused while no video is current. */
+  activePlayer: new ValueNotifier<MediaPlayer | undefined>(undefined),
+
+  /** Start-up: the media session handler. Later calls wait for the first. */
+  init(): Promise<void> {
+    initializing ??= MediaSessionHandler.create().then((handler) => {
+      mediaSession = handler;
+    });
+    return initializing;
+  },
+
+  get mediaSession(): MediaSessionHandler | undefined {
+    return mediaSession;
+  },
+
+  /** How the player surface is shown; the player screens set it. */
+  setSheetOpener(opener: SheetOpener): void {
+    sheetOpener = opener;
+  },
+
+  openPlayer(): void {
+    sheetOpener?.();
+  },
+
+  async loadVideo(youtubeId: string): Promise<void> {
+    const load = ++generation;
+    VideoPlayerService._endVideo();
+    await VideoPlayerService.init();
     let model: VideoPlayerModel;
     try {
       model = await new PlayerApi().fetchVideoPlayer(youtubeId);
     } catch {
       return;
     }
-    if (load !== VideoPlayerService._loads) return;
-    VideoPlayerService._currentVideo = model;
+    if (load !== generation) return;
+    VideoPlayerService.currentVideo.value = model;
+    const codec = model.streams.video?.codec ?? '';
     appLogger.info(`Loading Video: ${youtubeId}`);
-  }
+    appLogger.info(`Video-Codec: ${codec}`);
+    appLogger.info(`Audio-Codec: ${model.streams.audio?.codec ?? ''}`);
+    const sponsorBlock = SettingsService.sponsorBlockEnabled ?? true;
+    if (sponsorBlock) SponsorblockService.init(model, () => VideoPlayerService.activePlayer.value);
+    VideoPlayerService.openPlayer();
 
-  static _resetForTests(): void {
-    VideoPlayerService._currentVideo = undefined;
-    VideoPlayerService._loads = 0;
-  }
-}
+    const url = `${SettingsService.instanceUrl ?? ''}${model.mediaPath}`;
+    const player = await MediaPlayerFactory.create(url, codec, ApiHeaders.authHeaders());
+    if (load !== generation) {
+      await player.dispose();
+      return;
+    }
+    VideoPlayerService.activePlayer.value = player;
+    await player.initialized;
+    if (load !== generation) {
+      await player.dispose();
+      return;
+    }
+    const session = mediaSession!;
+    session.attachPlayer(player);
+    session.updateMetadata(model);
+    await player.seek(Math.trunc(model.position));
+    if (load !== generation) {
+      await player.dispose();
+      return;
+    }
+    // A player that could not open has no position of its own: reporting 0 would wipe the saved one.
+    reportsProgress = player.failure === undefined;
+    VideoPlayerService.periodicActions(model.youtubeId);
+    await session.play();
+  },
+
+  periodicActions(youtubeId: string): void {
+    cancelSubscriptions();
+    const player = VideoPlayerService.activePlayer.value;
+    if (player === undefined) return;
+    progressSubscription = player.positionStream.listen(
+      throttleLeading(PROGRESS_INTERVAL_MS, () => reportProgress(youtubeId, player.position)),
+    );
+    if (SettingsService.sponsorBlockEnabled ?? true) {
+      sponsorBlockSubscription = player.positionStream.listen(
+        throttleLeading(SPONSORBLOCK_INTERVAL_MS, (position: number) => SponsorblockService.checkTimestamp(position)),
+      );
+    }
+  },
+
+  /** Ends the current video: its last report, the media session, the player, the listeners, the skips. */
+  disposeVideo(): void {
+    generation += 1;
+    VideoPlayerService._endVideo();
+  },
+
+  _endVideo(): void {
+    const model = VideoPlayerService.currentVideo.value;
+    const player = VideoPlayerService.activePlayer.value;
+    if (model !== undefined && player !== undefined && reportsProgress) reportProgress(model.youtubeId, player.position);
+    reportsProgress = false;
+    mediaSession?.dispose();
+    if (player !== undefined) void player.dispose().catch((error: unknown) => appLogger.exception(error));
+    cancelSubscriptions();
+    SponsorblockService.dispose();
+    VideoPlayerService.currentVideo.value = undefined;
+  },
+
+  _resetForTests(): void {
+    cancelSubscriptions();
+    SponsorblockService.dispose();
+    VideoPlayerService.currentVideo.value = undefined;
+    VideoPlayerService.activePlayer.value = undefined;
+    mediaSession = undefined;
+    initializing = undefined;
+    generation = 0;
+    reportsProgress = false;
+    sheetOpener = undefined;
+  },
+};

@@ -1,14 +1,14 @@
-import { asJsonObject, readDouble, readObject, readString } from '@/common/data/json/readers';
+import { asJsonObject, readArray, readBool, readDouble, readInt, readObject, readObjectOrNull, readString } from '@/common/data/json/readers';
+import { SponsorBlock } from '@/features/player/data/models/SponsorBlock';
+import { Streams } from '@/features/player/data/models/Streams';
 
-/**
- * One video as the player sees it, read from the video detail answer. Only the members the loading step and
- * the player sheet read so far; streams and SponsorBlock data arrive with the player itself.
- */
+/** One video as the player sees it, read from the video detail answer. */
 export class VideoPlayerModel {
   private constructor(
     readonly youtubeId: string,
     readonly title: string,
     readonly channelName: string,
+    readonly channelSubscribers: number,
     readonly channelThumbUrl: string,
     readonly channelId: string,
     readonly videoThumbUrl: string,
@@ -16,9 +16,14 @@ export class VideoPlayerModel {
     readonly videoDate: string,
     /** Server-relative path of the media file. */
     readonly mediaPath: string,
+    readonly likesTotal: number,
+    readonly dislikesTotal: number,
+    readonly viewsTotal: number,
     readonly description: string,
     /** The saved watch position in seconds. */
     readonly position: number,
+    readonly sponsorBlockInfo: SponsorBlock | undefined,
+    readonly streams: Streams,
   ) {
     Object.freeze(this);
   }
@@ -26,18 +31,27 @@ export class VideoPlayerModel {
   static fromJson(value: unknown): VideoPlayerModel {
     const json = asJsonObject(value, 'video');
     const channel = readObject(json, 'channel');
+    const stats = readObject(json, 'stats');
     const player = readObject(json, 'player');
+    readBool(channel, 'channel_subscribed', false);
+    const sponsorBlock = readObjectOrNull(json, 'sponsorblock');
     return new VideoPlayerModel(
       readString(json, 'youtube_id', ''),
       readString(json, 'title', ''),
       readString(channel, 'channel_name', ''),
+      readInt(channel, 'channel_subs', 0),
       readString(channel, 'channel_thumb_url', ''),
       readString(channel, 'channel_id', ''),
       readString(json, 'vid_thumb_url', ''),
       readString(json, 'published', ''),
       readString(json, 'media_url', ''),
+      readInt(stats, 'like_count', 0),
+      readInt(stats, 'dislike_count', 0),
+      readInt(stats, 'view_count', 0),
       readString(json, 'description', ''),
       readDouble(player, 'position', 0),
+      sponsorBlock === null ? undefined : SponsorBlock.fromJson(sponsorBlock),
+      Streams.fromJson(readArray(json, 'streams')),
     );
   }
 }

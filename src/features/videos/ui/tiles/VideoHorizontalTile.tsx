@@ -2,7 +2,7 @@ import './tiles.css';
 import '@/common/ui/material/ripple';
 import type { VNode } from 'preact';
 import { memoTile } from './memoTile';
-import { VideoPlayerService } from '@/features/player/domain/VideoPlayerService';
+import { PlayerLauncher } from '@/features/player/ui/PlayerLauncher';
 import type { VideoRow } from '@/features/videos/data/models/VideoRow';
 import { showVideoListBottomSheet } from '@/features/videos/ui/sheets/showVideoListBottomSheet';
 import { RemoveFromPlaylistButton, type RemoveFromPlaylist } from './RemoveFromPlaylistButton';
@@ -32,7 +32,7 @@ export const VideoHorizontalTile = memoTile(function VideoHorizontalTile({
   removeFromPlaylist,
 }: VideoHorizontalTileProps): VNode {
   const press = useTilePress(
-    () => void VideoPlayerService.loadVideo(video.youtubeId),
+    () => void PlayerLauncher.loadVideo(video.youtubeId),
     () =>
       void showVideoListBottomSheet({
         video,

@@ -1,0 +1,265 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import { launchBrowser, phoneContext, startApp, type TestApp } from './support/harness.ts';
+import { signIn } from './support/flows.ts';
+import { writeSetting } from './support/settings.ts';
+
+// One row per backend, forced through the setting; the streaming engine's row joins with its engine.
+export const PLAYER_BACKENDS = [
+  { name: 'EXO', setting: '1' },
+  { name: 'MPV', setting: '2' },
+] as const;
+
+const LATEST = '&order=desc&sort=published&type=videos';
+const PLAYABLE = ['h264', 'vp9', 'av1'] as const;
+type Codec = (typeof PLAYABLE)[number] | 'hevc';
+
+/** A video of the latest list, with the page it is on and, for a playable one, a sponsor segment in whole seconds. */
+interface ListedClip {
+  id: string;
+  page: number;
+  sponsor: { start: number; end: number };
+  /** A saved position clear of every sponsor segment, where the test resumes. */
+  resume: number;
+}
+
+interface Detail {
+  youtube_id: string;
+  streams: { type: string; codec: string }[];
+  sponsorblock?: { segments: { category: string; segment: number[] }[] };
+}
+
+let app: TestApp;
+let browser: Browser;
+const contexts: BrowserContext[] = [];
+const clips = new Map<Codec, ListedClip>();
+
+async function api<T>(path: string, body?: unknown): Promise<T> {
+  const response = await fetch(`${app.url}${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { Authorization: `token ${app.admin.token}`, 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await response.json()) as T;
+}
+
+// The first video of each codec in the latest list with a sponsor segment that leaves room to resume after it.
+function listedClip(detail: Detail, page: number): ListedClip | undefined {
+  const sponsors = (detail.sponsorblock?.segments ?? [])
+    .filter((s) => s.category === 'sponsor')
+    .map(({ segment: [start, end] }) => ({ start: Math.round(start!), end: Math.round(end!) }));
+  const sponsor = sponsors.find((s) => s.start >= 1);
+  if (sponsor === undefined) return undefined;
+  const resume = sponsor.end + 1;
+  if (sponsors.some((s) => s.start <= resume + 3 && s.end > resume) || resume > 12) return undefined;
+  return { id: detail.youtube_id, page, sponsor, resume };
+}
+
+beforeAll(async () => {
+  [app, browser] = await Promise.all([startApp(), launchBrowser()]);
+  for (let page = 1; clips.size < 4; page++) {
+    const list = await api<{ data: { youtube_id: string }[] }>(`/api/video/?page=${page}${LATEST}`);
+    if (list.data.length === 0) throw new Error(`the latest list lacks a clip: found ${[...clips.keys()].join(', ')}`);
+    for (const { youtube_id } of list.data) {
+      const detail = await api<Detail>(`/api/video/${youtube_id}/`);
+      const codec = detail.streams.find((s) => s.type === 'video')?.codec as Codec;
+      if (clips.has(codec)) continue;
+      if (codec === 'hevc') clips.set(codec, { id: youtube_id, page, sponsor: { start: 0, end: 0 }, resume: 0 });
+      else {
+        const clip = listedClip(detail, page);
+        if (clip !== undefined) clips.set(codec, clip);
+      }
+    }
+  }
+});
+afterAll(async () => {
+  await Promise.all(contexts.map((c) => c.close()));
+  await browser?.close();
+  await app?.close();
+});
+
+// Records the handlers the app gives the browser's media session, so the test presses them as the system's
+// media controls would.
+function recordMediaSessionHandlers(): void {
+  const handlers = new Map<string, (details: object) => void>();
+  (window as unknown as { mediaSessionHandlers: typeof handlers }).mediaSessionHandlers = handlers;
+  const original = MediaSession.prototype.setActionHandler;
+  MediaSession.prototype.setActionHandler = function (action, handler) {
+    if (handler === null) handlers.delete(action);
+    else handlers.set(action, handler as (details: object) => void);
+    original.call(this, action, handler);
+  };
+}
+
+const tiles = (page: Page) => page.locator('.video-list-section__rows .video-tile');
+
+async function signedInWithBackend(setting: string, mode: 'token' | 'password', options: { blockWorkers?: boolean } = {}): Promise<Page> {
+  const context = options.blockWorkers
+    ? await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' })
+    : await phoneContext(browser);
+  context.setDefaultTimeout(10_000);
+  contexts.push(context);
+  await context.addInitScript(recordMediaSessionHandlers);
+  const page = await context.newPage();
+  await signIn(page, app.url, app.admin, mode);
+  await writeSetting(page, 'playerBackend', setting, tiles(page).first());
+  return page;
+}
+
+// As a user reaches an older video: Jump to Page on the latest list, then a tap on its thumbnail.
+async function play(page: Page, youtubeId: string, listPage = 1): Promise<void> {
+  const shown = page.getByRole('button', { name: ', Jump to Page' });
+  if ((await shown.getAttribute('aria-label')) !== `${listPage}, Jump to Page`) {
+    await shown.click();
+    await page.getByRole('textbox', { name: 'Jump to Page' }).fill(String(listPage));
+    await page.getByRole('button', { name: 'Go' }).click();
+    await page.getByRole('button', { name: `${listPage}, Jump to Page` }).waitFor();
+  }
+  const tile = tiles(page).and(page.locator(`[data-video-id="${youtubeId}"]`));
+  // On the thumbnail, mid-screen: the text column holds the channel link.
+  await tile.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+  const box = (await tile.boundingBox())!;
+  await page.touchscreen.tap(Math.round(box.x + Math.min(80, box.width / 2)), Math.round(box.y + box.height / 2));
+  await page.getByTestId('player-surface').waitFor();
+}
+
+const surface = (page: Page) => page.getByTestId('player-surface');
+const playback = (page: Page) =>
+  surface(page)
+    .locator('video')
+    .evaluate((v: HTMLVideoElement) => ({
+      time: v.currentTime,
+      frames: v.getVideoPlaybackQuality().totalVideoFrames,
+      paused: v.paused,
+      session: navigator.mediaSession.playbackState,
+    }));
+const currentTime = async (page: Page) => (await playback(page)).time;
+
+function pressMediaSession(page: Page, action: 'play' | 'pause' | 'seekto', details: { seekTime?: number } = {}): Promise<void> {
+  return page.evaluate(
+    ([name, extra]) => {
+      const handlers = (window as unknown as { mediaSessionHandlers: Map<string, (details: object) => void> }).mediaSessionHandlers;
+      handlers.get(name)!({ action: name, ...extra });
+    },
+    [action, details] as const,
+  );
+}
+
+// Whole seconds positions the app reports for one video, in the order it sends them.
+function progressReports(page: Page, youtubeId: string): number[] {
+  const positions: number[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname === `/api/video/${youtubeId}/progress/`) {
+      positions.push((request.postDataJSON() as { position: number }).position);
+    }
+  });
+  return positions;
+}
+
+const clock = (seconds: number) => `00:${String(seconds).padStart(2, '0')}`;
+const savedPosition = async (youtubeId: string) => (await api<{ player: { position: number } }>(`/api/video/${youtubeId}/`)).player.position;
+
+describe.each(PLAYER_BACKENDS)('playback with $name', ({ setting }) => {
+  // The clips open one after another on one signed-in phone, as a user would watch them.
+  let phone: Promise<Page> | undefined;
+  const signedInPhone = () => (phone ??= signedInWithBackend(setting, 'token'));
+
+  it.each(['token', 'password'] as const)('plays an H.264 clip in %s mode and reports its position at close', async (mode) => {
+    const clip = clips.get('h264')!;
+    await api(`/api/video/${clip.id}/progress/`, { position: 0 });
+    const page = await signedInWithBackend(setting, mode);
+    await play(page, clip.id, clip.page);
+    await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(1.5);
+    expect((await playback(page)).frames).toBeGreaterThan(10);
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => savedPosition(clip.id), { timeout: 5_000 }).toBeGreaterThanOrEqual(1);
+  });
+
+  it.each(PLAYABLE)(
+    'the %s clip resumes at its saved position, decodes frames, reports progress, follows the media session and skips its sponsor segment with Undo',
+    async (codec) => {
+      const { id, page: listPage, sponsor, resume } = clips.get(codec)!;
+      await api(`/api/video/${id}/progress/`, { position: resume });
+      const page = await signedInPhone();
+      const reports = progressReports(page, id);
+      await play(page, id, listPage);
+
+      // Resumed where the server said, not from the start, and playing: time and decoded frames grow.
+      await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(resume);
+      const resumed = await playback(page);
+      expect(resumed.time).toBeLessThan(resume + 2);
+      await expect
+        .poll(async () => {
+          const now = await playback(page);
+          return now.time > resumed.time + 0.3 && now.frames > resumed.frames + 5;
+        })
+        .toBe(true);
+      // The first position update is reported at once.
+      await expect.poll(() => reports).toContain(resume);
+
+      // The system's media controls: pause, then play, and the session's state and the sheet's button follow.
+      expect(await page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe(
+        (await api<{ title: string }>(`/api/video/${id}/`)).title,
+      );
+      await pressMediaSession(page, 'pause');
+      await expect.poll(async () => (await playback(page)).session).toBe('paused');
+      expect((await playback(page)).paused).toBe(true);
+      await page.getByRole('button', { name: 'Play', exact: true }).waitFor();
+      await pressMediaSession(page, 'play');
+      await expect.poll(async () => (await playback(page)).session).toBe('playing');
+      await page.getByRole('button', { name: 'Pause', exact: true }).waitFor();
+
+      // Dragged to just before the segment, playback enters it and jumps to its end.
+      await pressMediaSession(page, 'seekto', { seekTime: sponsor.start - 0.5 });
+      const notice = page.getByTestId('global-snackbar');
+      await notice.getByText(`Skipped sponsor from ${clock(sponsor.start)} to ${clock(sponsor.end)}`).waitFor();
+      expect(await currentTime(page)).toBeGreaterThanOrEqual(sponsor.end);
+      await notice.getByRole('button', { name: 'Undo' }).click();
+      await expect.poll(() => currentTime(page)).toBeLessThan(sponsor.start);
+      expect(await currentTime(page)).toBeGreaterThanOrEqual(sponsor.start - 1);
+      // Undone: it now plays into the segment.
+      await expect.poll(() => currentTime(page), { timeout: 5_000 }).toBeGreaterThan(sponsor.start + 0.5);
+      expect(await currentTime(page)).toBeLessThan(sponsor.end);
+
+      await page.getByRole('button', { name: 'Close' }).click();
+      await expect.poll(() => savedPosition(id), { timeout: 5_000 }).toBe(reports.at(-1));
+      expect(reports.at(-1)).toBeGreaterThanOrEqual(sponsor.start);
+    },
+  );
+
+  it('the HEVC clip says clearly that this device has no decoder for it', async () => {
+    const { id, page: listPage } = clips.get('hevc')!;
+    const page = await signedInPhone();
+    await play(page, id, listPage);
+    const sentence = 'This video cannot be played on this device: it has no decoder for hevc';
+    await page.getByTestId('global-snackbar').getByText(sentence).waitFor();
+    await surface(page).getByRole('alert').getByText(sentence).waitFor();
+    expect(await surface(page).locator('md-circular-progress').count()).toBe(0);
+    // Nothing to play: the play button is greyed out.
+    expect(await page.getByRole('button', { name: 'Play', exact: true }).isDisabled()).toBe(true);
+  });
+
+  it('a media response cut off mid-way ends in playback going on or a clear error, never a spinner', async () => {
+    const clip = clips.get('h264')!;
+    await api(`/api/video/${clip.id}/progress/`, { position: 0 });
+    // Session mode with the worker blocked, so every media request passes the route below.
+    const page = await signedInWithBackend(setting, 'password', { blockWorkers: true });
+    let cut = false;
+    await page.route('**/youtube/**', async (route: Route) => {
+      if (cut) return route.continue();
+      cut = true;
+      const response = await route.fetch();
+      const body = (await response.body()).subarray(0, 150_000);
+      await route.fulfill({ response, body, headers: { ...response.headers(), 'content-length': String(body.length) } });
+    });
+    await play(page, clip.id, clip.page);
+    const outcome = async () => {
+      const alert = await surface(page).getByRole('alert').count();
+      const time = alert === 0 ? await currentTime(page) : 0;
+      return alert > 0 ? 'error' : time > 6 ? 'playing past the cut' : 'waiting';
+    };
+    await expect.poll(outcome, { timeout: 15_000 }).not.toBe('waiting');
+    expect(cut).toBe(true);
+    expect(await surface(page).locator('md-circular-progress').count()).toBe(0);
+  });
+});

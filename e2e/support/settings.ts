@@ -1,0 +1,30 @@
+import type { Locator, Page } from 'playwright-core';
+import initSqlJs from 'sql.js';
+import { SETTINGS_DB_FILE_NAME, SETTINGS_DB_LOCK_NAME } from '../../src/platform/storageNames.ts';
+
+/** Writes one stored setting into the app's settings file, then reloads and waits for `ready`. */
+export async function writeSetting(page: Page, key: string, value: string, ready: Locator): Promise<void> {
+  const bytes = await page.evaluate(async (file) => {
+    const root = await navigator.storage.getDirectory();
+    const data = await (await root.getFileHandle(file)).getFile();
+    return Array.from(new Uint8Array(await data.arrayBuffer()));
+  }, SETTINGS_DB_FILE_NAME);
+  const SQL = await initSqlJs();
+  const db = new SQL.Database(Uint8Array.from(bytes));
+  db.run('INSERT INTO key_value_entries (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value', [key, value]);
+  const updated = Array.from(db.export());
+  db.close();
+  await page.evaluate(
+    async ([file, lock, content]) => {
+      await navigator.locks.request(lock, async () => {
+        const root = await navigator.storage.getDirectory();
+        const writable = await (await root.getFileHandle(file)).createWritable();
+        await writable.write(Uint8Array.from(content));
+        await writable.close();
+      });
+    },
+    [SETTINGS_DB_FILE_NAME, SETTINGS_DB_LOCK_NAME, updated] as const,
+  );
+  await page.reload();
+  await ready.waitFor();
+}

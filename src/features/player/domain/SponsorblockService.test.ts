@@ -1,0 +1,73 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { GlobalSnackbar } from '@/common/ui/snackbar/GlobalSnackbar';
+import { VideoPlayerModel } from '@/features/player/data/models/VideoPlayerModel';
+import { SponsorblockService } from './SponsorblockService';
+import { FakeMediaPlayer } from './testing/FakeMediaPlayer';
+
+const settings = vi.hoisted(() => ({}) as Record<string, boolean | undefined>);
+vi.mock('@/common/data/services/settings/SettingsService', () => ({ SettingsService: settings }));
+
+const segment = (bounds: number[], category = 'sponsor') => ({ segment: bounds, category, actionType: 'skip', videoDuration: 0, votes: 0, UUID: 'u', locked: 0 });
+const model = (...segments: ReturnType<typeof segment>[]) => VideoPlayerModel.fromJson({ sponsorblock: { segments } });
+
+let player: FakeMediaPlayer;
+beforeEach(() => {
+  for (const key of Object.keys(settings)) delete settings[key];
+  GlobalSnackbar.resetForTests();
+  GlobalSnackbar.attachHost();
+  SponsorblockService.dispose();
+  player = new FakeMediaPlayer('u', 'vp9');
+});
+
+describe('SponsorblockService', () => {
+  it('rounds bounds halves away from zero and matches categories in lower case', () => {
+    settings.sbIntro = false;
+    SponsorblockService.init(model(segment([12.4, 30.6], 'Sponsor'), segment([40.5, 50], 'intro'), segment([1.5]), segment([60.5, 70], 'sponsor')), () => player);
+    expect(SponsorblockService.processedSegments).toEqual([
+      { category: 'sponsor', start: 12, end: 31, undone: false },
+      { category: 'sponsor', start: 61, end: 70, undone: false },
+    ]);
+  });
+
+  it.each([
+    { position: 11.9, skips: [] },
+    { position: 12.0, skips: [31] },
+    { position: 30.99, skips: [31] },
+    { position: 31.0, skips: [] },
+  ])('position $position skips to $skips', ({ position, skips }) => {
+    SponsorblockService.init(model(segment([12.4, 30.6])), () => player);
+    SponsorblockService.checkTimestamp(position);
+    expect(player.seeks).toEqual(skips);
+  });
+
+  it('a segment that rounds to nothing never triggers', () => {
+    SponsorblockService.init(model(segment([0.3, 0.4])), () => player);
+    SponsorblockService.checkTimestamp(0);
+    expect(player.seeks).toEqual([]);
+  });
+
+  it('overlapping segments are both skipped in one check, the later seek last', () => {
+    settings.sbFiller = true;
+    SponsorblockService.init(model(segment([10, 30]), segment([20, 25], 'filler')), () => player);
+    SponsorblockService.checkTimestamp(22);
+    expect(player.seeks).toEqual([30, 25]);
+    expect(GlobalSnackbar.current?.message).toBe('Skipped filler from 00:20 to 00:25');
+  });
+
+  it('Undo returns to one second before the start and disarms the segment', () => {
+    SponsorblockService.init(model(segment([12.4, 30.6])), () => player);
+    SponsorblockService.checkTimestamp(15);
+    const notice = GlobalSnackbar.current!;
+    expect([notice.message, notice.actionLabel]).toEqual(['Skipped sponsor from 00:12 to 00:31', 'Undo']);
+    GlobalSnackbar.runAction(notice.id);
+    SponsorblockService.checkTimestamp(15);
+    expect(player.seeks).toEqual([31, 11]);
+  });
+
+  it('settings are read when the video loads, not later', () => {
+    SponsorblockService.init(model(segment([12, 30])), () => player);
+    settings.sbSponsor = false;
+    SponsorblockService.checkTimestamp(15);
+    expect(player.seeks).toEqual([30]);
+  });
+});

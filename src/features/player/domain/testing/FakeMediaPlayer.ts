@@ -1,0 +1,72 @@
+// Test support: a backend that plays nothing and lets a test drive its position and its opening.
+import { clampSeekTarget, PlaybackSpeed, type BorderMode, type MediaPlayer, type PlayerFailure } from '@/features/player/domain/MediaPlayer';
+import { EventStream, ValueNotifier } from '@/features/player/domain/playerStreams';
+
+export class FakeMediaPlayer implements MediaPlayer {
+  readonly positionStream = new EventStream<number>();
+  readonly playingStream = new EventStream<boolean>();
+  readonly isBuffering = new EventStream<boolean>();
+  readonly durationStream = new EventStream<number>();
+  readonly failureStream = new EventStream<PlayerFailure>();
+  readonly speedNotifier = new ValueNotifier(PlaybackSpeed.x1_0);
+  readonly repeatNotifier = new ValueNotifier(false);
+  readonly borderModeNotifier = new ValueNotifier<BorderMode>('contain');
+  readonly initialized: Promise<void>;
+  readonly seeks: number[] = [];
+  position = 0;
+  duration = 600;
+  isPlaying = false;
+  buffered = 0;
+  failure: PlayerFailure | undefined;
+  disposed = 0;
+  open!: () => void;
+
+  constructor(
+    readonly url: string,
+    readonly codec: string,
+    opensAtOnce = true,
+  ) {
+    this.initialized = new Promise((resolve) => {
+      this.open = resolve;
+      if (opensAtOnce) resolve();
+    });
+  }
+
+  readonly size = { width: 0, height: 0 };
+  backend(): 'EXO' {
+    return 'EXO';
+  }
+  buildView(): HTMLElement {
+    return document.createElement('div');
+  }
+  async dispose(): Promise<void> {
+    this.disposed += 1;
+  }
+  async play(): Promise<void> {
+    this.isPlaying = true;
+    this.playingStream.add(true);
+  }
+  async pause(): Promise<void> {
+    this.isPlaying = false;
+    this.playingStream.add(false);
+  }
+  async seek(position: number): Promise<void> {
+    this.position = clampSeekTarget(position, this.duration);
+    this.seeks.push(this.position);
+  }
+  async setPlaybackSpeed(speed: PlaybackSpeed): Promise<void> {
+    this.speedNotifier.value = speed;
+  }
+  async setRepeat(on: boolean): Promise<void> {
+    this.repeatNotifier.value = on;
+  }
+  async setBorderMode(mode: BorderMode): Promise<void> {
+    this.borderModeNotifier.value = mode;
+  }
+
+  /** Plays on to `position` and reports it, as a backend's position stream does. */
+  moveTo(position: number): void {
+    this.position = position;
+    this.positionStream.add(position);
+  }
+}

@@ -1,0 +1,30 @@
+// The app's one service worker (public/sw.js), registered for the app's whole scope. In token mode it needs the
+// token to add to media and image requests: the page hands it over, and answers when a restarted worker asks.
+
+let mediaToken: string | undefined;
+
+function container(): ServiceWorkerContainer | undefined {
+  return typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? navigator.serviceWorker : undefined;
+}
+
+export function registerServiceWorker(): void {
+  const workers = container();
+  if (workers === undefined) return;
+  workers.addEventListener('message', (event: MessageEvent) => {
+    const data = event.data as { type?: unknown } | null;
+    if (data?.type === 'media-token-request') event.ports[0]?.postMessage({ token: mediaToken ?? null });
+  });
+  workers.register(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL }).catch(() => {
+    // Without a worker only token-mode media is refused; the app itself works.
+  });
+}
+
+/** The token to add to media requests; undefined in session mode and after sign-out. */
+export function setMediaToken(token: string | undefined): void {
+  mediaToken = token === '' ? undefined : token;
+  const workers = container();
+  if (workers === undefined) return;
+  const message = { type: 'media-token', token: mediaToken ?? null };
+  workers.controller?.postMessage(message);
+  void workers.ready.then((registration) => registration.active?.postMessage(message));
+}
