@@ -4,10 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '@/common/data/services/api/ApiService';
 import { JSON_HEADERS, stubFetch, type FakeAnswer } from '@/common/data/services/api/testing/fakeFetch';
 import { DeviceService } from '@/common/data/services/device/DeviceService';
-import { SettingsService } from '@/common/data/services/settings/SettingsService';
 import { _resetAppQueryClientForTests } from '@/common/domain/appQueryClient';
 import { AppLocalizationsProvider } from '@/l10n/AppLocalizations';
 import { AppLocalizationsEn } from '@/l10n/AppLocalizationsEn';
+import { resetFakeSettings, useFakeSettings } from '@/testing/settingsFake';
 import { AppStartup } from './AppStartup';
 
 // The test DOM has no form-associated custom elements; Material buttons stay plain elements here.
@@ -16,11 +16,7 @@ vi.mock('@/app/ui/home/HomeContainer', () => ({ HomeContainer: () => <p data-tes
 let root: HTMLDivElement;
 
 async function setUp(sdkInt: number, rows: Record<string, string>): Promise<void> {
-  SettingsService._useBackends({
-    dao: { readAll: async () => new Map(Object.entries(rows)), write: async () => {} },
-    secureStore: { read: async () => undefined, write: async () => {} },
-  });
-  await SettingsService.load();
+  await useFakeSettings({ rows });
   DeviceService._resetForTests({ androidInfo: { version: { sdkInt } } });
 }
 
@@ -35,7 +31,7 @@ afterEach(() => {
   root.remove();
   vi.unstubAllGlobals();
   _resetAppQueryClientForTests();
-  SettingsService._resetForTests();
+  resetFakeSettings();
   DeviceService._resetForTests();
   ApiService.resetForTests();
 });

@@ -1,27 +1,20 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createStartupValuesStore } from '@/platform/startupValues';
 import { PermissionService, type LocalNetworkPermissionStatus } from '@/common/data/services/permissions/PermissionService';
-import { SettingsService } from '@/common/data/services/settings/SettingsService';
 import { AppLocalizationsProvider } from '@/l10n/AppLocalizations';
 import { AppLocalizationsEn } from '@/l10n/AppLocalizationsEn';
+import { resetFakeSettings, useFakeSettings, type FakeSettings } from '@/testing/settingsFake';
 import LocalNetworkPermissionScreen from './LocalNetworkPermissionScreen';
 
 let root: HTMLElement;
 let status: LocalNetworkPermissionStatus;
-let written: Map<string, string>;
+let settings: FakeSettings;
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 beforeEach(async () => {
-  written = new Map();
-  SettingsService._useBackends({
-    dao: { readAll: async () => new Map(), write: async (key, value) => void written.set(key, value) },
-    secureStore: { read: async () => undefined, write: async () => undefined },
-    startupCopy: createStartupValuesStore(() => undefined),
-  });
-  await SettingsService.load();
+  settings = await useFakeSettings();
   status = 'denied';
   vi.spyOn(PermissionService, 'checkLocalNetworkPermission').mockImplementation(async () => status);
   root = document.body.appendChild(document.createElement('div'));
@@ -39,7 +32,7 @@ beforeEach(async () => {
 afterEach(() => {
   act(() => render(null, root));
   root.remove();
-  SettingsService._resetForTests();
+  resetFakeSettings();
   vi.restoreAllMocks();
   history.replaceState(null, '', '/');
 });
@@ -53,7 +46,7 @@ describe('LocalNetworkPermissionScreen', () => {
     expect(locked()).toBe(false);
     act(() => (root.querySelector('md-fab') as HTMLElement).click());
     await settle();
-    expect(written.get('localNetworkPermission')).toBe('1');
+    expect(settings.rows.get('localNetworkPermission')).toBe('1');
     expect(location.pathname).toBe('/startup');
   });
 
@@ -75,6 +68,6 @@ describe('LocalNetworkPermissionScreen', () => {
     expect(openSettings).toHaveBeenCalledTimes(opensSettings);
     // Locked only while "granted" is true: the check after the request found it granted.
     expect(locked()).toBe(true);
-    expect(written.get('localNetworkPermission')).toBe('1');
+    expect(settings.rows.get('localNetworkPermission')).toBe('1');
   });
 });

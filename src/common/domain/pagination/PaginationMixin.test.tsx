@@ -5,12 +5,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userSessionKeys } from '@/common/domain/userSessionKeys';
 import { LIFETIME } from '@/common/domain/lifetimes';
 import { PAGINATION_STYLE } from '@/common/ui/pagination/paginationForm';
+import { resetFakeSettings, useFakeSettings } from '@/testing/settingsFake';
 import { usePagedList, type PagedList } from './pagedListQueries';
 import { PageResult } from './PageResult';
 import { PaginationMixin } from './PaginationMixin';
 
-const settings = vi.hoisted(() => ({ paginationStyle: undefined as number | undefined }));
-vi.mock('@/common/data/services/settings/SettingsService', () => ({ SettingsService: settings }));
 
 const PAGE_SIZE = 12;
 const rowsOf = (page: number) => Array.from({ length: PAGE_SIZE }, (_, i) => page * 100 + i);
@@ -63,8 +62,8 @@ const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve,
 let client: QueryClient;
 let root: HTMLElement | undefined;
 
-function watched({ signedIn = true, load = threePages, showMore = false }: { signedIn?: boolean; load?: Loader; showMore?: boolean } = {}) {
-  settings.paginationStyle = showMore ? PAGINATION_STYLE.showMore : PAGINATION_STYLE.pages;
+async function watched({ signedIn = true, load = threePages, showMore = false }: { signedIn?: boolean; load?: Loader; showMore?: boolean } = {}) {
+  await useFakeSettings({ rows: { paginationStyle: String(showMore ? PAGINATION_STYLE.showMore : PAGINATION_STYLE.pages) } });
   client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   client.setQueryData(userSessionKeys.all, { signedIn });
   const holder = new NumberList(client, load);
@@ -85,11 +84,12 @@ function watched({ signedIn = true, load = threePages, showMore = false }: { sig
 afterEach(() => {
   if (root) act(() => render(null, root!));
   client.clear();
+  resetFakeSettings();
 });
 
 describe('PaginationMixin build step', () => {
   it('signed out yields an empty list without a request; signing in loads page 1', async () => {
-    const list = watched({ signedIn: false });
+    const list = await watched({ signedIn: false });
     await list.settled();
     expect(list.shown()).toEqual([]);
     expect(list.holder.requests).toEqual([]);
@@ -100,7 +100,7 @@ describe('PaginationMixin build step', () => {
   });
 
   it('signing out empties the list and goes back to page 1 without a request', async () => {
-    const list = watched();
+    const list = await watched();
     await list.settled();
     await list.holder.goToPage(2);
     client.setQueryData(userSessionKeys.all, { signedIn: false });
@@ -110,13 +110,13 @@ describe('PaginationMixin build step', () => {
   });
 
   it('a failed page record yields an empty list', async () => {
-    const list = watched({ load: async () => PageResult.failed() });
+    const list = await watched({ load: async () => PageResult.failed() });
     await list.settled();
     expect(list.view().state).toMatchObject({ status: 'success', data: [] });
   });
 
   it('a thrown request failure becomes the error state', async () => {
-    const list = watched({ load: () => Promise.reject(new Error('Network error: down')) });
+    const list = await watched({ load: () => Promise.reject(new Error('Network error: down')) });
     await list.settled();
     expect(list.view().state).toMatchObject({ status: 'error', error: { message: 'Network error: down' } });
   });
@@ -127,7 +127,7 @@ describe('PaginationMixin.getData', () => {
     { name: 'a page without a last page ends the list there', serverLastPage: 0, want: { lastPage: 1, hasNextPage: false } },
     { name: 'page 1 of 3 has a next page', serverLastPage: 3, want: { lastPage: 3, hasNextPage: true } },
   ])('$name', async ({ serverLastPage, want }) => {
-    const list = watched({ load: async () => new PageResult([1], serverLastPage) });
+    const list = await watched({ load: async () => new PageResult([1], serverLastPage) });
     await list.settled();
     expect(list.holder.paging).toMatchObject(want);
     expect(list.view().paging).toMatchObject(want);
@@ -135,7 +135,7 @@ describe('PaginationMixin.getData', () => {
 
   it('a failed result leaves the record as it was', async () => {
     let failed = false;
-    const list = watched({ load: async (query) => (failed ? PageResult.failed() : threePages(query)) });
+    const list = await watched({ load: async (query) => (failed ? PageResult.failed() : threePages(query)) });
     await list.settled();
     failed = true;
     expect(await list.holder.getData()).toMatchObject({ failed: true, items: [], lastPage: 0 });
@@ -148,7 +148,7 @@ describe('PaginationMixin.goToPage', () => {
     { name: 'page 0', page: 0 },
     { name: 'a page after the last', page: 4 },
   ])('$name changes nothing and sends nothing', async ({ page }) => {
-    const list = watched();
+    const list = await watched();
     await list.settled();
     await list.holder.goToPage(page);
     expect(list.holder.requests).toHaveLength(1);
@@ -157,7 +157,7 @@ describe('PaginationMixin.goToPage', () => {
   });
 
   it('replaces the shown page; on the last page there is no next page', async () => {
-    const list = watched();
+    const list = await watched();
     await list.settled();
     await list.holder.goToPage(3);
     await list.settled();
@@ -167,7 +167,7 @@ describe('PaginationMixin.goToPage', () => {
 
   it('keeps the old page visible while the next one loads, and the jump started last wins', async () => {
     const server = holding(2, 3);
-    const list = watched({ load: server.load });
+    const list = await watched({ load: server.load });
     await list.settled();
     const toTwo = list.holder.goToPage(2);
     const toThree = list.holder.goToPage(3);
@@ -183,7 +183,7 @@ describe('PaginationMixin.goToPage', () => {
 
   it('a jump asked while the first load is in flight lands on that page', async () => {
     const server = holding();
-    const list = watched({ load: server.load });
+    const list = await watched({ load: server.load });
     await list.settled();
     // The root scope emptied (as a sign-out does): the record still knows three pages, and the next load of
     // the list is a first one again.
@@ -202,7 +202,7 @@ describe('PaginationMixin.goToPage', () => {
   });
 
   it('a failed jump shows the error state', async () => {
-    const list = watched({ load: async (query) => (pageIn(query) === 2 ? Promise.reject(new Error('Network error: 500')) : threePages(query)) });
+    const list = await watched({ load: async (query) => (pageIn(query) === 2 ? Promise.reject(new Error('Network error: 500')) : threePages(query)) });
     await list.settled();
     await expect(list.holder.goToPage(2)).rejects.toThrow('Network error: 500');
     await list.settled();
@@ -213,7 +213,7 @@ describe('PaginationMixin.goToPage', () => {
 
 describe('PaginationMixin.fetchNext', () => {
   it('appends pages 2 and 3 to page 1 in order, then stops asking', async () => {
-    const list = watched({ showMore: true });
+    const list = await watched({ showMore: true });
     await list.settled();
     await list.holder.fetchNext();
     await list.holder.fetchNext();
@@ -227,7 +227,7 @@ describe('PaginationMixin.fetchNext', () => {
   });
 
   it('a second press while a page loads joins the first instead of skipping a page', async () => {
-    const list = watched({ showMore: true });
+    const list = await watched({ showMore: true });
     await list.settled();
     await Promise.all([list.holder.fetchNext(), list.holder.fetchNext()]);
     await list.settled();
@@ -237,7 +237,7 @@ describe('PaginationMixin.fetchNext', () => {
 
   it('a failure keeps the shown items and rejects; the next press asks for the same page again', async () => {
     let failures = 1;
-    const list = watched({
+    const list = await watched({
       showMore: true,
       load: async (query) => (pageIn(query) === 2 && failures-- > 0 ? Promise.reject(new Error('Network error: 500')) : threePages(query)),
     });
@@ -255,7 +255,7 @@ describe('PaginationMixin.fetchNext', () => {
 
   it('a page without a page record appends nothing and is asked for again', async () => {
     let missing = 1;
-    const list = watched({ showMore: true, load: async (query) => (pageIn(query) === 2 && missing-- > 0 ? PageResult.failed() : threePages(query)) });
+    const list = await watched({ showMore: true, load: async (query) => (pageIn(query) === 2 && missing-- > 0 ? PageResult.failed() : threePages(query)) });
     await list.settled();
     await list.holder.fetchNext();
     await list.settled();
@@ -268,7 +268,7 @@ describe('PaginationMixin.fetchNext', () => {
 
 describe('PaginationMixin.refresh and setSorting', () => {
   it('refresh after sorting goes back to page 1 with the same sort suffix', async () => {
-    const list = watched();
+    const list = await watched();
     await list.settled();
     await list.holder.setSorting('&order=asc&sort=views');
     await list.holder.goToPage(2);
@@ -284,7 +284,7 @@ describe('PaginationMixin.refresh and setSorting', () => {
   });
 
   it('refresh after "show more" replaces the appended pages with page 1', async () => {
-    const list = watched({ showMore: true });
+    const list = await watched({ showMore: true });
     await list.settled();
     await list.holder.fetchNext();
     await list.holder.refresh();

@@ -1,8 +1,8 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SettingsService } from '@/common/data/services/settings/SettingsService';
 import { ApiHeaders } from '@/common/data/services/api/ApiHeaders';
+import { resetFakeSettings, useFakeSettings } from '@/testing/settingsFake';
 import { CustomNetworkImage, _resetImageObserverForTests } from './CustomNetworkImage';
 import { clearImageCaches } from './imageCaches';
 
@@ -34,12 +34,12 @@ class FakeIntersectionObserver {
 let container: HTMLElement;
 let fetchMock: ReturnType<typeof vi.fn>;
 
-beforeEach(() => {
+beforeEach(async () => {
+  await useFakeSettings({ rows: { instanceUrl: location.origin } });
   FakeIntersectionObserver.instances = [];
   vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
   fetchMock = vi.fn(async () => new Response('missing', { status: 404 }));
   vi.stubGlobal('fetch', fetchMock);
-  vi.spyOn(SettingsService, 'instanceUrl', 'get').mockReturnValue(location.origin);
   vi.spyOn(ApiHeaders, 'authHeaders').mockReturnValue({
     'Content-Type': 'application/json',
     Authorization: 'token abc',
@@ -55,6 +55,7 @@ afterEach(async () => {
   await clearImageCaches();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
+  resetFakeSettings();
 });
 
 const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));

@@ -1,9 +1,9 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SettingsService } from '@/common/data/services/settings/SettingsService';
 import { AppLocalizationsProvider } from '@/l10n/AppLocalizations';
 import { AppLocalizationsEn } from '@/l10n/AppLocalizationsEn';
+import { resetFakeSettings, useFakeSettings } from '@/testing/settingsFake';
 import { PaginationButtons, type PaginationButtonsProps } from './PaginationButtons';
 
 // happy-dom has no ElementInternals, which the Material elements need; plain unknown elements stand in.
@@ -17,11 +17,13 @@ beforeEach(() => {
 afterEach(() => {
   render(null, container);
   container.remove();
+  resetFakeSettings();
   vi.restoreAllMocks();
 });
 
-function show(style: number | undefined, props: Partial<PaginationButtonsProps> = {}) {
-  vi.spyOn(SettingsService, 'paginationStyle', 'get').mockReturnValue(style);
+async function show(style: number | undefined, props: Partial<PaginationButtonsProps> = {}) {
+  // A NULL row is the unset style.
+  await useFakeSettings({ rows: { paginationStyle: style === undefined ? null : String(style) } });
   const calls = { page: [] as number[], more: 0 };
   act(() => {
     render(
@@ -52,16 +54,16 @@ describe('PaginationButtons', () => {
     { name: 'style 2: nothing', style: 2, props: {}, want: [] },
     { name: 'page 1 of 1: nothing', style: 0, props: { hasNextPage: false }, want: [] },
     { name: 'page 3 of 3: still pages', style: 0, props: { currentPage: 3, hasNextPage: false }, want: ['Previous', '3', 'Next'] },
-  ])('$name', ({ style, props, want }) => {
-    expect(show(style, props).labels).toEqual(want);
+  ])('$name', async ({ style, props, want }) => {
+    expect((await show(style, props)).labels).toEqual(want);
   });
 
   it.each([
     { name: 'page 1 of 3: Previous inactive, Next goes to 2', current: 1, next: true, want: [2] },
     { name: 'page 3 of 3: Next inactive, Previous goes to 2', current: 3, next: false, want: [2] },
     { name: 'page 2 of 3: both active', current: 2, next: true, want: [1, 3] },
-  ])('$name', ({ current, next, want }) => {
-    const { buttons, calls } = show(0, { currentPage: current, hasNextPage: next });
+  ])('$name', async ({ current, next, want }) => {
+    const { buttons, calls } = await show(0, { currentPage: current, hasNextPage: next });
     act(() => {
       (buttons[0] as HTMLElement).click();
       (buttons[2] as HTMLElement).click();
@@ -71,8 +73,8 @@ describe('PaginationButtons', () => {
     expect(buttons[2].classList.contains('pagination-buttons__button--inactive')).toBe(!next);
   });
 
-  it('"Show more" asks for the next page', () => {
-    const { buttons, calls } = show(1);
+  it('"Show more" asks for the next page', async () => {
+    const { buttons, calls } = await show(1);
     act(() => (buttons[0] as HTMLElement).click());
     expect(calls.more).toBe(1);
   });
@@ -107,8 +109,8 @@ describe('PaginationButtons', () => {
     it.each([
       { name: 'Next', press: (buttons: Element[]) => (buttons[2] as HTMLElement).click(), from: 1, to: 2 },
       { name: 'Previous', press: (buttons: Element[]) => (buttons[0] as HTMLElement).click(), from: 2, to: 1 },
-    ])('$name: once the new page is shown, not before', ({ press, from, to }) => {
-      vi.spyOn(SettingsService, 'paginationStyle', 'get').mockReturnValue(0);
+    ])('$name: once the new page is shown, not before', async ({ press, from, to }) => {
+      await useFakeSettings({ rows: { paginationStyle: '0' } });
       const targets = scrolled();
       let asked = 0;
       act(() => render(list(from, (page) => (asked = page)), container));
@@ -119,8 +121,8 @@ describe('PaginationButtons', () => {
       expect(targets).toEqual(['first']);
     });
 
-    it('a page change the controls did not ask for (a refresh back to page 1) scrolls nothing', () => {
-      vi.spyOn(SettingsService, 'paginationStyle', 'get').mockReturnValue(0);
+    it('a page change the controls did not ask for (a refresh back to page 1) scrolls nothing', async () => {
+      await useFakeSettings({ rows: { paginationStyle: '0' } });
       const targets = scrolled();
       act(() => render(list(2, () => {}), container));
       act(() => render(list(1, () => {}), container));

@@ -1,5 +1,6 @@
 import { QueryClient, QueryObserver } from '@tanstack/preact-query';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TOKEN_LOGIN, resetFakeSettings, useFakeSettings } from '@/testing/settingsFake';
 import { JSON_HEADERS, stubFetch, type RecordedCall } from '@/common/data/services/api/testing/fakeFetch';
 import { pagedListPageQuery } from '@/common/domain/pagination/pagedListQueries';
 import { userSessionKeys } from '@/common/domain/userSessionKeys';
@@ -8,9 +9,8 @@ import { channelListNotifier, CHANNEL_LIST_KEY, type ChannelListNotifier } from 
 import { ChannelPageNotifier } from './ChannelPageNotifier';
 import { channelPageQuery } from './channelQueries';
 
-vi.mock('@/common/data/services/settings/SettingsService', () => ({
-  SettingsService: { instanceUrl: 'https://archive.example', apiTokenAuth: true, apiToken: 't', csrfToken: 'c' },
-}));
+beforeEach(() => useFakeSettings(TOKEN_LOGIN));
+afterEach(resetFakeSettings);
 
 const BASE = 'https://archive.example';
 const ok = (body: unknown) => ({ status: 200, body: JSON.stringify(body), headers: JSON_HEADERS });

@@ -1,45 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { vi } from 'vitest';
-import { SettingsService, type CredentialStore, type SettingsStore } from '@/common/data/services/settings/SettingsService';
+import { SettingsService } from '@/common/data/services/settings/SettingsService';
 import { ApiService } from '@/common/data/services/api/ApiService';
 import { JSON_HEADERS, stubFetch, type FakeAnswer, type RecordedCall } from '@/common/data/services/api/testing/fakeFetch';
+import { resetFakeSettings, useFakeSettings, type FakeSettings } from '@/testing/settingsFake';
 import { AuthController } from './AuthController';
 
 const URL_ = 'https://archive.example.org';
 const pong = (response = 'pong'): FakeAnswer => ({ headers: JSON_HEADERS, body: JSON.stringify({ response, version: 'v0.5.4' }) });
 
-class Table implements SettingsStore {
-  constructor(readonly rows = new Map<string, string | null>()) {}
-  async readAll() {
-    return new Map(this.rows);
-  }
-  async write(key: string, value: string) {
-    this.rows.set(key, value);
-  }
-}
-class Secure implements CredentialStore {
-  constructor(readonly entries = new Map<string, string>()) {}
-  async read(key: string) {
-    return this.entries.get(key);
-  }
-  async write(key: string, value: string) {
-    this.entries.set(key, value);
-  }
-}
-
-let table: Table;
-let secure: Secure;
+let stored: FakeSettings;
 async function settings(rows: Record<string, string> = {}, secrets: Record<string, string> = {}) {
-  table = new Table(new Map(Object.entries(rows)));
-  secure = new Secure(new Map(Object.entries(secrets)));
-  SettingsService._useBackends({ dao: table, secureStore: secure });
-  await SettingsService.load();
+  stored = await useFakeSettings({ rows, secrets });
 }
 
 beforeEach(() => settings());
 afterEach(() => {
   vi.unstubAllGlobals();
-  SettingsService._resetForTests();
+  resetFakeSettings();
   ApiService.resetForTests();
 });
 
@@ -49,14 +27,14 @@ describe('AuthController.login', () => {
     await expect(new AuthController().login(true, URL_, 'ignored', 'ignored', 'tok')).resolves.toBe(true);
     expect(calls.map((c) => c.url)).toEqual([`${URL_}/api/ping/`]);
     expect(calls[0].headers).toMatchObject({ Authorization: 'token tok' });
-    expect(Object.fromEntries(table.rows)).toMatchObject({ apiTokenAuth: '1', instanceUrl: URL_, doneSetup: '1' });
-    expect(secure.entries.get('apiToken')).toBe('tok');
+    expect(Object.fromEntries(stored.rows)).toMatchObject({ apiTokenAuth: '1', instanceUrl: URL_, doneSetup: '1' });
+    expect(stored.secrets.get('apiToken')).toBe('tok');
   });
 
   it.each(['PONG', 'pong ', ''])('token mode: a ping answering %j is no login', async (response) => {
     stubFetch(() => pong(response));
     await expect(new AuthController().login(true, URL_, '', '', 'tok')).resolves.toBe(false);
-    expect(table.rows.has('doneSetup')).toBe(false);
+    expect(stored.rows.has('doneSetup')).toBe(false);
   });
 
   it('session mode: keeps the cookies the login answered and tests them before completing setup', async () => {
@@ -68,15 +46,15 @@ describe('AuthController.login', () => {
     await expect(new AuthController().login(false, URL_, 'ann', 'pw', 'ignored')).resolves.toBe(true);
     expect(calls.map((c) => `${c.method} ${c.url}`)).toEqual([`POST ${URL_}/api/user/login/`, `GET ${URL_}/api/ping/`]);
     expect(calls[1].headers).toMatchObject({ 'X-CSRFToken': 'c1' });
-    expect(Object.fromEntries(secure.entries)).toMatchObject({ sessionToken: 's1', csrfToken: 'c1' });
-    expect(Object.fromEntries(table.rows)).toMatchObject({ apiTokenAuth: '0', doneSetup: '1' });
+    expect(Object.fromEntries(stored.secrets)).toMatchObject({ sessionToken: 's1', csrfToken: 'c1' });
+    expect(Object.fromEntries(stored.rows)).toMatchObject({ apiTokenAuth: '0', doneSetup: '1' });
   });
 
   it('a failed request is no login, stores nothing, and is handed to the form', async () => {
     stubFetch(() => ({ status: 400, headers: JSON_HEADERS, body: '{"error":"Invalid username or password"}' }));
     const onFailure = vi.fn();
     await expect(new AuthController().login(false, URL_, 'ann', 'wrong', '', { onFailure })).resolves.toBe(false);
-    expect(table.rows.size).toBe(0);
+    expect(stored.rows.size).toBe(0);
     expect(onFailure).toHaveBeenCalledWith(expect.objectContaining({ message: 'Network error: Exception: HTTP 400: Invalid username or password' }));
   });
 });
@@ -91,8 +69,8 @@ describe('AuthController.logout', () => {
     const calls = stubFetch(() => ({ status: 204 }));
     await new AuthController().logout();
     expect(calls).toHaveLength(requests);
-    expect(Object.fromEntries(table.rows)).toMatchObject({ doneSetup: '0', instanceUrl: '' });
-    expect(Object.fromEntries(secure.entries)).toEqual({ apiToken: '', sessionToken: 's1', csrfToken: 'c1' });
+    expect(Object.fromEntries(stored.rows)).toMatchObject({ doneSetup: '0', instanceUrl: '' });
+    expect(Object.fromEntries(stored.secrets)).toEqual({ apiToken: '', sessionToken: 's1', csrfToken: 'c1' });
   });
 
   it('still resets the login when the server logout fails', async () => {

@@ -1,25 +1,18 @@
 import { QueryObserver } from '@tanstack/preact-query';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SettingsService, type CredentialStore, type SettingsStore } from '@/common/data/services/settings/SettingsService';
+import { SettingsService } from '@/common/data/services/settings/SettingsService';
 import { ApiService } from '@/common/data/services/api/ApiService';
 import { JSON_HEADERS, fakeResponse, type FakeAnswer } from '@/common/data/services/api/testing/fakeFetch';
 import { appQueryClient, _resetAppQueryClientForTests } from '@/common/domain/appQueryClient';
 import { clearImageCaches } from '@/common/ui/media/imageCaches';
 import { loadImage, peekImage } from '@/common/ui/media/imageLoader';
 import { UserApi } from '@/features/onboarding/data/api/UserApi';
+import { resetFakeSettings, useFakeSettings } from '@/testing/settingsFake';
 import { installUserSession, readUserSession, userSessionQuery, UserSessionNotifier } from './userSessionQueries';
 
-const memory = (rows: Record<string, string>): SettingsStore => ({
-  readAll: async () => new Map(Object.entries(rows)),
-  write: async () => {},
-});
-const noSecrets: CredentialStore = { read: async () => undefined, write: async () => {} };
 const SET_UP = { doneSetup: '1', instanceUrl: 'https://a.example', apiTokenAuth: '1' };
 
-async function withSettings(rows: Record<string, string>) {
-  SettingsService._useBackends({ dao: memory(rows), secureStore: noSecrets });
-  await SettingsService.load();
-}
+const withSettings = (rows: Record<string, string>) => useFakeSettings({ rows });
 
 const account = (staff: boolean, superuser: boolean): FakeAnswer => ({
   headers: JSON_HEADERS,
@@ -78,7 +71,7 @@ beforeEach(() => {
 afterEach(async () => {
   vi.unstubAllGlobals();
   _resetAppQueryClientForTests();
-  SettingsService._resetForTests();
+  resetFakeSettings();
   ApiService.resetForTests();
   await clearImageCaches();
 });
@@ -161,7 +154,7 @@ describe('signing out', () => {
     },
     { name: 'a logout', end: async () => UserSessionNotifier.logout() },
   ])('after $name nothing of the account is readable: session, cached answers, images', async ({ end }) => {
-    await withSettings(SET_UP);
+    const settings = await withSettings(SET_UP);
     await read();
     appQueryClient().setQueryData(['videoList', '&watch=continue'], { items: ['first account'] });
     await loadImage(IMAGE, 100);
@@ -181,12 +174,16 @@ describe('signing out', () => {
     expect(peekImage('https://a.example/cache/videos/b.jpg')).toBeUndefined();
     expect(disk.cachedUrls()).toEqual([]);
     await vi.waitFor(() => expect(SettingsService.doneSetup).toBe(false));
+    // The token is the login reset's last write; waiting for it keeps the reset out of the next test.
+    await vi.waitFor(() => expect(settings.secrets.get('apiToken')).toBe(''));
   });
 
   it('keeps the session value for the run after clearing everything', async () => {
-    await withSettings(SET_UP);
+    const settings = await withSettings(SET_UP);
     await read();
     UserSessionNotifier.logout();
     expect(appQueryClient().getQueryCache().find({ queryKey: ['userSession'] })?.options.gcTime).toBe(Infinity);
+    // Let the login reset finish inside this test.
+    await vi.waitFor(() => expect(settings.secrets.get('apiToken')).toBe(''));
   });
 });

@@ -2,8 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VideoPlayerModel } from '@/features/player/data/models/VideoPlayerModel';
 import { MediaSessionHandler } from './MediaSessionHandler';
 import { FakeMediaPlayer } from './testing/FakeMediaPlayer';
+import { resetFakeSettings, useFakeSettings } from '@/testing/settingsFake';
 
-vi.mock('@/common/data/services/settings/SettingsService', () => ({ SettingsService: { instanceUrl: 'https://archive.example' } }));
+beforeEach(() => useFakeSettings({ rows: { instanceUrl: 'https://archive.example' } }));
+afterEach(resetFakeSettings);
 
 // The browser's media session as far as the handler uses it.
 class FakeMediaSession {

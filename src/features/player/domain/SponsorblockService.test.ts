@@ -1,27 +1,27 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { resetFakeSettings, useFakeSettings } from '@/testing/settingsFake';
 import { GlobalSnackbar } from '@/common/ui/snackbar/GlobalSnackbar';
 import { VideoPlayerModel } from '@/features/player/data/models/VideoPlayerModel';
 import { SponsorblockService } from './SponsorblockService';
 import { FakeMediaPlayer } from './testing/FakeMediaPlayer';
 
-const settings = vi.hoisted(() => ({}) as Record<string, boolean | undefined>);
-vi.mock('@/common/data/services/settings/SettingsService', () => ({ SettingsService: settings }));
 
 const segment = (bounds: number[], category = 'sponsor') => ({ segment: bounds, category, actionType: 'skip', videoDuration: 0, votes: 0, UUID: 'u', locked: 0 });
 const model = (...segments: ReturnType<typeof segment>[]) => VideoPlayerModel.fromJson({ sponsorblock: { segments } });
 
 let player: FakeMediaPlayer;
-beforeEach(() => {
-  for (const key of Object.keys(settings)) delete settings[key];
+beforeEach(async () => {
+  await useFakeSettings({});
   GlobalSnackbar.resetForTests();
   GlobalSnackbar.attachHost();
   SponsorblockService.dispose();
   player = new FakeMediaPlayer('u', 'vp9');
 });
+afterEach(resetFakeSettings);
 
 describe('SponsorblockService', () => {
-  it('rounds bounds halves away from zero and matches categories in lower case', () => {
-    settings.sbIntro = false;
+  it('rounds bounds halves away from zero and matches categories in lower case', async () => {
+    await useFakeSettings({ rows: { sbIntro: '0' } });
     SponsorblockService.init(model(segment([12.4, 30.6], 'Sponsor'), segment([40.5, 50], 'intro'), segment([1.5]), segment([60.5, 70], 'sponsor')), () => player);
     expect(SponsorblockService.processedSegments).toEqual([
       { category: 'sponsor', start: 12, end: 31, undone: false },
@@ -46,8 +46,8 @@ describe('SponsorblockService', () => {
     expect(player.seeks).toEqual([]);
   });
 
-  it('overlapping segments are both skipped in one check, the later seek last', () => {
-    settings.sbFiller = true;
+  it('overlapping segments are both skipped in one check, the later seek last', async () => {
+    await useFakeSettings({ rows: { sbFiller: '1' } });
     SponsorblockService.init(model(segment([10, 30]), segment([20, 25], 'filler')), () => player);
     SponsorblockService.checkTimestamp(22);
     expect(player.seeks).toEqual([30, 25]);
@@ -64,9 +64,9 @@ describe('SponsorblockService', () => {
     expect(player.seeks).toEqual([31, 11]);
   });
 
-  it('settings are read when the video loads, not later', () => {
+  it('settings are read when the video loads, not later', async () => {
     SponsorblockService.init(model(segment([12, 30])), () => player);
-    settings.sbSponsor = false;
+    await useFakeSettings({ rows: { sbSponsor: '0' } });
     SponsorblockService.checkTimestamp(15);
     expect(player.seeks).toEqual([30]);
   });

@@ -4,10 +4,10 @@ import { GlobalSnackbar } from '@/common/ui/snackbar/GlobalSnackbar';
 import { MediaPlayerFactory } from './MediaPlayerFactory';
 import { FakeMediaPlayer } from './testing/FakeMediaPlayer';
 import { VideoPlayerService } from './VideoPlayerService';
+import { TOKEN_LOGIN, resetFakeSettings, useFakeSettings } from '@/testing/settingsFake';
 
-vi.mock('@/common/data/services/settings/SettingsService', () => ({
-  SettingsService: { instanceUrl: 'https://archive.example', apiTokenAuth: true, apiToken: 't', csrfToken: 'c' },
-}));
+beforeEach(() => useFakeSettings(TOKEN_LOGIN));
+afterEach(resetFakeSettings);
 vi.mock('./playerBackends', () => ({ loadPlayerBackend: vi.fn() }));
 
 let players: FakeMediaPlayer[];

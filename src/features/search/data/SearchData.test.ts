@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TOKEN_LOGIN, resetFakeSettings, useFakeSettings } from '@/testing/settingsFake';
 import { JSON_HEADERS, stubFetch } from '@/common/data/services/api/testing/fakeFetch';
 import { GlobalSnackbar } from '@/common/ui/snackbar/GlobalSnackbar';
 import { SearchApi } from './api/SearchApi';
 import { SearchWrapperModel } from './models/SearchWrapperModel';
 
-vi.mock('@/common/data/services/settings/SettingsService', () => ({
-  SettingsService: { instanceUrl: 'https://archive.example', apiTokenAuth: true, apiToken: 't', csrfToken: 'c' },
-}));
+beforeEach(() => useFakeSettings(TOKEN_LOGIN));
+afterEach(resetFakeSettings);
 
 const published = '2024-05-01T10:00:00Z';
 const playlist = { playlist_id: 'PL1', playlist_name: 'Mix', playlist_type: 'regular' };

@@ -1,14 +1,14 @@
 import { QueryClient } from '@tanstack/preact-query';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TOKEN_LOGIN, resetFakeSettings, useFakeSettings } from '@/testing/settingsFake';
 import { JSON_HEADERS, stubFetch, type FakeAnswer, type RecordedCall } from '@/common/data/services/api/testing/fakeFetch';
 import { GlobalSnackbar } from '@/common/ui/snackbar/GlobalSnackbar';
 import { searchNotifier, type SearchNotifier } from './SearchNotifier';
 import { SearchQueryNotifier } from './SearchQueryNotifier';
 import { searchKeys } from './searchQueries';
 
-vi.mock('@/common/data/services/settings/SettingsService', () => ({
-  SettingsService: { instanceUrl: 'https://archive.example', apiTokenAuth: true, apiToken: 't', csrfToken: 'c' },
-}));
+beforeEach(() => useFakeSettings(TOKEN_LOGIN));
+afterEach(resetFakeSettings);
 
 // Each search is answered only when the test says so, with one channel named after the text searched.
 let pending: { text: string; answer: (a: FakeAnswer) => void }[];

@@ -1,30 +1,25 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createStartupValuesStore } from '@/platform/startupValues';
-import { SettingsService, type SettingsStore } from '@/common/data/services/settings/SettingsService';
+import { resetFakeSettings, useFakeSettings, type FakeSettings } from '@/testing/settingsFake';
 import { loadPlayerSettings, savePlayerSettings } from './playerSettings';
 import { loadSponsorBlockSettings, saveSponsorBlockSettings } from './sponsorBlockSettings';
 
-// Records every write in the order it reached the table; each write finishes later than it starts, so a
-// setter that did not wait for the previous one would show up out of order.
-class RecordingTable implements SettingsStore {
-  readonly writes: [string, string][] = [];
-  async readAll() {
-    return new Map<string, string | null>();
-  }
-  async write(key: string, value: string) {
-    await new Promise((resolve) => setTimeout(resolve, 1));
-    this.writes.push([key, value]);
-  }
+let overlapped: boolean;
+
+// Each write takes a while to land; one that starts before the previous has landed sets `overlapped`.
+function freshInstall(): Promise<FakeSettings> {
+  let inFlight = 0;
+  overlapped = false;
+  return useFakeSettings({
+    onWrite: async () => {
+      inFlight += 1;
+      overlapped ||= inFlight > 1;
+      await new Promise((resolve) => setTimeout(resolve, 1));
+      inFlight -= 1;
+    },
+  });
 }
 
-async function freshInstall(): Promise<RecordingTable> {
-  const table = new RecordingTable();
-  SettingsService._useBackends({ dao: table, secureStore: { read: async () => undefined, write: async () => undefined }, startupCopy: createStartupValuesStore(() => undefined) });
-  await SettingsService.load();
-  return table;
-}
-
-afterEach(() => SettingsService._resetForTests());
+afterEach(resetFakeSettings);
 
 describe('player settings', () => {
   it('reads the fresh-install defaults: four gestures on, fast forward off, Dynamic', async () => {
@@ -33,9 +28,9 @@ describe('player settings', () => {
   });
 
   it('stores all six values in order, each after the previous, and memory follows', async () => {
-    const table = await freshInstall();
+    const settings = await freshInstall();
     await savePlayerSettings({ ...loadPlayerSettings(), pinch: false, backend: 1 });
-    expect(table.writes).toEqual([
+    expect(settings.writes).toEqual([
       ['vpGestureSwipe', '1'],
       ['vpGestureFullscreen', '1'],
       ['vpGesturePinch', '0'],
@@ -43,6 +38,7 @@ describe('player settings', () => {
       ['vpGestureFastForward', '0'],
       ['playerBackend', '1'],
     ]);
+    expect(overlapped).toBe(false);
     expect(loadPlayerSettings()).toMatchObject({ pinch: false, backend: 1 });
   });
 });
@@ -57,10 +53,10 @@ describe('SponsorBlock settings', () => {
   });
 
   it('stores all nine values in order: the master switch, then the eight categories', async () => {
-    const table = await freshInstall();
+    const settings = await freshInstall();
     const current = loadSponsorBlockSettings();
     await saveSponsorBlockSettings({ enabled: false, categories: { ...current.categories, sbOutro: true } });
-    expect(table.writes).toEqual([
+    expect(settings.writes).toEqual([
       ['sponsorBlockEnabled', '0'],
       ['sbSponsor', '1'],
       ['sbSelfpromo', '0'],

@@ -4,11 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JSON_HEADERS, stubFetch, type RecordedCall } from '@/common/data/services/api/testing/fakeFetch';
 import { appQueryClient, _resetAppQueryClientForTests } from '@/common/domain/appQueryClient';
 import { userSessionKeys } from '@/common/domain/userSessionKeys';
+import { TOKEN_LOGIN, resetFakeSettings, useFakeSettings } from '@/testing/settingsFake';
 import { useQueue, type Queue } from './QueueNotifier';
 
-vi.mock('@/common/data/services/settings/SettingsService', () => ({
-  SettingsService: { instanceUrl: 'https://archive.example', apiTokenAuth: true, apiToken: 't', csrfToken: 'c' },
-}));
+beforeEach(() => useFakeSettings(TOKEN_LOGIN));
+afterEach(resetFakeSettings);
 
 // Three pages of pending entries, one of ignored ones.
 function archive(call: RecordedCall) {

@@ -3,11 +3,11 @@ import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JSON_HEADERS, stubFetch, type FakeAnswer } from '@/common/data/services/api/testing/fakeFetch';
 import { _resetAppQueryClientForTests } from '@/common/domain/appQueryClient';
+import { TOKEN_LOGIN, resetFakeSettings, useFakeSettings } from '@/testing/settingsFake';
 import { useTasks, type TaskListState } from './TaskNotifier';
 
-vi.mock('@/common/data/services/settings/SettingsService', () => ({
-  SettingsService: { instanceUrl: 'https://archive.example', apiTokenAuth: true, apiToken: 't', csrfToken: 'c' },
-}));
+beforeEach(() => useFakeSettings(TOKEN_LOGIN));
+afterEach(resetFakeSettings);
 
 const tasks = (progress: number): FakeAnswer => ({ body: JSON.stringify([{ id: 't1', title: 'Downloading', progress }]), headers: JSON_HEADERS });
 const down: FakeAnswer = { status: 502, body: 'Bad Gateway' };

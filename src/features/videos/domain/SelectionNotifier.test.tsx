@@ -6,13 +6,13 @@ import { JSON_HEADERS, stubFetch, type FakeAnswer, type RecordedCall } from '@/c
 import { pagedListPageQuery } from '@/common/domain/pagination/pagedListQueries';
 import { GlobalSnackbar } from '@/common/ui/snackbar/GlobalSnackbar';
 import { userSessionKeys } from '@/features/onboarding/domain/userSessionQueries';
+import { TOKEN_LOGIN, resetFakeSettings, useFakeSettings } from '@/testing/settingsFake';
 import { selectionNotifier, useIsSelected } from './SelectionNotifier';
 import { VideoListKey } from './videoListKey';
 import { videoListNotifier } from './VideoListNotifier';
 
-vi.mock('@/common/data/services/settings/SettingsService', () => ({
-  SettingsService: { instanceUrl: 'https://archive.example', apiTokenAuth: true, apiToken: 't', csrfToken: 'c' },
-}));
+beforeEach(() => useFakeSettings(TOKEN_LOGIN));
+afterEach(resetFakeSettings);
 
 const LIST = VideoListKey.latest;
 const video = (id: string) => ({ youtube_id: id, published: '2024-05-01T10:00:00Z', channel: { channel_id: `UC-${id}` } });

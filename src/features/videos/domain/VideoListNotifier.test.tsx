@@ -6,14 +6,14 @@ import { JSON_HEADERS, stubFetch, type RecordedCall } from '@/common/data/servic
 import { pagedListPageQuery } from '@/common/domain/pagination/pagedListQueries';
 import { GlobalSnackbar } from '@/common/ui/snackbar/GlobalSnackbar';
 import { userSessionKeys } from '@/features/onboarding/domain/userSessionQueries';
+import { TOKEN_LOGIN, resetFakeSettings, useFakeSettings } from '@/testing/settingsFake';
 import { VideoListKey } from './videoListKey';
 import { useVideoList, videoListNotifier, type VideoList, type VideoListNotifier } from './VideoListNotifier';
 import { videoListSimilarQuery } from './videoListQueries';
 import { VideoListSimilarNotifier } from './VideoListSimilarNotifier';
 
-vi.mock('@/common/data/services/settings/SettingsService', () => ({
-  SettingsService: { instanceUrl: 'https://archive.example', apiTokenAuth: true, apiToken: 't', csrfToken: 'c' },
-}));
+beforeEach(() => useFakeSettings(TOKEN_LOGIN));
+afterEach(resetFakeSettings);
 
 const BASE = 'https://archive.example';
 const video = (id: string, watched = false) => ({ youtube_id: id, published: '2024-05-01T10:00:00Z', player: { watched, progress: 40 } });

@@ -3,38 +3,27 @@ import { appLogger } from '@/common/logging/appLogger';
 import { GlobalSnackbar } from '@/common/ui/snackbar/GlobalSnackbar';
 import { showRequestFailure } from '@/common/ui/snackbar/showRequestFailure';
 import { requireString, asJsonObject } from '@/common/data/json/readers';
+import { resetFakeSettings, useFakeSettings } from '@/testing/settingsFake';
 import { ApiHeaders } from './ApiHeaders';
 import { ApiService, type RawResponse } from './ApiService';
 import { AppHttpOverrides } from './AppHttpOverrides';
 import { RequestFailure } from './RequestFailure';
 import { JSON_HEADERS, stubFetch, type FakeAnswer } from './testing/fakeFetch';
 
-const settings = vi.hoisted(() => ({
-  instanceUrl: undefined as string | undefined,
-  apiTokenAuth: undefined as boolean | undefined,
-  allowSelfSigned: undefined as boolean | undefined,
-  apiToken: undefined as string | undefined,
-  sessionToken: undefined as string | undefined,
-  csrfToken: undefined as string | undefined,
-  subscribe: () => () => undefined,
-}));
-vi.mock('@/common/data/services/settings/SettingsService', () => ({ SettingsService: settings }));
 
 const NOT_AUTHENTICATED = '{"detail":"Authentication credentials were not provided."}';
 const BASE = 'https://archive.example.org';
+const SECRETS = { apiToken: 'tok-1', sessionToken: 'sess-1', csrfToken: 'csrf-1' };
+
+/** Signed in by session on BASE unless `rows` say otherwise. */
+const signIn = (rows: Record<string, string | null> = {}, secrets: Record<string, string> = SECRETS) =>
+  useFakeSettings({ rows: { instanceUrl: BASE, apiTokenAuth: '0', ...rows }, secrets });
 
 let shown: string[];
 let detachHost: () => void;
 
-beforeEach(() => {
-  Object.assign(settings, {
-    instanceUrl: BASE,
-    apiTokenAuth: false,
-    allowSelfSigned: undefined,
-    apiToken: 'tok-1',
-    sessionToken: 'sess-1',
-    csrfToken: 'csrf-1',
-  });
+beforeEach(async () => {
+  await signIn();
   appLogger.resetForTests();
   GlobalSnackbar.resetForTests();
   ApiService.resetForTests();
@@ -50,6 +39,7 @@ beforeEach(() => {
 afterEach(() => {
   detachHost();
   vi.unstubAllGlobals();
+  resetFakeSettings();
 });
 
 const startingWith = (text: string) => expect.stringMatching(new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`));
@@ -347,63 +337,64 @@ describe('time limit and cancelling', () => {
 });
 
 describe('what is sent', () => {
-  it.each([
+  it.each<{ name: string; rows: Record<string, string | null>; secrets?: Record<string, string>; want: Record<string, string> }>([
     {
       name: 'session mode carries both cookies in the map',
-      mode: { apiTokenAuth: false },
+      rows: { apiTokenAuth: '0' },
       want: { 'Content-Type': 'application/json', Cookie: 'sessionid=sess-1; csrftoken=csrf-1', 'X-CSRFToken': 'csrf-1' },
     },
     {
       name: 'unset sign-in mode is session mode',
-      mode: { apiTokenAuth: undefined },
+      rows: { apiTokenAuth: null },
       want: { 'Content-Type': 'application/json', Cookie: 'sessionid=sess-1; csrftoken=csrf-1', 'X-CSRFToken': 'csrf-1' },
     },
     {
       name: 'token mode sends the token and no cookie',
-      mode: { apiTokenAuth: true },
+      rows: { apiTokenAuth: '1' },
       want: { 'Content-Type': 'application/json', Authorization: 'token tok-1', 'X-CSRFToken': 'csrf-1' },
     },
     {
       name: 'unset credentials are sent as empty texts',
-      mode: { apiTokenAuth: true, apiToken: undefined, csrfToken: undefined },
+      rows: { apiTokenAuth: '1' },
+      secrets: { sessionToken: 'sess-1' },
       want: { 'Content-Type': 'application/json', Authorization: 'token ', 'X-CSRFToken': '' },
     },
-  ])('authHeaders: $name', ({ mode, want }) => {
-    Object.assign(settings, mode);
+  ])('authHeaders: $name', async ({ rows, secrets, want }) => {
+    await signIn(rows, secrets);
     const headers = ApiHeaders.authHeaders();
     expect(Object.entries(headers)).toEqual(Object.entries(want));
   });
 
-  it.each([
+  it.each<{ name: string; rows: Record<string, string>; install?: boolean; sent: Record<string, string> }>([
     {
       name: 'session mode leaves cookies to the browser',
-      mode: { apiTokenAuth: false },
+      rows: { apiTokenAuth: '0' },
       sent: { 'Content-Type': 'application/json', 'X-CSRFToken': 'csrf-1' },
     },
     {
       name: 'token mode sends Authorization',
-      mode: { apiTokenAuth: true },
+      rows: { apiTokenAuth: '1' },
       sent: { 'Content-Type': 'application/json', Authorization: 'token tok-1', 'X-CSRFToken': 'csrf-1' },
     },
     {
       name: 'allowSelfSigned asks the server to accept its upstream',
-      mode: { apiTokenAuth: true, allowSelfSigned: true },
+      rows: { apiTokenAuth: '1', allowSelfSigned: '1' },
       install: true,
       sent: { 'Content-Type': 'application/json', Authorization: 'token tok-1', 'X-CSRFToken': 'csrf-1', 'X-Allow-Self-Signed': '1' },
     },
     {
       name: 'allowSelfSigned off adds nothing',
-      mode: { apiTokenAuth: true, allowSelfSigned: false },
+      rows: { apiTokenAuth: '1', allowSelfSigned: '0' },
       install: true,
       sent: { 'Content-Type': 'application/json', Authorization: 'token tok-1', 'X-CSRFToken': 'csrf-1' },
     },
     {
       name: 'without the installed overrides the platform default adds nothing',
-      mode: { apiTokenAuth: true, allowSelfSigned: true },
+      rows: { apiTokenAuth: '1', allowSelfSigned: '1' },
       sent: { 'Content-Type': 'application/json', Authorization: 'token tok-1', 'X-CSRFToken': 'csrf-1' },
     },
-  ])('fetch headers: $name', async ({ mode, install, sent }) => {
-    Object.assign(settings, mode);
+  ])('fetch headers: $name', async ({ rows, install, sent }) => {
+    await signIn(rows);
     if (install) AppHttpOverrides.install();
     const calls = stubFetch(() => ({ status: 204 }));
     await ApiService.request('GET', () => null, '/api/x/');
@@ -421,14 +412,14 @@ describe('what is sent', () => {
     { name: 'saved base with a trailing slash is used as it is', base: undefined, saved: `${BASE}/`, want: `${BASE}//api/ping` },
     { name: 'a given base replaces the saved one', base: 'http://127.0.0.1:8000/ta', saved: BASE, want: 'http://127.0.0.1:8000/ta/api/ping' },
   ])('URL: $name', async ({ base, saved, want }) => {
-    settings.instanceUrl = saved;
+    await signIn({ instanceUrl: saved });
     const calls = stubFetch(() => ({ status: 204 }));
     await ApiService.request('GET', () => null, '/api/ping', { baseUrl: base });
     expect(calls[0].url).toBe(want);
   });
 
   it('never sends credentials to a host the path text smuggles in', async () => {
-    settings.apiTokenAuth = true;
+    await signIn({ apiTokenAuth: '1' });
     const calls = stubFetch(() => ({ status: 204 }));
     await ApiService.request('GET', () => null, '@elsewhere.example/api/x/');
     expect(new URL(calls[0].url).host).toBe('elsewhere.example');

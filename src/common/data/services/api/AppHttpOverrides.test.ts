@@ -1,14 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SettingsService } from '@/common/data/services/settings/SettingsService';
+import { resetFakeSettings, useFakeSettings } from '@/testing/settingsFake';
 import { AppHttpOverrides, ALLOW_SELF_SIGNED_COOKIE } from './AppHttpOverrides';
 import { readDocumentCookie } from './documentCookies';
 
 async function startWith(rows: Record<string, string>): Promise<void> {
-  SettingsService._useBackends({
-    dao: { readAll: async () => new Map(Object.entries(rows)), write: async () => undefined },
-    secureStore: { read: async () => undefined, write: async () => undefined },
-  });
-  await SettingsService.load();
+  await useFakeSettings({ rows });
   AppHttpOverrides.install();
 }
 
@@ -19,7 +16,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   AppHttpOverrides.resetForTests();
-  SettingsService._resetForTests();
+  resetFakeSettings();
 });
 
 describe('the self-signed cookie follows allowSelfSigned', () => {

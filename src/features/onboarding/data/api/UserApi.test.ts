@@ -3,28 +3,26 @@ import { appLogger } from '@/common/logging/appLogger';
 import { ApiService } from '@/common/data/services/api/ApiService';
 import { JSON_HEADERS, stubFetch, type FakeAnswer } from '@/common/data/services/api/testing/fakeFetch';
 import { GlobalSnackbar } from '@/common/ui/snackbar/GlobalSnackbar';
+import { resetFakeSettings, useFakeSettings } from '@/testing/settingsFake';
 import { UserApi } from './UserApi';
-
-const settings = vi.hoisted(() => ({
-  instanceUrl: 'https://saved.example' as string | undefined,
-  apiTokenAuth: true as boolean | undefined,
-  allowSelfSigned: undefined as boolean | undefined,
-  apiToken: 'saved-token' as string | undefined,
-  sessionToken: undefined as string | undefined,
-  csrfToken: 'saved-csrf' as string | undefined,
-}));
-vi.mock('@/common/data/services/settings/SettingsService', () => ({ SettingsService: settings }));
 
 const PING = { status: 200, body: '{"response":"pong","version":"v0.5.4"}', headers: JSON_HEADERS };
 const LOGIN_OK = { status: 200, body: '{"token":"t"}', headers: JSON_HEADERS };
 
-beforeEach(() => {
+beforeEach(async () => {
+  await useFakeSettings({
+    rows: { instanceUrl: 'https://saved.example', apiTokenAuth: '1' },
+    secrets: { apiToken: 'saved-token', csrfToken: 'saved-csrf' },
+  });
   appLogger.resetForTests();
   GlobalSnackbar.resetForTests();
   ApiService.resetForTests();
 });
 
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  resetFakeSettings();
+});
 
 describe('UserApi requests', () => {
   it.each([

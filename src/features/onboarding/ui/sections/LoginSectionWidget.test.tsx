@@ -5,9 +5,9 @@ import { ApiService } from '@/common/data/services/api/ApiService';
 import { JSON_HEADERS, stubFetch, type FakeAnswer } from '@/common/data/services/api/testing/fakeFetch';
 import { DeviceService } from '@/common/data/services/device/DeviceService';
 import { PermissionService, type LocalNetworkPermissionStatus } from '@/common/data/services/permissions/PermissionService';
-import { SettingsService } from '@/common/data/services/settings/SettingsService';
 import { AppLocalizationsProvider } from '@/l10n/AppLocalizations';
 import { AppLocalizationsEn } from '@/l10n/AppLocalizationsEn';
+import { resetFakeSettings, useFakeSettings, type FakeSettings, type FakeSettingsOptions } from '@/testing/settingsFake';
 import { LoginSectionWidget } from './LoginSectionWidget';
 
 // The test DOM has no form-associated custom elements; the Material controls stay plain elements here.
@@ -16,20 +16,12 @@ const URL_ = 'https://archive.example.org';
 const pong: FakeAnswer = { headers: JSON_HEADERS, body: '{"response":"pong","version":"v0.5.4"}' };
 
 let root: HTMLDivElement;
-let rows: Map<string, string>;
+let settings: FakeSettings;
 let permission: LocalNetworkPermissionStatus;
 let onSuccess: ReturnType<typeof vi.fn<() => void>>;
 
-async function setUp(sdkInt: number, stored: Record<string, string> = {}, write?: (key: string, value: string) => Promise<void>) {
-  rows = new Map(Object.entries(stored));
-  SettingsService._useBackends({
-    dao: {
-      readAll: async () => new Map(rows),
-      write: write ?? (async (key, value) => void rows.set(key, value)),
-    },
-    secureStore: { read: async () => undefined, write: async () => {} },
-  });
-  await SettingsService.load();
+async function setUp(sdkInt: number, onWrite?: FakeSettingsOptions['onWrite']) {
+  settings = await useFakeSettings({ onWrite });
   DeviceService._resetForTests({ androidInfo: { version: { sdkInt } } });
 }
 
@@ -46,7 +38,7 @@ afterEach(() => {
   root.remove();
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
-  SettingsService._resetForTests();
+  resetFakeSettings();
   DeviceService._resetForTests();
   ApiService.resetForTests();
 });
@@ -194,14 +186,12 @@ describe('LoginSectionWidget', () => {
   });
 
   it('turns the self-signed switch at once and stores the setting without waiting for it', async () => {
-    await setUp(36);
-    const writes: string[] = [];
-    SettingsService._useBackends({ dao: { readAll: async () => new Map(), write: (key, value) => (writes.push(`${key}=${value}`), new Promise(() => {})) } });
+    await setUp(36, () => new Promise(() => {}));
     mount();
     const [selfSigned] = switches();
     toggle(selfSigned, true);
     expect((selfSigned.querySelector('md-switch') as HTMLElement & { selected: boolean }).selected).toBe(true);
-    expect(writes).toEqual(['allowSelfSigned=1']);
+    expect(settings.writes).toEqual([['allowSelfSigned', '1']]);
   });
 
   it.each([
@@ -212,7 +202,7 @@ describe('LoginSectionWidget', () => {
     await setUp(sdkInt);
     permission = status;
     mount();
-    await vi.waitFor(() => expect(rows.get('localNetworkPermission')).toBe(stored));
+    await vi.waitFor(() => expect(settings.rows.get('localNetworkPermission')).toBe(stored));
     await act(async () => {});
     expect(switches()).toHaveLength(count);
     if (count === 2) expect(switches()[1].classList.contains('login__switch--locked')).toBe(status === 'granted');

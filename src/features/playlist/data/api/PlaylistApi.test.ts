@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TOKEN_LOGIN, resetFakeSettings, useFakeSettings } from '@/testing/settingsFake';
 import { JSON_HEADERS, stubFetch } from '@/common/data/services/api/testing/fakeFetch';
 import { GlobalSnackbar } from '@/common/ui/snackbar/GlobalSnackbar';
 import { PlaylistApi } from './PlaylistApi';
 
-vi.mock('@/common/data/services/settings/SettingsService', () => ({
-  SettingsService: { instanceUrl: 'https://archive.example', apiTokenAuth: true, apiToken: 't', csrfToken: 'c' },
-}));
+beforeEach(() => useFakeSettings(TOKEN_LOGIN));
+afterEach(resetFakeSettings);
 
 const playlist = (id: string) => ({ playlist_id: id, playlist_name: `List ${id}`, playlist_type: 'regular' });
 const json = (body: unknown) => ({ status: 200, body: JSON.stringify(body), headers: JSON_HEADERS });

@@ -1,23 +1,16 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createStartupValuesStore } from '@/platform/startupValues';
 import { SettingsService } from '@/common/data/services/settings/SettingsService';
 import { UserSessionNotifier } from '@/features/onboarding/domain/userSessionQueries';
 import { AppLocalizationsProvider } from '@/l10n/AppLocalizations';
 import { AppLocalizationsEn } from '@/l10n/AppLocalizationsEn';
+import { resetFakeSettings, useFakeSettings, type FakeSettingsOptions } from '@/testing/settingsFake';
 import AppearanceSettingsScreen from './AppearanceSettingsScreen';
 
 let root: HTMLElement;
 
-async function freshInstall(write: (key: string) => Promise<void> = async () => undefined) {
-  SettingsService._useBackends({
-    dao: { readAll: async () => new Map(), write },
-    secureStore: { read: async () => undefined, write: async () => undefined },
-    startupCopy: createStartupValuesStore(() => undefined),
-  });
-  await SettingsService.load();
-}
+const freshInstall = (onWrite?: FakeSettingsOptions['onWrite']) => useFakeSettings({ onWrite });
 
 async function open() {
   root = document.body.appendChild(document.createElement('div'));
@@ -39,7 +32,7 @@ const selectedSegment = () => root.querySelector('md-outlined-segmented-button[s
 afterEach(() => {
   act(() => render(null, root));
   root.remove();
-  SettingsService._resetForTests();
+  resetFakeSettings();
   vi.restoreAllMocks();
 });
 
