@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { launchBrowser, phoneContext, startApp, type TestApp } from './support/harness.ts';
 import { signIn } from './support/flows.ts';
@@ -72,23 +72,41 @@ beforeAll(async () => {
     }
   }
 });
+// A page left open keeps playing and reporting its position, which would move a later case's saved position.
+afterEach(async () => {
+  await Promise.all(contexts.splice(0).map((c) => c.close()));
+});
 afterAll(async () => {
   await Promise.all(contexts.map((c) => c.close()));
   await browser?.close();
   await app?.close();
 });
 
+interface Recorded {
+  mediaSessionHandlers: Map<string, (details: object) => void>;
+  /** Where a video element stood at each `playing` event, in order. */
+  playingAt: number[];
+}
+
 // Records the handlers the app gives the browser's media session, so the test presses them as the system's
-// media controls would.
-function recordMediaSessionHandlers(): void {
-  const handlers = new Map<string, (details: object) => void>();
-  (window as unknown as { mediaSessionHandlers: typeof handlers }).mediaSessionHandlers = handlers;
+// media controls would, and where playback starts, as it happens rather than when a later poll looks.
+function recordPlayback(): void {
+  const recorded: Recorded = { mediaSessionHandlers: new Map(), playingAt: [] };
+  Object.assign(window, recorded);
   const original = MediaSession.prototype.setActionHandler;
   MediaSession.prototype.setActionHandler = function (action, handler) {
-    if (handler === null) handlers.delete(action);
-    else handlers.set(action, handler as (details: object) => void);
+    if (handler === null) recorded.mediaSessionHandlers.delete(action);
+    else recorded.mediaSessionHandlers.set(action, handler as (details: object) => void);
     original.call(this, action, handler);
   };
+  // Media events do not bubble; the capture phase still passes the document.
+  document.addEventListener(
+    'playing',
+    (event) => {
+      if (event.target instanceof HTMLVideoElement) recorded.playingAt.push(event.target.currentTime);
+    },
+    true,
+  );
 }
 
 const tiles = (page: Page) => page.locator('.video-list-section__rows .video-tile');
@@ -98,16 +116,23 @@ async function signedInWithBackend(setting: string, mode: 'token' | 'password', 
     ? await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' })
     : await phoneContext(browser);
   context.setDefaultTimeout(10_000);
-  contexts.push(context);
-  await context.addInitScript(recordMediaSessionHandlers);
+  await context.addInitScript(recordPlayback);
   const page = await context.newPage();
   await signIn(page, app.url, app.admin, mode);
   await writeSetting(page, 'playerBackend', setting, tiles(page).first());
   return page;
 }
 
+/** A page of the case's own, closed after the case. */
+async function ownPage(setting: string, mode: 'token' | 'password', options: { blockWorkers?: boolean } = {}): Promise<Page> {
+  const page = await signedInWithBackend(setting, mode, options);
+  contexts.push(page.context());
+  return page;
+}
+
 // As a user reaches an older video: Jump to Page on the latest list, then a tap on its thumbnail.
 async function play(page: Page, youtubeId: string, listPage = 1): Promise<void> {
+  await page.evaluate(() => ((window as unknown as Recorded).playingAt.length = 0));
   const shown = page.getByRole('button', { name: ', Jump to Page' });
   if ((await shown.getAttribute('aria-label')) !== `${listPage}, Jump to Page`) {
     await shown.click();
@@ -135,11 +160,31 @@ const playback = (page: Page) =>
     }));
 const currentTime = async (page: Page) => (await playback(page)).time;
 
+/** The position at which the video opened by the last `play` started playing. */
+async function startedAt(page: Page): Promise<number> {
+  const starts = () => page.evaluate(() => (window as unknown as Recorded).playingAt);
+  await expect.poll(async () => (await starts()).length, { timeout: 10_000 }).toBeGreaterThan(0);
+  return (await starts())[0]!;
+}
+
+// Playing, however slow the machine: between two samples both the position and the decoded frames grow.
+async function expectAdvancing(page: Page): Promise<void> {
+  const before = await playback(page);
+  await expect
+    .poll(
+      async () => {
+        const now = await playback(page);
+        return now.time > before.time + 0.3 && now.frames > before.frames + 5;
+      },
+      { timeout: 10_000 },
+    )
+    .toBe(true);
+}
+
 function pressMediaSession(page: Page, action: 'play' | 'pause' | 'seekto', details: { seekTime?: number } = {}): Promise<void> {
   return page.evaluate(
     ([name, extra]) => {
-      const handlers = (window as unknown as { mediaSessionHandlers: Map<string, (details: object) => void> }).mediaSessionHandlers;
-      handlers.get(name)!({ action: name, ...extra });
+      (window as unknown as Recorded).mediaSessionHandlers.get(name)!({ action: name, ...extra });
     },
     [action, details] as const,
   );
@@ -160,90 +205,98 @@ const clock = (seconds: number) => `00:${String(seconds).padStart(2, '0')}`;
 const savedPosition = async (youtubeId: string) => (await api<{ player: { position: number } }>(`/api/video/${youtubeId}/`)).player.position;
 
 describe.each(PLAYER_BACKENDS)('playback with $name', ({ setting }) => {
-  // The clips open one after another on one signed-in phone, as a user would watch them.
+  // The clips open one after another on one signed-in phone, as a user would watch them. A case that fails
+  // retires the phone, so its open sheet and its playing clip do not fail the next case too.
   let phone: Promise<Page> | undefined;
-  const signedInPhone = () => (phone ??= signedInWithBackend(setting, 'token'));
+  async function onPhone(body: (page: Page) => Promise<void>): Promise<void> {
+    const signedIn = (phone ??= signedInWithBackend(setting, 'token'));
+    try {
+      await body(await signedIn);
+    } catch (error) {
+      phone = undefined;
+      await (await signedIn.catch(() => undefined))?.context().close();
+      throw error;
+    }
+  }
+  afterAll(async () => (await phone?.catch(() => undefined))?.context().close());
 
   it.each(['token', 'password'] as const)('plays an H.264 clip in %s mode and reports its position at close', async (mode) => {
     const clip = clips.get('h264')!;
     await api(`/api/video/${clip.id}/progress/`, { position: 0 });
-    const page = await signedInWithBackend(setting, mode);
+    const page = await ownPage(setting, mode);
     await play(page, clip.id, clip.page);
+    expect(await startedAt(page)).toBeLessThan(1);
     await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(1.5);
-    expect((await playback(page)).frames).toBeGreaterThan(10);
+    await expectAdvancing(page);
     await page.getByRole('button', { name: 'Close' }).click();
     await expect.poll(() => savedPosition(clip.id), { timeout: 5_000 }).toBeGreaterThanOrEqual(1);
   });
 
   it.each(PLAYABLE)(
     'the %s clip resumes at its saved position, decodes frames, reports progress, follows the media session and skips its sponsor segment with Undo',
-    async (codec) => {
-      const { id, page: listPage, sponsor, resume } = clips.get(codec)!;
-      await api(`/api/video/${id}/progress/`, { position: resume });
-      const page = await signedInPhone();
-      const reports = progressReports(page, id);
-      await play(page, id, listPage);
+    (codec) =>
+      onPhone(async (page) => {
+        const { id, page: listPage, sponsor, resume } = clips.get(codec)!;
+        await api(`/api/video/${id}/progress/`, { position: resume });
+        const reports = progressReports(page, id);
+        await play(page, id, listPage);
 
-      // Resumed where the server said, not from the start, and playing: time and decoded frames grow.
-      await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(resume);
-      const resumed = await playback(page);
-      expect(resumed.time).toBeLessThan(resume + 2);
-      await expect
-        .poll(async () => {
-          const now = await playback(page);
-          return now.time > resumed.time + 0.3 && now.frames > resumed.frames + 5;
-        })
-        .toBe(true);
-      // The first position update is reported at once.
-      await expect.poll(() => reports).toContain(resume);
+        // Started where the server said, not from the start, and playing: time and decoded frames grow.
+        const started = await startedAt(page);
+        expect(started).toBeGreaterThanOrEqual(resume);
+        expect(started).toBeLessThan(resume + 1);
+        await expectAdvancing(page);
+        // The first position update is reported at once.
+        await expect.poll(() => reports).toContain(resume);
 
-      // The system's media controls: pause, then play, and the session's state and the sheet's button follow.
-      expect(await page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe(
-        (await api<{ title: string }>(`/api/video/${id}/`)).title,
-      );
-      await pressMediaSession(page, 'pause');
-      await expect.poll(async () => (await playback(page)).session).toBe('paused');
-      expect((await playback(page)).paused).toBe(true);
-      await page.getByRole('button', { name: 'Play', exact: true }).waitFor();
-      await pressMediaSession(page, 'play');
-      await expect.poll(async () => (await playback(page)).session).toBe('playing');
-      await page.getByRole('button', { name: 'Pause', exact: true }).waitFor();
+        // The system's media controls: pause, then play, and the session's state and the sheet's button follow.
+        expect(await page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe(
+          (await api<{ title: string }>(`/api/video/${id}/`)).title,
+        );
+        await pressMediaSession(page, 'pause');
+        await expect.poll(async () => (await playback(page)).session).toBe('paused');
+        expect((await playback(page)).paused).toBe(true);
+        await page.getByRole('button', { name: 'Play', exact: true }).waitFor();
+        await pressMediaSession(page, 'play');
+        await expect.poll(async () => (await playback(page)).session).toBe('playing');
+        await page.getByRole('button', { name: 'Pause', exact: true }).waitFor();
 
-      // Dragged to just before the segment, playback enters it and jumps to its end.
-      await pressMediaSession(page, 'seekto', { seekTime: sponsor.start - 0.5 });
-      const notice = page.getByTestId('global-snackbar');
-      await notice.getByText(`Skipped sponsor from ${clock(sponsor.start)} to ${clock(sponsor.end)}`).waitFor();
-      expect(await currentTime(page)).toBeGreaterThanOrEqual(sponsor.end);
-      await notice.getByRole('button', { name: 'Undo' }).click();
-      await expect.poll(() => currentTime(page)).toBeLessThan(sponsor.start);
-      expect(await currentTime(page)).toBeGreaterThanOrEqual(sponsor.start - 1);
-      // Undone: it now plays into the segment.
-      await expect.poll(() => currentTime(page), { timeout: 5_000 }).toBeGreaterThan(sponsor.start + 0.5);
-      expect(await currentTime(page)).toBeLessThan(sponsor.end);
+        // Dragged to just before the segment, playback enters it and jumps to its end.
+        await pressMediaSession(page, 'seekto', { seekTime: sponsor.start - 0.5 });
+        const notice = page.getByTestId('global-snackbar');
+        await notice.getByText(`Skipped sponsor from ${clock(sponsor.start)} to ${clock(sponsor.end)}`).waitFor();
+        expect(await currentTime(page)).toBeGreaterThanOrEqual(sponsor.end);
+        await notice.getByRole('button', { name: 'Undo' }).click();
+        await expect.poll(() => currentTime(page)).toBeLessThan(sponsor.start);
+        expect(await currentTime(page)).toBeGreaterThanOrEqual(sponsor.start - 1);
+        // Undone: it now plays into the segment.
+        await expect.poll(() => currentTime(page), { timeout: 5_000 }).toBeGreaterThan(sponsor.start + 0.5);
+        expect(await currentTime(page)).toBeLessThan(sponsor.end);
 
-      await page.getByRole('button', { name: 'Close' }).click();
-      await expect.poll(() => savedPosition(id), { timeout: 5_000 }).toBe(reports.at(-1));
-      expect(reports.at(-1)).toBeGreaterThanOrEqual(sponsor.start);
-    },
+        await page.getByRole('button', { name: 'Close' }).click();
+        await expect.poll(() => savedPosition(id), { timeout: 5_000 }).toBe(reports.at(-1));
+        expect(reports.at(-1)).toBeGreaterThanOrEqual(sponsor.start);
+      }),
   );
 
-  it('the HEVC clip says clearly that this device has no decoder for it', async () => {
-    const { id, page: listPage } = clips.get('hevc')!;
-    const page = await signedInPhone();
-    await play(page, id, listPage);
-    const sentence = 'This video cannot be played on this device: it has no decoder for hevc';
-    await page.getByTestId('global-snackbar').getByText(sentence).waitFor();
-    await surface(page).getByRole('alert').getByText(sentence).waitFor();
-    expect(await surface(page).locator('md-circular-progress').count()).toBe(0);
-    // Nothing to play: the play button is greyed out.
-    expect(await page.getByRole('button', { name: 'Play', exact: true }).isDisabled()).toBe(true);
-  });
+  it('the HEVC clip says clearly that this device has no decoder for it', () =>
+    onPhone(async (page) => {
+      const { id, page: listPage } = clips.get('hevc')!;
+      await play(page, id, listPage);
+      const sentence = 'This video cannot be played on this device: it has no decoder for hevc';
+      await page.getByTestId('global-snackbar').getByText(sentence).waitFor();
+      await surface(page).getByRole('alert').getByText(sentence).waitFor();
+      expect(await surface(page).locator('md-circular-progress').count()).toBe(0);
+      // Nothing to play: the play button is greyed out.
+      expect(await page.getByRole('button', { name: 'Play', exact: true }).isDisabled()).toBe(true);
+      await page.getByRole('button', { name: 'Close' }).click();
+    }));
 
   it('a media response cut off mid-way ends in playback going on or a clear error, never a spinner', async () => {
     const clip = clips.get('h264')!;
     await api(`/api/video/${clip.id}/progress/`, { position: 0 });
     // Session mode with the worker blocked, so every media request passes the route below.
-    const page = await signedInWithBackend(setting, 'password', { blockWorkers: true });
+    const page = await ownPage(setting, 'password', { blockWorkers: true });
     let cut = false;
     await page.route('**/youtube/**', async (route: Route) => {
       if (cut) return route.continue();

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { launchBrowser, startApp, type TestApp } from './support/harness.ts';
 import { signIn } from './support/flows.ts';
@@ -59,6 +59,10 @@ beforeAll(async () => {
     if (list.data.length === 0) throw new Error(`the demo archive lacks a kind: found ${[...byKind.keys()].join(', ')}`);
   }
 });
+// A page left open keeps playing and reporting its position, which would move a later case's saved position.
+afterEach(async () => {
+  await Promise.all(contexts.splice(0).map((c) => c.close()));
+});
 afterAll(async () => {
   await Promise.all(contexts.map((c) => c.close()));
   await browser?.close();
@@ -114,7 +118,17 @@ describe('playback with MPV', () => {
   it('plays the clip whose index follows its media data: time advances and frames are decoded', async () => {
     const { page } = await engineOn('h264-tail');
     await expect.poll(async () => (await playback(page)).time, { timeout: 10_000 }).toBeGreaterThan(1.5);
-    expect((await playback(page)).frames).toBeGreaterThan(20);
+    // However slow the machine: between two samples both the position and the decoded frames grow.
+    const before = await playback(page);
+    await expect
+      .poll(
+        async () => {
+          const now = await playback(page);
+          return now.time > before.time + 0.3 && now.frames > before.frames + 5;
+        },
+        { timeout: 10_000 },
+      )
+      .toBe(true);
   });
 
   it('a seek to 80 % reads from there, not from the start', async () => {
