@@ -90,7 +90,8 @@ export function BottomSheet({ onClose, children, label, snapPoints, initialSnap 
     };
   }, []);
 
-  useEffect(() => {
+  // Listening from the first render: a key pressed as soon as the sheet shows is not lost to a late effect.
+  useLayoutEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || openSheets[openSheets.length - 1] !== identity) return;
       event.preventDefault();
