@@ -8,7 +8,9 @@ import { DeviceService } from '@/common/data/services/device/DeviceService';
 import { SettingsService } from '@/common/data/services/settings/SettingsService';
 import { applyAppTheme } from '@/common/theme';
 import { clearImageCaches } from '@/common/ui/media/imageCaches';
-import { installUserSession } from '@/features/onboarding/domain/userSessionQueries';
+import { installUserSession, UserSessionNotifier } from '@/features/onboarding/domain/userSessionQueries';
+import { AppRouter } from '@/common/navigation/AppRouter';
+import { startHomeEarly } from '@/app/ui/startup/startHomeEarly';
 import { VideoPlayerService } from '@/features/player/domain/VideoPlayerService';
 import { loadInitialAppLocalizations } from '@/l10n/AppLocalizationsDelegate';
 import { setCurrentAppLocalizations } from '@/l10n/AppLocalizations';
@@ -29,10 +31,23 @@ async function main(): Promise<void> {
     settings.catch(() => undefined);
     AppHttpOverrides.install();
     ApiService.onFailure = showRequestFailure;
+    // An expired session seen before the settings are in is only noted: its reset writes them.
+    let expiredEarly = false;
+    ApiService.onSessionExpired = () => {
+      expiredEarly = true;
+    };
+    // A returning user's first screen is requested now, on the copy's values, not after the database.
+    const early = startHomeEarly();
+    early.catch((error: unknown) => appLogger.exception(error));
     const device = DeviceService.init();
     device.catch(() => undefined);
     await settings;
     installUserSession({ forgetCachedImages: clearImageCaches });
+    if (expiredEarly && (await SettingsService.startupConfirmed)) {
+      // Before the first frame the push decides where the app opens: over the login screen, as later on.
+      AppRouter.push('/onboarding/login');
+      UserSessionNotifier.resetLoginSettings();
+    }
     void VideoPlayerService.init().catch((error: unknown) => appLogger.exception(error));
     await device;
     const l10n = await texts;
