@@ -10,7 +10,7 @@ import { applyAppTheme } from '@/common/theme';
 import { clearImageCaches } from '@/common/ui/media/imageCaches';
 import { installUserSession, UserSessionNotifier } from '@/features/onboarding/domain/userSessionQueries';
 import { AppRouter } from '@/common/navigation/AppRouter';
-import { startHomeEarly } from '@/app/ui/startup/startHomeEarly';
+import { firstFrameMayWaitFor, startHomeEarly } from '@/app/ui/startup/startHomeEarly';
 import { VideoPlayerService } from '@/features/player/domain/VideoPlayerService';
 import { loadInitialAppLocalizations } from '@/l10n/AppLocalizationsDelegate';
 import { setCurrentAppLocalizations } from '@/l10n/AppLocalizations';
@@ -53,6 +53,9 @@ async function main(): Promise<void> {
     const l10n = await texts;
     setCurrentAppLocalizations(l10n);
     void applyAppTheme(readAccentColor()).catch((error: unknown) => appLogger.exception(error));
+    // Drawn before the early answers are in, the long first render would hold up their thumbnails, whose
+    // requests and decoding need this thread too; a slow server still gets the gate's spinner soon.
+    await firstFrameMayWaitFor(early);
     render(<MyApp l10n={l10n} />, root);
     appLogger.info('App Started');
   } catch (error) {

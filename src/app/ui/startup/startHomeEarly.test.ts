@@ -4,7 +4,7 @@ import { ApiService } from '@/common/data/services/api/ApiService';
 import { appQueryClient, _resetAppQueryClientForTests } from '@/common/domain/appQueryClient';
 import { createStartupValuesStore, type TextStorage } from '@/platform/startupValues';
 import { STARTUP_VALUES_KEY } from '@/platform/storageNames';
-import { startHomeEarly } from './startHomeEarly';
+import { FIRST_FRAME_WAIT_MS, firstFrameMayWaitFor, startHomeEarly } from './startHomeEarly';
 
 const COPY = { doneSetup: '1', apiTokenAuth: '0', instanceUrl: 'https://a.example' };
 
@@ -64,5 +64,26 @@ describe('startHomeEarly', () => {
     // The session check and both lists' first pages: still on their way, or gone from the cache.
     const early = appQueryClient().getQueryCache().getAll().filter((query) => query.queryKey[0] === 'userSession' || query.queryKey.includes('loads'));
     expect(early.map((query) => query.state.fetchStatus)).toEqual(discarded ? [] : ['fetching', 'fetching', 'fetching']);
+  });
+});
+
+describe('firstFrameMayWaitFor', () => {
+  it.each([
+    { name: 'an early start that ends (or fails) in time ends the wait', settles: FIRST_FRAME_WAIT_MS / 2, want: FIRST_FRAME_WAIT_MS / 2 },
+    { name: 'a slow early start is waited for no longer than the limit', settles: FIRST_FRAME_WAIT_MS * 10, want: FIRST_FRAME_WAIT_MS },
+  ])('$name', async ({ settles, want }) => {
+    vi.useFakeTimers();
+    try {
+      const early = new Promise((_, reject) => setTimeout(() => reject(new Error('offline')), settles));
+      const start = Date.now();
+      let waited: number | undefined;
+      void firstFrameMayWaitFor(early).then(() => (waited = Date.now() - start));
+      await vi.advanceTimersByTimeAsync(want - 1);
+      expect(waited).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(waited).toBe(want);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

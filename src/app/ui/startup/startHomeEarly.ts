@@ -7,6 +7,9 @@ import { VideoListKey } from '@/features/videos/domain/videoListKey';
 import { prefetchFirstThumbnails } from '@/features/videos/ui/tiles/thumbnailPrefetch';
 import { preloadHomeLists } from '@/app/ui/home/HomeScreen';
 
+/** How long the first frame may wait, once the settings are in, for what the early start fetches. */
+export const FIRST_FRAME_WAIT_MS = 400;
+
 // The home screen's lists, in the form each shows its first records.
 const HOME_LISTS = [
   { listKey: VideoListKey.continueWatching, form: 'row' },
@@ -19,6 +22,7 @@ const HOME_LISTS = [
  * then their first thumbnails. All of it goes through the queries the screens use, so they find it in the
  * cache. When the database contradicts the copy (`startupSignal`), every piece is ended and forgotten, and
  * the screens ask again with the loaded values; a signed-out session answer empties the lists as it always does.
+ * Resolves once the first thumbnails are in memory (or failed).
  */
 export async function startHomeEarly(client: QueryClient = appQueryClient()): Promise<void> {
   if (SettingsService.doneSetup !== true || SettingsService.startupSignal.aborted) return;
@@ -44,10 +48,22 @@ export async function startHomeEarly(client: QueryClient = appQueryClient()): Pr
     { once: true },
   );
   void client.prefetchQuery(userSessionQuery());
+  const firstPages = holders.map((holder) => holder.prefetch());
   await Promise.all(
     homeLists.map(async ({ form }, i) => {
-      const videos = await holders[i].prefetch();
-      if (videos && !SettingsService.startupSignal.aborted) prefetchFirstThumbnails(videos, form);
+      const videos = await firstPages[i];
+      if (videos && !SettingsService.startupSignal.aborted) await prefetchFirstThumbnails(videos, form);
     }),
   );
+}
+
+/** The early start's end (its failures included), or `FIRST_FRAME_WAIT_MS`, whichever comes first. */
+export function firstFrameMayWaitFor(early: Promise<unknown>): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, FIRST_FRAME_WAIT_MS);
+    void early.catch(() => undefined).finally(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
 }

@@ -1,6 +1,6 @@
 import './media.css';
 import type { VNode } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import brokenImage from '@material-symbols/svg-400/outlined/broken_image.svg?raw';
 import '@/common/ui/icons/icon.css';
 import { Icon } from '@/common/ui/icons/Icon';
@@ -98,7 +98,8 @@ export function CustomNetworkImage({ path, width, alt, class: className }: Custo
     };
   }, [url, decodeWidth]);
 
-  useEffect(() => {
+  // Drawn before the frame that shows the canvas, so no frame shows it empty.
+  useLayoutEffect(() => {
     const el = canvas.current;
     if (!el || !bitmap) return;
     el.width = bitmap.width;

@@ -120,10 +120,11 @@ export function decodeWidthFor(width: number | undefined): number | undefined {
 
 /**
  * Starts loading an image a screen is about to show, at the width it will be shown, so the screen finds it in
- * memory or under way. A failure is left to the screen: its own load shows the error image.
+ * memory or under way; settles once it is in memory or failed. A failure is left to the screen: its own load
+ * shows the error image.
  */
-export function prefetchImage(path: string, width?: number): void {
-  loadImage(imageUrlFor(path), decodeWidthFor(width)).catch(() => undefined);
+export function prefetchImage(path: string, width?: number): Promise<unknown> {
+  return loadImage(imageUrlFor(path), decodeWidthFor(width)).catch(() => undefined);
 }
 
 /** Whether a load of the image is under way (a prefetch): joining it needs no wait for the viewport. */
