@@ -30,7 +30,7 @@ export async function startHomeEarly(client: QueryClient = appQueryClient()): Pr
   if (homeLists.length > 0) preloadHomeLists();
   if (SettingsService.apiTokenAuth === true) {
     try {
-      // From the secure store, without the database; a failure here fails the database's load as well.
+      // From the secure store, without the database; the database's load reads them too and reports a failure.
       await SettingsService.loadCredentials();
     } catch {
       return;

@@ -152,7 +152,7 @@ describe('PaginationMixin.prefetch', () => {
     expect(list.holder.requests).toEqual(['?page=1&list=numbers']);
   });
 
-  it('discardLoads ends the early request and forgets it: the screen asks again', async () => {
+  it('discardLoads ends the early request and forgets it: the next load asks again', async () => {
     const { load, answer } = holding(1);
     settings.paginationStyle = PAGINATION_STYLE.pages;
     client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
