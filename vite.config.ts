@@ -6,7 +6,7 @@ import { precompress } from './server/build.ts';
 import { libraryLicensesPlugin } from './server/libraryLicenses.ts';
 
 // The settings database engine is needed at every start, yet found only once the entry chunk runs: name its
-// chunk and its wasm in the page, so both download alongside the entry. The fetch preload carries the request
+// chunk and its wasm in the page, so both download alongside the entry (and the fonts with them). The fetch preload carries the request
 // mode and credentials that the engine's own fetch uses, or the browser would fetch the file twice.
 function preloadSqlite(): Plugin {
   return {
@@ -19,9 +19,13 @@ function preloadSqlite(): Plugin {
         const wasm = files.find((file) => /sql-wasm-browser-[\w-]+\.wasm$/.test(file));
         const chunk = files.find((file) => /sql-wasm-browser-[\w-]+\.js$/.test(file));
         if (!wasm || !chunk) throw new Error('The SQLite chunk or its wasm is missing from the build.');
+        // The two weights of the text font in Latin script are used by the first screen's text; found only once
+        // that text is laid out, they would swap in (and lay the screen out again) after the first frame.
+        const fonts = files.filter((file) => /figtree-latin-[45]00-normal-[\w-]+\.woff2$/.test(file));
         return [
           { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${chunk}` }, injectTo: 'head' },
           { tag: 'link', attrs: { rel: 'preload', as: 'fetch', type: 'application/wasm', crossorigin: true, href: `/${wasm}` }, injectTo: 'head' },
+          ...fonts.map((font) => ({ tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: `/${font}` }, injectTo: 'head' as const })),
         ];
       },
     },

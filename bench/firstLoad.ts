@@ -55,7 +55,8 @@ export async function measureFirstLoad(distDir: string, serverUrl: string, accou
     const cdp = await signedIn.newCDPSession(homePage);
     await cdp.send('Network.clearBrowserCache');
     await homePage.reload();
-    await homePage.getByRole('tab', { name: 'Home' }).waitFor();
+    // The lists' rows, not just the tab: their code arrives in chunks of its own, which must be counted.
+    await homePage.locator('.video-list-section__rows .video-tile').first().waitFor();
     const home = await fetchedBytes(homePage, distDir, '.js');
     const wasm = await fetchedBytes(homePage, distDir, '.wasm');
     await signedIn.close();

@@ -17,14 +17,39 @@ afterAll(async () => {
 const latestTiles = (page: import('playwright-core').Page) => page.locator('.video-list-section__rows .video-tile');
 
 describe('the start-up gate', () => {
-  it('stands before a reload at /home: the lists load once the session is known', async () => {
+  it('stands before a reload at /home, whose early requests are the ones the screens use: each asked once', async () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     await signIn(page, app.url, app.user, 'token');
+    const asked = new Map<string, number>();
+    const events: string[] = [];
+    const apiPath = (address: string) => {
+      const url = new URL(address);
+      return url.pathname.startsWith('/api/') ? url.pathname + url.search : undefined;
+    };
+    page.on('request', (request) => {
+      const path = apiPath(request.url());
+      if (path) asked.set(path, (asked.get(path) ?? 0) + 1);
+      if (path) events.push(`asked ${path}`);
+    });
+    page.on('response', (response) => {
+      const path = apiPath(response.url());
+      if (path) events.push(`answered ${path}`);
+    });
     await page.goto(`${app.url}/home`);
     await latestTiles(page).first().waitFor();
+    await page.waitForLoadState('networkidle');
     expect(new URL(page.url()).pathname).toBe('/home');
     expect(await latestTiles(page).count()).toBeGreaterThan(0);
+    expect(Object.fromEntries(asked)).toEqual({
+      '/api/ping/': 1,
+      '/api/user/account/': 1,
+      '/api/video/?page=1&order=asc&watch=continue': 1,
+      '/api/video/?page=1&order=desc&sort=published&type=videos': 1,
+    });
+    // The lists were asked for alongside the session check, not after it.
+    const firstAnswer = events.findIndex((event) => event.startsWith('answered'));
+    expect(events.slice(0, firstAnswer)).toHaveLength(4);
     await context.close();
   });
 

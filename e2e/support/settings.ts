@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import initSqlJs from 'sql.js';
-import { SETTINGS_DB_FILE_NAME, SETTINGS_DB_LOCK_NAME } from '../../src/platform/storageNames.ts';
+import { STARTUP_KEYS } from '../../src/common/data/services/settings/settingsTable.ts';
+import { SETTINGS_DB_FILE_NAME, SETTINGS_DB_LOCK_NAME, STARTUP_VALUES_KEY, STARTUP_VALUES_LOCK_NAME } from '../../src/platform/storageNames.ts';
 
 /** Writes one stored setting into the app's settings file, then reloads and waits for `ready`. */
 export async function writeSetting(page: Page, key: string, value: string, ready: Locator): Promise<void> {
@@ -14,16 +15,23 @@ export async function writeSetting(page: Page, key: string, value: string, ready
   db.run('INSERT INTO key_value_entries (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value', [key, value]);
   const updated = Array.from(db.export());
   db.close();
+  // A start-up setting goes into the start-up copy as well, as the app's own writes do; else the next start
+  // would begin on the stale copy and discard what it started.
+  const copied = (STARTUP_KEYS as readonly string[]).includes(key);
   await page.evaluate(
-    async ([file, lock, content]) => {
-      await navigator.locks.request(lock, async () => {
-        const root = await navigator.storage.getDirectory();
-        const writable = await (await root.getFileHandle(file)).createWritable();
-        await writable.write(Uint8Array.from(content));
-        await writable.close();
-      });
+    async ([file, lock, content, copyKey, copyLock, entry]) => {
+      await navigator.locks.request(copyLock, () =>
+        navigator.locks.request(lock, async () => {
+          const root = await navigator.storage.getDirectory();
+          const writable = await (await root.getFileHandle(file)).createWritable();
+          await writable.write(Uint8Array.from(content));
+          await writable.close();
+          const copy = localStorage.getItem(copyKey);
+          if (entry && copy) localStorage.setItem(copyKey, JSON.stringify({ ...JSON.parse(copy), [entry[0]]: entry[1] }));
+        }),
+      );
     },
-    [SETTINGS_DB_FILE_NAME, SETTINGS_DB_LOCK_NAME, updated] as const,
+    [SETTINGS_DB_FILE_NAME, SETTINGS_DB_LOCK_NAME, updated, STARTUP_VALUES_KEY, STARTUP_VALUES_LOCK_NAME, copied ? [key, value] : null] as const,
   );
   await page.reload();
   await ready.waitFor();

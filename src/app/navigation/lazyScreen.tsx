@@ -1,7 +1,7 @@
 import '@/common/ui/bars/screen.css';
 import type { ComponentType } from 'preact';
 import '@/common/ui/material/textButton';
-import { lazyComponent } from '@/common/ui/lazy/lazyComponent';
+import { lazyComponent, type LazyComponent } from '@/common/ui/lazy/lazyComponent';
 
 // Route-level code splitting: each screen's chunk loads when the screen is first shown, and stays loaded.
 // A chunk that fails to load (offline, or a new version replaced it) offers a reload instead of a blank page.
@@ -11,6 +11,6 @@ const reload = (
   </div>
 );
 
-export function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): ComponentType<P> {
+export function lazyScreen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>): LazyComponent<P> {
   return lazyComponent(() => load().then((module) => module.default), { failed: reload });
 }

@@ -12,6 +12,9 @@ import './home.css';
 // does a user who turned the home lists off.
 const HomeListsSection = lazyScreen(() => import('./HomeListsSection'));
 
+/** Fetches the lists' code ahead of the first show (a start-up that already knows the user is set up). */
+export const preloadHomeLists = (): void => HomeListsSection.preload();
+
 export function HomeScreen(): JSX.Element {
   const l10n = useAppLocalizations();
   if (SettingsService.disableHome === true) {

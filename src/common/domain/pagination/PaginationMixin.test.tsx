@@ -122,6 +122,52 @@ describe('PaginationMixin build step', () => {
   });
 });
 
+describe('PaginationMixin.prefetch', () => {
+  // The start-up's early load: before the first session answer, and before any screen watches the list.
+  async function prefetched(showMore: boolean) {
+    await useFakeSettings({ rows: { paginationStyle: String(showMore ? PAGINATION_STYLE.showMore : PAGINATION_STYLE.pages) } });
+    client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+    const holder = new NumberList(client, threePages);
+    let view: PagedList<number> | undefined;
+    function Screen() {
+      view = usePagedList(holder);
+      return null;
+    }
+    const mount = () => act(() => render(<Screen />, (root = document.createElement('div'))));
+    return { holder, mount, shown: () => view?.state.data };
+  }
+
+  it.each([
+    { name: 'numbered pages, the answer signed in: the screen shows the early page', showMore: false, signedIn: true, want: rowsOf(1) },
+    { name: 'appended pages, the answer signed in: the screen shows the early page', showMore: true, signedIn: true, want: rowsOf(1) },
+    { name: 'the answer signed out: the early page goes, nothing is asked again', showMore: false, signedIn: false, want: [] },
+  ])('$name', async ({ showMore, signedIn, want }) => {
+    const list = await prefetched(showMore);
+    expect(await list.holder.prefetch()).toEqual(rowsOf(1));
+    client.setQueryData(userSessionKeys.all, { signedIn });
+    await flush();
+    list.mount();
+    await vi.waitFor(() => expect(list.shown()).toEqual(want), { interval: 1 });
+    await flush();
+    expect(list.holder.requests).toEqual(['?page=1&list=numbers']);
+  });
+
+  it('discardLoads ends the early request and forgets it: the next load asks again', async () => {
+    const { load, answer } = holding(1);
+    await useFakeSettings({ rows: { paginationStyle: String(PAGINATION_STYLE.pages) } });
+    client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+    const holder = new NumberList(client, load);
+    const early = holder.prefetch();
+    await vi.waitFor(() => expect(holder.requests).toHaveLength(1), { interval: 1 });
+    holder.discardLoads();
+    expect(await early).toBeUndefined();
+    expect(client.getQueryCache().findAll({ queryKey: ['numberList', 'loads'] })).toEqual([]);
+    await answer(1);
+    expect(await holder.prefetch()).toEqual(rowsOf(1));
+    expect(holder.requests).toHaveLength(2);
+  });
+});
+
 describe('PaginationMixin.getData', () => {
   it.each([
     { name: 'a page without a last page ends the list there', serverLastPage: 0, want: { lastPage: 1, hasNextPage: false } },

@@ -17,8 +17,12 @@ import {
 
 const SESSION_HASH = hashKey(userSessionKeys.all);
 
+// Loads begun before the first session answer (the start-up's early ones) count as made for a signed-in user:
+// that answer keeps them, and only a signed-out one empties the list.
+const signedInOrUnknown = (value: UserSessionValue | undefined) => value?.signedIn !== false;
+
 function sameSession(a: UserSessionValue | undefined, b: UserSessionValue | undefined): boolean {
-  return a?.signedIn === b?.signedIn;
+  return signedInOrUnknown(a) === signedInOrUnknown(b);
 }
 
 const samePosition = (a: PagingPosition, b: PagingPosition) => a.page === b.page && a.sorting === b.sorting && a.filter === b.filter;
@@ -131,6 +135,25 @@ export abstract class PaginationMixin<T> {
     await this.refresh();
   }
 
+  /**
+   * Loads what the holder's screens will show first, before any of them watches it, through their own query:
+   * a screen that mounts later finds it in the cache, or joins the request under way. Answers the records.
+   */
+  async prefetch(): Promise<readonly T[] | undefined> {
+    const at = this.paging.position();
+    if (this.appends()) await this.client.prefetchInfiniteQuery(pagedListAppendedQuery(this, at));
+    else await this.client.prefetchQuery(pagedListPageQuery(this, at));
+    return this.currentItems();
+  }
+
+  /** Ends and forgets every load (begun on values that turned out wrong); the position stays. */
+  discardLoads(): void {
+    const filters = { queryKey: pagedListKeys.loads(this.queryKey) };
+    // Cancelling aborts the requests at once; the promise only reports when they have settled.
+    void this.client.cancelQueries(filters);
+    this.client.removeQueries(filters);
+  }
+
   /** The records shown at the holder's position, or undefined while there are none (first load, jump, error). */
   currentItems(): readonly T[] | undefined {
     const at = this.paging.position();
@@ -153,7 +176,7 @@ export abstract class PaginationMixin<T> {
    * again at once, and an appended page that failed would take the pages before it off the screen.
    */
   async _loadPage(at: PagingPosition, signal?: AbortSignal): Promise<PagedListData<T>> {
-    if (this.client.getQueryData<UserSessionValue>(userSessionKeys.all)?.signedIn !== true) return this._empty();
+    if (!signedInOrUnknown(this.client.getQueryData<UserSessionValue>(userSessionKeys.all))) return this._empty();
     try {
       const page = await this._getPage(at, signal);
       if (page.failed) return { ...this._empty(), failed: true };

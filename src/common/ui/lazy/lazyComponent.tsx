@@ -13,10 +13,16 @@ export interface LazyComponentOptions {
  * A component whose code loads when it is first shown, and stays loaded: routes and the parts that would weigh
  * on the first load. A chunk that fails to load is reported by `loadChunk` and tried again on the next mount.
  */
+/** A lazily loaded component whose code can be fetched ahead of its first show. */
+export type LazyComponent<P extends object> = ComponentType<P> & {
+  /** Starts fetching the code now; once it is in, the first show draws at once. A failure is left to that show. */
+  preload(): void;
+};
+
 export function lazyComponent<P extends object>(
   load: () => Promise<ComponentType<P>>,
   { placeholder = null, failed = placeholder }: LazyComponentOptions = {},
-): ComponentType<P> {
+): LazyComponent<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P> | undefined> | undefined;
   const fetchComponent = () =>
@@ -26,7 +32,16 @@ export function lazyComponent<P extends object>(
       return component;
     }));
 
-  return function LazyComponent(props: P): VNode | null {
+  const preload = () => {
+    load().then(
+      (component) => {
+        loaded ??= component;
+      },
+      () => undefined,
+    );
+  };
+
+  function LazyComponent(props: P): VNode | null {
     const [Component, setComponent] = useState(() => loaded);
     const [failedToLoad, setFailedToLoad] = useState(false);
     useEffect(() => {
@@ -43,5 +58,6 @@ export function lazyComponent<P extends object>(
     }, []);
     if (Component) return <Component {...props} />;
     return <>{failedToLoad ? failed : placeholder}</>;
-  };
+  }
+  return Object.assign(LazyComponent, { preload });
 }

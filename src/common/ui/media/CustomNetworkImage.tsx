@@ -1,11 +1,10 @@
 import './media.css';
-import '@/common/ui/material/progress';
 import type { VNode } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import brokenImage from '@material-symbols/svg-400/outlined/broken_image.svg?raw';
 import '@/common/ui/icons/icon.css';
 import { Icon } from '@/common/ui/icons/Icon';
-import { imageUrlFor, loadImage, peekImage } from './imageLoader';
+import { decodeWidthFor, imageUrlFor, isImageLoading, loadImage, peekImage } from './imageLoader';
 
 export interface CustomNetworkImageProps {
   /** Server-relative image path, joined to the instance's base URL. */
@@ -64,7 +63,7 @@ type Phase = 'waiting' | 'loading' | 'loaded' | 'failed';
  */
 export function CustomNetworkImage({ path, width, alt, class: className }: CustomNetworkImageProps): VNode {
   const url = imageUrlFor(path);
-  const decodeWidth = width === undefined ? undefined : Math.round(width * (window.devicePixelRatio || 1));
+  const decodeWidth = decodeWidthFor(width);
   const box = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   const [bitmap, setBitmap] = useState<ImageBitmap | null>(() => peekImage(url, decodeWidth) ?? null);
@@ -80,7 +79,7 @@ export function CustomNetworkImage({ path, width, alt, class: className }: Custo
     setBitmap(null);
     setPhase('waiting');
     let live = true;
-    const stop = whenNearViewport(box.current!, () => {
+    const load = () => {
       setPhase('loading');
       loadImage(url, decodeWidth).then(
         (loaded) => {
@@ -90,14 +89,17 @@ export function CustomNetworkImage({ path, width, alt, class: className }: Custo
         },
         () => live && setPhase('failed'),
       );
-    });
+    };
+    // A load already under way (the start-up's prefetch) is joined at once, without waiting for the observer.
+    const stop = isImageLoading(url, decodeWidth) ? (load(), () => undefined) : whenNearViewport(box.current!, load);
     return () => {
       live = false;
       stop();
     };
   }, [url, decodeWidth]);
 
-  useEffect(() => {
+  // Drawn before the frame that shows the canvas, so no frame shows it empty.
+  useLayoutEffect(() => {
     const el = canvas.current;
     if (!el || !bitmap) return;
     el.width = bitmap.width;
@@ -117,9 +119,11 @@ export function CustomNetworkImage({ path, width, alt, class: className }: Custo
       aria-label={alt}
     >
       {phase === 'loaded' && <canvas ref={canvas} class="network-image__canvas" aria-hidden="true" />}
-      {(phase === 'waiting' || phase === 'loading') && (
+      {/* Only while the image is on its way, drawn by CSS alone: every turning indicator costs each frame, and a
+          list holds dozens of images far from the viewport that have not been asked for yet. */}
+      {phase === 'loading' && (
         <div class="network-image__status">
-          <md-circular-progress indeterminate />
+          <span class="network-image__spinner" />
         </div>
       )}
       {phase === 'failed' && (

@@ -113,6 +113,25 @@ export function loadImage(url: string, decodeWidth?: number): Promise<ImageBitma
   return load;
 }
 
+/** The pixel width an image shown `width` CSS pixels wide is decoded at. */
+export function decodeWidthFor(width: number | undefined): number | undefined {
+  return width === undefined ? undefined : Math.round(width * (globalThis.devicePixelRatio || 1));
+}
+
+/**
+ * Starts loading an image a screen is about to show, at the width it will be shown, so the screen finds it in
+ * memory or under way; settles once it is in memory or failed. A failure is left to the screen: its own load
+ * shows the error image.
+ */
+export function prefetchImage(path: string, width?: number): Promise<unknown> {
+  return loadImage(imageUrlFor(path), decodeWidthFor(width)).catch(() => undefined);
+}
+
+/** Whether a load of the image is under way (a prefetch): joining it needs no wait for the viewport. */
+export function isImageLoading(url: string, decodeWidth?: number): boolean {
+  return inFlight.has(`${decodeWidth ?? 0}|${url}`);
+}
+
 /** The decoded image if it is in memory right now, for drawing without a loading frame. */
 export function peekImage(url: string, decodeWidth?: number): ImageBitmap | undefined {
   return imageMemoryCache.get(`${decodeWidth ?? 0}|${url}`);

@@ -5,9 +5,13 @@ import type { VNode } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { SettingsService } from '@/common/data/services/settings/SettingsService';
 import { useAppLocalizations } from '@/l10n/AppLocalizations';
-import { GoToPageDialog } from '@/common/ui/dialogs/GoToPageDialog';
+import { lazyComponent } from '@/common/ui/lazy/lazyComponent';
+import type { GoToPageDialogProps } from '@/common/ui/dialogs/GoToPageDialog';
 import { paginationForm } from './paginationForm';
 import { scrollToFirstRow } from './scrollToFirstRow';
+
+// The dialog's code follows the first tap on the page number, not every paged list.
+const GoToPageDialog = lazyComponent<GoToPageDialogProps>(() => import('@/common/ui/dialogs/GoToPageDialog').then((module) => module.GoToPageDialog));
 
 export interface PaginationButtonsProps {
   currentPage: number;

@@ -101,6 +101,16 @@ describe('GlobalSnackbar timing', () => {
     vi.advanceTimersByTime(5000);
     expect(GlobalSnackbar.current).toBeNull();
     expect(listener).not.toHaveBeenCalled();
+    GlobalSnackbar.attachHost();
+    expect(GlobalSnackbar.current).toBeNull();
+  });
+
+  it('shows the latest notice that waits for a host once one attaches', () => {
+    GlobalSnackbar.show('first', ICON, { waitForHost: true });
+    GlobalSnackbar.show('second', ICON, { waitForHost: true, autoDismiss: false });
+    expect(GlobalSnackbar.current).toBeNull();
+    GlobalSnackbar.attachHost();
+    expect(GlobalSnackbar.current?.message).toBe('second');
   });
 
   it('runs the action once and hides the notification', () => {

@@ -1,5 +1,6 @@
 // The app-wide notification: one at a time, shown by the host that the app root mounts. Any code may call
-// `GlobalSnackbar.show` without a screen context; before a host exists the call does nothing.
+// `GlobalSnackbar.show` without a screen context; before a host exists the call does nothing, unless the
+// notice asks to wait for it (a request of the start-up can fail before the first frame).
 
 export interface SnackbarOptions {
   /** A CSS colour for the leading icon; the text colour when absent. */
@@ -8,6 +9,8 @@ export interface SnackbarOptions {
   onAction?: () => void;
   /** Start the 3 s timer that hides whatever notification is current when it fires. Default true. */
   autoDismiss?: boolean;
+  /** Raised before any host exists, the notice is shown when the first one attaches (the latest such one). */
+  waitForHost?: boolean;
 }
 
 export interface SnackbarEntry {
@@ -32,6 +35,7 @@ export const SNACKBAR_ERROR_COLOR = 'var(--md-sys-color-error, #b3261e)';
 let current: SnackbarEntry | null = null;
 let nextId = 1;
 let hosts = 0;
+let waiting: { message: string; icon: string; options: SnackbarOptions } | undefined;
 // Belongs to the notification on screen: it is cancelled when that one goes.
 let displayTimer: ReturnType<typeof setTimeout> | undefined;
 // Auto-hide timers are deliberately not tied to the notification that started them: each hides whatever is
@@ -50,7 +54,10 @@ function publish(entry: SnackbarEntry | null): void {
 
 export const GlobalSnackbar = {
   show(message: string, icon: string, options: SnackbarOptions = {}): void {
-    if (hosts === 0) return;
+    if (hosts === 0) {
+      if (options.waitForHost) waiting = { message, icon, options };
+      return;
+    }
     const { iconColor, actionLabel, onAction, autoDismiss = true } = options;
     const entry: SnackbarEntry = { id: nextId++, message, icon, iconColor, actionLabel, onAction };
     publish(entry);
@@ -96,6 +103,11 @@ export const GlobalSnackbar = {
   /** Called by the host while it is mounted; returns the detach function. */
   attachHost(): () => void {
     hosts += 1;
+    if (waiting) {
+      const { message, icon, options } = waiting;
+      waiting = undefined;
+      GlobalSnackbar.show(message, icon, options);
+    }
     let attached = true;
     return () => {
       if (!attached) return;
@@ -117,6 +129,7 @@ export const GlobalSnackbar = {
     current = null;
     nextId = 1;
     hosts = 0;
+    waiting = undefined;
     listeners.clear();
   },
 };

@@ -23,13 +23,13 @@ export interface UserSession extends UserSessionValue {
 
 const SIGNED_OUT: UserSession = { signedIn: false, isAdmin: false };
 
-// Setup not done is no session at all: nothing is asked of a server the app does not know yet.
-async function checkSession(): Promise<UserSession> {
+// Setup not done is no session at all: nothing is asked of a server the app does not know yet. The ping and the
+// account go out together: the value needs both, and neither answer changes the other request.
+async function checkSession(signal?: AbortSignal): Promise<UserSession> {
   if (SettingsService.doneSetup !== true) return SIGNED_OUT;
   try {
     const api = new UserApi();
-    const serverPing = await api.testConnection();
-    const userInfo = await api.fetchUserModel();
+    const [serverPing, userInfo] = await Promise.all([api.testConnection({ signal }), api.fetchUserModel({ signal })]);
     return { signedIn: true, serverPing, userInfo, isAdmin: userInfo.isStaff || userInfo.isSuperuser };
   } catch {
     // The request core has told the user what failed.
@@ -40,7 +40,7 @@ async function checkSession(): Promise<UserSession> {
 export const userSessionQuery = () =>
   queryOptions({
     queryKey: userSessionKeys.all,
-    queryFn: checkSession,
+    queryFn: ({ signal }) => checkSession(signal),
     // Every value set reaches the watchers, an equal one too: that is how `forceRefresh` rebuilds them.
     structuralSharing: false,
     ...LIFETIME.keptForRun,

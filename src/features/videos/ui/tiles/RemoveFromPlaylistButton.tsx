@@ -1,6 +1,6 @@
 import '@/common/ui/material/iconButton';
 import type { VNode } from 'preact';
-import { showConfirmationDialog } from '@/common/ui/dialogs/ConfirmationDialog';
+import { loadChunk } from '@/common/ui/lazy/loadChunk';
 import { AppIcons } from '@/common/ui/icons/AppIcons';
 import { Icon } from '@/common/ui/icons/Icon';
 import { useUserSession } from '@/features/onboarding/domain/userSessionQueries';
@@ -33,7 +33,8 @@ export function RemoveFromPlaylistButton({ youtubeId, playlistId, playlistType, 
       aria-label={label}
       onClick={(event) => {
         event.stopPropagation();
-        void showConfirmationDialog(() => onRemove(youtubeId));
+        // The dialog's code follows the first tap: the lists that never remove anything do not carry it.
+        void loadChunk(() => import('@/common/ui/dialogs/ConfirmationDialog')).then((dialog) => dialog?.showConfirmationDialog(() => onRemove(youtubeId)));
       }}
     >
       <Icon svg={AppIcons.playlistRemove} />

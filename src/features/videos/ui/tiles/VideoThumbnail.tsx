@@ -2,10 +2,8 @@ import type { VNode } from 'preact';
 import { CustomNetworkImage } from '@/common/ui/media/CustomNetworkImage';
 import { formatDuration } from '@/common/utils/formatters';
 import type { VideoRow } from '@/features/videos/data/models/VideoRow';
+import { THUMBNAIL_WIDTH } from './thumbnailPrefetch';
 import { thumbnailProgress } from './videoTileRules';
-
-// Thumbnails are requested at the width they are shown: both tile forms draw them 170 wide.
-export const THUMBNAIL_WIDTH = 170;
 
 /** The 16:9 thumbnail with its progress bar and duration badge, shared by both tile forms. */
 export function VideoThumbnail({ video, showProgress = true }: { video: VideoRow; showProgress?: boolean }): VNode {

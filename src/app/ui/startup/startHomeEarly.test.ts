@@ -1,0 +1,89 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SettingsService } from '@/common/data/services/settings/SettingsService';
+import { ApiService } from '@/common/data/services/api/ApiService';
+import { appQueryClient, _resetAppQueryClientForTests } from '@/common/domain/appQueryClient';
+import { createStartupValuesStore, type TextStorage } from '@/platform/startupValues';
+import { STARTUP_VALUES_KEY } from '@/platform/storageNames';
+import { FIRST_FRAME_WAIT_MS, firstFrameMayWaitFor, startHomeEarly } from './startHomeEarly';
+
+const COPY = { doneSetup: '1', apiTokenAuth: '0', instanceUrl: 'https://a.example' };
+
+// Requests stay unanswered, so the database's answer finds them under way.
+function recordingFetch() {
+  const requests: { url: string; signal: AbortSignal }[] = [];
+  vi.stubGlobal('fetch', (input: string | URL, init: RequestInit) => {
+    requests.push({ url: String(input), signal: init.signal! });
+    return new Promise((_, reject) => init.signal!.addEventListener('abort', () => reject(init.signal!.reason)));
+  });
+  return requests;
+}
+
+function settingsWith(database: Record<string, string>) {
+  const texts = new Map([[STARTUP_VALUES_KEY, JSON.stringify(COPY)]]);
+  const storage: TextStorage = {
+    getItem: (key) => texts.get(key) ?? null,
+    setItem: (key, value) => void texts.set(key, value),
+    removeItem: (key) => void texts.delete(key),
+  };
+  let open!: () => void;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  SettingsService._useBackends({
+    dao: { readAll: async () => (await opened, new Map(Object.entries(database))), write: async () => {} },
+    secureStore: { read: async () => undefined, write: async () => {} },
+    startupCopy: createStartupValuesStore(() => storage, (_name, task) => task()),
+  });
+  return open;
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  _resetAppQueryClientForTests();
+  SettingsService._resetForTests();
+  ApiService.resetForTests();
+});
+
+describe('startHomeEarly', () => {
+  it.each([
+    { name: 'the database confirms the copy: the early requests stand', database: COPY, discarded: false },
+    { name: 'the database holds another base URL: every early request is ended and forgotten', database: { ...COPY, instanceUrl: 'https://b.example' }, discarded: true },
+  ])('$name', async ({ database, discarded }) => {
+    const requests = recordingFetch();
+    const openDatabase = settingsWith(database);
+    expect(SettingsService.loadEarly()).toBe(true);
+    const loaded = SettingsService.load();
+    void startHomeEarly();
+
+    await vi.waitFor(() => expect(requests).toHaveLength(4));
+    expect(requests.map((r) => new URL(r.url).pathname).sort()).toEqual(['/api/ping/', '/api/user/account/', '/api/video/', '/api/video/']);
+    expect(requests.every((r) => r.url.startsWith('https://a.example/'))).toBe(true);
+
+    openDatabase();
+    await loaded;
+    expect(await SettingsService.startupConfirmed).toBe(!discarded);
+    expect(requests.map((r) => r.signal.aborted)).toEqual(Array(4).fill(discarded));
+    // The session check and both lists' first pages: still on their way, or gone from the cache.
+    const early = appQueryClient().getQueryCache().getAll().filter((query) => query.queryKey[0] === 'userSession' || query.queryKey.includes('loads'));
+    expect(early.map((query) => query.state.fetchStatus)).toEqual(discarded ? [] : ['fetching', 'fetching', 'fetching']);
+  });
+});
+
+describe('firstFrameMayWaitFor', () => {
+  it.each([
+    { name: 'an early start that ends (or fails) in time ends the wait', settles: FIRST_FRAME_WAIT_MS / 2, want: FIRST_FRAME_WAIT_MS / 2 },
+    { name: 'a slow early start is waited for no longer than the limit', settles: FIRST_FRAME_WAIT_MS * 10, want: FIRST_FRAME_WAIT_MS },
+  ])('$name', async ({ settles, want }) => {
+    vi.useFakeTimers();
+    try {
+      const early = new Promise((_, reject) => setTimeout(() => reject(new Error('offline')), settles));
+      const start = Date.now();
+      let waited: number | undefined;
+      void firstFrameMayWaitFor(early).then(() => (waited = Date.now() - start));
+      await vi.advanceTimersByTimeAsync(want - 1);
+      expect(waited).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(waited).toBe(want);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
