@@ -138,7 +138,7 @@ describe('channels', () => {
     const added = channelRequest(page, 'POST', '/api/channel/');
     await page.getByRole('button', { name: 'Add Channel' }).last().click();
     expect((await added).postDataJSON()).toEqual({ data: [{ channel_id: 'not a channel', channel_subscribed: 'true' }] });
-    await page.locator('.add-channel-dialog__error').waitFor();
+    await page.locator('.text-input-dialog__error').waitFor();
     expect(await page.getByRole('textbox', { name: 'Channel Url' }).inputValue()).toBe('not a channel');
   });
 });
