@@ -1,22 +1,12 @@
 import { createServer, request as forward, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { launchBrowser, phoneContext, startApp, type TestApp } from './support/harness.ts';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import type { TestApp } from './support/harness.ts';
+import { demoSuite } from './support/suite.ts';
 import { signIn, tabNames } from './support/flows.ts';
 
-let app: TestApp;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  [app, browser] = await Promise.all([startApp(), launchBrowser()]);
-});
-afterAll(async () => {
-  await Promise.all(contexts.map((c) => c.close()));
-  await browser?.close();
-  await app?.close();
-});
+const suite = demoSuite();
 
 // The page's visibility under the test's control: the app reads it as the browser reports it.
 const VISIBILITY_SWITCH = `(() => {
@@ -26,9 +16,8 @@ const VISIBILITY_SWITCH = `(() => {
   window.__setHidden = (flag) => { hidden = flag; document.dispatchEvent(new Event('visibilitychange')); };
 })();`;
 
-async function actionsTab(account: TestApp['admin'], url = app.url): Promise<Page> {
-  const context = await phoneContext(browser);
-  contexts.push(context);
+async function actionsTab(account: TestApp['admin'], url = suite.app.url): Promise<Page> {
+  const context = await suite.phone();
   await context.addInitScript(VISIBILITY_SWITCH);
   const page = await context.newPage();
   await signIn(page, url, account, 'token');
@@ -47,12 +36,12 @@ async function tap(page: Page, target: Locator): Promise<void> {
 }
 
 async function archive(path: string): Promise<Response> {
-  return fetch(app.url + path, { headers: { Authorization: `token ${app.admin.token}` } });
+  return fetch(suite.app.url + path, { headers: { Authorization: `token ${suite.app.admin.token}` } });
 }
 
 describe('the Actions tab', () => {
   it('adds a video: a refused text stays in the dialog, an accepted one shows as pending within one poll', async () => {
-    const page = await actionsTab(app.admin);
+    const page = await actionsTab(suite.app.admin);
     await page.getByRole('button', { name: 'Next' }).click();
     await page.getByRole('button', { name: '2, Jump to Page' }).waitFor();
 
@@ -73,7 +62,7 @@ describe('the Actions tab', () => {
   });
 
   it('marks failed entries; "Show only ignored videos" asks for page 1 of the ignored entries, wherever the list was', async () => {
-    const page = await actionsTab(app.admin);
+    const page = await actionsTab(suite.app.admin);
     // An entry the server failed on is marked, and its sheet leads with the server's message.
     const failed = page.locator('.queue-tile--failed').first();
     const message = await failed.locator('.queue-tile__failure [role="img"]').getAttribute('aria-label');
@@ -95,7 +84,7 @@ describe('the Actions tab', () => {
   it('"Start Downloads" shows the task advancing, the first video reaches the library, and stopping ends it', async () => {
     const pending = (await (await archive('/api/download/?page=1&filter=pending')).json()) as { data: { youtube_id: string; message?: string }[] };
     const first = pending.data.find((entry) => !entry.message)!.youtube_id;
-    const page = await actionsTab(app.admin);
+    const page = await actionsTab(suite.app.admin);
 
     await page.getByRole('button', { name: 'Start Downloads' }).click();
     const task = taskTiles(page).first();
@@ -115,7 +104,7 @@ describe('the Actions tab', () => {
     const counted: { at: number; path: string }[] = [];
     const front: Server = createServer((incoming, outgoing) => {
       counted.push({ at: Date.now(), path: incoming.url ?? '' });
-      const upstream = forward(new URL(incoming.url ?? '/', app.url), { method: incoming.method, headers: incoming.headers }, (answer) => {
+      const upstream = forward(new URL(incoming.url ?? '/', suite.app.url), { method: incoming.method, headers: incoming.headers }, (answer) => {
         outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
         answer.pipe(outgoing);
       });
@@ -123,7 +112,7 @@ describe('the Actions tab', () => {
     });
     await new Promise<void>((resolve) => front.listen(0, '127.0.0.1', resolve));
     try {
-      const page = await actionsTab(app.admin, `http://127.0.0.1:${(front.address() as AddressInfo).port}`);
+      const page = await actionsTab(suite.app.admin, `http://127.0.0.1:${(front.address() as AddressInfo).port}`);
       await page.evaluate(() => (window as unknown as { __setHidden: (flag: boolean) => void }).__setHidden(true));
       const hiddenAt = Date.now();
       await page.waitForTimeout(5_500);
@@ -141,13 +130,10 @@ describe('the Actions tab', () => {
   });
 
   it('a plain user has no Actions tab, and a typed address does not open it', async () => {
-    const context = await phoneContext(browser);
-    contexts.push(context);
-    const page = await context.newPage();
-    await signIn(page, app.url, app.user, 'token');
+    const page = await suite.signedIn(suite.app.user);
     expect(await tabNames(page)).toEqual(['Home', 'Channels', 'Playlists']);
     for (const path of ['/actions', '/home/actions']) {
-      await page.goto(app.url + path);
+      await page.goto(suite.app.url + path);
       await page.getByText('Route not found').waitFor();
       expect(await page.getByRole('button', { name: 'Start Downloads' }).count()).toBe(0);
     }

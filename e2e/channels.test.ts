@@ -1,28 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { launchBrowser, phoneContext, startApp, type TestApp } from './support/harness.ts';
-import { signIn } from './support/flows.ts';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { demoSuite } from './support/suite.ts';
+import { longPressAt } from './support/touch.ts';
 
-let app: TestApp;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  [app, browser] = await Promise.all([startApp(), launchBrowser()]);
-});
-afterAll(async () => {
-  await Promise.all(contexts.map((c) => c.close()));
-  await browser?.close();
-  await app?.close();
-});
-
-async function signedIn(account: TestApp['admin']): Promise<Page> {
-  const context = await phoneContext(browser);
-  contexts.push(context);
-  const page = await context.newPage();
-  await signIn(page, app.url, account, 'token');
-  return page;
-}
+const suite = demoSuite();
 
 const channelTiles = (page: Page) => page.locator('.channel-tile');
 
@@ -44,12 +25,7 @@ async function tap(page: Page, target: Locator): Promise<void> {
 }
 
 async function longPress(page: Page, target: Locator): Promise<void> {
-  const point = await centreOf(target);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await page.waitForTimeout(700);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await longPressAt(page, await centreOf(target));
 }
 
 const channelRequest = (page: Page, method: string, path: string) =>
@@ -57,7 +33,7 @@ const channelRequest = (page: Page, method: string, path: string) =>
 
 describe('channels', () => {
   it('pages the list, brings the new page\'s first row into view, and opens a channel whose subscription flips after the refetch', async () => {
-    const page = await signedIn(app.admin);
+    const page = await suite.signedIn(suite.app.admin);
     // Short enough that page 1 does not fit, so Next sits below the fold.
     await page.setViewportSize({ width: 412, height: 600 });
     await channelsTab(page);
@@ -109,13 +85,13 @@ describe('channels', () => {
     await page.reload();
     await page.getByRole('heading', { name }).waitFor();
     const tab = await page.context().newPage();
-    await tab.goto(`${app.url}/channel/${channelId}`);
+    await tab.goto(`${suite.app.url}/channel/${channelId}`);
     await tab.getByRole('heading', { name }).waitFor();
     await tab.close();
   });
 
   it('a plain user sees no add button, no subscription button, and only Share in the channel sheet', async () => {
-    const page = await signedIn(app.user);
+    const page = await suite.signedIn(suite.app.user);
     await channelsTab(page);
     expect(await page.getByRole('button', { name: 'Add Channel' }).count()).toBe(0);
     await longPress(page, channelTiles(page).first().locator('.channel-tile__press'));
@@ -131,14 +107,14 @@ describe('channels', () => {
   });
 
   it('the add dialog stays open with the failure when the server refuses the address', async () => {
-    const page = await signedIn(app.admin);
+    const page = await suite.signedIn(suite.app.admin);
     await channelsTab(page);
     await page.getByRole('button', { name: 'Add Channel' }).click();
     await page.getByRole('textbox', { name: 'Channel Url' }).fill('not a channel');
     const added = channelRequest(page, 'POST', '/api/channel/');
     await page.getByRole('button', { name: 'Add Channel' }).last().click();
     expect((await added).postDataJSON()).toEqual({ data: [{ channel_id: 'not a channel', channel_subscribed: 'true' }] });
-    await page.locator('.add-channel-dialog__error').waitFor();
+    await page.locator('.text-input-dialog__error').waitFor();
     expect(await page.getByRole('textbox', { name: 'Channel Url' }).inputValue()).toBe('not a channel');
   });
 });
@@ -154,7 +130,7 @@ describe('search', () => {
   };
 
   it('shows all three section titles, and deleting a channel from the results needs no new search', async () => {
-    const page = await signedIn(app.admin);
+    const page = await suite.signedIn(suite.app.admin);
     const searched = searchRequests(page);
     await page.getByRole('button', { name: 'Search' }).click();
     const field = page.getByRole('searchbox', { name: 'Search' });

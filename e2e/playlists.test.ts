@@ -1,28 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { launchBrowser, phoneContext, startApp, type TestApp } from './support/harness.ts';
-import { signIn } from './support/flows.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { demoSuite } from './support/suite.ts';
+import { longPressAt } from './support/touch.ts';
 
-let app: TestApp;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  [app, browser] = await Promise.all([startApp(), launchBrowser()]);
-});
-afterAll(async () => {
-  await Promise.all(contexts.map((c) => c.close()));
-  await browser?.close();
-  await app?.close();
-});
-
-async function signedIn(account: TestApp['admin']): Promise<Page> {
-  const context = await phoneContext(browser);
-  contexts.push(context);
-  const page = await context.newPage();
-  await signIn(page, app.url, account, 'token');
-  return page;
-}
+const suite = demoSuite();
 
 const playlistTiles = (page: Page) => page.locator('.playlist-tile');
 const videoTiles = (page: Page) => page.locator('.video-list-section__rows .video-tile');
@@ -37,12 +18,7 @@ async function centreOf(target: Locator): Promise<{ x: number; y: number }> {
 }
 
 async function longPress(page: Page, target: Locator): Promise<void> {
-  const point = await centreOf(target);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await page.waitForTimeout(700);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await longPressAt(page, await centreOf(target));
 }
 
 // The shared page may have been left on a playlist page: back to the tabs first.
@@ -56,10 +32,10 @@ async function openPlaylistsTab(page: Page): Promise<void> {
 const request = (page: Page, method: string, path: string) =>
   page.waitForRequest((r) => r.method() === method && new URL(r.url()).pathname === path);
 
-// What the archive itself holds, asked past the app.
+// What the archive itself holds, asked past the suite.app.
 async function serverPlaylist(playlistId: string): Promise<{ playlist_subscribed: boolean; playlist_entries: { youtube_id: string }[] }> {
-  const answer = await fetch(`${app.url}/api/playlist/${encodeURIComponent(playlistId)}/`, {
-    headers: { Authorization: `token ${app.admin.token}` },
+  const answer = await fetch(`${suite.app.url}/api/playlist/${encodeURIComponent(playlistId)}/`, {
+    headers: { Authorization: `token ${suite.app.admin.token}` },
   });
   return answer.json() as Promise<{ playlist_subscribed: boolean; playlist_entries: { youtube_id: string }[] }>;
 }
@@ -76,7 +52,7 @@ async function choosePlaylist(page: Page, name: string): Promise<void> {
 describe('playlists', () => {
   let admin: Page;
   beforeAll(async () => {
-    admin = await signedIn(app.admin);
+    admin = await suite.signedIn(suite.app.admin);
   });
 
   it('a custom playlist is created, gets a video from the video sheet and one from multi-selection, and loses one on its page', async () => {
@@ -182,7 +158,7 @@ describe('playlists', () => {
   });
 
   it('a plain user sees no add button, no subscription and no delete', async () => {
-    const page = await signedIn(app.user);
+    const page = await suite.signedIn(suite.app.user);
     await openPlaylistsTab(page);
     await expect(page.getByRole('button', { name: 'Add Playlist' }).count()).resolves.toBe(0);
     const regular = playlistTiles(page).filter({ hasNotText: 'Local Playlist' }).first();

@@ -1,29 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page, Route } from 'playwright-core';
-import { launchBrowser, phoneContext, startApp, type TestApp } from './support/harness.ts';
-import { signIn } from './support/flows.ts';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page, Route } from 'playwright-core';
+import { startApp, type TestApp } from './support/harness.ts';
+import { demoSuite } from './support/suite.ts';
+import { longPressAt } from './support/touch.ts';
 import { writeSetting as writeStoredSetting } from './support/settings.ts';
 
-let app: TestApp;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  [app, browser] = await Promise.all([startApp(), launchBrowser()]);
-});
-afterAll(async () => {
-  await Promise.all(contexts.map((c) => c.close()));
-  await browser?.close();
-  await app?.close();
-});
+const suite = demoSuite();
 
 const LATEST = '&order=desc&sort=published&type=videos';
 
-async function signedIn(account: TestApp['admin'], on: TestApp = app): Promise<Page> {
-  const context = await phoneContext(browser);
-  contexts.push(context);
-  const page = await context.newPage();
-  await signIn(page, on.url, account, 'token');
+async function signedIn(account: TestApp['admin'], on: TestApp = suite.app): Promise<Page> {
+  const page = await suite.signedIn(account, on.url);
   await latestTiles(page).first().waitFor();
   return page;
 }
@@ -52,12 +39,7 @@ async function tap(page: Page, target: Locator): Promise<void> {
 
 // A finger held on the tile, as the touch screen reports it.
 async function longPress(page: Page, target: Locator): Promise<void> {
-  const point = await centreOf(target);
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await page.waitForTimeout(700);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await longPressAt(page, await centreOf(target));
 }
 
 // The built cards of the latest-videos list, each marked with its index in the whole list.
@@ -101,7 +83,7 @@ async function holdRequests(page: Page, url: string) {
 // waits for `ready` (by default the latest videos).
 describe('home screen', () => {
   it('shows Continue Watching while the list has entries, and nothing of it once it is empty', async () => {
-    const page = await signedIn(app.admin);
+    const page = await signedIn(suite.app.admin);
     await page.getByRole('button', { name: 'Continue Watching' }).waitFor();
     expect(await page.locator('.continue-watching .video-card').count()).toBeGreaterThan(0);
 
@@ -133,7 +115,7 @@ describe('home screen', () => {
   });
 
   it('pages the latest videos with Previous, Next and Jump to Page', async () => {
-    const page = await signedIn(app.admin);
+    const page = await signedIn(suite.app.admin);
     const firstTitle = await latestTiles(page).first().locator('.video-tile__title').textContent();
 
     const second = listRequest(page, `?page=2${LATEST}`);
@@ -154,7 +136,7 @@ describe('home screen', () => {
   });
 
   it('a sort chip reloads the list from page 1 with the compiled suffix', async () => {
-    const page = await signedIn(app.admin);
+    const page = await signedIn(suite.app.admin);
     await page.getByRole('button', { name: 'Next' }).click();
     await page.getByRole('button', { name: '2, Jump to Page' }).waitFor();
 
@@ -168,7 +150,7 @@ describe('home screen', () => {
   });
 
   it('pulling down at the top reloads both lists from their first page', async () => {
-    const page = await signedIn(app.admin);
+    const page = await signedIn(suite.app.admin);
     await page.getByRole('button', { name: 'Next' }).click();
     await page.getByRole('button', { name: '2, Jump to Page' }).waitFor();
     await page.evaluate(() => window.scrollTo(0, 0));
@@ -183,7 +165,7 @@ describe('home screen', () => {
   });
 
   it('with the home lists disabled it shows the search field and asks the server for no video', async () => {
-    const page = await signedIn(app.user);
+    const page = await signedIn(suite.app.user);
     const videoRequests: string[] = [];
     page.on('request', (request) => {
       if (new URL(request.url()).pathname.startsWith('/api/video')) videoRequests.push(request.url());
@@ -201,7 +183,7 @@ describe('home screen', () => {
   });
 
   it('a tap plays the video: its detail is fetched', async () => {
-    const page = await signedIn(app.user);
+    const page = await signedIn(suite.app.user);
     const [id] = await tilesWithoutBar(page, 1);
     const detail = page.waitForRequest((request) => new URL(request.url()).pathname === `/api/video/${id}/`);
     await tap(page, tileOf(page, id));
@@ -211,7 +193,7 @@ describe('home screen', () => {
 
 describe('multi-selection', () => {
   it('selects by long press, counts the selection, and marks three videos watched under the progress dialog', async () => {
-    const page = await signedIn(app.admin);
+    const page = await signedIn(suite.app.admin);
     const ids = await tilesWithoutBar(page, 3);
 
     await longPress(page, tileOf(page, ids[0]));
@@ -250,7 +232,7 @@ describe('multi-selection', () => {
   });
 
   it('a bulk action that fails part-way names the video and lets the user leave with the rest still selected', async () => {
-    const page = await signedIn(app.admin);
+    const page = await signedIn(suite.app.admin);
     const ids = await tilesWithoutBar(page, 3);
     const failedTitle = await tileOf(page, ids[1]).locator('.video-tile__title').textContent();
     await longPress(page, tileOf(page, ids[0]));
@@ -274,7 +256,7 @@ describe('multi-selection', () => {
   });
 
   it('shows no server actions to a user who is not an administrator', async () => {
-    const page = await signedIn(app.user);
+    const page = await signedIn(suite.app.user);
     await longPress(page, latestTiles(page).first());
     const sheet = selectionSheet(page);
     await sheet.getByRole('heading', { name: '1 video selected' }).waitFor();
@@ -298,7 +280,7 @@ describe('multi-selection', () => {
 
 describe('show-more paging', () => {
   it('appends the next pages under the shown ones', async () => {
-    const page = await signedIn(app.user);
+    const page = await signedIn(suite.app.user);
     await writeSetting(page, 'paginationStyle', '1');
     expect(await latestTiles(page).count()).toBe(12);
     for (const [pageNumber, shown] of [
@@ -315,7 +297,7 @@ describe('show-more paging', () => {
   });
 
   it('builds only the rows near the viewport of a long list, and builds them again on the way back', async () => {
-    const page = await signedIn(app.user);
+    const page = await signedIn(suite.app.user);
     await writeSetting(page, 'paginationStyle', '1');
     let shown = 12;
     while ((await page.getByRole('button', { name: 'Show more' }).count()) > 0) {

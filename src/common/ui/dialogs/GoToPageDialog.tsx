@@ -64,7 +64,7 @@ export function GoToPageDialog({ lastPage, onPageChanged, onClosed }: GoToPageDi
       >
         <ListSectionContainer>
           <input
-            class="go-to-page__field"
+            class="app-dialog__field"
             type="text"
             inputMode="numeric"
             pattern="[0-9]*"

@@ -1,14 +1,6 @@
-import '@/common/ui/material/dialog';
-import '@/common/ui/material/buttons';
-import '@/common/ui/material/elevatedButton';
-import './dialogs.css';
 import type { VNode } from 'preact';
-import { useRef, useState } from 'preact/hooks';
-import type { MdDialog } from '@material/web/dialog/dialog.js';
-import { ListSectionContainer } from '@/common/ui/containers/ListSectionContainer';
-import { errorTextFor } from '@/common/ui/containers/errorText';
 import { openOverlay } from '@/common/ui/dialogs/OverlayHost';
-import { useBackClose } from '@/common/ui/dialogs/useBackClose';
+import { TextInputDialog } from '@/common/ui/dialogs/TextInputDialog';
 import { channelListNotifier, CHANNEL_LIST_KEY } from '@/features/channel/domain/ChannelListNotifier';
 import { useAppLocalizations } from '@/l10n/AppLocalizations';
 
@@ -19,69 +11,16 @@ import { useAppLocalizations } from '@/l10n/AppLocalizations';
  */
 export function AddChannelDialog({ onClosed }: { onClosed: () => void }): VNode {
   const l10n = useAppLocalizations();
-  const dialog = useRef<MdDialog>(null);
-  const [text, setText] = useState('');
-  const [sending, setSending] = useState(false);
-  const [failure, setFailure] = useState<string | null>(null);
-  const back = useBackClose(() => void dialog.current?.close());
-
-  const add = async () => {
-    if (sending) return;
-    setSending(true);
-    setFailure(null);
-    try {
-      await channelListNotifier(CHANNEL_LIST_KEY).addChannel(text);
-      void dialog.current?.close('added');
-    } catch (error) {
-      setFailure(errorTextFor(error, l10n));
-    } finally {
-      setSending(false);
-    }
-  };
-
   return (
-    <md-dialog
-      ref={dialog}
-      class="app-dialog add-channel-dialog"
-      open
-      onclosed={async () => {
-        await back.release();
-        onClosed();
+    <TextInputDialog
+      title={l10n.channelAdd}
+      label={l10n.channelUrl}
+      send={async (text) => {
+        await channelListNotifier(CHANNEL_LIST_KEY).addChannel(text);
+        return true;
       }}
-    >
-      <form
-        slot="content"
-        class="add-channel-dialog__body"
-        noValidate
-        onSubmit={(event) => {
-          event.preventDefault();
-          void add();
-        }}
-      >
-        <h2 class="add-channel-dialog__title">{l10n.channelAdd}</h2>
-        <ListSectionContainer>
-          <input
-            class="add-channel-dialog__field"
-            type="text"
-            enterKeyHint="send"
-            autoComplete="off"
-            autofocus
-            placeholder={l10n.channelUrl}
-            aria-label={l10n.channelUrl}
-            value={text}
-            onInput={(event) => setText(event.currentTarget.value)}
-          />
-        </ListSectionContainer>
-        {failure !== null && (
-          <p class="add-channel-dialog__error" role="alert">
-            {failure}
-          </p>
-        )}
-        <md-elevated-button disabled={sending} onClick={() => void add()}>
-          {l10n.channelAdd}
-        </md-elevated-button>
-      </form>
-    </md-dialog>
+      onClosed={onClosed}
+    />
   );
 }
 

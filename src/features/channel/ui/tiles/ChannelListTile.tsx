@@ -1,3 +1,4 @@
+import '@/common/ui/tiles/pressTile.css';
 import './tiles.css';
 import '@/common/ui/material/ripple';
 import type { VNode } from 'preact';
@@ -25,8 +26,8 @@ export function ChannelListTile({ channel, onDelete }: ChannelListTileProps): VN
     () => void showChannelListBottomSheet({ channel, onDelete }),
   );
   return (
-    <div class="channel-tile" data-channel-id={channel.channelId}>
-      <button type="button" class="channel-tile__press" aria-label={channel.channelName} {...press}>
+    <div class="press-tile channel-tile" data-channel-id={channel.channelId}>
+      <button type="button" class="press-tile__press channel-tile__press" aria-label={channel.channelName} {...press}>
         <md-ripple />
       </button>
       <CustomNetworkImage path={channel.profilePic} width={AVATAR_WIDTH} class="channel-tile__avatar" />

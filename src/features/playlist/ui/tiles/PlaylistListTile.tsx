@@ -1,3 +1,4 @@
+import '@/common/ui/tiles/pressTile.css';
 import './tiles.css';
 import '@/common/ui/material/ripple';
 import type { VNode } from 'preact';
@@ -24,8 +25,8 @@ export function PlaylistListTile({ playlist, onDelete }: PlaylistListTileProps):
     () => void showPlaylistListBottomSheet({ playlist, onDelete }),
   );
   return (
-    <div class="playlist-tile" data-playlist-id={playlist.playlistId}>
-      <button type="button" class="playlist-tile__press" aria-label={playlist.playlistName} {...press}>
+    <div class="press-tile playlist-tile" data-playlist-id={playlist.playlistId}>
+      <button type="button" class="press-tile__press playlist-tile__press" aria-label={playlist.playlistName} {...press}>
         <md-ripple />
       </button>
       <div class="playlist-tile__thumb">

@@ -1,3 +1,4 @@
+import '@/common/ui/tiles/pressTile.css';
 import './tiles.css';
 import '@/common/ui/material/ripple';
 import type { VNode } from 'preact';
@@ -21,8 +22,8 @@ export function QueueListTile({ entry, onOpen }: { entry: QueueItemModel; onOpen
   );
   const failed = entry.message !== '';
   return (
-    <div class={failed ? 'queue-tile queue-tile--failed' : 'queue-tile'} data-video-id={entry.youtubeId}>
-      <button type="button" class="queue-tile__press" aria-label={entry.title} {...press}>
+    <div class={failed ? 'press-tile queue-tile queue-tile--failed' : 'press-tile queue-tile'} data-video-id={entry.youtubeId}>
+      <button type="button" class="press-tile__press queue-tile__press" aria-label={entry.title} {...press}>
         <md-ripple />
       </button>
       <div class="queue-tile__thumb">

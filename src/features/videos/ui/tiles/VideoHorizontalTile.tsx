@@ -1,3 +1,4 @@
+import '@/common/ui/tiles/pressTile.css';
 import './tiles.css';
 import '@/common/ui/material/ripple';
 import type { VNode } from 'preact';
@@ -44,7 +45,7 @@ export const VideoHorizontalTile = memoTile(function VideoHorizontalTile({
 
   return (
     <div class="video-card" data-video-id={video.youtubeId}>
-      <button type="button" class="video-tile__press" aria-label={video.title} {...press}>
+      <button type="button" class="press-tile__press video-tile__press" aria-label={video.title} {...press}>
         <md-ripple />
       </button>
       <div class="video-card__thumb">

@@ -1,3 +1,4 @@
+import '@/common/ui/tiles/pressTile.css';
 import './tiles.css';
 import '@/common/ui/material/ripple';
 import type { VNode } from 'preact';
@@ -46,8 +47,8 @@ export const VideoListTile = memoTile(function VideoListTile({
   );
 
   return (
-    <div class={selected ? 'video-tile video-tile--selected' : 'video-tile'} data-video-id={video.youtubeId}>
-      <button type="button" class="video-tile__press" aria-label={video.title} aria-pressed={selected ? 'true' : undefined} {...press}>
+    <div class={selected ? 'press-tile video-tile video-tile--selected' : 'press-tile video-tile'} data-video-id={video.youtubeId}>
+      <button type="button" class="press-tile__press video-tile__press" aria-label={video.title} aria-pressed={selected ? 'true' : undefined} {...press}>
         <md-ripple />
       </button>
       <div class="video-tile__thumb-box">

@@ -1,0 +1,50 @@
+import { afterAll, beforeAll } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { DemoAccount } from '../../server/app.ts';
+import { signIn } from './flows.ts';
+import { launchBrowser, phoneContext, startApp, type TestApp } from './harness.ts';
+
+export interface DemoSuite {
+  readonly app: TestApp;
+  readonly browser: Browser;
+  /** A fresh phone, closed with the rest when the file's tests end. */
+  phone(): Promise<BrowserContext>;
+  /** A page on a fresh phone, signed in with the account's token at `url` (the suite's server unless given). */
+  signedIn(account: DemoAccount, url?: string): Promise<Page>;
+}
+
+/** One demo server and one browser for a test file, started before its tests and closed after them. */
+export function demoSuite(): DemoSuite {
+  let app: TestApp | undefined;
+  let browser: Browser | undefined;
+  const contexts: BrowserContext[] = [];
+
+  beforeAll(async () => {
+    [app, browser] = await Promise.all([startApp(), launchBrowser()]);
+  });
+  afterAll(async () => {
+    await Promise.all(contexts.map((c) => c.close()));
+    await browser?.close();
+    await app?.close();
+  });
+
+  const suite: DemoSuite = {
+    get app() {
+      return app!;
+    },
+    get browser() {
+      return browser!;
+    },
+    async phone() {
+      const context = await phoneContext(suite.browser);
+      contexts.push(context);
+      return context;
+    },
+    async signedIn(account, url = suite.app.url) {
+      const page = await (await suite.phone()).newPage();
+      await signIn(page, url, account, 'token');
+      return page;
+    },
+  };
+  return suite;
+}
