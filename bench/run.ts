@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startServer } from '../server/app.ts';
 import { measureFirstLoad } from './firstLoad.ts';
+import { playbackBench } from './playback.ts';
 import { addLimitPage, CPU_SLOWDOWN, FAST_4G, measureStartup } from './startup.ts';
 
 const BASELINE = new URL('./baseline.json', import.meta.url);
@@ -81,6 +82,9 @@ console.log('\nwelcome screen chunks:');
 for (const file of chunks!.welcome) console.log(`  ${file}`);
 console.log('home container chunks (returning user):');
 for (const file of chunks!.home) console.log(`  ${file}`);
+
+console.log('\nplayback (engine = MPV, element = EXO\'s media element):');
+for (const line of await playbackBench()) console.log(`  ${line}`);
 
 // The start-up ratios are goals to report against; only the first-load weight is a hard budget.
 const hard = ['first load JS gzip, welcome (KB)', 'first load JS gzip, home (KB)'];

@@ -2,9 +2,6 @@ import { useQuery, type QueryClient } from '@tanstack/preact-query';
 import { useMemo } from 'preact/hooks';
 import { holderFamily } from '@/common/domain/pagination/holderFamily';
 import { reportQuietly } from '@/common/domain/pagination/pagedListQueries';
-import { REDOWNLOAD_QUERY, TaskApi } from '@/features/tasks/data/api/TaskApi';
-import { PlaylistApi } from '@/features/playlist/data/api/PlaylistApi';
-import { customPlaylistChanged } from '@/features/playlist/domain/customPlaylistItems';
 import { bulkProgressQuery, selectionQuery, type BulkAction, type BulkActionProgress } from './selectionQueries';
 import { videoListNotifier } from './VideoListNotifier';
 
@@ -56,16 +53,23 @@ export class SelectionNotifier {
     return this._forEach('deleteVideos', (id) => list.deleteVideo(id));
   }
 
+  // The requests of these two load with their first use: every list that holds a selection is on the home
+  // screen's first load, and they are not. The selection is taken when the action starts, before any import.
   redownloadVideos(): Promise<void> {
-    return this._forEach('redownloadVideos', (id) => new TaskApi().addVideo(id, REDOWNLOAD_QUERY));
+    const taskApi = import('@/features/tasks/data/api/TaskApi');
+    return this._forEach('redownloadVideos', async (id) => {
+      const { REDOWNLOAD_QUERY, TaskApi } = await taskApi;
+      return new TaskApi().addVideo(id, REDOWNLOAD_QUERY);
+    });
   }
 
   /** The list itself does not change; the playlist's own list loads again, also after a partial run. */
   async addToPlaylist(playlistId: string): Promise<void> {
+    const playlistApi = import('@/features/playlist/data/api/PlaylistApi');
     try {
-      await this._forEach('addToPlaylist', (id) => new PlaylistApi().modifyCustomPlaylistItems(playlistId, id, 'create'));
+      await this._forEach('addToPlaylist', async (id) => new (await playlistApi).PlaylistApi().modifyCustomPlaylistItems(playlistId, id, 'create'));
     } finally {
-      void customPlaylistChanged(playlistId, this.client);
+      void import('@/features/playlist/domain/customPlaylistItems').then(({ customPlaylistChanged }) => customPlaylistChanged(playlistId, this.client));
     }
   }
 
