@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
-import { launchBrowser, phoneContext, startApp, type TestApp } from './support/harness.ts';
+import { askArchive, launchBrowser, phoneContext, startApp, type TestApp } from './support/harness.ts';
 import { signIn } from './support/flows.ts';
 import { writeSetting } from './support/settings.ts';
 
@@ -34,14 +34,7 @@ let browser: Browser;
 const contexts: BrowserContext[] = [];
 const clips = new Map<Codec, ListedClip>();
 
-async function api<T>(path: string, body?: unknown): Promise<T> {
-  const response = await fetch(`${app.url}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { Authorization: `token ${app.admin.token}`, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await response.json()) as T;
-}
+const api = <T,>(path: string, body?: unknown) => askArchive<T>(app, app.admin, path, body);
 
 // The first video of each codec in the latest list with a sponsor segment that leaves room to resume after it.
 function listedClip(detail: Detail, page: number): ListedClip | undefined {

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
-import { launchBrowser, startApp, type TestApp } from './support/harness.ts';
+import { askArchive, launchBrowser, startApp, type TestApp } from './support/harness.ts';
 import { signIn } from './support/flows.ts';
 import { writeSetting } from './support/settings.ts';
 
@@ -27,14 +27,7 @@ let browser: Browser;
 const contexts: BrowserContext[] = [];
 const byKind = new Map<Kind, ListedVideo>();
 
-async function api<T>(path: string, body?: unknown): Promise<T> {
-  const response = await fetch(`${app.url}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { Authorization: `token ${app.user.token}`, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await response.json()) as T;
-}
+const api = <T,>(path: string, body?: unknown) => askArchive<T>(app, app.user, path, body);
 
 async function onlyInProgress(youtubeId: string): Promise<void> {
   const { data } = await api<{ data: ListedVideo[] }>('/api/video/?watch=continue&page=1');

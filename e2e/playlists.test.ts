@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { askArchive } from './support/harness.ts';
 import { demoSuite } from './support/suite.ts';
 import { longPressAt } from './support/touch.ts';
 
@@ -33,11 +34,8 @@ const request = (page: Page, method: string, path: string) =>
   page.waitForRequest((r) => r.method() === method && new URL(r.url()).pathname === path);
 
 // What the archive itself holds, asked past the suite.app.
-async function serverPlaylist(playlistId: string): Promise<{ playlist_subscribed: boolean; playlist_entries: { youtube_id: string }[] }> {
-  const answer = await fetch(`${suite.app.url}/api/playlist/${encodeURIComponent(playlistId)}/`, {
-    headers: { Authorization: `token ${suite.app.admin.token}` },
-  });
-  return answer.json() as Promise<{ playlist_subscribed: boolean; playlist_entries: { youtube_id: string }[] }>;
+function serverPlaylist(playlistId: string): Promise<{ playlist_subscribed: boolean; playlist_entries: { youtube_id: string }[] }> {
+  return askArchive(suite.app, suite.app.admin, `/api/playlist/${encodeURIComponent(playlistId)}/`);
 }
 
 // In the add-to-playlist dialog: the custom playlist by name, then Add.

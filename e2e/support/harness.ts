@@ -67,3 +67,13 @@ export async function phoneContext(
 export async function desktopContext(browser: Browser, options: { baseURL?: string } = {}): Promise<BrowserContext> {
   return browser.newContext({ viewport: { width: 1280, height: 800 }, baseURL: options.baseURL });
 }
+
+/** Asks the demo archive itself, past the app, as `account` with its API token; a body makes it a POST. */
+export async function askArchive<T>(app: TestApp, account: RunningServer['accounts'][number], path: string, body?: unknown): Promise<T> {
+  const response = await fetch(`${app.url}${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { Authorization: `token ${account.token}`, 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await response.json()) as T;
+}

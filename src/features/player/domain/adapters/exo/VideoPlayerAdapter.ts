@@ -1,7 +1,5 @@
-import '@/common/ui/material/progress';
 import { appLogger } from '@/common/logging/appLogger';
 import {
-  borderModeFit,
   clampSeekTarget,
   PlaybackSpeed,
   type BorderMode,
@@ -14,6 +12,7 @@ import { playerFailureText, reportPlayerFailure } from '@/features/player/domain
 import { EventStream, ValueNotifier } from '@/features/player/domain/playerStreams';
 import { currentAppLocalizations } from '@/l10n/AppLocalizations';
 import { onAppLifecycle } from '@/platform/lifecycle';
+import { VideoSurface } from '@/features/player/domain/adapters/VideoSurface';
 
 export const POLL_INTERVAL_MS = 400;
 
@@ -47,7 +46,7 @@ export class VideoPlayerAdapter implements MediaPlayer {
   readonly initialized: Promise<void>;
 
   private readonly _video: HTMLVideoElement;
-  private readonly _view: HTMLDivElement;
+  private readonly _surface: VideoSurface;
   private _pollTimer: ReturnType<typeof setInterval> | undefined;
   private _lastPosition: number | undefined;
   private _lastPlaying: boolean | undefined;
@@ -60,17 +59,9 @@ export class VideoPlayerAdapter implements MediaPlayer {
   private readonly _stopLifecycle: () => void;
 
   constructor(url: string, _headers: Record<string, string>, codec: string) {
-    this._video = document.createElement('video');
-    this._video.playsInline = true;
+    this._surface = new VideoSurface(this.borderModeNotifier);
+    this._video = this._surface.video;
     this._video.preload = 'auto';
-    this._video.className = 'player-view__video';
-    this._view = document.createElement('div');
-    this._view.className = 'player-view';
-    const progress = document.createElement('md-circular-progress');
-    progress.setAttribute('indeterminate', '');
-    this._view.append(this._video, progress);
-    this._applyBorderMode(this.borderModeNotifier.value);
-    this.borderModeNotifier.listen((mode) => this._applyBorderMode(mode));
     this._stopLifecycle = onAppLifecycle((state) => this._onLifecycle(state));
     this._video.src = url;
     this.initialized = this._initializeController(codec)
@@ -83,7 +74,7 @@ export class VideoPlayerAdapter implements MediaPlayer {
   }
 
   buildView(): HTMLElement {
-    return this._view;
+    return this._surface.view;
   }
 
   get position(): number {
@@ -199,7 +190,7 @@ export class VideoPlayerAdapter implements MediaPlayer {
     this.playingStream.add(snapshot.playing);
     this.positionStream.add(snapshot.position);
     this.durationStream.add(snapshot.duration);
-    this._showPicture();
+    this._surface.showPicture();
     void this.play();
     this._pollTimer = setInterval(() => this._pollController(), POLL_INTERVAL_MS);
   }
@@ -212,7 +203,7 @@ export class VideoPlayerAdapter implements MediaPlayer {
     this._video.removeAttribute('src');
     this._video.load();
     reportPlayerFailure(`ExoPlayer Error: ${playerFailureText(failure)}`, failure);
-    this._showMessage(failure.kind === 'unsupportedCodec' ? playerFailureText(failure) : currentAppLocalizations().playerNotInitialized);
+    this._surface.showMessage(failure.kind === 'unsupportedCodec' ? playerFailureText(failure) : currentAppLocalizations().playerNotInitialized);
     this.failureStream.add(failure);
   }
 
@@ -266,23 +257,6 @@ export class VideoPlayerAdapter implements MediaPlayer {
     }
   }
 
-  private _applyBorderMode(mode: BorderMode): void {
-    this._video.style.objectFit = borderModeFit[mode];
-  }
-
-  private _showPicture(): void {
-    this._view.querySelector('md-circular-progress')?.remove();
-  }
-
-  private _showMessage(text: string): void {
-    this._showPicture();
-    this._video.hidden = true;
-    const message = document.createElement('p');
-    message.className = 'player-view__message';
-    message.setAttribute('role', 'alert');
-    message.textContent = text;
-    this._view.append(message);
-  }
 }
 
 function isPlayerFailure(value: unknown): value is PlayerFailure {

@@ -1,9 +1,7 @@
-import '@/common/ui/material/progress';
 import { appLogger } from '@/common/logging/appLogger';
 import { MpvEngine, UnsupportedCodecError, type MpvLogLevel } from '@/features/player/domain/adapters/mpv/MpvEngine';
 import { mpvLogEntry } from '@/features/player/domain/adapters/mpv/mpvLog';
 import {
-  borderModeFit,
   clampSeekTarget,
   PlaybackSpeed,
   type BorderMode,
@@ -16,6 +14,7 @@ import { playerFailureText, reportPlayerFailure } from '@/features/player/domain
 import { EventStream, ValueNotifier } from '@/features/player/domain/playerStreams';
 import { currentAppLocalizations } from '@/l10n/AppLocalizations';
 import { onAppLifecycle } from '@/platform/lifecycle';
+import { VideoSurface } from '@/features/player/domain/adapters/VideoSurface';
 import { setScreenWakeLock } from '@/platform/wakeLock';
 
 /**
@@ -34,7 +33,7 @@ export class MpvAdapter implements MediaPlayer {
   readonly initialized: Promise<void>;
 
   private readonly _video: HTMLVideoElement;
-  private readonly _view: HTMLDivElement;
+  private readonly _surface: VideoSurface;
   private readonly _engine: MpvEngine | undefined;
   private readonly _stopLifecycle: () => void;
   private _duration = 0;
@@ -48,16 +47,8 @@ export class MpvAdapter implements MediaPlayer {
     headers: Record<string, string>,
     private readonly _codec: string,
   ) {
-    this._video = document.createElement('video');
-    this._video.playsInline = true;
-    this._video.className = 'player-view__video';
-    this._view = document.createElement('div');
-    this._view.className = 'player-view';
-    const progress = document.createElement('md-circular-progress');
-    progress.setAttribute('indeterminate', '');
-    this._view.append(this._video, progress);
-    this._video.style.objectFit = borderModeFit[this.borderModeNotifier.value];
-    this.borderModeNotifier.listen((mode) => (this._video.style.objectFit = borderModeFit[mode]));
+    this._surface = new VideoSurface(this.borderModeNotifier);
+    this._video = this._surface.video;
     this._listenToElement();
     // Backgrounding pauses; coming back leaves the video paused.
     this._stopLifecycle = onAppLifecycle((state) => {
@@ -82,7 +73,7 @@ export class MpvAdapter implements MediaPlayer {
   }
 
   buildView(): HTMLElement {
-    return this._view;
+    return this._surface.view;
   }
 
   get position(): number {
@@ -210,7 +201,7 @@ export class MpvAdapter implements MediaPlayer {
     });
     video.addEventListener('waiting', () => setBuffering(true));
     video.addEventListener('canplay', () => setBuffering(false));
-    video.addEventListener('loadeddata', () => this._view.querySelector('md-circular-progress')?.remove(), { once: true });
+    video.addEventListener('loadeddata', () => this._surface.showPicture(), { once: true });
     video.addEventListener('error', () => {
       if (this._disposed || video.error === null) return;
       this._fail(new Error(video.error.message !== '' ? video.error.message : `media error ${video.error.code}`));
@@ -233,14 +224,9 @@ export class MpvAdapter implements MediaPlayer {
     const detail = error instanceof Error ? error.message : String(error);
     reportPlayerFailure(`MPV: ${error instanceof UnsupportedCodecError ? 'demux' : 'stream'} | ${detail}`, failure);
     this._engine?.dispose();
-    this._view.querySelector('md-circular-progress')?.remove();
-    this._video.hidden = true;
-    const message = document.createElement('p');
-    message.className = 'player-view__message';
-    message.setAttribute('role', 'alert');
-    message.textContent =
-      failure.kind === 'unsupportedCodec' ? playerFailureText(failure) : currentAppLocalizations().playerNotInitialized;
-    this._view.append(message);
+    this._surface.showMessage(
+      failure.kind === 'unsupportedCodec' ? playerFailureText(failure) : currentAppLocalizations().playerNotInitialized,
+    );
     this.failureStream.add(failure);
   }
 }
