@@ -1,7 +1,9 @@
+import { isDeepStrictEqual } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, phoneContext, startApp, type TestApp } from './support/harness.ts';
 import { signIn } from './support/flows.ts';
+import { startupCopyAndDatabase } from './support/storage.ts';
 
 let app: TestApp;
 let browser: Browser;
@@ -21,6 +23,14 @@ describe('the start-up gate', () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     await signIn(page, app.url, app.user, 'token');
+    // A returning user's reload, not one that cuts the sign-in's last settings write short: a copy the database
+    // then contradicts rightly discards the early requests.
+    await expect
+      .poll(async () => {
+        const { copy, database } = await startupCopyAndDatabase(page);
+        return isDeepStrictEqual(copy, database);
+      })
+      .toBe(true);
     const asked = new Map<string, number>();
     const events: string[] = [];
     const apiPath = (address: string) => {

@@ -8,11 +8,13 @@ export interface ListTileProps {
   subtitle?: ComponentChildren;
   /** Without one the row only informs. */
   onClick?: () => unknown;
+  /** While its action runs the row does not take another press. */
+  busy?: boolean;
   class?: string;
 }
 
 /** A list row: a leading mark, a title and an optional line under it; a button when it does something. */
-export function ListTile({ leading, title, subtitle, onClick, class: extra }: ListTileProps): VNode {
+export function ListTile({ leading, title, subtitle, onClick, busy = false, class: extra }: ListTileProps): VNode {
   const className = extra ? `list-tile ${extra}` : 'list-tile';
   const body = (
     <>
@@ -23,9 +25,15 @@ export function ListTile({ leading, title, subtitle, onClick, class: extra }: Li
       </span>
     </>
   );
-  if (onClick === undefined) return <div class={className}>{body}</div>;
+  if (onClick === undefined) {
+    return (
+      <div class={className} aria-disabled="true">
+        {body}
+      </div>
+    );
+  }
   return (
-    <button type="button" class={`${className} list-tile--button`} onClick={() => void onClick()}>
+    <button type="button" class={`${className} list-tile--button`} disabled={busy} aria-busy={busy} onClick={() => void onClick()}>
       <md-ripple />
       {body}
     </button>

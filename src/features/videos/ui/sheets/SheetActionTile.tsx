@@ -1,7 +1,6 @@
-import './sheets.css';
-import '@/common/ui/material/ripple';
 import type { VNode } from 'preact';
 import { Icon } from '@/common/ui/icons/Icon';
+import { ListTile } from '@/common/ui/tiles/ListTile';
 
 export interface SheetActionTileProps {
   icon: string;
@@ -12,28 +11,7 @@ export interface SheetActionTileProps {
   busy?: boolean;
 }
 
-/** One action row of a video sheet: an icon, its text and an optional line under it. */
-export function SheetActionTile({ icon, title, subtitle, onClick, busy = false }: SheetActionTileProps): VNode {
-  const body = (
-    <>
-      <Icon svg={icon} class="sheet-action__icon" />
-      <span class="sheet-action__text">
-        <span class="sheet-action__title">{title}</span>
-        {subtitle !== undefined && <span class="sheet-action__subtitle">{subtitle}</span>}
-      </span>
-    </>
-  );
-  if (onClick === undefined) {
-    return (
-      <div class="sheet-action sheet-action--inert" aria-disabled="true">
-        {body}
-      </div>
-    );
-  }
-  return (
-    <button type="button" class="sheet-action" disabled={busy} aria-busy={busy} onClick={() => void onClick()}>
-      <md-ripple />
-      {body}
-    </button>
-  );
+/** One action row of a sheet: an icon, its text and an optional line under it. */
+export function SheetActionTile({ icon, title, subtitle, onClick, busy }: SheetActionTileProps): VNode {
+  return <ListTile leading={<Icon svg={icon} />} title={title} subtitle={subtitle} onClick={onClick} busy={busy} />;
 }
