@@ -140,13 +140,16 @@ describe('a token the server no longer accepts', () => {
       const first = await startApp({ dataDir });
       const page = await newPage();
       await signIn(page, first.url, first.user, 'token');
+      // Leave the app first: a request still retrying against the renewed server would expire the session
+      // before the return this test is about, and that reset rightly starts the next visit at the welcome screen.
+      await page.goto('about:blank');
       await first.close();
       // New credentials on the next start revoke the old token.
       await rm(join(dataDir, ACCOUNTS_FILE));
       const renewed = await startApp({ dataDir, port: first.port });
       try {
         expect(renewed.user.token).not.toBe(first.user.token);
-        await page.reload();
+        await page.goto(`${renewed.url}/home`);
         await page.locator('md-primary-tab', { hasText: 'Password' }).waitFor();
         expect(new URL(page.url()).pathname).toBe('/onboarding/login');
       } finally {
