@@ -19,7 +19,7 @@ afterAll(async () => {
 const latestTiles = (page: import('playwright-core').Page) => page.locator('.video-list-section__rows .video-tile');
 
 describe('the start-up gate', () => {
-  it('stands before a reload at /home, whose early requests are the ones the screens use: each asked once', async () => {
+  it('stands before a reload at /home, whose early requests are the ones the screens use: each asked once, none after the settings database', async () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     await signIn(page, app.url, app.user, 'token');
@@ -38,6 +38,7 @@ describe('the start-up gate', () => {
       return url.pathname.startsWith('/api/') ? url.pathname + url.search : undefined;
     };
     page.on('request', (request) => {
+      if (request.url().endsWith('.wasm')) events.push('asked wasm');
       const path = apiPath(request.url());
       if (path) asked.set(path, (asked.get(path) ?? 0) + 1);
       if (path) events.push(`asked ${path}`);
@@ -60,6 +61,9 @@ describe('the start-up gate', () => {
     // The lists were asked for alongside the session check, not after it.
     const firstAnswer = events.findIndex((event) => event.startsWith('answered'));
     expect(events.slice(0, firstAnswer)).toHaveLength(4);
+    // The settings database opens once the first screen is drawn, on the copy's values, to confirm them.
+    const lastAnswer = events.findLastIndex((event) => event.startsWith('answered'));
+    expect(events.indexOf('asked wasm')).toBeGreaterThan(lastAnswer);
     await context.close();
   });
 

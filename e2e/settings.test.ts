@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { ACCOUNTS_FILE } from '../server/demo/accounts.ts';
 import { launchBrowser, phoneContext, startApp, tempDataDir, type TestApp } from './support/harness.ts';
 import { signIn, tabNames } from './support/flows.ts';
+import { startupCopyAndDatabase } from './support/storage.ts';
 
 let app: TestApp;
 let browser: Browser;
@@ -126,6 +127,8 @@ describe('settings', () => {
     await page.getByRole('switch', { name: 'Skip Outro' }).waitFor();
     await page.locator('.switch-tile', { hasText: 'Enable Sponsorblock' }).click();
     await expect.poll(() => categories.evaluate((element) => getComputedStyle(element).opacity)).toBe('0.4');
+    // The screen shows a change at once and stores it after; the reload is a later visit, not one that cuts the write.
+    await expect.poll(async () => (await startupCopyAndDatabase(page)).database?.sponsorBlockEnabled).toBe('0');
     await page.reload();
     await page.getByRole('switch', { name: 'Skip Outro' }).waitFor();
     expect(await page.getByRole('switch', { name: 'Enable Sponsorblock' }).isChecked()).toBe(false);

@@ -11,6 +11,7 @@ import { clearImageCaches } from '@/common/ui/media/imageCaches';
 import { installUserSession, UserSessionNotifier } from '@/features/onboarding/domain/userSessionQueries';
 import { AppRouter } from '@/common/navigation/AppRouter';
 import { firstFrameMayWaitFor, startHomeEarly } from '@/app/ui/startup/startHomeEarly';
+import { startSettings } from '@/app/ui/startup/settingsAtStart';
 import { PlayerLauncher } from '@/features/player/ui/PlayerLauncher';
 import { loadInitialAppLocalizations } from '@/l10n/AppLocalizationsDelegate';
 import { setCurrentAppLocalizations } from '@/l10n/AppLocalizations';
@@ -25,33 +26,33 @@ async function main(): Promise<void> {
     appLogger.warning(`Texts fell back to English: ${String(error)}`),
   );
   try {
-    // The start-up settings from last run's copy, at once; the database (and its wasm) opens meanwhile and has
-    // the last word: a copy it contradicts aborts `SettingsService.startupSignal`.
-    SettingsService.loadEarly();
-    const settings = SettingsService.load();
-    settings.catch(() => undefined);
+    const settings = startSettings();
     AppHttpOverrides.install();
     registerServiceWorker();
     ApiService.onFailure = showRequestFailure;
-    // An expired session seen before the settings are in is only noted: its reset writes them.
+    // An expired session seen before the first frame is only noted: the push below decides where the app opens.
+    let drawn = false;
     let expiredEarly = false;
-    ApiService.onSessionExpired = () => {
-      expiredEarly = true;
+    let resetLogin: (() => void) | undefined;
+    const sessionExpired = () => {
+      if (!drawn) expiredEarly = true;
+      // A login is reset only on values the database confirms: an expiry seen on a copy it contradicts is
+      // another server's or account's answer, and the reload that follows the contradiction starts over.
+      else void settings.trusted().then((trusted) => trusted && resetLogin?.(), () => undefined);
     };
+    ApiService.onSessionExpired = sessionExpired;
     // A returning user's first screen is requested now, on the copy's values, not after the database.
     const early = startHomeEarly();
     early.catch((error: unknown) => appLogger.exception(error));
     const device = DeviceService.init();
     device.catch(() => undefined);
-    await settings;
-    // The token lives in the secure store, read by `load`.
+    await settings.ready;
+    // The token lives in the secure store, read with the credentials.
     setMediaToken(SettingsService.doneSetup === true && SettingsService.apiTokenAuth === true ? SettingsService.apiToken : undefined);
+    // The session holder's own action runs behind the one above.
     installUserSession({ forgetCachedImages: clearImageCaches });
-    if (expiredEarly && (await SettingsService.startupConfirmed)) {
-      // Before the first frame the push decides where the app opens: over the login screen, as later on.
-      AppRouter.push('/onboarding/login');
-      UserSessionNotifier.resetLoginSettings();
-    }
+    resetLogin = ApiService.onSessionExpired;
+    ApiService.onSessionExpired = sessionExpired;
     PlayerLauncher.init();
     await device;
     const l10n = await texts;
@@ -60,14 +61,32 @@ async function main(): Promise<void> {
     // Drawn before the early answers are in, the long first render would hold up their thumbnails, whose
     // requests and decoding need this thread too; a slow server still gets the gate's spinner soon.
     await firstFrameMayWaitFor(early);
+    if (expiredEarly) {
+      if (!(await settings.trusted())) {
+        location.reload();
+        return;
+      }
+      AppRouter.push('/onboarding/login');
+      UserSessionNotifier.resetLoginSettings();
+    }
+    drawn = true;
     render(<MyApp l10n={l10n} />, root);
     appLogger.info('App Started');
+    settings.confirmAfter(early, {
+      // The database rewrote the copy; the next start begins on its values.
+      contradicted: () => location.reload(),
+      failed: (error) => void showStartupFailure(root, error),
+    });
   } catch (error) {
-    appLogger.exception(error);
-    // Nothing would start; a page that says so, with a way out, replaces the blank screen.
-    const { StartupFailureScreen } = await import('@/app/ui/startup/StartupFailureScreen');
-    render(<StartupFailureScreen error={error} />, root);
+    await showStartupFailure(root, error);
   }
+}
+
+// Nothing would start; a page that says so, with a way out, replaces the blank screen.
+async function showStartupFailure(root: HTMLElement, error: unknown): Promise<void> {
+  appLogger.exception(error);
+  const { StartupFailureScreen } = await import('@/app/ui/startup/StartupFailureScreen');
+  render(<StartupFailureScreen error={error} />, root);
 }
 
 void main();

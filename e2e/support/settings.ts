@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import initSqlJs from 'sql.js';
-import { STARTUP_KEYS } from '../../src/common/data/services/settings/settingsTable.ts';
+import { TABLE_KEYS } from '../../src/common/data/services/settings/settingsTable.ts';
 import { SETTINGS_DB_FILE_NAME, SETTINGS_DB_LOCK_NAME, STARTUP_VALUES_KEY, STARTUP_VALUES_LOCK_NAME } from '../../src/platform/storageNames.ts';
 
 /** Writes one stored setting into the app's settings file, then reloads and waits for `ready`. */
@@ -17,7 +17,7 @@ export async function writeSetting(page: Page, key: string, value: string, ready
   db.close();
   // A start-up setting goes into the start-up copy as well, as the app's own writes do; else the next start
   // would begin on the stale copy and discard what it started.
-  const copied = (STARTUP_KEYS as readonly string[]).includes(key);
+  const copied = (TABLE_KEYS as readonly string[]).includes(key);
   await page.evaluate(
     async ([file, lock, content, copyKey, copyLock, entry]) => {
       await navigator.locks.request(copyLock, () =>

@@ -1,7 +1,7 @@
 import initSqlJs from 'sql.js';
 import type { Page } from 'playwright-core';
 import { SETTINGS_DB_FILE_NAME, STARTUP_VALUES_KEY } from '../../src/platform/storageNames.ts';
-import { STARTUP_KEYS } from '../../src/common/data/services/settings/settingsTable.ts';
+import { TABLE_KEYS } from '../../src/common/data/services/settings/settingsTable.ts';
 
 /** The start-up copy in localStorage, or null when there is none. */
 export async function readStartupCopy(page: Page): Promise<unknown> {
@@ -32,7 +32,7 @@ export async function startupCopyAndDatabase(page: Page): Promise<{ copy: unknow
   const db = new SQL.Database(Uint8Array.from(bytes));
   try {
     const rows = (db.exec('SELECT key, value FROM key_value_entries')[0]?.values ?? []) as [string, string | null][];
-    const wanted = new Set<string>(STARTUP_KEYS);
+    const wanted = new Set<string>(TABLE_KEYS);
     return { copy, database: Object.fromEntries(rows.filter(([key]) => wanted.has(key))) };
   } finally {
     db.close();

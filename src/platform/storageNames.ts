@@ -19,8 +19,11 @@ export const SECURE_STORE_ENTRIES = 'entries';
 /** Object store holding the one AES-GCM key. */
 export const SECURE_STORE_KEYS = 'keys';
 
-/** localStorage entry: a copy of the few settings start-up needs before the database opens (never credentials). */
-export const STARTUP_VALUES_KEY = 'fennory-startup-values';
+/**
+ * localStorage entry: a copy of the settings table (never credentials), so a start need not wait for the database.
+ * Renamed when what it holds grew: a copy of fewer settings is not read.
+ */
+export const STARTUP_VALUES_KEY = 'fennory-settings-copy';
 
 /** Web Lock held while a settings write and its start-up copy change together, so tabs never interleave them. */
 export const STARTUP_VALUES_LOCK_NAME = 'fennory-startup-values';

@@ -7,40 +7,44 @@ import { DatabaseConnection } from './DatabaseConnection';
 
 let engine: Promise<SqlJsStatic> | undefined;
 
-/**
- * Compiles while it downloads. index.html preloads the file with the same request mode and credentials, so this
- * fetch is answered from the preload; a server that sends another content type than application/wasm only costs
- * the streaming.
- */
-async function instantiateSqliteWasm(imports: WebAssembly.Imports): Promise<WebAssembly.Instance> {
+const fetchSqliteWasm = () => fetch(sqliteWasmUrl, { credentials: 'same-origin' });
+
+/** Compiles while it downloads; a server that sends another content type than application/wasm only costs the streaming. */
+async function instantiateSqliteWasm(download: Promise<Response>, imports: WebAssembly.Imports): Promise<WebAssembly.Instance> {
   try {
-    return (await WebAssembly.instantiateStreaming(fetch(sqliteWasmUrl, { credentials: 'same-origin' }), imports)).instance;
+    return (await WebAssembly.instantiateStreaming(download, imports)).instance;
   } catch (error) {
     if (!(error instanceof TypeError)) throw error;
-    const bytes = await (await fetch(sqliteWasmUrl, { credentials: 'same-origin' })).arrayBuffer();
+    const bytes = await (await fetchSqliteWasm()).arrayBuffer();
     return (await WebAssembly.instantiate(bytes, imports)).instance;
   }
 }
 
-/** SQLite in WebAssembly, fetched on first use as a chunk of its own (it is not needed to draw anything). */
+/**
+ * SQLite in WebAssembly, fetched on first use as a chunk of its own (it is not needed to draw anything). The wasm
+ * is requested together with the chunk, not once the chunk runs.
+ */
 export function loadSqlJs(): Promise<SqlJsStatic> {
-  engine ??= import('sql.js')
-    .then(
+  engine ??= (() => {
+    const download = fetchSqliteWasm();
+    // Its failure is the instantiation's to report.
+    download.catch(() => undefined);
+    return import('sql.js').then(
       ({ default: initSqlJs }) =>
         new Promise<SqlJsStatic>((resolve, reject) => {
           // sql.js waits for the callback forever; a failed compile must fail the load instead.
           initSqlJs({
             instantiateWasm(imports, receiveInstance) {
-              instantiateSqliteWasm(imports).then(receiveInstance, reject);
+              instantiateSqliteWasm(download, imports).then(receiveInstance, reject);
               return {};
             },
           }).then(resolve, reject);
         }),
-    )
-    .catch((error: unknown) => {
-      engine = undefined;
-      throw new Error('The database engine could not be loaded.', { cause: error });
-    });
+    );
+  })().catch((error: unknown) => {
+    engine = undefined;
+    throw new Error('The database engine could not be loaded.', { cause: error });
+  });
   return engine;
 }
 

@@ -8,7 +8,6 @@ import {
   CREDENTIAL_KEYS,
   SETTERS,
   SPONSOR_CATEGORY_KEYS,
-  STARTUP_KEYS,
   TABLE_KEYS,
   defaultOf,
   kindOf,
@@ -19,7 +18,7 @@ import {
 } from './settingsTable';
 import { startupTexts, sameStartupTexts, writeThrough } from './startupCopy';
 
-export { SPONSOR_CATEGORY_KEYS, STARTUP_KEYS, type SponsorCategoryKey } from './settingsTable';
+export { SPONSOR_CATEGORY_KEYS, type SponsorCategoryKey } from './settingsTable';
 
 /** The table side of the settings store (`SettingsDao` in the app, a fake in tests). */
 export interface SettingsStore {
@@ -145,15 +144,15 @@ const service = {
   },
 
   /**
-   * Synchronously fills the start-up settings (`STARTUP_KEYS`) from the copy the last run left, so the first
-   * requests need not wait for the database. True when there was a copy. Credentials are not in it:
+   * Synchronously fills every setting of the table from the copy the last run left, so start-up need not wait
+   * for the database. True when there was a copy. Credentials are not in it:
    * `loadCredentials()` reads them (no database needed). `load()` then checks the copy: see `startupConfirmed`.
    */
   loadEarly(): boolean {
     const served = copy().read();
     if (!served) return false;
     state.startup.served = served;
-    replace({ ...state.values, ...tableValues(served, STARTUP_KEYS) });
+    replace({ ...state.values, ...tableValues(served, TABLE_KEYS) });
     return true;
   },
 
@@ -187,7 +186,7 @@ const service = {
       stored = await copy().exclusive(async () => {
         const rows = await store().readAll();
         // The database wins: the copy is rewritten whenever it differs, here and for every later start.
-        const fresh = startupTexts(rows, STARTUP_KEYS);
+        const fresh = startupTexts(rows, TABLE_KEYS);
         const current = copy().read();
         if (!current || !sameStartupTexts(current, fresh)) copy().write(fresh);
         return rows;
@@ -199,7 +198,7 @@ const service = {
       judgeStartupCopy(null);
       throw error;
     }
-    judgeStartupCopy(startupTexts(stored, STARTUP_KEYS));
+    judgeStartupCopy(startupTexts(stored, TABLE_KEYS));
     const read = await credentials;
     state.credentials = undefined;
     replace({ ...tableValues(stored, TABLE_KEYS), ...read });
@@ -212,7 +211,7 @@ const service = {
 
   /** Any key is stored; only the eight known categories also change in memory. */
   async setSponsorCategory(key: string, value: boolean): Promise<void> {
-    await store().write(key, encodeSetting(value));
+    await writeThrough(store(), copy(), key, encodeSetting(value));
     const category = SPONSOR_CATEGORY_KEYS.find((known) => known === key);
     if (category) replace({ ...state.values, [category]: value });
   },

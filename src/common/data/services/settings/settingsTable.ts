@@ -1,5 +1,5 @@
-// Every setting, once: its stored kind, its default when no row exists, where it is stored, its setter's name
-// and whether start-up needs it before the database opens. Types, defaults and accessors derive from here.
+// Every setting, once: its stored kind, its default when no row exists, where it is stored and its setter's
+// name. Types, defaults and accessors derive from here.
 
 type Kind = 'bool' | 'int' | 'text';
 type KindValue = { bool: boolean; int: number; text: string };
@@ -10,21 +10,19 @@ interface SettingDescriptor {
   readonly default?: boolean;
   /** The secure store holds it, never the table. */
   readonly secure?: true;
-  /** Kept in the start-up copy as well: read before the database opens. Never a credential. */
-  readonly startup?: true;
   /** The setter's name where it is not `set` + the key; false where no one-value setter exists. */
   readonly setter?: string | false;
 }
 
 export const SETTINGS = {
-  instanceUrl: { kind: 'text', startup: true },
-  apiTokenAuth: { kind: 'bool', startup: true },
-  doneSetup: { kind: 'bool', startup: true },
-  allowSelfSigned: { kind: 'bool', startup: true },
-  localNetworkPermission: { kind: 'bool', startup: true, setter: false },
+  instanceUrl: { kind: 'text' },
+  apiTokenAuth: { kind: 'bool' },
+  doneSetup: { kind: 'bool' },
+  allowSelfSigned: { kind: 'bool' },
+  localNetworkPermission: { kind: 'bool', setter: false },
   showCommentPics: { kind: 'bool' },
-  materialYouColors: { kind: 'bool', default: true, startup: true },
-  paginationStyle: { kind: 'int', startup: true },
+  materialYouColors: { kind: 'bool', default: true },
+  paginationStyle: { kind: 'int' },
   sponsorBlockEnabled: { kind: 'bool', default: true },
   sbSponsor: { kind: 'bool', default: true, setter: false },
   sbSelfpromo: { kind: 'bool', setter: false },
@@ -42,7 +40,7 @@ export const SETTINGS = {
   playerBackend: { kind: 'int' },
   disableRecommendations: { kind: 'bool' },
   disableComments: { kind: 'bool' },
-  disableHome: { kind: 'bool', startup: true },
+  disableHome: { kind: 'bool' },
   apiToken: { kind: 'text', secure: true },
   sessionToken: { kind: 'text', secure: true },
   csrfToken: { kind: 'text', secure: true, setter: 'setCSRFToken' },
@@ -67,8 +65,6 @@ const descriptor = (key: SettingKey): SettingDescriptor => SETTINGS[key];
 /** In the order of the table, which is the order `load()` fills them. */
 export const TABLE_KEYS = keys.filter((key): key is TableKey => !descriptor(key).secure);
 export const CREDENTIAL_KEYS = keys.filter((key): key is CredentialKey => !!descriptor(key).secure);
-/** What the start-up copy holds: what the first requests and the first route read. */
-export const STARTUP_KEYS = TABLE_KEYS.filter((key) => descriptor(key).startup);
 
 export const SPONSOR_CATEGORY_KEYS = ['sbSponsor', 'sbSelfpromo', 'sbInteraction', 'sbIntro', 'sbOutro', 'sbPreview', 'sbHook', 'sbFiller'] as const satisfies readonly TableKey[];
 export type SponsorCategoryKey = (typeof SPONSOR_CATEGORY_KEYS)[number];

@@ -10,7 +10,7 @@ import { SettingsDatabaseError } from '@/common/data/services/database/SettingsD
 import { createStartupValuesStore, type ExclusiveLock, type StartupValuesStore, type TextStorage } from '@/platform/startupValues';
 import { SettingsService, StartupValuesMismatch, type SettingsStore } from './SettingsService';
 import { startupTexts, writeThrough } from './startupCopy';
-import { STARTUP_KEYS } from './settingsTable';
+import { TABLE_KEYS } from './settingsTable';
 
 /** One site's localStorage, shared by its tabs. */
 function sharedStorage(): TextStorage & { items: Map<string, string> } {
@@ -59,17 +59,17 @@ function start(rows: Record<string, string | null>, copied: Record<string, strin
   return { storage, locks, copy, table };
 }
 
-const agrees = (copy: StartupValuesStore, table: SlowTable) => expect(copy.read()).toStrictEqual(startupTexts(table.rows, STARTUP_KEYS));
+const agrees = (copy: StartupValuesStore, table: SlowTable) => expect(copy.read()).toStrictEqual(startupTexts(table.rows, TABLE_KEYS));
 
 afterEach(() => SettingsService._resetForTests());
 
 describe('start-up copy', () => {
-  it('serves only the start-up settings before the database opens, never a credential', () => {
+  it('serves every setting of the table before the database opens, never a credential', () => {
     start({}, { instanceUrl: 'https://a.example', doneSetup: '1', apiTokenAuth: '1', disableComments: '1', apiToken: 'secret' });
     expect(SettingsService.loadEarly()).toBe(true);
     expect(SettingsService).toMatchObject({ instanceUrl: 'https://a.example', doneSetup: true, apiTokenAuth: true, materialYouColors: true });
-    expect([SettingsService.disableComments, SettingsService.apiToken]).toEqual([undefined, undefined]);
-    expect(STARTUP_KEYS).not.toContain('apiToken');
+    expect([SettingsService.disableComments, SettingsService.apiToken]).toEqual([true, undefined]);
+    expect(TABLE_KEYS).not.toContain('apiToken');
   });
 
   it.each<{ name: string; rows: Record<string, string>; confirmed: boolean }>([

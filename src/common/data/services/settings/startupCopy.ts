@@ -1,6 +1,6 @@
 import type { StartupValuesStore, StoredTexts } from '@/platform/startupValues';
 import type { SettingsStore } from './SettingsService';
-import { STARTUP_KEYS } from './settingsTable';
+import { TABLE_KEYS } from './settingsTable';
 
 /** The stored texts of `keys` as the table holds them; a key without a row is left out. */
 export function startupTexts(rows: ReadonlyMap<string, string | null>, keys: readonly string[]): StoredTexts {
@@ -13,12 +13,12 @@ export function sameStartupTexts(a: StoredTexts, b: StoredTexts): boolean {
 }
 
 /**
- * Writes one row, and for a start-up setting its copy too, under the copy's lock: another tab's write of the
+ * Writes one row, and for a setting of the table its copy too, under the copy's lock: another tab's write of the
  * same kind waits, so the last one to reach the database is also the last one to reach the copy. The copy is
  * patched, not rebuilt from this tab's memory, which may be older than what another tab stored.
  */
 export async function writeThrough(table: SettingsStore, copy: StartupValuesStore, key: string, text: string): Promise<void> {
-  if (!(STARTUP_KEYS as readonly string[]).includes(key)) return table.write(key, text);
+  if (!(TABLE_KEYS as readonly string[]).includes(key)) return table.write(key, text);
   await copy.exclusive(async () => {
     await table.write(key, text);
     const current = copy.read();
