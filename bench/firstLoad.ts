@@ -1,7 +1,8 @@
 // First-load weight: the JavaScript a fresh visit downloads before the welcome screen is usable, and before
 // the home container is usable after signing in, counted gzip-compressed (as the budget of 100 KB is set).
 // The server itself may send brotli, which is smaller still.
-// The SQLite wasm is counted on a line of its own: it is not JavaScript, but it is on the road to the first screen.
+// The SQLite wasm is counted on a line of its own: it is not JavaScript, but it is on the road to a first visit's
+// first screen (a returning visit starts on the settings copy and opens the database after its first screen).
 import { readFile } from 'node:fs/promises';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
@@ -45,6 +46,7 @@ export async function measureFirstLoad(distDir: string, serverUrl: string, accou
     await page.goto(serverUrl);
     await page.getByRole('button', { name: 'Agree & Continue' }).waitFor();
     const welcome = await fetchedBytes(page, distDir, '.js');
+    const wasm = await fetchedBytes(page, distDir, '.wasm');
     await context.close();
 
     const signedIn = await phoneContext(browser);
@@ -58,7 +60,6 @@ export async function measureFirstLoad(distDir: string, serverUrl: string, accou
     // The lists' rows, not just the tab: their code arrives in chunks of its own, which must be counted.
     await homePage.locator('.video-list-section__rows .video-tile').first().waitFor();
     const home = await fetchedBytes(homePage, distDir, '.js');
-    const wasm = await fetchedBytes(homePage, distDir, '.wasm');
     await signedIn.close();
     return { welcomeJsBytes: welcome.bytes, homeJsBytes: home.bytes, welcomeChunks: welcome.files, homeChunks: home.files, wasmBytes: wasm.bytes };
   } finally {

@@ -48,7 +48,7 @@ try {
     Object.assign(figures, {
       'first load JS gzip, welcome (KB)': kb(firstLoad.welcomeJsBytes),
       'first load JS gzip, home (KB)': kb(firstLoad.homeJsBytes),
-      'first load SQLite wasm gzip (KB)': kb(firstLoad.wasmBytes),
+      'first load SQLite wasm gzip, welcome (KB)': kb(firstLoad.wasmBytes),
       'start-up cold, app (ms)': startup.app.cold,
       'start-up cold, limit page (ms)': startup.limit.cold,
       'start-up cold, app / limit': ratio(startup.app.cold, startup.limit.cold),
