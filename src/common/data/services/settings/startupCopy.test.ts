@@ -101,7 +101,8 @@ describe('start-up copy', () => {
     { name: 'a text', write: () => SettingsService.setInstanceUrl('https://c.example') },
     { name: 'a boolean', write: () => SettingsService.setDoneSetup(false) },
     { name: 'the session reset', write: async () => { await SettingsService.setDoneSetup(false); await SettingsService.setInstanceUrl(''); } },
-    { name: 'a setting start-up does not need', write: () => SettingsService.setDisableComments(true) },
+    { name: 'a setting of a settings screen', write: () => SettingsService.setDisableComments(true) },
+    { name: 'a SponsorBlock category', write: () => SettingsService.setSponsorCategory('sbIntro', true) },
   ])('agrees with the database after writing $name', async ({ write }) => {
     const { copy, table } = start({ instanceUrl: 'https://a.example', doneSetup: '1' }, null);
     await SettingsService.load();
