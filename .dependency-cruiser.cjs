@@ -1,4 +1,4 @@
-// Imports point one way: platform <- common <- features <- app; data never reaches into ui; no runtime cycles.
+// Imports point one way: platform <- common <- features <- app; data and domain never reach into ui; no runtime cycles.
 module.exports = {
   forbidden: [
     {
@@ -29,6 +29,12 @@ module.exports = {
       name: 'data-never-imports-ui',
       severity: 'error',
       from: { path: '/data/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: '/ui/' },
+    },
+    {
+      name: 'domain-never-imports-ui',
+      severity: 'error',
+      from: { path: '/domain/', pathNot: '\\.test\\.tsx?$' },
       to: { path: '/ui/' },
     },
     {

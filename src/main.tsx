@@ -13,6 +13,7 @@ import { AppRouter } from '@/common/navigation/AppRouter';
 import { firstFrameMayWaitFor, startHomeEarly } from '@/app/ui/startup/startHomeEarly';
 import { startSettings } from '@/app/ui/startup/settingsAtStart';
 import { PlayerLauncher } from '@/features/player/ui/PlayerLauncher';
+import { installPlayerNotices } from '@/features/player/ui/showPlayerNotice';
 import { loadInitialAppLocalizations } from '@/l10n/AppLocalizationsDelegate';
 import { setCurrentAppLocalizations } from '@/l10n/AppLocalizations';
 import { readAccentColor } from '@/platform/accentColor';
@@ -30,6 +31,7 @@ async function main(): Promise<void> {
     AppHttpOverrides.install();
     registerServiceWorker();
     ApiService.onFailure = showRequestFailure;
+    installPlayerNotices();
     // An expired session seen before the first frame is only noted: the push below decides where the app opens.
     let drawn = false;
     let expiredEarly = false;

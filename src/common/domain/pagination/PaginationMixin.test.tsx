@@ -4,7 +4,7 @@ import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userSessionKeys } from '@/common/domain/userSessionKeys';
 import { LIFETIME } from '@/common/domain/lifetimes';
-import { PAGINATION_STYLE } from '@/common/ui/pagination/paginationForm';
+import { PAGINATION_STYLE } from './paginationStyle';
 import { resetFakeSettings, useFakeSettings } from '@/testing/settingsFake';
 import { usePagedList, type PagedList } from './pagedListQueries';
 import { PageResult } from './PageResult';

@@ -1,9 +1,9 @@
 import { hashKey, InfiniteQueryObserver, isCancelledError, type QueryClient, type QueryKey } from '@tanstack/preact-query';
 import { SettingsService } from '@/common/data/services/settings/SettingsService';
-import { PAGINATION_STYLE } from '@/common/ui/pagination/paginationForm';
 import { userSessionKeys, type UserSessionValue } from '@/common/domain/userSessionKeys';
 import type { Lifetime } from '@/common/domain/lifetimes';
 import { PageResult } from './PageResult';
+import { PAGINATION_STYLE } from './paginationStyle';
 import { pageEnds, pageQueryString, PaginationModel, type PagingPosition } from './PaginationModel';
 import {
   appendedItems,

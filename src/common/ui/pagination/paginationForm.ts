@@ -1,6 +1,6 @@
-export type PaginationForm = 'pages' | 'showMore' | 'none';
+import { PAGINATION_STYLE } from '@/common/domain/pagination/paginationStyle';
 
-export const PAGINATION_STYLE = { pages: 0, showMore: 1 } as const;
+export type PaginationForm = 'pages' | 'showMore' | 'none';
 
 /**
  * Which page controls a list shows: numbered pages for style 0 (also when unset) or when forced, one

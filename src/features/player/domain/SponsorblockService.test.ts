@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetFakeSettings, useFakeSettings } from '@/testing/settingsFake';
-import { GlobalSnackbar } from '@/common/ui/snackbar/GlobalSnackbar';
 import { VideoPlayerModel } from '@/features/player/data/models/VideoPlayerModel';
+import { PlayerNotices, type PlayerNotice } from './playerNotices';
 import { SponsorblockService } from './SponsorblockService';
 import { FakeMediaPlayer } from './testing/FakeMediaPlayer';
 
@@ -10,14 +10,18 @@ const segment = (bounds: number[], category = 'sponsor') => ({ segment: bounds, 
 const model = (...segments: ReturnType<typeof segment>[]) => VideoPlayerModel.fromJson({ sponsorblock: { segments } });
 
 let player: FakeMediaPlayer;
+let notices: PlayerNotice[];
 beforeEach(async () => {
   await useFakeSettings({});
-  GlobalSnackbar.resetForTests();
-  GlobalSnackbar.attachHost();
+  notices = [];
+  PlayerNotices.onNotice = (notice) => notices.push(notice);
   SponsorblockService.dispose();
   player = new FakeMediaPlayer('u', 'vp9');
 });
-afterEach(resetFakeSettings);
+afterEach(() => {
+  PlayerNotices.resetForTests();
+  resetFakeSettings();
+});
 
 describe('SponsorblockService', () => {
   it('rounds bounds halves away from zero and matches categories in lower case', async () => {
@@ -51,15 +55,15 @@ describe('SponsorblockService', () => {
     SponsorblockService.init(model(segment([10, 30]), segment([20, 25], 'filler')), () => player);
     SponsorblockService.checkTimestamp(22);
     expect(player.seeks).toEqual([30, 25]);
-    expect(GlobalSnackbar.current?.message).toBe('Skipped filler from 00:20 to 00:25');
+    expect(notices.map((n) => n.text)).toEqual(['Skipped sponsor from 00:10 to 00:30', 'Skipped filler from 00:20 to 00:25']);
   });
 
   it('Undo returns to one second before the start and disarms the segment', () => {
     SponsorblockService.init(model(segment([12.4, 30.6])), () => player);
     SponsorblockService.checkTimestamp(15);
-    const notice = GlobalSnackbar.current!;
-    expect([notice.message, notice.actionLabel]).toEqual(['Skipped sponsor from 00:12 to 00:31', 'Undo']);
-    GlobalSnackbar.runAction(notice.id);
+    const notice = notices[0];
+    expect(notice).toMatchObject({ kind: 'segmentSkipped', text: 'Skipped sponsor from 00:12 to 00:31', undoLabel: 'Undo' });
+    if (notice?.kind === 'segmentSkipped') notice.undo();
     SponsorblockService.checkTimestamp(15);
     expect(player.seeks).toEqual([31, 11]);
   });

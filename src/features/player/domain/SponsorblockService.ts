@@ -1,8 +1,7 @@
 import { SettingsService } from '@/common/data/services/settings/SettingsService';
-import { AppIcons } from '@/common/ui/icons/AppIcons';
-import { GlobalSnackbar } from '@/common/ui/snackbar/GlobalSnackbar';
 import { formatDuration } from '@/common/utils/formatters';
 import type { VideoPlayerModel } from '@/features/player/data/models/VideoPlayerModel';
+import { PlayerNotices } from '@/features/player/domain/playerNotices';
 import { currentAppLocalizations } from '@/l10n/AppLocalizations';
 
 export interface SkipEntry {
@@ -70,10 +69,12 @@ export const SponsorblockService = {
   showSnackBar(category: string, start: number, end: number, index: number): void {
     const l10n = currentAppLocalizations();
     const entry = processedSegments[index];
-    GlobalSnackbar.show(l10n.playerSBSkipped(category, formatDuration(end), formatDuration(start)), AppIcons.moneyOff, {
-      actionLabel: l10n.playerSBUndo,
+    PlayerNotices.show({
+      kind: 'segmentSkipped',
+      text: l10n.playerSBSkipped(category, formatDuration(end), formatDuration(start)),
+      undoLabel: l10n.playerSBUndo,
       // Undo after the video was replaced must not reach into the next video's table.
-      onAction: () => {
+      undo: () => {
         if (entry === undefined || processedSegments[index] !== entry) return;
         entry.undone = true;
         void target?.()?.seek(start - 1);

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JSON_HEADERS, stubFetch, type RecordedCall } from '@/common/data/services/api/testing/fakeFetch';
-import { GlobalSnackbar } from '@/common/ui/snackbar/GlobalSnackbar';
 import { MediaPlayerFactory } from './MediaPlayerFactory';
 import { FakeMediaPlayer } from './testing/FakeMediaPlayer';
 import { VideoPlayerService } from './VideoPlayerService';
@@ -23,7 +22,6 @@ const detail = (id: string) => ({
 const requests = () => calls.map((c) => `${c.method} ${c.url.replace('https://archive.example', '')}${c.body ? ` ${String(c.body)}` : ''}`);
 
 beforeEach(() => {
-  GlobalSnackbar.resetForTests();
   VideoPlayerService._resetForTests();
   players = [];
   opensAtOnce = true;

@@ -1,4 +1,3 @@
-import '@/common/ui/material/progress';
 import { borderModeFit, type BorderMode } from '@/features/player/domain/MediaPlayer';
 import type { ValueNotifier } from '@/features/player/domain/playerStreams';
 
@@ -14,6 +13,7 @@ export class VideoSurface {
     this.video.playsInline = true;
     this.video.className = 'player-view__video';
     this.view.className = 'player-view';
+    // Only the tag: the sheet that mounts this view registers the element, which upgrades it in place.
     const progress = document.createElement('md-circular-progress');
     progress.setAttribute('indeterminate', '');
     this.view.append(this.video, progress);

@@ -1,5 +1,7 @@
 import './player.css';
 import '@/common/ui/material/iconButton';
+// The players' surfaces show it while the picture loads.
+import '@/common/ui/material/progress';
 import type { VNode } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { openOverlay } from '@/common/ui/dialogs/OverlayHost';
