@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { askArchive, launchBrowser, phoneContext, startApp, type TestApp } from './support/harness.ts';
 import { signIn } from './support/flows.ts';
 import { writeSetting } from './support/settings.ts';
+import { expectAdvancing, playback, playerSurface } from './support/playback.ts';
 
 // One row per backend, forced through the setting; the streaming engine's row joins with its engine.
 export const PLAYER_BACKENDS = [
@@ -138,19 +139,9 @@ async function play(page: Page, youtubeId: string, listPage = 1): Promise<void> 
   await tile.evaluate((element) => element.scrollIntoView({ block: 'center' }));
   const box = (await tile.boundingBox())!;
   await page.touchscreen.tap(Math.round(box.x + Math.min(80, box.width / 2)), Math.round(box.y + box.height / 2));
-  await page.getByTestId('player-surface').waitFor();
+  await playerSurface(page).waitFor();
 }
 
-const surface = (page: Page) => page.getByTestId('player-surface');
-const playback = (page: Page) =>
-  surface(page)
-    .locator('video')
-    .evaluate((v: HTMLVideoElement) => ({
-      time: v.currentTime,
-      frames: v.getVideoPlaybackQuality().totalVideoFrames,
-      paused: v.paused,
-      session: navigator.mediaSession.playbackState,
-    }));
 const currentTime = async (page: Page) => (await playback(page)).time;
 
 /** The position at which the video opened by the last `play` started playing. */
@@ -158,20 +149,6 @@ async function startedAt(page: Page): Promise<number> {
   const starts = () => page.evaluate(() => (window as unknown as Recorded).playingAt);
   await expect.poll(async () => (await starts()).length, { timeout: 10_000 }).toBeGreaterThan(0);
   return (await starts())[0]!;
-}
-
-// Playing, however slow the machine: between two samples both the position and the decoded frames grow.
-async function expectAdvancing(page: Page): Promise<void> {
-  const before = await playback(page);
-  await expect
-    .poll(
-      async () => {
-        const now = await playback(page);
-        return now.time > before.time + 0.3 && now.frames > before.frames + 5;
-      },
-      { timeout: 10_000 },
-    )
-    .toBe(true);
 }
 
 function pressMediaSession(page: Page, action: 'play' | 'pause' | 'seekto', details: { seekTime?: number } = {}): Promise<void> {
@@ -278,8 +255,8 @@ describe.each(PLAYER_BACKENDS)('playback with $name', ({ setting }) => {
       await play(page, id, listPage);
       const sentence = 'This video cannot be played on this device: it has no decoder for hevc';
       await page.getByTestId('global-snackbar').getByText(sentence).waitFor();
-      await surface(page).getByRole('alert').getByText(sentence).waitFor();
-      expect(await surface(page).locator('md-circular-progress').count()).toBe(0);
+      await playerSurface(page).getByRole('alert').getByText(sentence).waitFor();
+      expect(await playerSurface(page).locator('md-circular-progress').count()).toBe(0);
       // Nothing to play: the play button is greyed out.
       expect(await page.getByRole('button', { name: 'Play', exact: true }).isDisabled()).toBe(true);
       await page.getByRole('button', { name: 'Close' }).click();
@@ -300,12 +277,12 @@ describe.each(PLAYER_BACKENDS)('playback with $name', ({ setting }) => {
     });
     await play(page, clip.id, clip.page);
     const outcome = async () => {
-      const alert = await surface(page).getByRole('alert').count();
+      const alert = await playerSurface(page).getByRole('alert').count();
       const time = alert === 0 ? await currentTime(page) : 0;
       return alert > 0 ? 'error' : time > 6 ? 'playing past the cut' : 'waiting';
     };
     await expect.poll(outcome, { timeout: 15_000 }).not.toBe('waiting');
     expect(cut).toBe(true);
-    expect(await surface(page).locator('md-circular-progress').count()).toBe(0);
+    expect(await playerSurface(page).locator('md-circular-progress').count()).toBe(0);
   });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page, Route } from 'playwright-core';
-import { startApp, type TestApp } from './support/harness.ts';
+import { askArchive, startApp, type TestApp } from './support/harness.ts';
+import { expectAdvancing } from './support/playback.ts';
 import { demoSuite } from './support/suite.ts';
 import { longPressAt } from './support/touch.ts';
 import { writeSetting as writeStoredSetting } from './support/settings.ts';
@@ -62,6 +63,16 @@ async function tilesWithoutBar(page: Page, count: number): Promise<string[]> {
   );
   expect(ids.length).toBeGreaterThanOrEqual(count);
   return ids.slice(0, count);
+}
+
+// The first video of the latest list that this browser can decode (it has no decoder for the demo's HEVC clip).
+async function playableLatest(): Promise<{ id: string; title: string }> {
+  const list = await askArchive<{ data: { youtube_id: string; title: string }[] }>(suite.app, suite.app.user, `/api/video/?page=1${LATEST}`);
+  for (const { youtube_id: id, title } of list.data) {
+    const detail = await askArchive<{ streams: { type: string; codec: string }[] }>(suite.app, suite.app.user, `/api/video/${id}/`);
+    if (detail.streams.find((stream) => stream.type === 'video')?.codec === 'h264') return { id, title };
+  }
+  throw new Error('no H.264 video on the first page of the latest list');
 }
 
 /** Holds every matching request until the test lets it go on, one at a time. */
@@ -182,12 +193,26 @@ describe('home screen', () => {
     await page.waitForURL(/\/search$/);
   });
 
-  it('a tap plays the video: its detail is fetched', async () => {
+  it.each([
+    {
+      name: 'its tile in the latest list',
+      find: async (page: Page, { id }: { id: string }) => tileOf(page, id),
+    },
+    {
+      name: 'its row in the search results',
+      find: async (page: Page, { id, title }: { id: string; title: string }) => {
+        await page.getByRole('button', { name: 'Search' }).click();
+        await page.getByRole('searchbox', { name: 'Search' }).fill(title);
+        const row = page.locator(`.search-screen__sections .video-tile[data-video-id="${id}"]`);
+        await row.waitFor();
+        return row;
+      },
+    },
+  ])('a tap on $name plays the video', async ({ find }) => {
     const page = await signedIn(suite.app.user);
-    const [id] = await tilesWithoutBar(page, 1);
-    const detail = page.waitForRequest((request) => new URL(request.url()).pathname === `/api/video/${id}/`);
-    await tap(page, tileOf(page, id));
-    await detail;
+    const video = await playableLatest();
+    await tap(page, await find(page, video));
+    await expectAdvancing(page);
   });
 });
 

@@ -10,7 +10,7 @@ import { Icon } from '@/common/ui/icons/Icon';
 import { useAppLocalizations } from '@/l10n/AppLocalizations';
 import { ChannelListTile } from '@/features/channel/ui/tiles/ChannelListTile';
 import { PlaylistListTile } from '@/features/playlist/ui/tiles/PlaylistListTile';
-import { VideoPlayerService } from '@/features/player/domain/VideoPlayerService';
+import { PlayerLauncher } from '@/features/player/ui/PlayerLauncher';
 import { useSearch, type Search } from '@/features/search/domain/SearchNotifier';
 import { SearchQueryNotifier } from '@/features/search/domain/SearchQueryNotifier';
 import type { SearchWrapperModel } from '@/features/search/data/models/SearchWrapperModel';
@@ -97,7 +97,7 @@ function SearchResults({ results, search, busy }: { results: SearchWrapperModel;
             video={videos[i]}
             listKey={SEARCH_SELECTION_KEY}
             hideChannel={false}
-            onTap={(video) => void VideoPlayerService.loadVideo(video.youtubeId)}
+            onTap={(video) => void PlayerLauncher.loadVideo(video.youtubeId)}
             onLongPress={openSheet}
           />
         )}
