@@ -1,6 +1,7 @@
 import '@/common/ui/bars/screen.css';
 import { useEffect } from 'preact/hooks';
 import type { ComponentChildren, JSX } from 'preact';
+import { appLogger } from '@/common/logging/appLogger';
 import { DeviceService } from '@/common/data/services/device/DeviceService';
 import { SettingsService } from '@/common/data/services/settings/SettingsService';
 import { ConnectionErrorSection } from '@/common/ui/sections/ConnectionErrorSection';
@@ -54,10 +55,12 @@ export function AppStartup({ children }: { children?: ComponentChildren }): JSX.
     <CentredPage>
       <ConnectionErrorSection
         onRetry={() => void UserSessionNotifier.invalidate()}
-        onLogout={() => {
-          UserSessionNotifier.logout();
-          AppRouter.replaceAll('/onboarding');
-        }}
+        onLogout={() =>
+          void UserSessionNotifier.logout().then(
+            () => AppRouter.replaceAll('/onboarding'),
+            (error: unknown) => appLogger.exception(error),
+          )
+        }
       />
     </CentredPage>
   );

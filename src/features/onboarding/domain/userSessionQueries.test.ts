@@ -181,9 +181,19 @@ describe('signing out', () => {
   it('keeps the session value for the run after clearing everything', async () => {
     const settings = await withSettings(SET_UP);
     await read();
-    UserSessionNotifier.logout();
+    await UserSessionNotifier.logout();
     expect(appQueryClient().getQueryCache().find({ queryKey: ['userSession'] })?.options.gcTime).toBe(Infinity);
-    // Let the login reset finish inside this test.
-    await vi.waitFor(() => expect(settings.secrets.get('apiToken')).toBe(''));
+    expect(settings.secrets.get('apiToken')).toBe('');
+  });
+
+  it('a logout signs out only once the login is reset in storage', async () => {
+    const settings = await withSettings(SET_UP);
+    await read();
+    const done = UserSessionNotifier.logout();
+    // Until the reset is stored, a reload would find the old login: the session still reads signed in.
+    expect(readUserSession().signedIn).toBe(true);
+    await done;
+    expect(readUserSession()).toEqual({ signedIn: false, isAdmin: false });
+    expect([SettingsService.doneSetup, settings.secrets.get('apiToken')]).toEqual([false, '']);
   });
 });

@@ -92,9 +92,12 @@ export const UserSessionNotifier = {
     if (current.signedIn) setValue({ ...current });
   },
 
-  logout(): void {
-    void new AuthController().logout();
-    signOut();
+  /**
+   * Signs out once the stored login is reset: a screen that follows the promise (the app sheet) never shows
+   * signed out while a reload would still find the old login and sign the user back in.
+   */
+  logout(): Promise<void> {
+    return new AuthController().logout().finally(signOut);
   },
 
   /** The request core's session-expired action. */
