@@ -96,7 +96,7 @@ describe('channels', () => {
     expect(await page.getByRole('button', { name: 'Add Channel' }).count()).toBe(0);
     await longPress(page, channelTiles(page).first().locator('.channel-tile__press'));
     await page.getByRole('button', { name: 'Share' }).waitFor();
-    expect(await page.getByRole('button', { name: 'Delete Channel' }).count()).toBe(0);
+    expect(await page.locator('.sheet-template .list-tile__title').allTextContents()).toEqual(['Share']);
     await page.keyboard.press('Escape');
     await page.locator('.bottom-sheet').waitFor({ state: 'detached' });
 
@@ -144,6 +144,8 @@ describe('search', () => {
     await field.fill('channel:an');
     const titles = page.locator('.search-screen__sections .list-section__title');
     await titles.first().waitFor();
+    // The results are in: the single character typed before never went out.
+    expect(searched).toEqual(['channel:an']);
     expect(await titles.allTextContents()).toEqual(['Channels', 'Videos', 'Playlists']);
     expect(await page.locator('.search-screen__sections .video-tile').count()).toBe(0);
 

@@ -72,11 +72,14 @@ describe('onboarding', () => {
     await context.close();
   });
 
-  it('signs the plain user in with the API token: three tabs, and the token is stored encrypted', async () => {
+  it('signs the plain user in with the API token: three tabs, and the token is kept over a reload but never stored in the clear', async () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     await signIn(page, app.url, app.user, 'token');
     expect(await tabNames(page)).toEqual(['Home', 'Channels', 'Playlists']);
+    // The latest list after a reload is asked for with the token read back from storage.
+    await page.reload();
+    await page.locator('.video-list-section__rows .video-tile').first().waitFor();
     expect(await storedBytes(page)).not.toContain(app.user.token);
     await context.close();
   });

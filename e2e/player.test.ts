@@ -194,12 +194,18 @@ describe.each(PLAYER_BACKENDS)('playback with $name', ({ setting }) => {
     const clip = clips.get('h264')!;
     await api(`/api/video/${clip.id}/progress/`, { position: 0 });
     const page = await ownPage(setting, mode);
+    const reports = progressReports(page, clip.id);
     await play(page, clip.id, clip.page);
     expect(await startedAt(page)).toBeLessThan(1);
     await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(1.5);
     await expectAdvancing(page);
+    const beforeClose = reports.length;
     await page.getByRole('button', { name: 'Close' }).click();
-    await expect.poll(() => savedPosition(clip.id), { timeout: 5_000 }).toBeGreaterThanOrEqual(1);
+    // The close sends a report of its own, and the archive keeps it.
+    await expect.poll(() => reports.length, { timeout: 5_000 }).toBeGreaterThan(beforeClose);
+    const atClose = reports.at(-1)!;
+    expect(atClose).toBeGreaterThanOrEqual(1);
+    await expect.poll(() => savedPosition(clip.id), { timeout: 5_000 }).toBe(atClose);
   });
 
   it.each(PLAYABLE)(

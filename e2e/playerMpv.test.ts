@@ -161,5 +161,6 @@ describe('playback with MPV', () => {
     const { page } = await engineOn('h264', async (route, start) => (start > 0 ? cutShort(route, 0) : route.continue()));
     await expect.poll(() => page.getByTestId('player-surface').getByRole('alert').textContent()).toContain('Player not initialized');
     await expect(page.getByText(/stopped arriving at byte/).count()).resolves.toBeGreaterThan(0);
+    expect(await page.getByTestId('player-surface').locator('md-circular-progress').count()).toBe(0);
   });
 });

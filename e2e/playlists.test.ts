@@ -169,6 +169,10 @@ describe('playlists', () => {
     await regular.locator('.playlist-tile__press').click();
     await videoTiles(page).first().waitFor();
     await expect(page.getByRole('button', { name: /^(Subscribe|Unsubscribe)$/ }).count()).resolves.toBe(0);
+    // Removing a video is offered on a custom playlist's page only, and there not to a plain user.
+    await openPlaylistsTab(page);
+    await playlistTiles(page).filter({ hasText: 'Local Playlist' }).filter({ hasNotText: '0 Watch Later' }).first().locator('.playlist-tile__press').click();
+    await videoTiles(page).first().waitFor();
     await expect(page.getByRole('button', { name: 'Remove from Playlist' }).count()).resolves.toBe(0);
   });
 });

@@ -89,6 +89,7 @@ describe('session', () => {
   it('shows the connection error when the server is down at launch, and "Try Again" recovers', async () => {
     const { dataDir, port, appOnly, context, page } = await signedInThenArchiveDown('token');
     try {
+      await page.getByText('Failed to connect to Server.').waitFor();
       await stop(appOnly);
       await start({ dataDir, port });
       await page.getByRole('button', { name: 'Try Again' }).click();

@@ -278,6 +278,7 @@ describe('multi-selection', () => {
     await selectionSheet(page).getByRole('heading', { name: '2 videos selected' }).waitFor();
     expect(await tileOf(page, ids[0]).getAttribute('class')).not.toContain('video-tile--selected');
     expect(await tileOf(page, ids[1]).getAttribute('class')).toContain('video-tile--selected');
+    expect(await tileOf(page, ids[2]).getAttribute('class')).toContain('video-tile--selected');
   });
 
   it('shows no server actions to a user who is not an administrator', async () => {

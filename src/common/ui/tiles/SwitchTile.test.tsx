@@ -20,8 +20,9 @@ function show(value: boolean) {
 }
 
 describe('SwitchTile', () => {
-  it.each([true, false])('set to %s: the switch shows both icons (check when on, cross when off)', (value) => {
+  it.each([true, false])('set to %s: the switch matches it, with the icons of both states turned on (check when on, cross when off)', (value) => {
     const { knob } = show(value);
+    expect(knob.hasAttribute('selected')).toBe(value);
     expect(knob.hasAttribute('icons')).toBe(true);
     expect(knob.hasAttribute('show-only-selected-icon')).toBe(false);
   });

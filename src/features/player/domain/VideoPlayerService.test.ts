@@ -42,7 +42,7 @@ afterEach(() => {
 });
 
 describe('VideoPlayerService.loadVideo', () => {
-  it('fetches the slashed detail, opens the media address, resumes at the whole second and plays', async () => {
+  it('fetches the slashed detail, opens the media address, resumes at the whole second and starts the player', async () => {
     await VideoPlayerService.loadVideo('a b');
     const player = players[0]!;
     expect(requests()[0]).toBe('GET /api/video/a%20b/');

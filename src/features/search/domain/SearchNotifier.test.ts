@@ -94,7 +94,7 @@ describe('SearchNotifier', () => {
     expect(search.currentResults()?.channels[0].channelName).toBe('abc');
   });
 
-  it('back under two characters shows the placeholder at once, even while a search runs', async () => {
+  it('back under two characters while a search runs, the placeholder shows once that search answers, and nothing more is sent', async () => {
     await type('ab');
     await type('a');
     expect(search.shown).toBe('ab');

@@ -45,10 +45,13 @@ describe('TaskNotifier', () => {
     const calls = await open(tasks(0.25), tasks(0.5));
     const first = state.data;
     expect(first).toMatchObject([{ progress: 0.25 }]);
-    await vi.advanceTimersByTimeAsync(2_000);
+    await vi.advanceTimersByTimeAsync(1_980);
+    expect(calls).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(20);
     expect(calls).toHaveLength(2);
     expect(state.data).toMatchObject([{ progress: 0.5 }]);
     await vi.advanceTimersByTimeAsync(2_000);
+    expect(calls).toHaveLength(3);
     expect(state.data).not.toBe(first);
     expect(calls.every((call) => call.url === 'https://archive.example/api/notification/')).toBe(true);
   });

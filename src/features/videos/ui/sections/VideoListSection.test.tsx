@@ -11,6 +11,7 @@ import { selectionNotifier } from '@/features/videos/domain/SelectionNotifier';
 import { VideoListKey } from '@/features/videos/domain/videoListKey';
 import { pagedListKeys } from '@/common/domain/pagination/pagedListQueries';
 import { videoListKeys } from '@/features/videos/domain/videoListQueries';
+import { PlayerLauncher } from '@/features/player/ui/PlayerLauncher';
 import { VideoListSection } from './VideoListSection';
 
 // happy-dom has no ElementInternals for the Material elements, and the images and sheets are not under test.
@@ -96,9 +97,12 @@ describe('VideoListSection', () => {
   });
 
   it('a tap while something is selected selects instead of playing', async () => {
+    const play = vi.spyOn(PlayerLauncher, 'loadVideo').mockResolvedValue();
     await toggle('a');
     act(() => container.querySelector<HTMLElement>('[data-video-id="d"] .video-tile__press')!.click());
     expect(selectionNotifier(LIST).selected).toEqual(['a', 'd']);
+    expect(play).not.toHaveBeenCalled();
+    play.mockRestore();
   });
 
   it.each([

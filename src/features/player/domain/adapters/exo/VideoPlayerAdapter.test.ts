@@ -23,7 +23,7 @@ describe('VideoPlayerAdapter.seek', () => {
     { target: -3, want: 0 },
     { target: 83.5, want: 83.5 },
     { target: 600, want: 240 },
-  ])('a seek to $target lands at $want and plays', async ({ target, want }) => {
+  ])('a seek to $target lands at $want and asks the element to play', async ({ target, want }) => {
     const { adapter, video } = await openedAdapter();
     const play = vi.mocked(video.play);
     play.mockClear();
