@@ -94,13 +94,24 @@ describe('SearchNotifier', () => {
     expect(search.currentResults()?.channels[0].channelName).toBe('abc');
   });
 
-  it('back under two characters while a search runs, the placeholder shows once that search answers, and nothing more is sent', async () => {
+  it('back under two characters shows the placeholder at once, even while a search runs, and its late answer changes nothing', async () => {
     await type('ab');
     await type('a');
-    expect(search.shown).toBe('ab');
+    expect(search.shown).toBe('a');
+    expect(search.currentResults()).toBeUndefined();
     await answerNext();
     expect(search.shown).toBe('a');
     expect(search.currentResults()).toBeUndefined();
+    expect(searched()).toEqual(['ab']);
+  });
+
+  it('typed back to the text of the search on its way, shows that search\'s answer without asking again', async () => {
+    await type('ab');
+    await type('a');
+    await type('ab');
+    await answerNext();
+    expect(search.shown).toBe('ab');
+    expect(search.currentResults()?.channels[0].channelName).toBe('ab');
     expect(searched()).toEqual(['ab']);
   });
 

@@ -84,7 +84,9 @@ export class SearchNotifier {
 
   private _follow(text: string): void {
     this._wanted = text;
-    if (!this._running) this._start(text);
+    // A short text sends nothing, so it need not wait for the search on its way: the placeholder shows at once.
+    if (text.length < SEARCH_MIN_LENGTH) writeSearchText(this.client, 'shown', text);
+    else if (!this._running) this._start(text);
   }
 
   private _start(text: string): void {
@@ -107,6 +109,8 @@ export class SearchNotifier {
         // Only the shown results are kept.
         this.client.removeQueries({ queryKey: searchKeys.results(), predicate: (query) => query.queryKey[2] !== this.shown && query.queryKey[2] !== this._wanted });
         if (this._wanted !== text) this._start(this._wanted);
+        // Typed back to this text while it ran: its answer is the newest one.
+        else if (this.shown !== text) writeSearchText(this.client, 'shown', text);
       });
   }
 }
