@@ -156,4 +156,14 @@ describe('onboarding', () => {
     await page.getByText('Route not found').waitFor();
     await context.close();
   });
+
+  it('the app opened at its address focuses the welcome heading without drawing a focus ring around it', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(app.url);
+    const heading = page.getByRole('heading', { name: 'Welcome to Fennory' });
+    await expect.poll(() => heading.evaluate((h) => h === document.activeElement)).toBe(true);
+    expect(await heading.evaluate((h) => getComputedStyle(h).outlineStyle)).toBe('none');
+    await context.close();
+  });
 });

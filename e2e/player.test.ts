@@ -292,3 +292,19 @@ describe.each(PLAYER_BACKENDS)('playback with $name', ({ setting }) => {
     expect(await playerSurface(page).locator('md-circular-progress').count()).toBe(0);
   });
 });
+
+describe('player sheet', () => {
+  it('on a phone held sideways keeps the play and close buttons on screen', async () => {
+    const clip = clips.get('h264')!;
+    const page = await ownPage('1', 'token');
+    await page.setViewportSize({ width: 915, height: 412 });
+    await play(page, clip.id, clip.page);
+    const bottomOf = async (name: string) => {
+      const box = (await page.getByRole('button', { name, exact: true }).boundingBox())!;
+      return box.y + box.height;
+    };
+    // Once the sheet has slid in, both buttons end above the screen's lower edge.
+    await expect.poll(() => bottomOf('Close')).toBeLessThanOrEqual(412);
+    expect(await bottomOf('Pause')).toBeLessThanOrEqual(412);
+  });
+});
