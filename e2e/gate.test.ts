@@ -31,6 +31,8 @@ describe('the start-up gate', () => {
         return isDeepStrictEqual(copy, database);
       })
       .toBe(true);
+    // Counted from a page of its own: the signed-in home may still be asking for its lists.
+    await page.goto('about:blank');
     const asked = new Map<string, number>();
     const events: string[] = [];
     const apiPath = (address: string) => {
@@ -47,6 +49,7 @@ describe('the start-up gate', () => {
       const path = apiPath(response.url());
       if (path) events.push(`answered ${path}`);
     });
+    const wasmAsked = page.waitForRequest((request) => request.url().endsWith('.wasm'));
     await page.goto(`${app.url}/home`);
     await latestTiles(page).first().waitFor();
     await page.waitForLoadState('networkidle');
@@ -62,6 +65,7 @@ describe('the start-up gate', () => {
     const firstAnswer = events.findIndex((event) => event.startsWith('answered'));
     expect(events.slice(0, firstAnswer)).toHaveLength(4);
     // The settings database opens once the first screen is drawn, on the copy's values, to confirm them.
+    await wasmAsked;
     const lastAnswer = events.findLastIndex((event) => event.startsWith('answered'));
     expect(events.indexOf('asked wasm')).toBeGreaterThan(lastAnswer);
     await context.close();
