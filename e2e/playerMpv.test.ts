@@ -4,6 +4,7 @@ import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 import { askArchive, launchBrowser, startApp, type TestApp } from './support/harness.ts';
 import { signIn } from './support/flows.ts';
 import { writeSetting } from './support/settings.ts';
+import { expectAdvancing, playback, playerSurface } from './support/playback.ts';
 
 // The streaming engine (backend setting 2) on the demo clips. The clip under test is the plain user's only video
 // in progress, so it is the one card under "continue watching". Session mode with service workers blocked, so
@@ -95,9 +96,7 @@ async function engineOn(kind: Kind, shape?: (route: Route, start: number, earlie
   return { page, requests };
 }
 
-const element = (page: Page) => page.locator('[data-testid="player-surface"] video');
-const playback = (page: Page) =>
-  element(page).evaluate((v: HTMLVideoElement) => ({ time: v.currentTime, frames: v.getVideoPlaybackQuality().totalVideoFrames }));
+const element = (page: Page) => playerSurface(page).locator('video');
 
 // Answers a range request with only its first `bytes` bytes, as a connection the server drops mid-way.
 async function cutShort(route: Route, bytes: number): Promise<void> {
@@ -111,17 +110,7 @@ describe('playback with MPV', () => {
   it('plays the clip whose index follows its media data: time advances and frames are decoded', async () => {
     const { page } = await engineOn('h264-tail');
     await expect.poll(async () => (await playback(page)).time, { timeout: 10_000 }).toBeGreaterThan(1.5);
-    // However slow the machine: between two samples both the position and the decoded frames grow.
-    const before = await playback(page);
-    await expect
-      .poll(
-        async () => {
-          const now = await playback(page);
-          return now.time > before.time + 0.3 && now.frames > before.frames + 5;
-        },
-        { timeout: 10_000 },
-      )
-      .toBe(true);
+    await expectAdvancing(page);
   });
 
   it('a seek to 80 % reads from there, not from the start', async () => {
