@@ -1,18 +1,15 @@
 import { appLogger } from '@/common/logging/appLogger';
 import {
   clampSeekTarget,
-  PlaybackSpeed,
-  type BorderMode,
   type MediaPlayer,
   type PlayerBackend,
   type PlayerFailure,
   type VideoSize,
 } from '@/features/player/domain/MediaPlayer';
 import { playerFailureText, reportPlayerFailure } from '@/features/player/domain/playerFailure';
-import { EventStream, ValueNotifier } from '@/features/player/domain/playerStreams';
 import { currentAppLocalizations } from '@/l10n/AppLocalizations';
 import { onAppLifecycle } from '@/platform/lifecycle';
-import { VideoSurface } from '@/features/player/domain/adapters/VideoSurface';
+import { ElementPlayer } from '@/features/player/domain/adapters/ElementPlayer';
 
 export const POLL_INTERVAL_MS = 400;
 
@@ -34,19 +31,9 @@ function mediaErrorText(error: MediaError | null): string {
  * The "EXO" backend: the browser's own media element. It cannot send request headers, so in token mode the
  * service worker adds `Authorization` to its same-origin media requests; session mode rides on cookies.
  */
-export class VideoPlayerAdapter implements MediaPlayer {
-  readonly positionStream = new EventStream<number>();
-  readonly playingStream = new EventStream<boolean>();
-  readonly isBuffering = new EventStream<boolean>();
-  readonly durationStream = new EventStream<number>();
-  readonly failureStream = new EventStream<PlayerFailure>();
-  readonly speedNotifier = new ValueNotifier(PlaybackSpeed.x1_0);
-  readonly repeatNotifier = new ValueNotifier(false);
-  readonly borderModeNotifier = new ValueNotifier<BorderMode>('contain');
+export class VideoPlayerAdapter extends ElementPlayer implements MediaPlayer {
   readonly initialized: Promise<void>;
 
-  private readonly _video: HTMLVideoElement;
-  private readonly _surface: VideoSurface;
   private _pollTimer: ReturnType<typeof setInterval> | undefined;
   private _lastPosition: number | undefined;
   private _lastPlaying: boolean | undefined;
@@ -59,8 +46,7 @@ export class VideoPlayerAdapter implements MediaPlayer {
   private readonly _stopLifecycle: () => void;
 
   constructor(url: string, _headers: Record<string, string>, codec: string) {
-    this._surface = new VideoSurface(this.borderModeNotifier);
-    this._video = this._surface.video;
+    super();
     this._video.preload = 'auto';
     this._stopLifecycle = onAppLifecycle((state) => this._onLifecycle(state));
     this._video.src = url;
@@ -118,20 +104,6 @@ export class VideoPlayerAdapter implements MediaPlayer {
     this._safeSeek(clampSeekTarget(position, this.duration));
   }
 
-  async setPlaybackSpeed(speed: PlaybackSpeed): Promise<void> {
-    this.speedNotifier.value = speed;
-    this._video.playbackRate = speed.rate;
-  }
-
-  async setRepeat(on: boolean): Promise<void> {
-    this._video.loop = on;
-    this.repeatNotifier.value = on;
-  }
-
-  async setBorderMode(mode: BorderMode): Promise<void> {
-    this.borderModeNotifier.value = mode;
-  }
-
   /** A second call does nothing. */
   async dispose(): Promise<void> {
     if (this._disposed) return;
@@ -142,11 +114,7 @@ export class VideoPlayerAdapter implements MediaPlayer {
     this._video.pause();
     this._video.removeAttribute('src');
     this._video.load();
-    this.positionStream.close();
-    this.playingStream.close();
-    this.isBuffering.close();
-    this.durationStream.close();
-    this.failureStream.close();
+    this._closeStreams();
   }
 
   // Ready once the duration and the picture size are known. A file whose audio plays but whose picture has no

@@ -3,37 +3,24 @@ import { MpvEngine, UnsupportedCodecError, type MpvLogLevel } from '@/features/p
 import { mpvLogEntry } from '@/features/player/domain/adapters/mpv/mpvLog';
 import {
   clampSeekTarget,
-  PlaybackSpeed,
-  type BorderMode,
   type MediaPlayer,
   type PlayerBackend,
   type PlayerFailure,
   type VideoSize,
 } from '@/features/player/domain/MediaPlayer';
 import { playerFailureText, reportPlayerFailure } from '@/features/player/domain/playerFailure';
-import { EventStream, ValueNotifier } from '@/features/player/domain/playerStreams';
 import { currentAppLocalizations } from '@/l10n/AppLocalizations';
 import { onAppLifecycle } from '@/platform/lifecycle';
-import { VideoSurface } from '@/features/player/domain/adapters/VideoSurface';
+import { ElementPlayer } from '@/features/player/domain/adapters/ElementPlayer';
 import { setScreenWakeLock } from '@/platform/wakeLock';
 
 /**
  * The "MPV" backend: the app's own streaming engine (`MpvEngine`) feeding a media element through Media Source
  * Extensions. It sends the request headers itself (same origin only) and keeps its read-ahead in memory.
  */
-export class MpvAdapter implements MediaPlayer {
-  readonly positionStream = new EventStream<number>();
-  readonly playingStream = new EventStream<boolean>();
-  readonly isBuffering = new EventStream<boolean>();
-  readonly durationStream = new EventStream<number>();
-  readonly failureStream = new EventStream<PlayerFailure>();
-  readonly repeatNotifier = new ValueNotifier(false);
-  readonly borderModeNotifier = new ValueNotifier<BorderMode>('contain');
-  readonly speedNotifier = new ValueNotifier(PlaybackSpeed.x1_0);
+export class MpvAdapter extends ElementPlayer implements MediaPlayer {
   readonly initialized: Promise<void>;
 
-  private readonly _video: HTMLVideoElement;
-  private readonly _surface: VideoSurface;
   private readonly _engine: MpvEngine | undefined;
   private readonly _stopLifecycle: () => void;
   private _duration = 0;
@@ -47,8 +34,7 @@ export class MpvAdapter implements MediaPlayer {
     headers: Record<string, string>,
     private readonly _codec: string,
   ) {
-    this._surface = new VideoSurface(this.borderModeNotifier);
-    this._video = this._surface.video;
+    super();
     this._listenToElement();
     // Backgrounding pauses; coming back leaves the video paused.
     this._stopLifecycle = onAppLifecycle((state) => {
@@ -140,20 +126,6 @@ export class MpvAdapter implements MediaPlayer {
     await seeked;
   }
 
-  async setPlaybackSpeed(speed: PlaybackSpeed): Promise<void> {
-    this.speedNotifier.value = speed;
-    this._video.playbackRate = speed.rate;
-  }
-
-  async setRepeat(on: boolean): Promise<void> {
-    this._video.loop = on;
-    this.repeatNotifier.value = on;
-  }
-
-  async setBorderMode(mode: BorderMode): Promise<void> {
-    this.borderModeNotifier.value = mode;
-  }
-
   async dispose(): Promise<void> {
     if (this._disposed) return;
     this._disposed = true;
@@ -161,9 +133,7 @@ export class MpvAdapter implements MediaPlayer {
     this._video.pause();
     this._engine?.dispose();
     void setScreenWakeLock(false);
-    for (const stream of [this.positionStream, this.playingStream, this.isBuffering, this.durationStream, this.failureStream]) {
-      stream.close();
-    }
+    this._closeStreams();
   }
 
   private async _open(): Promise<void> {
