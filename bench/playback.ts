@@ -112,12 +112,16 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 
 // In the page: a fresh player (engine or element) on `url`, attached to the document, muted so it may start
 // without a gesture; timings end at the first frame presented after the action.
-async function firstFrame(page: Page, url: string, engine: boolean): Promise<number> {
+/**
+ * Opens `url` with the engine or a plain element and plays it. Without `seekTo`: milliseconds from the open to
+ * the first frame. With it: milliseconds from a seek to that fraction of the duration to a frame shown there.
+ */
+async function timeToFrame(page: Page, url: string, engine: boolean, seekTo?: number): Promise<number> {
   return page.evaluate(
-    async ({ url, engine }) => {
+    async ({ url, engine, seekTo }) => {
       const w = window as unknown as Record<string, any>;
       document.body.replaceChildren();
-      const start = performance.now();
+      const opened = performance.now();
       let video: HTMLVideoElement;
       let player: any;
       if (engine) {
@@ -135,52 +139,24 @@ async function firstFrame(page: Page, url: string, engine: boolean): Promise<num
         await video.play();
       }
       await new Promise((resolve) => video.requestVideoFrameCallback(resolve));
-      const elapsed = performance.now() - start;
+      let elapsed = performance.now() - opened;
+      if (seekTo !== undefined) {
+        const target = video.duration * seekTo;
+        const start = performance.now();
+        if (player) void player.seek(target);
+        else video.currentTime = target;
+        // No named functions in here: the bench's TypeScript loader would wrap them in a helper the page lacks.
+        for (;;) {
+          const meta = await new Promise<{ mediaTime: number }>((resolve) => video.requestVideoFrameCallback((_now, m) => resolve(m)));
+          if (meta.mediaTime >= target - 0.5) break;
+        }
+        elapsed = performance.now() - start;
+      }
       if (player) await player.dispose();
       else video.removeAttribute('src');
       return elapsed;
     },
-    { url, engine },
-  );
-}
-
-async function seekToFrame(page: Page, url: string, engine: boolean, fraction: number): Promise<number> {
-  return page.evaluate(
-    async ({ url, engine, fraction }) => {
-      const w = window as unknown as Record<string, any>;
-      document.body.replaceChildren();
-      let video: HTMLVideoElement;
-      let player: any;
-      if (engine) {
-        player = new w.MpvAdapter(url, {}, 'h264');
-        video = player.buildView().querySelector('video');
-        video.muted = true;
-        document.body.append(player.buildView());
-        await player.initialized;
-        await player.play();
-      } else {
-        video = document.createElement('video');
-        video.muted = true;
-        document.body.append(video);
-        video.src = url;
-        await video.play();
-      }
-      await new Promise((resolve) => video.requestVideoFrameCallback(resolve));
-      const target = video.duration * fraction;
-      const start = performance.now();
-      if (player) void player.seek(target);
-      else video.currentTime = target;
-      // No named functions in here: the bench's TypeScript loader would wrap them in a helper the page lacks.
-      for (;;) {
-        const meta = await new Promise<{ mediaTime: number }>((resolve) => video.requestVideoFrameCallback((_now, m) => resolve(m)));
-        if (meta.mediaTime >= target - 0.5) break;
-      }
-      const elapsed = performance.now() - start;
-      if (player) await player.dispose();
-      else video.removeAttribute('src');
-      return elapsed;
-    },
-    { url, engine, fraction },
+    { url, engine, seekTo },
   );
 }
 
@@ -250,8 +226,8 @@ async function measurePlayback(): Promise<PlaybackFigures> {
       const engine: number[] = [];
       const element: number[] = [];
       for (let i = 0; i < RUNS; i++) {
-        engine.push(await firstFrame(page, `${url}/demo.mp4`, true));
-        element.push(await firstFrame(page, `${url}/demo.mp4`, false));
+        engine.push(await timeToFrame(page, `${url}/demo.mp4`, true));
+        element.push(await timeToFrame(page, `${url}/demo.mp4`, false));
       }
       const figures: PlaybackFigures = {
         firstFrameEngineMs: median(engine),
@@ -265,8 +241,8 @@ async function measurePlayback(): Promise<PlaybackFigures> {
           const e: number[] = [];
           const v: number[] = [];
           for (let i = 0; i < RUNS; i++) {
-            e.push(await seekToFrame(page, `${url}/long.mp4`, true, fraction));
-            v.push(await seekToFrame(page, `${url}/long.mp4`, false, fraction));
+            e.push(await timeToFrame(page, `${url}/long.mp4`, true, fraction));
+            v.push(await timeToFrame(page, `${url}/long.mp4`, false, fraction));
           }
           figures.seekEngineMs[key] = median(e);
           figures.seekElementMs[key] = median(v);
