@@ -50,6 +50,9 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     reportCompressedSize: true,
+    // All styles in one file: about 8 KB gzip in all, while a lazy chunk's own CSS is a request of its own that
+    // its import waits for, and on HTTP/1.1 it queues beside the start-up's API requests.
+    cssCodeSplit: false,
     rolldownOptions: {
       preserveEntrySignatures: false,
       output: { codeSplitting: { inlineChunks: { maxSize: 8 * 1024 } } },

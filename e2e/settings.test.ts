@@ -98,6 +98,28 @@ describe('the app sheet', () => {
   });
 });
 
+describe('images', () => {
+  // The thumbnails of the latest list drawn by the browser, and the worker's disk copies of archive images.
+  const drawnThumbnails = (page: Page) =>
+    page.locator('.video-list-section__rows .network-image[data-state="loaded"] img').evaluateAll((images) =>
+      images.filter((image) => (image as HTMLImageElement).naturalWidth > 0).length,
+    );
+  const diskCopies = (page: Page) => page.evaluate(async () => (await (await caches.open('app-images-v1')).keys()).length);
+
+  it.each(['token', 'password'] as const)('in %s mode thumbnails are drawn, kept on disk, and a logout empties that copy', async (mode) => {
+    const page = await newPage();
+    await signIn(page, app.url, app.admin, mode);
+    await expect.poll(() => drawnThumbnails(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(3);
+    await expect.poll(() => diskCopies(page), { timeout: 10_000 }).toBeGreaterThanOrEqual(3);
+
+    await openAppSheet(page);
+    await sheet(page).getByRole('button', { name: 'Logout' }).click();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await page.getByRole('heading', { name: 'Welcome to Fennory' }).waitFor();
+    expect(await diskCopies(page)).toBe(0);
+  });
+});
+
 describe('settings', () => {
   it('"Show more" replaces the page buttons of the home lists at once, and the tab the user left stays', async () => {
     const page = await newPage();

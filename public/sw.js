@@ -1,18 +1,29 @@
 // The app's service worker. Token mode: a media or image element cannot send `Authorization`, so this worker
 // adds the signed-in token to same-origin requests for the archive's media and image paths, and to nothing else.
 // The token lives in this worker's memory only; after a restart it asks the page again. It is never logged.
-// An app-shell cache can join here later as its own fetch branch.
+// It also keeps the disk copy of the archive's images (Cache Storage), which sign-out empties.
 
 const AUTHORIZED_PREFIXES = ['/media/', '/cache/', '/youtube/'];
 const TOKEN_REQUEST_TIMEOUT_MS = 1000;
+// The page's name for the same cache (imageCaches.ts); the oldest entries go once there are more.
+const IMAGE_CACHE_NAME = 'app-images-v1';
+const IMAGE_CACHE_MAX_ENTRIES = 2000;
+const IMAGE_CACHE_TRIM_EVERY = 50;
 
 let token; // undefined: not known yet; null: signed out or session mode
+// Grows at each clearing, so an image fetched before it is not stored after it.
+let imageEpoch = 0;
+let putsSinceTrim = 0;
 
 self.addEventListener('install', () => self.skipWaiting());
 self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
 
 self.addEventListener('message', (event) => {
   if (event.data?.type === 'media-token') token = typeof event.data.token === 'string' ? event.data.token : null;
+  if (event.data?.type === 'images-cleared') {
+    imageEpoch += 1;
+    event.waitUntil(caches.delete(IMAGE_CACHE_NAME).catch(() => false));
+  }
 });
 
 function askPage(clientId) {
@@ -54,6 +65,30 @@ async function withToken(request, clientId) {
   );
 }
 
+async function trimImages(cache) {
+  const keys = await cache.keys();
+  // Cache Storage lists requests in the order they were stored.
+  for (const request of keys.slice(0, Math.max(0, keys.length - IMAGE_CACHE_MAX_ENTRIES))) await cache.delete(request);
+}
+
+// An archive image: the disk copy, else the server's answer, stored when it is a success.
+async function cachedImage(event) {
+  const epoch = imageEpoch;
+  const cache = await caches.open(IMAGE_CACHE_NAME).catch(() => null);
+  const hit = await cache?.match(event.request.url).catch(() => undefined);
+  if (hit) return hit;
+  const response = await withToken(event.request, event.clientId);
+  if (cache && response.ok && response.type === 'basic' && epoch === imageEpoch) {
+    const stored = cache.put(event.request.url, response.clone()).then(() => {
+      if (++putsSinceTrim < IMAGE_CACHE_TRIM_EVERY) return;
+      putsSinceTrim = 0;
+      return trimImages(cache);
+    });
+    event.waitUntil(stored.catch(() => undefined));
+  }
+  return response;
+}
+
 self.addEventListener('fetch', (event) => {
   const request = event.request;
   if (request.method !== 'GET' && request.method !== 'HEAD') return;
@@ -61,5 +96,9 @@ self.addEventListener('fetch', (event) => {
   if (url.origin !== self.location.origin) return;
   if (!AUTHORIZED_PREFIXES.some((prefix) => url.pathname.startsWith(prefix))) return;
   if (request.headers.has('Authorization')) return;
+  if (request.method === 'GET' && request.destination === 'image' && url.pathname.startsWith('/cache/')) {
+    event.respondWith(cachedImage(event));
+    return;
+  }
   event.respondWith(withToken(request, event.clientId));
 });

@@ -45,7 +45,7 @@ async function main(): Promise<void> {
     ApiService.onSessionExpired = sessionExpired;
     // A returning user's first screen is requested now, on the copy's values, not after the database.
     const early = startHomeEarly();
-    early.catch((error: unknown) => appLogger.exception(error));
+    early.done.catch((error: unknown) => appLogger.exception(error));
     const device = DeviceService.init();
     device.catch(() => undefined);
     await settings.ready;
@@ -60,8 +60,8 @@ async function main(): Promise<void> {
     const l10n = await texts;
     setCurrentAppLocalizations(l10n);
     void applyAppTheme(readAccentColor()).catch((error: unknown) => appLogger.exception(error));
-    // Drawn before the early answers are in, the long first render would hold up their thumbnails, whose
-    // requests and decoding need this thread too; a slow server still gets the gate's spinner soon.
+    // Drawn before the early answers are in, the first render would hold up their thumbnails, whose loads need
+    // this thread too; a slow server still gets the gate's spinner soon.
     await firstFrameMayWaitFor(early);
     if (expiredEarly) {
       if (!(await settings.trusted())) {
@@ -74,7 +74,7 @@ async function main(): Promise<void> {
     drawn = true;
     render(<MyApp l10n={l10n} />, root);
     appLogger.info('App Started');
-    settings.confirmAfter(early, {
+    settings.confirmAfter(early.done, {
       // The database rewrote the copy; the next start begins on its values.
       contradicted: () => location.reload(),
       failed: (error) => void showStartupFailure(root, error),

@@ -6,20 +6,24 @@ const json = async (path) => {
   return response.json();
 };
 
-async function thumbnail(list, video) {
+// The browser's own image path: it fetches with the cookie and decodes off the main thread as it draws.
+function thumbnail(list, video) {
   const card = list.appendChild(document.createElement('div'));
   card.className = 'video-card';
   const thumb = card.appendChild(document.createElement('div'));
   thumb.className = 'video-card__thumb';
   const box = thumb.appendChild(document.createElement('div'));
   box.className = 'network-image';
-  const blob = await (await fetch(video.vid_thumb_url, { credentials: 'same-origin' })).blob();
-  const bitmap = await createImageBitmap(blob, { resizeWidth: Math.round(innerWidth * devicePixelRatio), resizeQuality: 'low' });
-  const canvas = box.appendChild(document.createElement('canvas'));
-  canvas.width = bitmap.width;
-  canvas.height = bitmap.height;
-  canvas.getContext('2d').drawImage(bitmap, 0, 0);
-  box.dataset.state = 'loaded';
+  const image = new Image();
+  return new Promise((resolve, reject) => {
+    image.onload = () => {
+      box.appendChild(image);
+      box.dataset.state = 'loaded';
+      resolve();
+    };
+    image.onerror = reject;
+    image.src = video.vid_thumb_url;
+  });
 }
 
 const [, , page] = await Promise.all([json('/api/ping/'), json('/api/user/account/'), json('/api/video/?page=1')]);

@@ -28,3 +28,26 @@ export function setMediaToken(token: string | undefined): void {
   workers.controller?.postMessage(message);
   void workers.ready.then((registration) => registration.active?.postMessage(message));
 }
+
+// Beyond this a page without a controlling worker stops waiting; its token-mode images then fail as they would.
+const CONTROL_WAIT_MS = 3000;
+
+/** Settles once the worker controls this page (at once without worker support), or after a few seconds. */
+export function whenWorkerControls(): Promise<void> {
+  const workers = container();
+  if (workers === undefined || workers.controller) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      workers.removeEventListener('controllerchange', done);
+      resolve();
+    };
+    const timer = setTimeout(done, CONTROL_WAIT_MS);
+    workers.addEventListener('controllerchange', done);
+  });
+}
+
+/** Tells the worker that the images were forgotten, so none it is still fetching is stored afterwards. */
+export function forgetWorkerImages(): void {
+  container()?.controller?.postMessage({ type: 'images-cleared' });
+}

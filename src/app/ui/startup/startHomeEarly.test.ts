@@ -4,7 +4,7 @@ import { ApiService } from '@/common/data/services/api/ApiService';
 import { appQueryClient, _resetAppQueryClientForTests } from '@/common/domain/appQueryClient';
 import { createStartupValuesStore, type TextStorage } from '@/platform/startupValues';
 import { STARTUP_VALUES_KEY } from '@/platform/storageNames';
-import { FIRST_FRAME_WAIT_MS, firstFrameMayWaitFor, startHomeEarly } from './startHomeEarly';
+import { FIRST_FRAME_WAIT_MS, THUMBNAIL_WAIT_MS, firstFrameMayWaitFor, startHomeEarly } from './startHomeEarly';
 
 const COPY = { doneSetup: '1', apiTokenAuth: '0', instanceUrl: 'https://a.example' };
 
@@ -68,13 +68,16 @@ describe('startHomeEarly', () => {
 });
 
 describe('firstFrameMayWaitFor', () => {
+  const settlingAfter = (ms: number) => new Promise<void>((_, reject) => setTimeout(() => reject(new Error('offline')), ms));
   it.each([
-    { name: 'an early start that ends (or fails) in time ends the wait', settles: FIRST_FRAME_WAIT_MS / 2, want: FIRST_FRAME_WAIT_MS / 2 },
-    { name: 'a slow early start is waited for no longer than the limit', settles: FIRST_FRAME_WAIT_MS * 10, want: FIRST_FRAME_WAIT_MS },
-  ])('$name', async ({ settles, want }) => {
+    { name: 'an early start that ends (or fails) in time ends the wait', pages: 100, done: 200, want: 200 },
+    { name: 'first pages slower than the limit are not waited for, nor their thumbnails', pages: FIRST_FRAME_WAIT_MS * 10, done: FIRST_FRAME_WAIT_MS * 10, want: FIRST_FRAME_WAIT_MS },
+    { name: 'pages near the limit still get their own time for the thumbnails', pages: FIRST_FRAME_WAIT_MS - 50, done: FIRST_FRAME_WAIT_MS + 100, want: FIRST_FRAME_WAIT_MS + 100 },
+    { name: 'slow thumbnails are waited for no longer than their limit', pages: 100, done: 100 + THUMBNAIL_WAIT_MS * 10, want: 100 + THUMBNAIL_WAIT_MS },
+  ])('$name', async ({ pages, done, want }) => {
     vi.useFakeTimers();
     try {
-      const early = new Promise((_, reject) => setTimeout(() => reject(new Error('offline')), settles));
+      const early = { firstPages: settlingAfter(pages), done: settlingAfter(done) };
       const start = Date.now();
       let waited: number | undefined;
       void firstFrameMayWaitFor(early).then(() => (waited = Date.now() - start));

@@ -7,8 +7,17 @@ import { VideoListKey } from '@/features/videos/domain/videoListKey';
 import { prefetchFirstThumbnails } from '@/features/videos/ui/tiles/thumbnailPrefetch';
 import { preloadHomeLists } from '@/app/ui/home/HomeScreen';
 
-/** How long the first frame may wait, once the settings are in, for what the early start fetches. */
+/** How long the first frame may wait, once the settings are in, for the lists' first pages. */
 export const FIRST_FRAME_WAIT_MS = 400;
+/** How much longer it may wait, once those pages are in, for their first thumbnails. */
+export const THUMBNAIL_WAIT_MS = 250;
+
+export interface EarlyStart {
+  /** Settles once the session check's and both lists' first answers are in (or failed, or nothing started). */
+  firstPages: Promise<void>;
+  /** Settles once, after those, the thumbnails in the first viewport are in memory too (or failed). */
+  done: Promise<void>;
+}
 
 // The home screen's lists, in the form each shows its first records.
 const HOME_LISTS = [
@@ -22,9 +31,15 @@ const HOME_LISTS = [
  * then their first thumbnails. All of it goes through the queries the screens use, so they find it in the
  * cache. When the database contradicts the copy (`startupSignal`), every piece is ended and forgotten, and
  * the screens ask again with the loaded values; a signed-out session answer empties the lists as it always does.
- * Resolves once the first thumbnails are in memory (or failed).
  */
-export async function startHomeEarly(client: QueryClient = appQueryClient()): Promise<void> {
+export function startHomeEarly(client: QueryClient = appQueryClient()): EarlyStart {
+  let pagesIn: () => void = () => {};
+  const firstPages = new Promise<void>((resolve) => (pagesIn = resolve));
+  const done = startLists(client, pagesIn).finally(pagesIn);
+  return { firstPages, done };
+}
+
+async function startLists(client: QueryClient, pagesIn: () => void): Promise<void> {
   if (SettingsService.doneSetup !== true || SettingsService.startupSignal.aborted) return;
   const homeLists = SettingsService.disableHome === true ? [] : HOME_LISTS;
   if (homeLists.length > 0) preloadHomeLists();
@@ -47,8 +62,9 @@ export async function startHomeEarly(client: QueryClient = appQueryClient()): Pr
     },
     { once: true },
   );
-  void client.prefetchQuery(userSessionQuery());
+  const session = client.prefetchQuery(userSessionQuery());
   const firstPages = holders.map((holder) => holder.prefetch());
+  void Promise.allSettled([session, ...firstPages]).then(pagesIn);
   await Promise.all(
     homeLists.map(async ({ form }, i) => {
       const videos = await firstPages[i];
@@ -57,13 +73,22 @@ export async function startHomeEarly(client: QueryClient = appQueryClient()): Pr
   );
 }
 
-/** The early start's end (its failures included), or `FIRST_FRAME_WAIT_MS`, whichever comes first. */
-export function firstFrameMayWaitFor(early: Promise<unknown>): Promise<void> {
-  return new Promise<void>((resolve) => {
-    const timer = setTimeout(resolve, FIRST_FRAME_WAIT_MS);
-    void early.catch(() => undefined).finally(() => {
+/** Whether `task` settled (either way) within `ms`. */
+function settlesWithin(task: Promise<unknown>, ms: number): Promise<boolean> {
+  return new Promise<boolean>((resolve) => {
+    const timer = setTimeout(() => resolve(false), ms);
+    void task.catch(() => undefined).finally(() => {
       clearTimeout(timer);
-      resolve();
+      resolve(true);
     });
   });
+}
+
+/**
+ * Until the early start is done, within limits: `FIRST_FRAME_WAIT_MS` for the first pages, then, if they came,
+ * `THUMBNAIL_WAIT_MS` more for their thumbnails. A first render while those are on their way would hold up
+ * their last steps, which need this thread.
+ */
+export async function firstFrameMayWaitFor(early: EarlyStart): Promise<void> {
+  if (await settlesWithin(early.firstPages, FIRST_FRAME_WAIT_MS)) await settlesWithin(early.done, THUMBNAIL_WAIT_MS);
 }

@@ -15,8 +15,9 @@ export interface ListSectionContainerProps {
   inScrollView?: boolean;
 }
 
-// Rows built ahead of the visible ones in the scroll-view form.
-const LAZY_CHUNK = 24;
+// Rows built for the first frame in the scroll-view form, about a phone's screenful: the first measure, right
+// after that frame, builds the rest of the window. Every row more costs the first frame its render.
+const FIRST_CHUNK = 8;
 
 /**
  * Rows as one rounded group of cards: a fixed list of children, every row of `itemBuilder` at once (for use
@@ -68,7 +69,7 @@ function LazyRows({ itemCount, itemBuilder }: { itemCount: number; itemBuilder: 
   // Out of the layout (no grid track), it only leads to the section that holds the cards.
   const marker = useRef<HTMLSpanElement>(null);
   const metrics = useRef<RowMetrics | null>(null);
-  const [range, setRange] = useState(() => ({ start: 0, end: Math.min(itemCount, LAZY_CHUNK) }));
+  const [range, setRange] = useState(() => ({ start: 0, end: Math.min(itemCount, FIRST_CHUNK) }));
 
   const update = useCallback(() => {
     const section = marker.current?.parentElement;

@@ -1,7 +1,7 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiHeaders } from '@/common/data/services/api/ApiHeaders';
+import { stubImageLoading } from '@/testing/imageFake';
 import { resetFakeSettings, useFakeSettings } from '@/testing/settingsFake';
 import { CustomNetworkImage, _resetImageObserverForTests } from './CustomNetworkImage';
 import { clearImageCaches } from './imageCaches';
@@ -32,19 +32,13 @@ class FakeIntersectionObserver {
 }
 
 let container: HTMLElement;
-let fetchMock: ReturnType<typeof vi.fn>;
+let requested: string[];
 
 beforeEach(async () => {
   await useFakeSettings({ rows: { instanceUrl: location.origin } });
   FakeIntersectionObserver.instances = [];
   vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
-  fetchMock = vi.fn(async () => new Response('missing', { status: 404 }));
-  vi.stubGlobal('fetch', fetchMock);
-  vi.spyOn(ApiHeaders, 'authHeaders').mockReturnValue({
-    'Content-Type': 'application/json',
-    Authorization: 'token abc',
-    Cookie: 'sessionid=x',
-  });
+  requested = [];
   container = document.body.appendChild(document.createElement('div'));
 });
 
@@ -61,55 +55,43 @@ afterEach(async () => {
 const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 
 describe('CustomNetworkImage', () => {
-  it('fetches nothing until it nears the viewport, then shows the error image on a 404', async () => {
-    act(() => render(<CustomNetworkImage path="/cache/videos/a/abc.jpg" width={160} />, container));
+  it('requests nothing until it nears the viewport, then shows the error image when the load fails', async () => {
+    stubImageLoading('error', { requested });
+    act(() => render(<CustomNetworkImage path="/cache/videos/a/abc.jpg" />, container));
     await settle();
     const box = container.querySelector('.network-image')!;
-    expect(fetchMock).not.toHaveBeenCalled();
+    expect(requested).toEqual([]);
     expect(box.getAttribute('data-state')).toBe('waiting');
 
     act(() => FakeIntersectionObserver.instances[0].enterAll());
     await settle();
 
-    expect(fetchMock).toHaveBeenCalledTimes(1);
-    const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit];
-    expect(url).toBe(`${location.origin}/cache/videos/a/abc.jpg`);
-    expect(init).toMatchObject({ headers: { Authorization: 'token abc' }, credentials: 'include' });
+    expect(requested).toEqual([`${location.origin}/cache/videos/a/abc.jpg`]);
     expect(box.getAttribute('data-state')).toBe('failed');
-    expect(box.querySelector('canvas')).toBeNull();
+    expect(box.querySelector('img')).toBeNull();
     expect(box.querySelector('.app-icon svg')).not.toBeNull();
   });
 
-  it('sends no credentials to another origin', async () => {
-    act(() => render(<CustomNetworkImage path="https://images.example.org/a.jpg" />, container));
+  it('shows the image only once the browser loaded it, and the next tile finds it in memory', async () => {
+    let loaded: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (loaded = resolve));
+    stubImageLoading('load', { requested, until: () => gate });
+
+    act(() => render(<CustomNetworkImage path="/cache/channels/c.jpg" />, container));
     act(() => FakeIntersectionObserver.instances[0].enterAll());
     await settle();
-    const [url, init] = fetchMock.mock.calls[0] as [string, RequestInit];
-    expect(url).toBe('https://images.example.org/a.jpg');
-    expect(init).toEqual({ headers: {}, credentials: 'omit' });
-  });
+    const box = () => container.querySelector('.network-image')!;
+    expect(box().getAttribute('data-state')).toBe('loading');
+    expect(box().querySelector('img')).toBeNull();
 
-  it('decodes at the displayed width times the pixel ratio, rounded, and keeps the bitmap for the next tile', async () => {
-    vi.stubGlobal('devicePixelRatio', 1.5);
-    fetchMock.mockImplementation(async () => new Response(new Blob(['png']), { status: 200 }));
-    const decode = vi.fn(async (_blob: Blob, options?: ImageBitmapOptions) => {
-      const width = options?.resizeWidth ?? 640;
-      return { width, height: Math.round(width / 2), close: vi.fn() } as unknown as ImageBitmap;
-    });
-    vi.stubGlobal('createImageBitmap', decode);
-
-    act(() => render(<CustomNetworkImage path="/cache/channels/c.jpg" width={101} />, container));
-    act(() => FakeIntersectionObserver.instances[0].enterAll());
+    loaded();
     await settle();
-
-    expect(decode).toHaveBeenCalledWith(expect.any(Blob), { resizeWidth: 152, resizeQuality: 'low' });
-    expect(container.querySelector('.network-image')!.getAttribute('data-state')).toBe('loaded');
-    expect(container.querySelector('canvas')).not.toBeNull();
+    expect(box().getAttribute('data-state')).toBe('loaded');
+    expect(box().querySelector('img')!.getAttribute('src')).toBe(`${location.origin}/cache/channels/c.jpg`);
 
     act(() => render(null, container));
-    act(() => render(<CustomNetworkImage path="/cache/channels/c.jpg" width={101} />, container));
-    await settle();
-    expect(container.querySelector('.network-image')!.getAttribute('data-state')).toBe('loaded');
-    expect(fetchMock).toHaveBeenCalledTimes(1);
+    act(() => render(<CustomNetworkImage path="/cache/channels/c.jpg" />, container));
+    expect(box().getAttribute('data-state')).toBe('loaded');
+    expect(requested).toHaveLength(1);
   });
 });

@@ -1,16 +1,14 @@
 import './media.css';
 import type { VNode } from 'preact';
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import brokenImage from '@material-symbols/svg-400/outlined/broken_image.svg?raw';
 import '@/common/ui/icons/icon.css';
 import { Icon } from '@/common/ui/icons/Icon';
-import { decodeWidthFor, imageUrlFor, isImageLoading, loadImage, peekImage } from './imageLoader';
+import { imageUrlFor, isImageLoading, loadImage, peekImage } from './imageLoader';
 
 export interface CustomNetworkImageProps {
   /** Server-relative image path, joined to the instance's base URL. */
   path: string;
-  /** Displayed width in CSS pixels; the image is decoded at width × device pixel ratio. */
-  width?: number;
   alt?: string;
   class?: string;
 }
@@ -56,59 +54,44 @@ export function _resetImageObserverForTests(): void {
 type Phase = 'waiting' | 'loading' | 'loaded' | 'failed';
 
 /**
- * An image from the archive server, fetched with the user's credentials once it nears the viewport, cached
- * decoded in memory and encoded on disk. It fills its box, cropped to cover. The bitmap is drawn into a canvas:
- * an `<img>` from an object URL would be decoded again by the browser at full size, while a canvas shows the
- * cached, already downsized bitmap as it is.
+ * An image from the archive server, fetched with the user's credentials once it nears the viewport, kept in
+ * memory and on disk. It fills its box, cropped to cover. The browser decodes it off the main thread, at the
+ * size it draws it.
  */
-export function CustomNetworkImage({ path, width, alt, class: className }: CustomNetworkImageProps): VNode {
+export function CustomNetworkImage({ path, alt, class: className }: CustomNetworkImageProps): VNode {
   const url = imageUrlFor(path);
-  const decodeWidth = decodeWidthFor(width);
   const box = useRef<HTMLDivElement>(null);
-  const canvas = useRef<HTMLCanvasElement>(null);
-  const [bitmap, setBitmap] = useState<ImageBitmap | null>(() => peekImage(url, decodeWidth) ?? null);
-  const [phase, setPhase] = useState<Phase>(() => (bitmap ? 'loaded' : 'waiting'));
+  const [image, setImage] = useState<HTMLImageElement | null>(() => peekImage(url) ?? null);
+  const [phase, setPhase] = useState<Phase>(() => (image ? 'loaded' : 'waiting'));
 
   useEffect(() => {
-    const cached = peekImage(url, decodeWidth);
+    const cached = peekImage(url);
     if (cached) {
-      setBitmap(cached);
+      setImage(cached);
       setPhase('loaded');
       return;
     }
-    setBitmap(null);
+    setImage(null);
     setPhase('waiting');
     let live = true;
     const load = () => {
       setPhase('loading');
-      loadImage(url, decodeWidth).then(
+      loadImage(url).then(
         (loaded) => {
           if (!live) return;
-          setBitmap(loaded);
+          setImage(loaded);
           setPhase('loaded');
         },
         () => live && setPhase('failed'),
       );
     };
     // A load already under way (the start-up's prefetch) is joined at once, without waiting for the observer.
-    const stop = isImageLoading(url, decodeWidth) ? (load(), () => undefined) : whenNearViewport(box.current!, load);
+    const stop = isImageLoading(url) ? (load(), () => undefined) : whenNearViewport(box.current!, load);
     return () => {
       live = false;
       stop();
     };
-  }, [url, decodeWidth]);
-
-  // Drawn before the frame that shows the canvas, so no frame shows it empty.
-  useLayoutEffect(() => {
-    const el = canvas.current;
-    if (!el || !bitmap) return;
-    el.width = bitmap.width;
-    el.height = bitmap.height;
-    const context = el.getContext('2d');
-    if (!context) return;
-    context.imageSmoothingQuality = 'low';
-    context.drawImage(bitmap, 0, 0);
-  }, [bitmap]);
+  }, [url]);
 
   return (
     <div
@@ -118,7 +101,8 @@ export function CustomNetworkImage({ path, width, alt, class: className }: Custo
       role={alt ? 'img' : undefined}
       aria-label={alt}
     >
-      {phase === 'loaded' && <canvas ref={canvas} class="network-image__canvas" aria-hidden="true" />}
+      {/* The same URL as the loaded image in memory: complete at once, no loading frame. */}
+      {phase === 'loaded' && image && <img class="network-image__img" src={image.src} alt="" draggable={false} />}
       {/* Only while the image is on its way, drawn by CSS alone: every turning indicator costs each frame, and a
           list holds dozens of images far from the viewport that have not been asked for yet. */}
       {phase === 'loading' && (

@@ -1,10 +1,13 @@
+import { forgetWorkerImages } from '@/platform/serviceWorker';
+
 // The image caches as sign-out forgets them, apart from the loader, which arrives with the first list: a
-// sign-out before any list was shown must still empty the disk cache an earlier visit left.
+// sign-out before any list was shown must still empty the disk cache an earlier visit left. The disk cache is
+// the service worker's (public/sw.js names it too).
 export const IMAGE_DISK_CACHE_NAME = 'app-images-v1';
 
 let forgetMemory = (): void => {};
 
-/** The loader hands over, when it loads, how its in-memory part (bitmaps, loads in flight) is forgotten. */
+/** The loader hands over, when it loads, how its in-memory part (images, loads in flight) is forgotten. */
 export function onClearImageMemory(forget: () => void): void {
   forgetMemory = forget;
 }
@@ -12,5 +15,6 @@ export function onClearImageMemory(forget: () => void): void {
 /** Forgets every cached image, in memory and on disk (sign-out, switching servers). */
 export async function clearImageCaches(): Promise<void> {
   forgetMemory();
+  forgetWorkerImages();
   if (typeof caches !== 'undefined') await caches.delete(IMAGE_DISK_CACHE_NAME).catch(() => false);
 }

@@ -1,34 +1,31 @@
-import { ApiHeaders } from '@/common/data/services/api/ApiHeaders';
-import { credentialsFor } from '@/common/data/services/api/instanceCredentials';
 import { SettingsService } from '@/common/data/services/settings/SettingsService';
-import { IMAGE_DISK_CACHE_NAME, onClearImageMemory } from './imageCaches';
+import { whenWorkerControls } from '@/platform/serviceWorker';
+import { onClearImageMemory } from './imageCaches';
 import { LruCache } from './LruCache';
 
-// Decoded bitmaps kept in memory, keyed by URL and decode width: up to 1000 images or 100 MB of pixels.
+// Loaded images kept in memory, keyed by URL: up to 1000 images or 100 MB of their pixels.
 const MEMORY_MAX_ENTRIES = 1000;
 const MEMORY_MAX_BYTES = 100 * 1024 * 1024;
-// Encoded responses kept on disk (Cache Storage, `IMAGE_DISK_CACHE_NAME`); the oldest go once there are more.
-const DISK_MAX_ENTRIES = 2000;
-const DISK_TRIM_EVERY = 50;
 
-export const imageMemoryCache = new LruCache<string, ImageBitmap>({
+/**
+ * Each entry is an image the browser has loaded. Holding it keeps the browser's copy, so an `<img>` given the
+ * same URL is complete at once. The browser fetches it (the session cookie; in token mode the app's worker adds
+ * the token, and keeps the disk copy) and decodes it away from the main thread as it draws it: reading the bytes
+ * into a blob here would cost this thread a turn per image, and a canvas a pixel copy.
+ */
+export const imageMemoryCache = new LruCache<string, HTMLImageElement>({
   maxEntries: MEMORY_MAX_ENTRIES,
   maxCost: MEMORY_MAX_BYTES,
-  cost: (bitmap) => bitmap.width * bitmap.height * 4,
-  onEvict: (bitmap) => bitmap.close(),
+  cost: (image) => image.naturalWidth * image.naturalHeight * 4,
 });
 
-const inFlight = new Map<string, Promise<ImageBitmap>>();
-let putsSinceTrim = 0;
+const inFlight = new Map<string, Promise<HTMLImageElement>>();
 // Grows at each clearing, so a load that started before it stores nothing afterwards.
 let cacheEpoch = 0;
 
 export class ImageLoadError extends Error {
-  constructor(
-    readonly url: string,
-    readonly status?: number,
-  ) {
-    super(status === undefined ? `Image failed to load: ${url}` : `Image failed to load: ${url} (HTTP ${status})`);
+  constructor(readonly url: string) {
+    super(`Image failed to load: ${url}`);
     this.name = 'ImageLoadError';
   }
 }
@@ -40,101 +37,61 @@ export function imageUrlFor(path: string, instanceUrl: string | undefined = Sett
   return base + (path.startsWith('/') || path === '' ? path : `/${path}`);
 }
 
-// A GET has no body, and a page cannot set `Cookie` (the browser's jar sends it); the rest of the user's
-// headers go along, to the instance only.
-function requestInitFor(url: string): RequestInit {
-  const headers = { ...ApiHeaders.authHeaders() };
-  delete headers['Content-Type'];
-  delete headers['Cookie'];
-  return credentialsFor(new URL(url, location.href), SettingsService.instanceUrl ?? '', headers);
+// Token mode: only the worker can add the token to an image request, so a same-origin image waits for it.
+function readyToRequest(url: string): Promise<void> {
+  const sameOrigin = new URL(url, location.href).origin === location.origin;
+  return SettingsService.apiTokenAuth === true && sameOrigin ? whenWorkerControls() : Promise.resolve();
 }
 
-function diskCache(): Promise<Cache | null> {
-  if (typeof caches === 'undefined') return Promise.resolve(null);
-  return caches.open(IMAGE_DISK_CACHE_NAME).catch(() => null);
-}
-
-async function trimDisk(cache: Cache): Promise<void> {
-  const keys = await cache.keys();
-  // Cache Storage lists requests in the order they were stored.
-  for (const request of keys.slice(0, Math.max(0, keys.length - DISK_MAX_ENTRIES))) await cache.delete(request);
-}
-
-async function fetchEncoded(url: string, epoch: number): Promise<Blob> {
-  const cache = await diskCache();
-  const cached = await cache?.match(url).catch(() => undefined);
-  if (cached) return cached.blob();
-
-  const response = await fetch(url, requestInitFor(url));
-  if (!response.ok) throw new ImageLoadError(url, response.status);
-  if (cache && epoch === cacheEpoch) {
-    void cache
-      .put(url, response.clone())
-      .then(() => {
-        if (++putsSinceTrim >= DISK_TRIM_EVERY) {
-          putsSinceTrim = 0;
-          return trimDisk(cache);
-        }
-      })
-      .catch(() => undefined);
-  }
-  return response.blob();
+function fetchImage(url: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const image = new Image();
+    image.onload = () => resolve(image);
+    image.onerror = () => reject(new ImageLoadError(url));
+    image.src = url;
+  });
 }
 
 /**
- * The decoded image at `url`, at `decodeWidth` pixels wide when given (height in proportion), from memory,
- * then disk, then the network. Concurrent requests for the same image share one load.
+ * The loaded image at `url`, from memory, else from the browser (disk or network). Concurrent requests for the
+ * same image share one load.
  */
-export function loadImage(url: string, decodeWidth?: number): Promise<ImageBitmap> {
-  const key = `${decodeWidth ?? 0}|${url}`;
-  const hit = imageMemoryCache.get(key);
+export function loadImage(url: string): Promise<HTMLImageElement> {
+  const hit = imageMemoryCache.get(url);
   if (hit) return Promise.resolve(hit);
-  const pending = inFlight.get(key);
+  const pending = inFlight.get(url);
   if (pending) return pending;
 
   const epoch = cacheEpoch;
-  const load = (async () => {
-    const blob = await fetchEncoded(url, epoch);
-    let bitmap: ImageBitmap;
-    try {
-      bitmap = await createImageBitmap(
-        blob,
-        decodeWidth ? { resizeWidth: decodeWidth, resizeQuality: 'low' } : undefined,
-      );
-    } catch {
-      throw new ImageLoadError(url);
-    }
-    if (epoch === cacheEpoch) imageMemoryCache.set(key, bitmap);
-    return bitmap;
-  })().finally(() => {
-    if (inFlight.get(key) === load) inFlight.delete(key);
-  });
-  inFlight.set(key, load);
+  const load = readyToRequest(url)
+    .then(() => fetchImage(url))
+    .then((image) => {
+      if (epoch === cacheEpoch) imageMemoryCache.set(url, image);
+      return image;
+    })
+    .finally(() => {
+      if (inFlight.get(url) === load) inFlight.delete(url);
+    });
+  inFlight.set(url, load);
   return load;
 }
 
-/** The pixel width an image shown `width` CSS pixels wide is decoded at. */
-export function decodeWidthFor(width: number | undefined): number | undefined {
-  return width === undefined ? undefined : Math.round(width * (globalThis.devicePixelRatio || 1));
-}
-
 /**
- * Starts loading an image a screen is about to show, at the width it will be shown, so the screen finds it in
- * memory or under way; settles once it is in memory or failed. A failure is left to the screen: its own load
- * shows the error image.
+ * Starts loading an image a screen is about to show, so the screen finds it in memory or under way; settles
+ * once it is in memory or failed. A failure is left to the screen: its own load shows the error image.
  */
-export function prefetchImage(path: string, width?: number): Promise<unknown> {
-  return loadImage(imageUrlFor(path), decodeWidthFor(width)).catch(() => undefined);
+export function prefetchImage(path: string): Promise<unknown> {
+  return loadImage(imageUrlFor(path)).catch(() => undefined);
 }
 
 /** Whether a load of the image is under way (a prefetch): joining it needs no wait for the viewport. */
-export function isImageLoading(url: string, decodeWidth?: number): boolean {
-  return inFlight.has(`${decodeWidth ?? 0}|${url}`);
+export function isImageLoading(url: string): boolean {
+  return inFlight.has(url);
 }
 
-/** The decoded image if it is in memory right now, for drawing without a loading frame. */
-export function peekImage(url: string, decodeWidth?: number): ImageBitmap | undefined {
-  return imageMemoryCache.get(`${decodeWidth ?? 0}|${url}`);
+/** The image if it is in memory right now, for drawing without a loading frame. */
+export function peekImage(url: string): HTMLImageElement | undefined {
+  return imageMemoryCache.get(url);
 }
 
 onClearImageMemory(() => {

@@ -4,11 +4,12 @@ import { SettingsService } from '@/common/data/services/settings/SettingsService
 import { ApiService } from '@/common/data/services/api/ApiService';
 import { JSON_HEADERS, fakeResponse, type FakeAnswer } from '@/common/data/services/api/testing/fakeFetch';
 import { appQueryClient, _resetAppQueryClientForTests } from '@/common/domain/appQueryClient';
-import { clearImageCaches } from '@/common/ui/media/imageCaches';
+import { clearImageCaches, IMAGE_DISK_CACHE_NAME } from '@/common/ui/media/imageCaches';
 import { loadImage, peekImage } from '@/common/ui/media/imageLoader';
 import { UserApi } from '@/features/onboarding/data/api/UserApi';
 import { resetFakeSettings, useFakeSettings } from '@/testing/settingsFake';
 import { installUserSession, readUserSession, userSessionQuery, UserSessionNotifier } from './userSessionQueries';
+import { stubImageLoading } from '@/testing/imageFake';
 
 const SET_UP = { doneSetup: '1', instanceUrl: 'https://a.example', apiTokenAuth: '1' };
 
@@ -55,14 +56,10 @@ beforeEach(() => {
   answer = signedInServer;
   disk = new FakeCacheStorage();
   vi.stubGlobal('caches', disk);
-  vi.stubGlobal('createImageBitmap', async () => ({ width: 4, height: 4, close: () => {} }));
+  stubImageLoading('load', { until: async () => heldImage });
   vi.stubGlobal('fetch', async (input: string) => {
     const url = new URL(input);
     paths.push(url.pathname);
-    if (url.pathname.startsWith('/cache/')) {
-      await heldImage;
-      return new Response(new Blob(['png']), { status: 200 });
-    }
     return fakeResponse(answer(url.pathname));
   });
   installUserSession({ forgetCachedImages: clearImageCaches });
@@ -157,8 +154,10 @@ describe('signing out', () => {
     const settings = await withSettings(SET_UP);
     await read();
     appQueryClient().setQueryData(['videoList', '&watch=continue'], { items: ['first account'] });
-    await loadImage(IMAGE, 100);
-    await vi.waitFor(() => expect(disk.cachedUrls()).toEqual([IMAGE]));
+    await loadImage(IMAGE);
+    // The worker's disk copy of it.
+    await (await caches.open(IMAGE_DISK_CACHE_NAME)).put(IMAGE, new Response('jpeg'));
+    expect(disk.cachedUrls()).toEqual([IMAGE]);
     let let_go: () => void = () => {};
     heldImage = new Promise((resolve) => (let_go = resolve));
     const inFlight = loadImage('https://a.example/cache/videos/b.jpg');
@@ -170,7 +169,7 @@ describe('signing out', () => {
 
     expect(readUserSession()).toEqual({ signedIn: false, isAdmin: false });
     expect(appQueryClient().getQueryCache().findAll().map((query) => query.queryKey)).toEqual([['userSession']]);
-    expect(peekImage(IMAGE, 100)).toBeUndefined();
+    expect(peekImage(IMAGE)).toBeUndefined();
     expect(peekImage('https://a.example/cache/videos/b.jpg')).toBeUndefined();
     expect(disk.cachedUrls()).toEqual([]);
     await vi.waitFor(() => expect(SettingsService.doneSetup).toBe(false));

@@ -8,8 +8,6 @@ import { formatNumberCompact } from '@/common/utils/formatters';
 import { useAppLocalizations } from '@/l10n/AppLocalizations';
 import type { ChannelItemModel } from '@/features/channel/data/models/ChannelItemModel';
 
-const AVATAR_WIDTH = 56;
-
 export interface ChannelHeaderSectionProps {
   channel: ChannelItemModel;
   isAdmin: boolean;
@@ -25,7 +23,7 @@ export function ChannelHeaderSection({ channel, isAdmin, subscribing, onSubscrib
     <>
       {channel.bannerPath !== '' && <CustomNetworkImage path={channel.bannerPath} class="channel-page__banner" />}
       <div class="channel-page__header">
-        <CustomNetworkImage path={channel.profilePic} width={AVATAR_WIDTH} class="channel-page__avatar" />
+        <CustomNetworkImage path={channel.profilePic} class="channel-page__avatar" />
         <div class="channel-page__heading">
           <h2 class="channel-page__name">{channel.channelName}</h2>
           <p class="channel-page__subs">{formatNumberCompact(channel.subscribers, l10n)}</p>

@@ -10,8 +10,6 @@ import type { ChannelRow } from '@/features/channel/data/models/ChannelRow';
 import { showChannelListBottomSheet } from '@/features/channel/ui/sheets/showChannelListBottomSheet';
 import { useTilePress } from '@/features/videos/ui/tiles/useTilePress';
 
-const AVATAR_WIDTH = 50;
-
 export interface ChannelListTileProps {
   channel: ChannelRow;
   /** What the sheet's delete runs once confirmed: the list or the search results drop the row. */
@@ -30,7 +28,7 @@ export function ChannelListTile({ channel, onDelete }: ChannelListTileProps): VN
       <button type="button" class="press-tile__press channel-tile__press" aria-label={channel.channelName} {...press}>
         <md-ripple />
       </button>
-      <CustomNetworkImage path={channel.profilePic} width={AVATAR_WIDTH} class="channel-tile__avatar" />
+      <CustomNetworkImage path={channel.profilePic} class="channel-tile__avatar" />
       <div class="channel-tile__text">
         <p class="channel-tile__name">{channel.channelName}</p>
         {/* The text ends in a space and one more follows it, as the archive's own app shows it. */}

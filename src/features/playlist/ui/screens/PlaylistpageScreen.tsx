@@ -23,8 +23,6 @@ import { VideoListKey } from '@/features/videos/domain/videoListKey';
 import { videoListNotifier } from '@/features/videos/domain/VideoListNotifier';
 import { VideoListSection } from '@/features/videos/ui/sections/VideoListSection';
 
-const HEADER_THUMB_WIDTH = 64;
-
 // Leaves the deleted playlist's page; opened from its own address there is no page below, so home it is.
 function leavePage(): void {
   if (AppRouter.canPop()) AppRouter.pop();
@@ -86,7 +84,7 @@ function PlaylistPageBody({ playlist, page, listKey }: { playlist: PlaylistListI
     <>
       <div class="playlist-page__header">
         <div class="playlist-page__thumb">
-          <CustomNetworkImage path={playlist.playlistPic} width={HEADER_THUMB_WIDTH} class="playlist-page__image" />
+          <CustomNetworkImage path={playlist.playlistPic} class="playlist-page__image" />
         </div>
         <h2 class="playlist-page__name">{playlist.playlistName}</h2>
         {isRegularPlaylist(playlist) && isAdmin && <SubscriptionButton playlist={playlist} page={page} />}

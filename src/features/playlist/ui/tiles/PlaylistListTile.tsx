@@ -9,8 +9,6 @@ import { isRegularPlaylist, type PlaylistRow } from '@/features/playlist/data/mo
 import { showPlaylistListBottomSheet } from '@/features/playlist/ui/sheets/showPlaylistListBottomSheet';
 import { useTilePress } from '@/features/videos/ui/tiles/useTilePress';
 
-const THUMBNAIL_WIDTH = 170;
-
 export interface PlaylistListTileProps {
   playlist: PlaylistRow;
   /** Runs once the user confirmed the sheet's delete; the list or the search results drop the row. */
@@ -30,7 +28,7 @@ export function PlaylistListTile({ playlist, onDelete }: PlaylistListTileProps):
         <md-ripple />
       </button>
       <div class="playlist-tile__thumb">
-        <CustomNetworkImage path={playlist.playlistPic} width={THUMBNAIL_WIDTH} class="playlist-tile__image" />
+        <CustomNetworkImage path={playlist.playlistPic} class="playlist-tile__image" />
       </div>
       <div class="playlist-tile__text">
         <p class="playlist-tile__name">{playlist.playlistName}</p>

@@ -11,8 +11,6 @@ import { useAppLocalizations } from '@/l10n/AppLocalizations';
 import type { QueueItemModel } from '@/features/tasks/data/models/QueueItemModel';
 import { useTilePress } from '@/features/videos/ui/tiles/useTilePress';
 
-const THUMBNAIL_WIDTH = 170;
-
 /** One queued video; an entry the server could not download has a red thumbnail with an error icon. */
 export function QueueListTile({ entry, onOpen }: { entry: QueueItemModel; onOpen: (entry: QueueItemModel) => void }): VNode {
   const l10n = useAppLocalizations();
@@ -27,7 +25,7 @@ export function QueueListTile({ entry, onOpen }: { entry: QueueItemModel; onOpen
         <md-ripple />
       </button>
       <div class="queue-tile__thumb">
-        <CustomNetworkImage path={entry.thumbnail} width={THUMBNAIL_WIDTH} class="queue-tile__image" />
+        <CustomNetworkImage path={entry.thumbnail} class="queue-tile__image" />
         {failed && (
           <span class="queue-tile__failure">
             <Icon svg={AppIcons.errorOutline} label={entry.message} />

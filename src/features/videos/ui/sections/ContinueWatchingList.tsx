@@ -1,6 +1,7 @@
 import './sections.css';
 import '@/common/ui/material/ripple';
 import type { ComponentChildren, VNode } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
 import { cardCorners } from '@/common/ui/containers/cardCorners';
 import { AppIcons } from '@/common/ui/icons/AppIcons';
 import { Icon } from '@/common/ui/icons/Icon';
@@ -23,8 +24,17 @@ function sidewaysRadius(index: number, count: number): string {
   return `${left}px ${right}px ${right}px ${left}px`;
 }
 
-/** The home screen's row of started videos; its heading opens the whole list in a sheet. */
+// A card is 170 wide, with 2.5 between cards.
+const CARD_PITCH = 172.5;
+
+/**
+ * The home screen's row of started videos; its heading opens the whole list in a sheet. The first frame builds
+ * the cards the row shows; the rest of the page, off to the side, follows right after it.
+ */
 export function ContinueWatchingList({ itemCount, itemBuilder, title }: ContinueWatchingListProps): VNode {
+  const [firstFrameDrawn, setFirstFrameDrawn] = useState(false);
+  useEffect(() => setFirstFrameDrawn(true), []);
+  const built = firstFrameDrawn ? itemCount : Math.min(itemCount, Math.ceil(innerWidth / CARD_PITCH) + 1);
   return (
     <section class="continue-watching">
       <button type="button" class="continue-watching__heading" aria-haspopup="dialog" onClick={() => void openFullList(title)}>
@@ -33,7 +43,7 @@ export function ContinueWatchingList({ itemCount, itemBuilder, title }: Continue
         <Icon svg={AppIcons.arrowForwardIos} size={15} />
       </button>
       <div class="continue-watching__row">
-        {Array.from({ length: itemCount }, (_, i) => (
+        {Array.from({ length: built }, (_, i) => (
           <div key={i} class="continue-watching__card" style={{ borderRadius: sidewaysRadius(i, itemCount) }}>
             {itemBuilder(i)}
           </div>

@@ -3,8 +3,6 @@ import { AppRouter } from '@/common/navigation/AppRouter';
 import { CustomNetworkImage } from '@/common/ui/media/CustomNetworkImage';
 import type { VideoRow } from '@/features/videos/data/models/VideoRow';
 
-const AVATAR_WIDTH = 22;
-
 /** The channel's avatar and name; a tap opens the channel's page. */
 export function ChannelLine({ video }: { video: VideoRow }): VNode {
   return (
@@ -16,7 +14,7 @@ export function ChannelLine({ video }: { video: VideoRow }): VNode {
         AppRouter.push('/channel', video.channelId);
       }}
     >
-      <CustomNetworkImage path={video.channelThumb} width={AVATAR_WIDTH} class="video-channel-line__avatar" />
+      <CustomNetworkImage path={video.channelThumb} class="video-channel-line__avatar" />
       <span class="video-channel-line__name">{video.channelName}</span>
     </button>
   );

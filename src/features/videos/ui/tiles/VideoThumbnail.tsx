@@ -2,7 +2,6 @@ import type { VNode } from 'preact';
 import { CustomNetworkImage } from '@/common/ui/media/CustomNetworkImage';
 import { formatDuration } from '@/common/utils/formatters';
 import type { VideoRow } from '@/features/videos/data/models/VideoRow';
-import { THUMBNAIL_WIDTH } from './thumbnailPrefetch';
 import { thumbnailProgress } from './videoTileRules';
 
 /** The 16:9 thumbnail with its progress bar and duration badge, shared by both tile forms. */
@@ -10,7 +9,7 @@ export function VideoThumbnail({ video, showProgress = true }: { video: VideoRow
   const progress = showProgress ? thumbnailProgress(video) : null;
   return (
     <>
-      <CustomNetworkImage path={video.thumbnail} width={THUMBNAIL_WIDTH} class="video-thumb__image" />
+      <CustomNetworkImage path={video.thumbnail} class="video-thumb__image" />
       {progress !== null && (
         <div
           class="video-thumb__progress"

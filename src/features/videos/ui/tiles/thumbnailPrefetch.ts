@@ -1,8 +1,8 @@
 import { prefetchImage } from '@/common/ui/media/imageLoader';
 import type { VideoRow } from '@/features/videos/data/models/VideoRow';
 
-// Thumbnails are requested at the width they are shown: both tile forms draw them 170 wide, 16:9.
-export const THUMBNAIL_WIDTH = 170;
+// Both tile forms draw thumbnails 170 wide, 16:9.
+const THUMBNAIL_WIDTH = 170;
 const THUMBNAIL_HEIGHT = (THUMBNAIL_WIDTH * 9) / 16;
 
 /**
@@ -12,5 +12,5 @@ const THUMBNAIL_HEIGHT = (THUMBNAIL_WIDTH * 9) / 16;
  */
 export function prefetchFirstThumbnails(videos: readonly Pick<VideoRow, 'thumbnail'>[], form: 'row' | 'column'): Promise<unknown> {
   const shown = form === 'row' ? Math.ceil(innerWidth / THUMBNAIL_WIDTH) : Math.ceil(innerHeight / THUMBNAIL_HEIGHT);
-  return Promise.all(videos.slice(0, shown).map((video) => prefetchImage(video.thumbnail, THUMBNAIL_WIDTH)));
+  return Promise.all(videos.slice(0, shown).map((video) => prefetchImage(video.thumbnail)));
 }
