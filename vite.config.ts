@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { precompress } from './server/build.ts';
 import { libraryLicensesPlugin } from './server/libraryLicenses.ts';
+import { STARTUP_VALUES_KEY } from './src/platform/storageNames.ts';
 
 // The two weights of the text font in Latin script are used by the first screen's text; found only once that
 // text is laid out, they would swap in (and lay the screen out again) after the first frame.
@@ -17,6 +18,49 @@ function preloadFonts(): Plugin {
         const fonts = Object.keys(bundle ?? {}).filter((file) => /figtree-latin-[45]00-normal-[\w-]+\.woff2$/.test(file));
         if (fonts.length !== 2) throw new Error('The two Latin weights of the text font are missing from the build.');
         return fonts.map((font) => ({ tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: `/${font}` }, injectTo: 'head' as const }));
+      },
+    },
+  };
+}
+
+// A returning user's home lists are code of their own, asked for by the entry once it has run; then, on HTTP/1.1,
+// they queue beside the start-up's API requests. This inline script asks for them with the document's own
+// files, when the start-up copy says the home screen comes first. The server admits it by its hash.
+function preloadHomeLists(): Plugin {
+  return {
+    name: 'fennory-preload-home-lists',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const chunks = new Map(Object.values(bundle ?? {}).flatMap((file) => (file.type === 'chunk' ? [[file.fileName, file] as const] : [])));
+        const closure = (start: string, into = new Set<string>()) => {
+          if (into.has(start)) return into;
+          into.add(start);
+          for (const next of chunks.get(start)?.imports ?? []) closure(next, into);
+          return into;
+        };
+        const entry = [...chunks.values()].find((chunk) => chunk.isEntry);
+        const lists = [...chunks.values()].find((chunk) => chunk.facadeModuleId?.endsWith('/src/app/ui/home/HomeListsSection.tsx'));
+        if (!entry || !lists) throw new Error('The home lists chunk or the entry is missing from the build.');
+        const atStart = closure(entry.fileName);
+        const files = [...closure(lists.fileName)].filter((file) => !atStart.has(file)).map((file) => `/${file}`);
+        const script = `(() => {
+  try {
+    const copy = JSON.parse(localStorage.getItem(${JSON.stringify(STARTUP_VALUES_KEY)}) ?? 'null');
+    if (copy?.doneSetup !== '1' || copy.disableHome === '1') return;
+    for (const href of ${JSON.stringify(files)}) {
+      const link = document.createElement('link');
+      link.rel = 'modulepreload';
+      link.crossOrigin = '';
+      link.href = href;
+      document.head.append(link);
+    }
+  } catch {
+    // No storage: the entry asks for them itself.
+  }
+})();`;
+        return [{ tag: 'script', children: script, injectTo: 'head' as const }];
       },
     },
   };
@@ -41,7 +85,7 @@ function precompressBuild(): Plugin {
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig({
-  plugins: [preact(), preloadFonts(), libraryLicensesPlugin(), precompressBuild()],
+  plugins: [preact(), preloadFonts(), preloadHomeLists(), libraryLicensesPlugin(), precompressBuild()],
   // The About screen shows the version the build was made from.
   define: { __APP_VERSION__: JSON.stringify(version) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -63,11 +63,39 @@ describe('the start-up gate', () => {
     });
     // The lists were asked for alongside the session check, not after it.
     const firstAnswer = events.findIndex((event) => event.startsWith('answered'));
-    expect(events.slice(0, firstAnswer)).toHaveLength(4);
+    expect(events.slice(0, firstAnswer).filter((event) => event.startsWith('asked /api/'))).toHaveLength(4);
     // The settings database opens once the first screen is drawn, on the copy's values, to confirm them.
     await wasmAsked;
     const lastAnswer = events.findLastIndex((event) => event.startsWith('answered'));
     expect(events.indexOf('asked wasm')).toBeGreaterThan(lastAnswer);
+    await context.close();
+  });
+
+  it("asks a returning user's home lists' code with the document's files, before the entry's code has arrived", async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await signIn(page, app.url, app.user, 'token');
+    await latestTiles(page).first().waitFor();
+    await page.goto('about:blank');
+    // The entry's code is held back until the lists' code is asked for, or for long enough to show it was not.
+    let askedWhileEntryHeld = false;
+    let entryHeld = false;
+    let release: () => void = () => {};
+    const listsCodeAsked = new Promise<void>((resolve) => (release = resolve));
+    page.on('request', (request) => {
+      if (!new URL(request.url()).pathname.startsWith('/assets/HomeListsSection-')) return;
+      askedWhileEntryHeld ||= entryHeld;
+      release();
+    });
+    await page.route(/\/assets\/main-[\w-]+\.js$/, async (route) => {
+      entryHeld = true;
+      await Promise.race([listsCodeAsked, new Promise((resolve) => setTimeout(resolve, 3000))]);
+      entryHeld = false;
+      await route.continue();
+    });
+    await page.goto(`${app.url}/home`);
+    await latestTiles(page).first().waitFor();
+    expect(askedWhileEntryHeld).toBe(true);
     await context.close();
   });
 

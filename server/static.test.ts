@@ -7,7 +7,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { frameworkErrors, registerAnswers } from './answers.ts';
 import { precompress } from './build.ts';
 import { send } from './fixtures/httpClient.ts';
-import { CONTENT_SECURITY_POLICY, registerStatic } from './static.ts';
+import { CONTENT_SECURITY_POLICY, contentSecurityPolicy, inlineScriptHashes, registerStatic } from './static.ts';
+import { createHash } from 'node:crypto';
 
 const SECRET = 'SECRET-OUTSIDE-DIST';
 const INDEX = `<!doctype html><html><head><title>Fennory</title></head><body>APP-INDEX${'<!-- pad -->'.repeat(40)}</body></html>`;
@@ -83,6 +84,35 @@ describe('static files', () => {
   it('sends the file itself', async () => {
     expect((await send(port, { path: '/assets/logo-abc123.png' })).body).toEqual(PNG);
     expect((await send(port, { path: '/assets/index-abc123.js' })).body.toString()).toBe(SCRIPT);
+  });
+});
+
+describe("the index's own inline scripts", () => {
+  const sha = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+
+  it('are admitted by their hash, and a rebuilt index brings its own', async () => {
+    const dist = fs.mkdtempSync(path.join(workDir, 'inline-'));
+    const page = (script: string) => `<!doctype html><html><head><script>${script}</script><script type="module" src="/a.js"></script></head></html>`;
+    fs.writeFileSync(path.join(dist, 'index.html'), page('first()'));
+    await precompress(dist);
+    const [server, inlinePort] = await listen(dist);
+    try {
+      const policy = async () => (await send(inlinePort, { path: '/', headers: { accept: 'text/html' } })).headers['content-security-policy'];
+      expect(await policy()).toContain(`script-src 'self' 'wasm-unsafe-eval' ${sha('first()')};`);
+
+      fs.writeFileSync(path.join(dist, 'index.html'), page('second(); // longer'));
+      await precompress(dist);
+      const now = await policy();
+      expect(now).toContain(sha('second(); // longer'));
+      expect(now).not.toContain(sha('first()'));
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('are the only scripts a hash is made for', () => {
+    expect(inlineScriptHashes('<script type="module" src="/a.js"></script><script src="/b.js"></script>')).toEqual([]);
+    expect(contentSecurityPolicy([])).toBe(CONTENT_SECURITY_POLICY);
   });
 });
 

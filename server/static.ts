@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
@@ -5,22 +6,32 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { BAD_PATH, NOT_FOUND } from './answers.ts';
 import { canonicalRange } from './ranges.ts';
 
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
-  // Material web components and Preact set inline styles.
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' blob: data:",
-  "media-src 'self' blob:",
-  "connect-src 'self'",
-  "font-src 'self' data:",
-  "worker-src 'self' blob:",
-  "manifest-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "frame-ancestors 'none'",
-  "form-action 'self'",
-].join('; ');
+/** The pages' policy; `scriptHashes` admit the built index's own inline scripts, and no other. */
+export function contentSecurityPolicy(scriptHashes: readonly string[] = []): string {
+  return [
+    "default-src 'self'",
+    ["script-src 'self' 'wasm-unsafe-eval'", ...scriptHashes.map((hash) => `'${hash}'`)].join(' '),
+    // Material web components and Preact set inline styles.
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' blob: data:",
+    "media-src 'self' blob:",
+    "connect-src 'self'",
+    "font-src 'self' data:",
+    "worker-src 'self' blob:",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "frame-ancestors 'none'",
+    "form-action 'self'",
+  ].join('; ');
+}
+
+export const CONTENT_SECURITY_POLICY = contentSecurityPolicy();
+
+/** The CSP source of each inline script (a `<script>` without attributes) of a page. */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, body]) => `sha256-${createHash('sha256').update(body).digest('base64')}`);
+}
 
 /** Paths the archive (demo or upstream) owns: never answered with the app. */
 export const SERVER_PREFIXES = ['/api', '/cache', '/youtube', '/media', '/admin'] as const;
@@ -82,10 +93,26 @@ function acceptsHtml(request: FastifyRequest, urlPath: string): boolean {
   return (accept === undefined || accept.includes('*/*')) && !lastSegment.includes('.');
 }
 
-function setSecurityHeaders(reply: FastifyReply, html: boolean): void {
+function setSecurityHeaders(reply: FastifyReply, html: boolean, policy = CONTENT_SECURITY_POLICY): void {
   reply.header('X-Content-Type-Options', 'nosniff');
   reply.header('Referrer-Policy', 'same-origin');
-  if (html) reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
+  if (html) reply.header('Content-Security-Policy', policy);
+}
+
+// The policy follows the built index, read again only when a build replaced it.
+function indexPolicy(indexFile: string): () => Promise<string> {
+  let known: { mtimeMs: number; size: number; policy: string } | undefined;
+  return async () => {
+    try {
+      const { mtimeMs, size } = await fs.promises.stat(indexFile);
+      if (known?.mtimeMs !== mtimeMs || known.size !== size) {
+        known = { mtimeMs, size, policy: contentSecurityPolicy(inlineScriptHashes(await fs.promises.readFile(indexFile, 'utf8'))) };
+      }
+      return known.policy;
+    } catch {
+      return CONTENT_SECURITY_POLICY;
+    }
+  };
 }
 
 const NOT_BUILT_PAGE = `<!doctype html>
@@ -116,11 +143,12 @@ export function registerStatic(app: FastifyInstance, { distDir }: StaticOptions)
       index: false,
     });
     const types = new WeakMap<FastifyReply, string>();
+    const policy = indexPolicy(path.join(root, 'index.html'));
 
-    function sendAppFile(request: FastifyRequest, reply: FastifyReply, relative: string, size: number, cacheControl: string) {
+    async function sendAppFile(request: FastifyRequest, reply: FastifyReply, relative: string, size: number, cacheControl: string) {
       canonicalRange(request.raw.headers, size);
       const ext = path.extname(relative).toLowerCase();
-      setSecurityHeaders(reply, ext === '.html');
+      setSecurityHeaders(reply, ext === '.html', ext === '.html' ? await policy() : undefined);
       reply.header('Cache-Control', cacheControl);
       if (COMPRESSIBLE.has(ext)) reply.header('Vary', 'Accept-Encoding');
       types.set(reply, CONTENT_TYPES[ext] ?? 'application/octet-stream');
