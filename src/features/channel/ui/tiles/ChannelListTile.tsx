@@ -1,6 +1,6 @@
 import '@/common/ui/tiles/pressTile.css';
 import './tiles.css';
-import '@/common/ui/material/ripple';
+import { LazyRipple } from '@/common/ui/material/LazyRipple';
 import type { VNode } from 'preact';
 import { AppRouter } from '@/common/navigation/AppRouter';
 import { CustomNetworkImage } from '@/common/ui/media/CustomNetworkImage';
@@ -26,7 +26,7 @@ export function ChannelListTile({ channel, onDelete }: ChannelListTileProps): VN
   return (
     <div class="press-tile channel-tile" data-channel-id={channel.channelId}>
       <button type="button" class="press-tile__press channel-tile__press" aria-label={channel.channelName} {...press}>
-        <md-ripple />
+        <LazyRipple />
       </button>
       <CustomNetworkImage path={channel.profilePic} class="channel-tile__avatar" />
       <div class="channel-tile__text">

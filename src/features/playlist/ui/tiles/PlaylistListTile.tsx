@@ -1,6 +1,6 @@
 import '@/common/ui/tiles/pressTile.css';
 import './tiles.css';
-import '@/common/ui/material/ripple';
+import { LazyRipple } from '@/common/ui/material/LazyRipple';
 import type { VNode } from 'preact';
 import { AppRouter } from '@/common/navigation/AppRouter';
 import { CustomNetworkImage } from '@/common/ui/media/CustomNetworkImage';
@@ -25,7 +25,7 @@ export function PlaylistListTile({ playlist, onDelete }: PlaylistListTileProps):
   return (
     <div class="press-tile playlist-tile" data-playlist-id={playlist.playlistId}>
       <button type="button" class="press-tile__press playlist-tile__press" aria-label={playlist.playlistName} {...press}>
-        <md-ripple />
+        <LazyRipple />
       </button>
       <div class="playlist-tile__thumb">
         <CustomNetworkImage path={playlist.playlistPic} class="playlist-tile__image" />

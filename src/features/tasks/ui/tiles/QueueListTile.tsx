@@ -1,6 +1,6 @@
 import '@/common/ui/tiles/pressTile.css';
 import './tiles.css';
-import '@/common/ui/material/ripple';
+import { LazyRipple } from '@/common/ui/material/LazyRipple';
 import type { VNode } from 'preact';
 import { AppRouter } from '@/common/navigation/AppRouter';
 import { AppIcons } from '@/common/ui/icons/AppIcons';
@@ -22,7 +22,7 @@ export function QueueListTile({ entry, onOpen }: { entry: QueueItemModel; onOpen
   return (
     <div class={failed ? 'press-tile queue-tile queue-tile--failed' : 'press-tile queue-tile'} data-video-id={entry.youtubeId}>
       <button type="button" class="press-tile__press queue-tile__press" aria-label={entry.title} {...press}>
-        <md-ripple />
+        <LazyRipple />
       </button>
       <div class="queue-tile__thumb">
         <CustomNetworkImage path={entry.thumbnail} class="queue-tile__image" />

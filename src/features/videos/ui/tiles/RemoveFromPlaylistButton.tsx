@@ -23,9 +23,14 @@ export interface RemoveFromPlaylistButtonProps {
  * Takes the video out of a custom playlist after confirmation; the list shows it until it reloads. Shown only
  * where the playlist page offers the removal, on a custom playlist, to an administrator.
  */
-export function RemoveFromPlaylistButton({ youtubeId, playlistId, playlistType, removeFromPlaylist }: RemoveFromPlaylistButtonProps): VNode | null {
+export function RemoveFromPlaylistButton({ removeFromPlaylist, ...rest }: RemoveFromPlaylistButtonProps): VNode | null {
+  // The other lists' tiles skip the session lookup below: a list of them would watch it once per tile.
+  return removeFromPlaylist ? <OfferedRemoval {...rest} removeFromPlaylist={removeFromPlaylist} /> : null;
+}
+
+function OfferedRemoval({ youtubeId, playlistId, playlistType, removeFromPlaylist }: RemoveFromPlaylistButtonProps & { removeFromPlaylist: RemoveFromPlaylist }): VNode | null {
   const { isAdmin } = useUserSession();
-  if (!removeFromPlaylist || !showsRemoveFromPlaylist(playlistId, playlistType, isAdmin)) return null;
+  if (!showsRemoveFromPlaylist(playlistId, playlistType, isAdmin)) return null;
   const { label, onRemove } = removeFromPlaylist;
   return (
     <md-icon-button

@@ -1,6 +1,6 @@
 import '@/common/ui/tiles/pressTile.css';
 import './tiles.css';
-import '@/common/ui/material/ripple';
+import { LazyRipple } from '@/common/ui/material/LazyRipple';
 import type { VNode } from 'preact';
 import { memoTile } from './memoTile';
 import { PlayerLauncher } from '@/features/player/ui/PlayerLauncher';
@@ -46,7 +46,7 @@ export const VideoHorizontalTile = memoTile(function VideoHorizontalTile({
   return (
     <div class="video-card" data-video-id={video.youtubeId}>
       <button type="button" class="press-tile__press video-tile__press" aria-label={video.title} {...press}>
-        <md-ripple />
+        <LazyRipple />
       </button>
       <div class="video-card__thumb">
         <VideoThumbnail video={video} />

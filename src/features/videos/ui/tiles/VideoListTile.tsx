@@ -1,6 +1,6 @@
 import '@/common/ui/tiles/pressTile.css';
 import './tiles.css';
-import '@/common/ui/material/ripple';
+import { LazyRipple } from '@/common/ui/material/LazyRipple';
 import type { VNode } from 'preact';
 import { memoTile } from './memoTile';
 import { AppIcons } from '@/common/ui/icons/AppIcons';
@@ -49,7 +49,7 @@ export const VideoListTile = memoTile(function VideoListTile({
   return (
     <div class={selected ? 'press-tile video-tile video-tile--selected' : 'press-tile video-tile'} data-video-id={video.youtubeId}>
       <button type="button" class="press-tile__press video-tile__press" aria-label={video.title} aria-pressed={selected ? 'true' : undefined} {...press}>
-        <md-ripple />
+        <LazyRipple />
       </button>
       <div class="video-tile__thumb-box">
         <div class="video-tile__thumb">
