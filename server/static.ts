@@ -99,15 +99,18 @@ function setSecurityHeaders(reply: FastifyReply, html: boolean, policy = CONTENT
   if (html) reply.header('Content-Security-Policy', policy);
 }
 
-// The policy follows the built index, read again only when a build replaced it.
-function indexPolicy(indexFile: string): () => Promise<string> {
-  let known: { mtimeMs: number; size: number; policy: string } | undefined;
-  return async () => {
+interface FileStat {
+  size: number;
+  mtimeMs: number;
+}
+
+// The policy follows the built index, read again only when a build replaced it (the route stats it anyway).
+function indexPolicy(indexFile: string): (index: FileStat) => Promise<string> {
+  let known: (FileStat & { policy: string }) | undefined;
+  return async ({ size, mtimeMs }) => {
+    if (known?.mtimeMs === mtimeMs && known.size === size) return known.policy;
     try {
-      const { mtimeMs, size } = await fs.promises.stat(indexFile);
-      if (known?.mtimeMs !== mtimeMs || known.size !== size) {
-        known = { mtimeMs, size, policy: contentSecurityPolicy(inlineScriptHashes(await fs.promises.readFile(indexFile, 'utf8'))) };
-      }
+      known = { size, mtimeMs, policy: contentSecurityPolicy(inlineScriptHashes(await fs.promises.readFile(indexFile, 'utf8'))) };
       return known.policy;
     } catch {
       return CONTENT_SECURITY_POLICY;
@@ -145,10 +148,10 @@ export function registerStatic(app: FastifyInstance, { distDir }: StaticOptions)
     const types = new WeakMap<FastifyReply, string>();
     const policy = indexPolicy(path.join(root, 'index.html'));
 
-    async function sendAppFile(request: FastifyRequest, reply: FastifyReply, relative: string, size: number, cacheControl: string) {
+    function sendAppFile(request: FastifyRequest, reply: FastifyReply, relative: string, size: number, cacheControl: string, pagePolicy: string) {
       canonicalRange(request.raw.headers, size);
       const ext = path.extname(relative).toLowerCase();
-      setSecurityHeaders(reply, ext === '.html', ext === '.html' ? await policy() : undefined);
+      setSecurityHeaders(reply, ext === '.html', pagePolicy);
       reply.header('Cache-Control', cacheControl);
       if (COMPRESSIBLE.has(ext)) reply.header('Vary', 'Accept-Encoding');
       types.set(reply, CONTENT_TYPES[ext] ?? 'application/octet-stream');
@@ -171,7 +174,7 @@ export function registerStatic(app: FastifyInstance, { distDir }: StaticOptions)
       }
       if (isServerPath(urlPath)) return reply.callNotFound();
 
-      const index = await fileSize(path.join(root, 'index.html'));
+      const index = await fileStat(path.join(root, 'index.html'));
       if (index === null) {
         setSecurityHeaders(reply, true);
         return reply.code(503).header('Cache-Control', NO_CACHE).type('text/html; charset=utf-8').send(NOT_BUILT_PAGE);
@@ -184,19 +187,20 @@ export function registerStatic(app: FastifyInstance, { distDir }: StaticOptions)
       const inside = file === root || file.startsWith(root + path.sep);
       const inAssets = segments[0] === 'assets';
 
-      const size = inside && !hidden && file !== root ? await fileSize(file) : null;
-      if (size !== null) return sendAppFile(request, reply, segments.join('/'), size, inAssets ? IMMUTABLE : NO_CACHE);
-      if (!inAssets && !hidden && inside && acceptsHtml(request, urlPath)) return sendAppFile(request, reply, 'index.html', index, NO_CACHE);
+      const pagePolicy = await policy(index);
+      const size = inside && !hidden && file !== root ? (await fileStat(file))?.size ?? null : null;
+      if (size !== null) return sendAppFile(request, reply, segments.join('/'), size, inAssets ? IMMUTABLE : NO_CACHE, pagePolicy);
+      if (!inAssets && !hidden && inside && acceptsHtml(request, urlPath)) return sendAppFile(request, reply, 'index.html', index.size, NO_CACHE, pagePolicy);
       setSecurityHeaders(reply, false);
       return reply.code(404).send(NOT_FOUND);
     });
   });
 }
 
-async function fileSize(file: string): Promise<number | null> {
+async function fileStat(file: string): Promise<FileStat | null> {
   try {
     const stat = await fs.promises.stat(file);
-    return stat.isFile() ? stat.size : null;
+    return stat.isFile() ? { size: stat.size, mtimeMs: stat.mtimeMs } : null;
   } catch {
     return null;
   }
