@@ -105,16 +105,22 @@ interface FileStat {
 }
 
 // The policy follows the built index, read again only when a build replaced it (the route stats it anyway).
+// It is read once at start too, so no page waits for that read behind the thread pool's other work.
 function indexPolicy(indexFile: string): (index: FileStat) => Promise<string> {
-  let known: (FileStat & { policy: string }) | undefined;
-  return async ({ size, mtimeMs }) => {
-    if (known?.mtimeMs === mtimeMs && known.size === size) return known.policy;
-    try {
-      known = { size, mtimeMs, policy: contentSecurityPolicy(inlineScriptHashes(await fs.promises.readFile(indexFile, 'utf8'))) };
-      return known.policy;
-    } catch {
-      return CONTENT_SECURITY_POLICY;
-    }
+  let known: Promise<FileStat & { policy: string }> | undefined;
+  const read = (index: FileStat) =>
+    fs.promises.readFile(indexFile, 'utf8').then(
+      (html) => ({ ...index, policy: contentSecurityPolicy(inlineScriptHashes(html)) }),
+      () => ({ ...index, policy: CONTENT_SECURITY_POLICY }),
+    );
+  void fileStat(indexFile).then((index) => {
+    if (index && !known) known = read(index);
+  });
+  return async (index) => {
+    const current = await known;
+    if (current?.mtimeMs === index.mtimeMs && current.size === index.size) return current.policy;
+    known = read(index);
+    return (await known).policy;
   };
 }
 
