@@ -72,30 +72,38 @@ describe('the start-up gate', () => {
   });
 
   it("asks a returning user's home lists' code with the document's files, before the entry's code has arrived", async () => {
-    const context = await phoneContext(browser);
+    // No worker: the route below must see every request of the page. Session mode needs none.
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+    context.setDefaultTimeout(10_000);
     const page = await context.newPage();
-    await signIn(page, app.url, app.user, 'token');
+    await signIn(page, app.url, app.user, 'password');
     await latestTiles(page).first().waitFor();
+    // The copy says what the database says (home first) before the reload reads it.
+    await expect
+      .poll(async () => {
+        const { copy, database } = await startupCopyAndDatabase(page);
+        return isDeepStrictEqual(copy, database);
+      })
+      .toBe(true);
     await page.goto('about:blank');
-    // The entry's code is held back until the lists' code is asked for, or for long enough to show it was not.
-    let askedWhileEntryHeld = false;
-    let entryHeld = false;
+    // The entry's code is held back until the lists' code is asked for, or for long enough to show it is not.
+    let entryLetThrough = false;
+    let askedBeforeEntry = false;
     let release: () => void = () => {};
     const listsCodeAsked = new Promise<void>((resolve) => (release = resolve));
     page.on('request', (request) => {
       if (!new URL(request.url()).pathname.startsWith('/assets/HomeListsSection-')) return;
-      askedWhileEntryHeld ||= entryHeld;
+      askedBeforeEntry ||= !entryLetThrough;
       release();
     });
     await page.route(/\/assets\/main-[\w-]+\.js$/, async (route) => {
-      entryHeld = true;
       await Promise.race([listsCodeAsked, new Promise((resolve) => setTimeout(resolve, 3000))]);
-      entryHeld = false;
+      entryLetThrough = true;
       await route.continue();
     });
     await page.goto(`${app.url}/home`);
     await latestTiles(page).first().waitFor();
-    expect(askedWhileEntryHeld).toBe(true);
+    expect(askedBeforeEntry).toBe(true);
     await context.close();
   });
 
