@@ -55,8 +55,8 @@ type Phase = 'waiting' | 'loading' | 'loaded' | 'failed';
 
 /**
  * An image from the archive server, fetched with the user's credentials once it nears the viewport, kept in
- * memory and on disk. It fills its box, cropped to cover. The browser decodes it off the main thread, at the
- * size it draws it.
+ * memory and on disk. It fills its box, cropped to cover. The browser decodes it off the main thread as it
+ * draws it.
  */
 export function CustomNetworkImage({ path, alt, class: className }: CustomNetworkImageProps): VNode {
   const url = imageUrlFor(path);
