@@ -26,7 +26,7 @@ function preloadFonts(): Plugin {
 // A returning user's home lists are code of their own, asked for by the entry once it has run; then, on HTTP/1.1,
 // they queue beside the start-up's API requests. This inline script asks for them with the document's own
 // files, when the start-up copy says the home screen comes first. The server admits it by its hash.
-function preloadHomeLists(): Plugin {
+function preloadHomeListsFromIndex(): Plugin {
   return {
     name: 'fennory-preload-home-lists',
     apply: 'build',
@@ -85,7 +85,7 @@ function precompressBuild(): Plugin {
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig({
-  plugins: [preact(), preloadFonts(), preloadHomeLists(), libraryLicensesPlugin(), precompressBuild()],
+  plugins: [preact(), preloadFonts(), preloadHomeListsFromIndex(), libraryLicensesPlugin(), precompressBuild()],
   // The About screen shows the version the build was made from.
   define: { __APP_VERSION__: JSON.stringify(version) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -1,9 +1,8 @@
-import { isDeepStrictEqual } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, phoneContext, startApp, type TestApp } from './support/harness.ts';
 import { signIn } from './support/flows.ts';
-import { startupCopyAndDatabase } from './support/storage.ts';
+import { copyAgreesWithDatabase } from './support/storage.ts';
 
 let app: TestApp;
 let browser: Browser;
@@ -25,12 +24,7 @@ describe('the start-up gate', () => {
     await signIn(page, app.url, app.user, 'token');
     // A returning user's reload, not one that cuts the sign-in's last settings write short: a copy the database
     // then contradicts rightly discards the early requests.
-    await expect
-      .poll(async () => {
-        const { copy, database } = await startupCopyAndDatabase(page);
-        return isDeepStrictEqual(copy, database);
-      })
-      .toBe(true);
+    await copyAgreesWithDatabase(page);
     // Counted from a page of its own: the signed-in home may still be asking for its lists.
     await page.goto('about:blank');
     const asked = new Map<string, number>();
@@ -79,12 +73,7 @@ describe('the start-up gate', () => {
     await signIn(page, app.url, app.user, 'password');
     await latestTiles(page).first().waitFor();
     // The copy says what the database says (home first) before the reload reads it.
-    await expect
-      .poll(async () => {
-        const { copy, database } = await startupCopyAndDatabase(page);
-        return isDeepStrictEqual(copy, database);
-      })
-      .toBe(true);
+    await copyAgreesWithDatabase(page);
     await page.goto('about:blank');
     // The entry's code is held back until the lists' code is asked for, or for long enough to show it is not.
     let entryLetThrough = false;

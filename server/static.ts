@@ -154,10 +154,11 @@ export function registerStatic(app: FastifyInstance, { distDir }: StaticOptions)
     const types = new WeakMap<FastifyReply, string>();
     const policy = indexPolicy(path.join(root, 'index.html'));
 
-    function sendAppFile(request: FastifyRequest, reply: FastifyReply, relative: string, size: number, cacheControl: string, pagePolicy: string) {
+    async function sendAppFile(request: FastifyRequest, reply: FastifyReply, relative: string, size: number, cacheControl: string, index: FileStat) {
       canonicalRange(request.raw.headers, size);
       const ext = path.extname(relative).toLowerCase();
-      setSecurityHeaders(reply, ext === '.html', pagePolicy);
+      const html = ext === '.html';
+      setSecurityHeaders(reply, html, html ? await policy(index) : undefined);
       reply.header('Cache-Control', cacheControl);
       if (COMPRESSIBLE.has(ext)) reply.header('Vary', 'Accept-Encoding');
       types.set(reply, CONTENT_TYPES[ext] ?? 'application/octet-stream');
@@ -193,10 +194,9 @@ export function registerStatic(app: FastifyInstance, { distDir }: StaticOptions)
       const inside = file === root || file.startsWith(root + path.sep);
       const inAssets = segments[0] === 'assets';
 
-      const pagePolicy = await policy(index);
       const size = inside && !hidden && file !== root ? (await fileStat(file))?.size ?? null : null;
-      if (size !== null) return sendAppFile(request, reply, segments.join('/'), size, inAssets ? IMMUTABLE : NO_CACHE, pagePolicy);
-      if (!inAssets && !hidden && inside && acceptsHtml(request, urlPath)) return sendAppFile(request, reply, 'index.html', index.size, NO_CACHE, pagePolicy);
+      if (size !== null) return sendAppFile(request, reply, segments.join('/'), size, inAssets ? IMMUTABLE : NO_CACHE, index);
+      if (!inAssets && !hidden && inside && acceptsHtml(request, urlPath)) return sendAppFile(request, reply, 'index.html', index.size, NO_CACHE, index);
       setSecurityHeaders(reply, false);
       return reply.code(404).send(NOT_FOUND);
     });

@@ -1,4 +1,6 @@
+import { isDeepStrictEqual } from 'node:util';
 import initSqlJs from 'sql.js';
+import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { SETTINGS_DB_FILE_NAME, STARTUP_VALUES_KEY } from '../../src/platform/storageNames.ts';
 import { TABLE_KEYS } from '../../src/common/data/services/settings/settingsTable.ts';
@@ -37,4 +39,14 @@ export async function startupCopyAndDatabase(page: Page): Promise<{ copy: unknow
   } finally {
     db.close();
   }
+}
+
+/** Settles once the start-up copy says what the database says, as it does once a settings write has ended. */
+export async function copyAgreesWithDatabase(page: Page): Promise<void> {
+  await expect
+    .poll(async () => {
+      const { copy, database } = await startupCopyAndDatabase(page);
+      return isDeepStrictEqual(copy, database);
+    })
+    .toBe(true);
 }

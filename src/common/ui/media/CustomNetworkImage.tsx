@@ -61,27 +61,22 @@ type Phase = 'waiting' | 'loading' | 'loaded' | 'failed';
 export function CustomNetworkImage({ path, alt, class: className }: CustomNetworkImageProps): VNode {
   const url = imageUrlFor(path);
   const box = useRef<HTMLDivElement>(null);
-  const [image, setImage] = useState<HTMLImageElement | null>(() => peekImage(url) ?? null);
-  const [phase, setPhase] = useState<Phase>(() => (image ? 'loaded' : 'waiting'));
+  // The phase belongs to the URL it was reached for: a tile given another image starts over at once. An image
+  // found in memory is pinned as loaded, so a later eviction does not take it off the screen.
+  const [reached, setReached] = useState<{ url: string; phase: Phase } | null>(() => (peekImage(url) ? { url, phase: 'loaded' } : null));
+  const phase: Phase = reached?.url === url ? reached.phase : peekImage(url) ? 'loaded' : 'waiting';
 
   useEffect(() => {
-    const cached = peekImage(url);
-    if (cached) {
-      setImage(cached);
-      setPhase('loaded');
+    if (peekImage(url)) {
+      setReached((current) => (current?.url === url && current.phase === 'loaded' ? current : { url, phase: 'loaded' }));
       return;
     }
-    setImage(null);
-    setPhase('waiting');
+    const setPhase = (next: Phase) => setReached({ url, phase: next });
     let live = true;
     const load = () => {
       setPhase('loading');
       loadImage(url).then(
-        (loaded) => {
-          if (!live) return;
-          setImage(loaded);
-          setPhase('loaded');
-        },
+        () => live && setPhase('loaded'),
         () => live && setPhase('failed'),
       );
     };
@@ -102,7 +97,7 @@ export function CustomNetworkImage({ path, alt, class: className }: CustomNetwor
       aria-label={alt}
     >
       {/* The same URL as the loaded image in memory: complete at once, no loading frame. */}
-      {phase === 'loaded' && image && <img class="network-image__img" src={image.src} alt="" draggable={false} />}
+      {phase === 'loaded' && <img class="network-image__img" src={url} alt="" draggable={false} />}
       {/* Only while the image is on its way, drawn by CSS alone: every turning indicator costs each frame, and a
           list holds dozens of images far from the viewport that have not been asked for yet. */}
       {phase === 'loading' && (

@@ -1,21 +1,12 @@
-import { PlaybackSpeed, type BorderMode, type PlayerFailure } from '@/features/player/domain/MediaPlayer';
-import { EventStream, ValueNotifier } from '@/features/player/domain/playerStreams';
+import type { BorderMode, PlaybackSpeed } from '@/features/player/domain/MediaPlayer';
+import { PlayerReports } from '@/features/player/domain/PlayerReports';
 import { VideoSurface } from '@/features/player/domain/adapters/VideoSurface';
 
 /**
  * What both backends share: a media element on the video surface, the streams a player reports on, and the
  * three settings that only the element carries out.
  */
-export abstract class ElementPlayer {
-  readonly positionStream = new EventStream<number>();
-  readonly playingStream = new EventStream<boolean>();
-  readonly isBuffering = new EventStream<boolean>();
-  readonly durationStream = new EventStream<number>();
-  readonly failureStream = new EventStream<PlayerFailure>();
-  readonly speedNotifier = new ValueNotifier(PlaybackSpeed.x1_0);
-  readonly repeatNotifier = new ValueNotifier(false);
-  readonly borderModeNotifier = new ValueNotifier<BorderMode>('contain');
-
+export abstract class ElementPlayer extends PlayerReports {
   protected readonly _surface = new VideoSurface(this.borderModeNotifier);
   protected readonly _video: HTMLVideoElement = this._surface.video;
 

@@ -1,16 +1,8 @@
 // Test support: a backend that plays nothing and lets a test drive its position and its opening.
-import { clampSeekTarget, PlaybackSpeed, type BorderMode, type MediaPlayer, type PlayerFailure } from '@/features/player/domain/MediaPlayer';
-import { EventStream, ValueNotifier } from '@/features/player/domain/playerStreams';
+import { clampSeekTarget, type BorderMode, type MediaPlayer, type PlaybackSpeed, type PlayerFailure } from '@/features/player/domain/MediaPlayer';
+import { PlayerReports } from '@/features/player/domain/PlayerReports';
 
-export class FakeMediaPlayer implements MediaPlayer {
-  readonly positionStream = new EventStream<number>();
-  readonly playingStream = new EventStream<boolean>();
-  readonly isBuffering = new EventStream<boolean>();
-  readonly durationStream = new EventStream<number>();
-  readonly failureStream = new EventStream<PlayerFailure>();
-  readonly speedNotifier = new ValueNotifier(PlaybackSpeed.x1_0);
-  readonly repeatNotifier = new ValueNotifier(false);
-  readonly borderModeNotifier = new ValueNotifier<BorderMode>('contain');
+export class FakeMediaPlayer extends PlayerReports implements MediaPlayer {
   readonly initialized: Promise<void>;
   readonly seeks: number[] = [];
   position = 0;
@@ -26,6 +18,7 @@ export class FakeMediaPlayer implements MediaPlayer {
     readonly codec: string,
     opensAtOnce = true,
   ) {
+    super();
     this.initialized = new Promise((resolve) => {
       this.open = resolve;
       if (opensAtOnce) resolve();
