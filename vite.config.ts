@@ -4,7 +4,8 @@ import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { precompress } from './server/build.ts';
 import { libraryLicensesPlugin } from './server/libraryLicenses.ts';
-import { STARTUP_VALUES_KEY } from './src/platform/storageNames.ts';
+import { EARLY_RESPONSES_GLOBAL, MAX_EARLY_REQUESTS, startFromIndex, type IndexStartOptions } from './src/platform/indexStart.ts';
+import { EARLY_REQUESTS_KEY, STARTUP_VALUES_KEY } from './src/platform/storageNames.ts';
 
 // The two weights of the text font in Latin script are used by the first screen's text; found only once that
 // text is laid out, they would swap in (and lay the screen out again) after the first frame.
@@ -23,12 +24,13 @@ function preloadFonts(): Plugin {
   };
 }
 
-// A returning user's home lists are code of their own, asked for by the entry once it has run; then, on HTTP/1.1,
-// they queue beside the start-up's API requests. This inline script asks for them with the document's own
-// files, when the start-up copy says the home screen comes first. The server admits it by its hash.
-function preloadHomeListsFromIndex(): Plugin {
+// A returning user's first screen needs code of its own and a few requests, asked for by the entry once it has
+// run; then, on HTTP/1.1, they queue beside each other. The index page's inline script asks for both with the
+// document's own files, when the start-up copy says who is starting (startFromIndex). The server admits it by
+// its hash.
+function startFromIndexPlugin(): Plugin {
   return {
-    name: 'fennory-preload-home-lists',
+    name: 'fennory-start-from-index',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
@@ -45,22 +47,15 @@ function preloadHomeListsFromIndex(): Plugin {
         if (!entry || !lists) throw new Error('The home lists chunk or the entry is missing from the build.');
         const atStart = closure(entry.fileName);
         const files = [...closure(lists.fileName)].filter((file) => !atStart.has(file)).map((file) => `/${file}`);
-        const script = `(() => {
-  try {
-    const copy = JSON.parse(localStorage.getItem(${JSON.stringify(STARTUP_VALUES_KEY)}) ?? 'null');
-    if (copy?.doneSetup !== '1' || copy.disableHome === '1') return;
-    for (const href of ${JSON.stringify(files)}) {
-      const link = document.createElement('link');
-      link.rel = 'modulepreload';
-      link.crossOrigin = '';
-      link.href = href;
-      document.head.append(link);
-    }
-  } catch {
-    // No storage: the entry asks for them itself.
-  }
-})();`;
-        return [{ tag: 'script', children: script, injectTo: 'head' as const }];
+        const options: IndexStartOptions = {
+          copyKey: STARTUP_VALUES_KEY,
+          requestsKey: EARLY_REQUESTS_KEY,
+          responsesGlobal: EARLY_RESPONSES_GLOBAL,
+          maxRequests: MAX_EARLY_REQUESTS,
+          homeListsChunks: files,
+        };
+        const script = `(${startFromIndex.toString()})(${JSON.stringify(options)});`;
+        return [{ tag: 'script', children: script, injectTo: 'head-prepend' as const }];
       },
     },
   };
@@ -85,7 +80,7 @@ function precompressBuild(): Plugin {
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig({
-  plugins: [preact(), preloadFonts(), preloadHomeListsFromIndex(), libraryLicensesPlugin(), precompressBuild()],
+  plugins: [preact(), preloadFonts(), startFromIndexPlugin(), libraryLicensesPlugin(), precompressBuild()],
   // The About screen shows the version the build was made from.
   define: { __APP_VERSION__: JSON.stringify(version) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

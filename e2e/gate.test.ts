@@ -3,6 +3,7 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser, phoneContext, startApp, type TestApp } from './support/harness.ts';
 import { signIn } from './support/flows.ts';
 import { copyAgreesWithDatabase } from './support/storage.ts';
+import { EARLY_REQUESTS_KEY } from '../src/platform/storageNames.ts';
 
 let app: TestApp;
 let browser: Browser;
@@ -93,6 +94,47 @@ describe('the start-up gate', () => {
     await page.goto(`${app.url}/home`);
     await latestTiles(page).first().waitFor();
     expect(askedBeforeEntry).toBe(true);
+    await context.close();
+  });
+
+  it("sends a returning user's session check and first pages with the document, before the entry's code has arrived, and asks for each once", async () => {
+    // No worker: the route below must see every request of the page. Session mode needs none.
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+    context.setDefaultTimeout(10_000);
+    const page = await context.newPage();
+    await signIn(page, app.url, app.user, 'password');
+    await latestTiles(page).first().waitFor();
+    // A start of its own notes what it asked for before its first frame; the sign-in's screens were no start.
+    await page.reload();
+    await latestTiles(page).first().waitFor();
+    const listed = await page.waitForFunction((key) => localStorage.getItem(key), EARLY_REQUESTS_KEY).then((handle) => handle.jsonValue());
+    const addresses = JSON.parse(String(listed)) as string[];
+    expect(addresses.map((address) => new URL(address).pathname)).toEqual(['/api/ping/', '/api/user/account/', '/api/video/', '/api/video/']);
+    await copyAgreesWithDatabase(page);
+    await page.goto('about:blank');
+    // The entry's code is held back until all of them are asked for, or for long enough to show they are not.
+    const asked = new Map<string, number>();
+    let entryLetThrough = false;
+    const beforeEntry = new Set<string>();
+    let release: () => void = () => {};
+    const allAsked = new Promise<void>((resolve) => (release = resolve));
+    page.on('request', (request) => {
+      if (!addresses.includes(request.url())) return;
+      asked.set(request.url(), (asked.get(request.url()) ?? 0) + 1);
+      if (!entryLetThrough) beforeEntry.add(request.url());
+      if (beforeEntry.size === addresses.length) release();
+    });
+    await page.route(/\/assets\/main-[\w-]+\.js$/, async (route) => {
+      await Promise.race([allAsked, new Promise((resolve) => setTimeout(resolve, 3000))]);
+      entryLetThrough = true;
+      await route.continue();
+    });
+    await page.goto(`${app.url}/home`);
+    await latestTiles(page).first().waitFor();
+    await page.waitForLoadState('networkidle');
+    expect([...beforeEntry].sort()).toEqual([...addresses].sort());
+    // The app took the document's answers instead of asking again.
+    expect(Object.fromEntries(asked)).toEqual(Object.fromEntries(addresses.map((address) => [address, 1])));
     await context.close();
   });
 

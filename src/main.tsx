@@ -10,6 +10,7 @@ import { applyAppTheme } from '@/common/theme';
 import { clearImageCaches } from '@/common/ui/media/imageCaches';
 import { installUserSession, UserSessionNotifier } from '@/features/onboarding/domain/userSessionQueries';
 import { AppRouter } from '@/common/navigation/AppRouter';
+import { initialRoute } from '@/app/navigation/initialRoute';
 import { firstFrameMayWaitFor, startHomeEarly } from '@/app/ui/startup/startHomeEarly';
 import { startSettings } from '@/app/ui/startup/settingsAtStart';
 import { PlayerLauncher } from '@/features/player/ui/PlayerLauncher';
@@ -18,6 +19,7 @@ import { loadInitialAppLocalizations } from '@/l10n/AppLocalizationsDelegate';
 import { setCurrentAppLocalizations } from '@/l10n/AppLocalizations';
 import { readAccentColor } from '@/platform/accentColor';
 import { registerServiceWorker, setMediaToken } from '@/platform/serviceWorker';
+import { finishEarlyRequests } from '@/platform/earlyRequests';
 
 async function main(): Promise<void> {
   const root = document.getElementById('app')!;
@@ -71,8 +73,13 @@ async function main(): Promise<void> {
       AppRouter.push('/onboarding/login');
       UserSessionNotifier.resetLoginSettings();
     }
+    // Settled before the first render: left to an effect, it would come a frame later, after an empty page.
+    const route = initialRoute(location.pathname, SettingsService.doneSetup);
+    if (route !== location.pathname) AppRouter.replace(route);
     drawn = true;
     render(<MyApp l10n={l10n} />, root);
+    // The next start asks ahead for what this one asked for, if it may: signed in with the browser's cookies.
+    finishEarlyRequests(SettingsService.doneSetup === true && SettingsService.apiTokenAuth !== true && !expiredEarly);
     appLogger.info('App Started');
     settings.confirmAfter(early.done, {
       // The database rewrote the copy; the next start begins on its values.
@@ -87,6 +94,7 @@ async function main(): Promise<void> {
 // Nothing would start; a page that says so, with a way out, replaces the blank screen.
 async function showStartupFailure(root: HTMLElement, error: unknown): Promise<void> {
   appLogger.exception(error);
+  finishEarlyRequests(false);
   const { StartupFailureScreen } = await import('@/app/ui/startup/StartupFailureScreen');
   render(<StartupFailureScreen error={error} />, root);
 }

@@ -25,5 +25,11 @@ export const SECURE_STORE_KEYS = 'keys';
  */
 export const STARTUP_VALUES_KEY = 'fennory-settings-copy';
 
+/**
+ * localStorage entry: the addresses (GET, to the instance, with the browser's cookies) the last start asked for
+ * before its first frame, which the index page asks for again at once. Addresses only, never credentials.
+ */
+export const EARLY_REQUESTS_KEY = 'fennory-early-requests';
+
 /** Web Lock held while a settings write and its start-up copy change together, so tabs never interleave them. */
 export const STARTUP_VALUES_LOCK_NAME = 'fennory-startup-values';

@@ -1,26 +1,15 @@
 import { QueryClientProvider } from '@tanstack/preact-query';
 import { useEffect } from 'preact/hooks';
 import type { JSX } from 'preact';
-import { Router, useLocation } from 'wouter-preact';
-import { SettingsService } from '@/common/data/services/settings/SettingsService';
+import { Router } from 'wouter-preact';
 import { appQueryClient } from '@/common/domain/appQueryClient';
 import { OverlayHost } from '@/common/ui/dialogs/OverlayHost';
 import { GlobalSnackbarHost } from '@/common/ui/snackbar/GlobalSnackbarHost';
 import { AppLocalizationsProvider, type AppLocalizations } from '@/l10n/AppLocalizations';
 import { AppRouter } from '@/common/navigation/AppRouter';
 import { AppRoutes } from '@/app/navigation/AppRoutes';
-import { initialRoute } from '@/app/navigation/initialRoute';
 import { NavigationFocus } from '@/app/navigation/NavigationFocus';
 import { exactRouteParser } from '@/app/navigation/routeMatching';
-
-function InitialRoute(): null {
-  const [location] = useLocation();
-  useEffect(() => {
-    const route = initialRoute(location, SettingsService.doneSetup);
-    if (route !== location) AppRouter.replace(route);
-  }, []);
-  return null;
-}
 
 // The root: one state-container scope, the texts, the navigator and the notification host.
 export function MyApp({ l10n }: { l10n: AppLocalizations }): JSX.Element {
@@ -33,7 +22,6 @@ export function MyApp({ l10n }: { l10n: AppLocalizations }): JSX.Element {
     <QueryClientProvider client={appQueryClient()}>
       <AppLocalizationsProvider value={l10n}>
         <Router parser={exactRouteParser}>
-          <InitialRoute />
           <NavigationFocus />
           <AppRoutes />
           <OverlayHost />

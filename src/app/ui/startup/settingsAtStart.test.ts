@@ -1,10 +1,23 @@
 import { describe, expect, it, vi } from 'vitest';
 import { startSettings } from './settingsAtStart';
 
-function fakeService({ copy, confirmed = true, loadFails = false }: { copy: boolean; confirmed?: boolean; loadFails?: boolean }) {
+function fakeService({
+  copy,
+  confirmed = true,
+  loadFails = false,
+  apiTokenAuth = false,
+  credentials = Promise.resolve(),
+}: {
+  copy: boolean;
+  confirmed?: boolean;
+  loadFails?: boolean;
+  apiTokenAuth?: boolean;
+  credentials?: Promise<void>;
+}) {
   return {
+    apiTokenAuth,
     loadEarly: vi.fn(() => copy),
-    loadCredentials: vi.fn(async () => undefined),
+    loadCredentials: vi.fn(() => credentials),
     load: vi.fn(async () => {
       if (loadFails) throw new Error('damaged');
     }),
@@ -63,6 +76,29 @@ describe('startSettings', () => {
     await settle();
     expect(service.load).toHaveBeenCalledTimes(1);
     expect([seen.contradicted.mock.calls.length, seen.failed.mock.calls.length]).toEqual([contradicted, failed]);
+  });
+
+  it.each([
+    { mode: 'signed in with cookies: goes on while the store is read', apiTokenAuth: false, waits: false },
+    { mode: 'signed in with a token: waits for it', apiTokenAuth: true, waits: true },
+  ])('with a copy, $mode', async ({ apiTokenAuth, waits }) => {
+    let read!: () => void;
+    const credentials = new Promise<void>((resolve) => (read = resolve));
+    const service = fakeService({ copy: true, apiTokenAuth, credentials });
+    const settings = startSettings(service, manualIdle().idle);
+    let ready = false;
+    void settings.ready.then(() => (ready = true));
+    await settle();
+    expect(service.loadCredentials).toHaveBeenCalledTimes(1);
+    expect(ready).toBe(!waits);
+    read();
+    await settle();
+    expect(ready).toBe(true);
+  });
+
+  it('a failed credentials read in cookie mode does not end the start', async () => {
+    const service = fakeService({ copy: true, credentials: Promise.reject(new Error('store broken')) });
+    await expect(startSettings(service, manualIdle().idle).ready).resolves.toBeUndefined();
   });
 
   it('asked for trust before the idle moment, opens the database at once, and only once', async () => {

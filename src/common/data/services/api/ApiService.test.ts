@@ -4,11 +4,14 @@ import { GlobalSnackbar } from '@/common/ui/snackbar/GlobalSnackbar';
 import { showRequestFailure } from '@/common/ui/snackbar/showRequestFailure';
 import { requireString, asJsonObject } from '@/common/data/json/readers';
 import { resetFakeSettings, useFakeSettings } from '@/testing/settingsFake';
+import { SettingsService } from '@/common/data/services/settings/SettingsService';
 import { ApiHeaders } from './ApiHeaders';
 import { ApiService, type RawResponse } from './ApiService';
 import { AppHttpOverrides } from './AppHttpOverrides';
 import { RequestFailure } from './RequestFailure';
-import { JSON_HEADERS, stubFetch, type FakeAnswer } from './testing/fakeFetch';
+import { JSON_HEADERS, fakeResponse, stubFetch, type FakeAnswer } from './testing/fakeFetch';
+import { resetEarlyRequestsForTests } from '@/platform/earlyRequests';
+import { EARLY_RESPONSES_GLOBAL } from '@/platform/indexStart';
 
 
 const NOT_AUTHENTICATED = '{"detail":"Authentication credentials were not provided."}';
@@ -400,6 +403,43 @@ describe('what is sent', () => {
     await ApiService.request('GET', () => null, '/api/x/');
     expect(calls[0].headers).toEqual(sent);
     expect(calls[0].credentials).toBe('include');
+  });
+
+  it.each([
+    { name: 'a POST waits for it and sends the CSRF token it read', method: 'POST', rows: { apiTokenAuth: '0' }, waits: true },
+    { name: 'a GET signed in by cookies leaves at once', method: 'GET', rows: { apiTokenAuth: '0' }, waits: false },
+    { name: 'a GET with a token waits for the token', method: 'GET', rows: { apiTokenAuth: '1' }, waits: true },
+  ])('credentials still being read at start: $name', async ({ method, rows, waits }) => {
+    await signIn(rows, {});
+    let read!: () => void;
+    const held = new Promise<void>((resolve) => (read = resolve));
+    SettingsService._useBackends({ secureStore: { read: async (key) => held.then(() => (SECRETS as Record<string, string>)[key]), write: async () => undefined } });
+    const reading = SettingsService.loadCredentials();
+    const calls = stubFetch(() => ({ status: 204 }));
+    const request = ApiService.request(method, () => null, '/api/x/');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(calls).toHaveLength(waits ? 0 : 1);
+    read();
+    await reading;
+    await request;
+    expect(calls).toHaveLength(1);
+    if (waits) expect(calls[0].headers['X-CSRFToken']).toBe('csrf-1');
+  });
+
+  it.each([
+    { name: 'a GET signed in by cookies takes its answer', method: 'GET', rows: { apiTokenAuth: '0' }, fetched: 0, value: 'index' },
+    { name: 'a GET with a token asks itself', method: 'GET', rows: { apiTokenAuth: '1' }, fetched: 1, value: 'own' },
+    { name: 'a POST asks itself', method: 'POST', rows: { apiTokenAuth: '0' }, fetched: 1, value: 'own' },
+  ])('a request the index page already made: $name', async ({ method, rows, fetched, value }) => {
+    await signIn(rows);
+    resetEarlyRequestsForTests();
+    const early = { response: Promise.resolve(fakeResponse({ body: '{"name":"index"}', headers: JSON_HEADERS })), controller: new AbortController() };
+    (globalThis as Record<string, unknown>)[EARLY_RESPONSES_GLOBAL] = { [`${BASE}/api/x/`]: early };
+    const calls = stubFetch(() => ({ body: '{"name":"own"}', headers: JSON_HEADERS }));
+    const shape = (json: unknown) => requireString(asJsonObject(json), 'name');
+    await expect(ApiService.request(method, shape, '/api/x/')).resolves.toBe(value);
+    expect(calls).toHaveLength(fetched);
+    resetEarlyRequestsForTests();
   });
 
   it('given headers replace the authentication headers entirely', async () => {

@@ -136,6 +136,9 @@ async function perform(
   options: RequestOptions & { decodeJson?: boolean },
   deadline: Deadline,
 ): Promise<unknown> {
+  // Only a token, or a CSRF token (any other method), is looked at by the server; a start reads the store for
+  // them while its first GETs are already out.
+  if (method !== 'GET' || SettingsService.apiTokenAuth === true) await SettingsService.credentialsSettled();
   const headers = options.headers ?? ApiHeaders.authHeaders();
   const base = options.baseUrl ?? SettingsService.instanceUrl ?? '';
   const url = await step('network', () => new URL(base + path));

@@ -1,4 +1,5 @@
 import { SettingsService } from '@/common/data/services/settings/SettingsService';
+import { takeEarlyResponse } from '@/platform/earlyRequests';
 import type { HeaderMap } from './ApiHeaders';
 
 export interface HttpRequest {
@@ -69,15 +70,24 @@ export function withoutForbiddenHeaders(headers: HeaderMap): HeaderMap {
   return kept;
 }
 
+// A GET signed in by the browser's cookies alone may be one the index page has already asked for.
+function askedByIndex({ method, url, headers, credentials, signal }: HttpRequest): Promise<Response> | undefined {
+  const token = Object.keys(headers).some((name) => name.toLowerCase() === 'authorization');
+  return method === 'GET' && credentials === 'include' && !token ? takeEarlyResponse(url.href, signal) : undefined;
+}
+
 /**
  * Session cookies ride on the browser's jar (`credentials: 'include'` for the instance). Redirects are
  * followed, which the archive needs for GET paths without their trailing slash; a cross-origin redirect loses
  * `Authorization` by the Fetch standard. Nothing is served from the HTTP cache: every call asks the server, as
- * a plain client would.
+ * a plain client would (the index page's early answers are such calls too, made a moment sooner).
  */
 function fetchClient(extraHeaders: () => HeaderMap): HttpClient {
   return {
-    send({ method, url, headers, body, credentials, signal }: HttpRequest): Promise<Response> {
+    send(request: HttpRequest): Promise<Response> {
+      const early = askedByIndex(request);
+      if (early) return early;
+      const { method, url, headers, body, credentials, signal } = request;
       return fetch(url, {
         method,
         headers: { ...withoutForbiddenHeaders(headers), ...extraHeaders() },

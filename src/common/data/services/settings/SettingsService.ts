@@ -70,6 +70,7 @@ const state = {
   secureStore: undefined as CredentialStore | undefined,
   startupCopy: undefined as StartupValuesStore | undefined,
   credentials: undefined as Promise<Credentials> | undefined,
+  credentialsIn: undefined as Promise<void> | undefined,
   startup: newStartupCheck(),
 };
 
@@ -104,12 +105,14 @@ function tableValues(stored: ReadonlyMap<string, string | null> | StoredTexts, k
   return Object.fromEntries(keys.map((key) => [key, readSetting(key, get(key))]));
 }
 
-/** The three credentials, each read in turn; shared by `loadCredentials` and `load` so the store is asked once. */
+/**
+ * The three credentials, read side by side (each read is a few store and decryption steps, which the start waits
+ * for); shared by `loadCredentials` and `load` so the store is asked once.
+ */
 function readCredentials(): Promise<Credentials> {
   state.credentials ??= (async () => {
-    const values: Partial<Record<CredentialKey, string | undefined>> = {};
-    for (const key of CREDENTIAL_KEYS) values[key] = await secure().read(key);
-    return values as Credentials;
+    const read = await Promise.all(CREDENTIAL_KEYS.map((key) => secure().read(key)));
+    return Object.fromEntries(CREDENTIAL_KEYS.map((key, i) => [key, read[i]])) as Credentials;
   })().catch((error: unknown) => {
     state.credentials = undefined;
     throw error;
@@ -157,9 +160,15 @@ const service = {
   },
 
   /** Reads the three credentials from the secure store into memory; `load()` reuses a read under way. */
-  async loadCredentials(): Promise<void> {
-    const credentials = await readCredentials();
-    replace({ ...state.values, ...credentials });
+  loadCredentials(): Promise<void> {
+    const reading = readCredentials().then((credentials) => replace({ ...state.values, ...credentials }));
+    state.credentialsIn = reading.catch(() => undefined);
+    return reading;
+  },
+
+  /** Settles once the credentials read that `loadCredentials` began is over, either way; at once when none was. */
+  credentialsSettled(): Promise<void> {
+    return state.credentialsIn ?? Promise.resolve();
   },
 
   /**
@@ -241,6 +250,7 @@ const service = {
     state.secureStore = undefined;
     state.startupCopy = undefined;
     state.credentials = undefined;
+    state.credentialsIn = undefined;
     state.startup = newStartupCheck();
   },
 };

@@ -1,0 +1,54 @@
+// A returning user's first requests leave with the document: the index page's own script (indexStart.ts) asks
+// for what the last start asked for before its first frame, and the app's fetch client takes those answers
+// when it asks for the same address, instead of waiting for its code to arrive and run.
+import { EARLY_RESPONSES_GLOBAL, MAX_EARLY_REQUESTS, type EarlyRequest } from './indexStart';
+import { EARLY_REQUESTS_KEY } from './storageNames';
+
+function leftByIndex(): Record<string, EarlyRequest> | undefined {
+  return (globalThis as unknown as Record<string, Record<string, EarlyRequest> | undefined>)[EARLY_RESPONSES_GLOBAL];
+}
+
+// The start's requests, in order, until the first frame; undefined once it is drawn.
+let noted: string[] | undefined = [];
+
+/**
+ * For a GET sent with the browser's cookies and no token: the index page's answer for this address, taken once,
+ * ended with `signal`. Until the first frame, the address is noted for the next start as well.
+ */
+export function takeEarlyResponse(url: string, signal?: AbortSignal): Promise<Response> | undefined {
+  if (noted && !noted.includes(url)) noted.push(url);
+  const left = leftByIndex();
+  const early = left?.[url];
+  if (!left || !early) return undefined;
+  delete left[url];
+  if (signal) {
+    const end = () => early.controller.abort(signal.reason);
+    if (signal.aborted) end();
+    else signal.addEventListener('abort', end, { once: true });
+  }
+  return early.response;
+}
+
+/**
+ * The first frame is drawn: what the start asked for is kept for the next one when it may ask ahead (a set-up
+ * user signed in with cookies), and forgotten otherwise. Answers nobody took are ended.
+ */
+export function finishEarlyRequests(keep: boolean, storage: Pick<Storage, 'setItem' | 'removeItem'> = localStorage): void {
+  if (!noted) return;
+  const urls = noted;
+  noted = undefined;
+  const left = leftByIndex();
+  for (const early of Object.values(left ?? {})) early.controller.abort();
+  delete (globalThis as unknown as Record<string, unknown>)[EARLY_RESPONSES_GLOBAL];
+  try {
+    if (keep && urls.length > 0) storage.setItem(EARLY_REQUESTS_KEY, JSON.stringify(urls.slice(0, MAX_EARLY_REQUESTS)));
+    else storage.removeItem(EARLY_REQUESTS_KEY);
+  } catch {
+    // storage refused: the next start asks for everything itself
+  }
+}
+
+export function resetEarlyRequestsForTests(): void {
+  noted = [];
+  delete (globalThis as unknown as Record<string, unknown>)[EARLY_RESPONSES_GLOBAL];
+}
