@@ -103,6 +103,9 @@ export async function measureStartup(serverUrl: string, account: DemoAccount, ru
     const page = context.pages()[0] ?? (await context.newPage());
     // Session mode: the browser's cookies sign in both the app and the limit page.
     await signIn(page, serverUrl, account, 'password');
+    // A returning user has started the app before: one start at full speed, as the runs' predecessor.
+    await page.goto(`${serverUrl}/`);
+    await page.locator('.video-card__thumb .network-image[data-state="loaded"]').first().waitFor();
     const cdp = await context.newCDPSession(page);
     const origin = new URL(serverUrl).origin;
     const samples = { app: { cold: [] as number[], warm: [] as number[] }, limit: { cold: [] as number[], warm: [] as number[] } };
