@@ -1,7 +1,7 @@
 import type { JSX } from 'preact';
 import { Icon } from '@/common/ui/icons/Icon';
 import './shell.css';
-import '@/common/ui/material/ripple';
+import { LazyRipple } from '@/common/ui/material/LazyRipple';
 
 export interface NavigationDestination {
   label: string;
@@ -31,7 +31,7 @@ export function NavigationBar({ destinations, selectedIndex, onSelect }: Navigat
             onClick={() => onSelect(index)}
           >
             <span class="navigation-bar__indicator">
-              <md-ripple />
+              <LazyRipple />
               <Icon svg={selected ? destination.selectedIcon : destination.icon} />
             </span>
             <span class="navigation-bar__label">{destination.label}</span>

@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { SettingsService } from '@/common/data/services/settings/SettingsService';
 import { useAppLocalizations } from '@/l10n/AppLocalizations';
 import { lazyComponent } from '@/common/ui/lazy/lazyComponent';
+import { useFirstFrameDrawn } from '@/common/ui/lazy/useFirstFrameDrawn';
 import type { GoToPageDialogProps } from '@/common/ui/dialogs/GoToPageDialog';
 import { paginationForm } from './paginationForm';
 import { scrollToFirstRow } from './scrollToFirstRow';
@@ -29,6 +30,7 @@ export function PaginationButtons({ currentPage, lastPage, hasNextPage, onPageCh
   const [jumping, setJumping] = useState(false);
   const form = paginationForm(SettingsService.paginationStyle, forcePages, currentPage, hasNextPage);
   const nav = useRef<HTMLElement>(null);
+  const firstFrameDrawn = useFirstFrameDrawn();
   // The page asked for here; when it is the page shown, its first row comes into view (the document keeps
   // its scroll position, so Next at the bottom would otherwise show the new page's end).
   const requested = useRef<number | null>(null);
@@ -42,6 +44,8 @@ export function PaginationButtons({ currentPage, lastPage, hasNextPage, onPageCh
     if (nav.current) scrollToFirstRow(nav.current);
   }, [currentPage]);
 
+  // Under the list, the controls are built after the first frame, which they would cost a dozen elements.
+  if (!firstFrameDrawn) return null;
   if (form === 'showMore') {
     return (
       <div class="pagination-show-more">

@@ -26,7 +26,16 @@ function show(initialSorting?: string) {
   );
   const chipButtons = () => [...container.querySelectorAll<HTMLElement>('[aria-haspopup="menu"]')];
   const chips = () => chipButtons().map((chip) => chip.textContent);
-  const menus = () => [...container.querySelectorAll('[role="menu"]')].map((menu) => [...menu.querySelectorAll('[role="menuitemradio"]')].map((i) => i.textContent));
+  const items = (chip: number) => [...container.querySelectorAll('[role="menu"]')[chip].querySelectorAll('[role="menuitemradio"]')].map((i) => i.textContent);
+  // Each menu's items, read while it is open; a closed menu holds none.
+  const menus = () =>
+    chipButtons().map((chip, i) => {
+      expect(items(i)).toEqual([]);
+      act(() => chip.click());
+      const shown = items(i);
+      act(() => chip.click());
+      return shown;
+    });
   const menuOpen = (chip: number) => !container.querySelectorAll<HTMLElement>('[role="menu"]')[chip].hidden;
   const choose = (chip: number, label: string) => {
     act(() => chipButtons()[chip].click());

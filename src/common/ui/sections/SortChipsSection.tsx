@@ -1,5 +1,5 @@
 import './sections.css';
-import '@/common/ui/material/ripple';
+import { LazyRipple } from '@/common/ui/material/LazyRipple';
 import type { VNode } from 'preact';
 import { useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useAppLocalizations, type AppLocalizations } from '@/l10n/AppLocalizations';
@@ -121,14 +121,15 @@ function SortChipMenu({ chip, value, onChoose }: { chip: SortChip; value: string
         aria-controls={menuId}
         onClick={() => setOpen(!open)}
       >
-        <md-ripple />
+        <LazyRipple />
         <span class="sort-chips__icon">
           <Icon svg={CHIP_ICONS[chip.id]} size={18} />
         </span>
         <span class="sort-chips__label">{l10n[current.label]}</span>
       </button>
+      {/* Its items are built when it opens: four closed menus would cost the first frame some twenty buttons. */}
       <div ref={menu} id={menuId} class="sort-chips__menu" role="menu" hidden={!open} onKeyDown={onMenuKey}>
-        {chip.options.map((option) => {
+        {open && chip.options.map((option) => {
           const selected = option.value === value;
           return (
             <button
@@ -142,7 +143,7 @@ function SortChipMenu({ chip, value, onChoose }: { chip: SortChip; value: string
                 onChoose(option.value);
               }}
             >
-              <md-ripple />
+              <LazyRipple />
               <span class="sort-chips__check">{selected && <Icon svg={AppIcons.check} size={18} />}</span>
               {l10n[option.label]}
             </button>

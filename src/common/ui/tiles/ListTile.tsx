@@ -1,5 +1,5 @@
 import './tiles.css';
-import '@/common/ui/material/ripple';
+import { LazyRipple } from '@/common/ui/material/LazyRipple';
 import type { ComponentChildren, VNode } from 'preact';
 
 export interface ListTileProps {
@@ -34,7 +34,7 @@ export function ListTile({ leading, title, subtitle, onClick, busy = false, clas
   }
   return (
     <button type="button" class={`${className} list-tile--button`} disabled={busy} aria-busy={busy} onClick={() => void onClick()}>
-      <md-ripple />
+      <LazyRipple />
       {body}
     </button>
   );

@@ -1,6 +1,6 @@
 import './tiles.css';
 import '@/common/ui/material/switch';
-import '@/common/ui/material/ripple';
+import { LazyRipple } from '@/common/ui/material/LazyRipple';
 import type { ComponentChildren, VNode } from 'preact';
 import type { MdSwitch } from '@material/web/switch/switch.js';
 
@@ -26,7 +26,7 @@ export function SwitchTile({ title, subtitle, leading, value, onChanged, disable
         onChanged(!value);
       }}
     >
-      {!disabled && <md-ripple />}
+      {!disabled && <LazyRipple />}
       {leading !== undefined && <span class="switch-tile__leading">{leading}</span>}
       <div class="switch-tile__text">
         <div class="switch-tile__title">{title}</div>

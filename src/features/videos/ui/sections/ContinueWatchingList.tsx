@@ -1,11 +1,11 @@
 import './sections.css';
-import '@/common/ui/material/ripple';
+import { LazyRipple } from '@/common/ui/material/LazyRipple';
 import type { ComponentChildren, VNode } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
 import { cardCorners } from '@/common/ui/containers/cardCorners';
 import { AppIcons } from '@/common/ui/icons/AppIcons';
 import { Icon } from '@/common/ui/icons/Icon';
 import { loadChunk } from '@/common/ui/lazy/loadChunk';
+import { useFirstFrameDrawn } from '@/common/ui/lazy/useFirstFrameDrawn';
 
 export interface ContinueWatchingListProps {
   itemCount: number;
@@ -32,13 +32,12 @@ const CARD_PITCH = 172.5;
  * the cards the row shows; the rest of the page, off to the side, follows right after it.
  */
 export function ContinueWatchingList({ itemCount, itemBuilder, title }: ContinueWatchingListProps): VNode {
-  const [firstFrameDrawn, setFirstFrameDrawn] = useState(false);
-  useEffect(() => setFirstFrameDrawn(true), []);
+  const firstFrameDrawn = useFirstFrameDrawn();
   const built = firstFrameDrawn ? itemCount : Math.min(itemCount, Math.ceil(innerWidth / CARD_PITCH) + 1);
   return (
     <section class="continue-watching">
       <button type="button" class="continue-watching__heading" aria-haspopup="dialog" onClick={() => void openFullList(title)}>
-        <md-ripple />
+        <LazyRipple />
         <h2 class="continue-watching__title">{title}</h2>
         <Icon svg={AppIcons.arrowForwardIos} size={15} />
       </button>
