@@ -1,10 +1,11 @@
 import { defineConfig, type Plugin } from 'vite';
+import type { ChunkingContext } from 'rolldown';
 import preact from '@preact/preset-vite';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { precompress } from './server/build.ts';
 import { libraryLicensesPlugin } from './server/libraryLicenses.ts';
-import { EARLY_RESPONSES_GLOBAL, MAX_EARLY_REQUESTS, startFromIndex, type IndexStartOptions } from './src/platform/indexStart.ts';
+import { EARLY_RESPONSES_GLOBAL, MAX_EARLY_IMAGES, MAX_EARLY_REQUESTS, startFromIndex, type IndexStartOptions } from './src/platform/indexStart.ts';
 import { EARLY_REQUESTS_KEY, STARTUP_VALUES_KEY } from './src/platform/storageNames.ts';
 
 // The two weights of the text font in Latin script are used by the first screen's text; found only once that
@@ -43,7 +44,7 @@ function startFromIndexPlugin(): Plugin {
           return into;
         };
         const entry = [...chunks.values()].find((chunk) => chunk.isEntry);
-        const lists = [...chunks.values()].find((chunk) => chunk.facadeModuleId?.endsWith('/src/app/ui/home/HomeListsSection.tsx'));
+        const lists = [...chunks.values()].find((chunk) => chunk.moduleIds.some((id) => id.endsWith('/src/app/ui/home/HomeListsSection.tsx')));
         if (!entry || !lists) throw new Error('The home lists chunk or the entry is missing from the build.');
         const atStart = closure(entry.fileName);
         const files = [...closure(lists.fileName)].filter((file) => !atStart.has(file)).map((file) => `/${file}`);
@@ -52,6 +53,7 @@ function startFromIndexPlugin(): Plugin {
           requestsKey: EARLY_REQUESTS_KEY,
           responsesGlobal: EARLY_RESPONSES_GLOBAL,
           maxRequests: MAX_EARLY_REQUESTS,
+          maxImages: MAX_EARLY_IMAGES,
           homeListsChunks: files,
         };
         const script = `(${startFromIndex.toString()})(${JSON.stringify(options)});`;
@@ -59,6 +61,28 @@ function startFromIndexPlugin(): Plugin {
       },
     },
   };
+}
+
+// The code of a returning user's home lists, which the entry does not load, in one file: split by which other
+// screens share each part, it was five, each queued on HTTP/1.1 behind the start's requests. What the entry
+// loads stays in the entry's file (the group before this one); the icons go where they are used.
+const HOME_LISTS_MODULE = fileURLToPath(new URL('./src/app/ui/home/HomeListsSection.tsx', import.meta.url));
+const homeListsModules = new WeakMap<ChunkingContext, Set<string>>();
+function homeListsChunk(id: string, ctx: ChunkingContext): string | null {
+  let modules = homeListsModules.get(ctx);
+  if (!modules) {
+    modules = new Set<string>();
+    const stack = [HOME_LISTS_MODULE];
+    while (stack.length > 0) {
+      const next = stack.pop()!;
+      if (modules.has(next)) continue;
+      modules.add(next);
+      stack.push(...(ctx.getModuleInfo(next)?.importedIds ?? []));
+    }
+    homeListsModules.set(ctx, modules);
+  }
+  // The icon set re-exports every icon; each one belongs with the screens that draw it.
+  return modules.has(id) && !id.endsWith('?raw') ? 'HomeLists' : null;
 }
 
 // The server sends only precompressed files, so every build (npm start's, the tests', the benchmark's) writes
@@ -94,7 +118,15 @@ export default defineConfig({
     cssCodeSplit: false,
     rolldownOptions: {
       preserveEntrySignatures: false,
-      output: { codeSplitting: { inlineChunks: { maxSize: 8 * 1024 } } },
+      output: {
+        codeSplitting: {
+          inlineChunks: { maxSize: 8 * 1024 },
+          groups: [
+            { name: 'main', tags: ['$initial'], priority: 2 },
+            { name: homeListsChunk, includeDependenciesRecursively: false, priority: 1 },
+          ],
+        },
+      },
     },
   },
 });

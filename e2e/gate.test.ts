@@ -82,7 +82,7 @@ describe('the start-up gate', () => {
     let release: () => void = () => {};
     const listsCodeAsked = new Promise<void>((resolve) => (release = resolve));
     page.on('request', (request) => {
-      if (!new URL(request.url()).pathname.startsWith('/assets/HomeListsSection-')) return;
+      if (!new URL(request.url()).pathname.startsWith('/assets/HomeLists-')) return;
       askedBeforeEntry ||= !entryLetThrough;
       release();
     });
@@ -97,7 +97,7 @@ describe('the start-up gate', () => {
     await context.close();
   });
 
-  it("sends a returning user's session check and first pages with the document, before the entry's code has arrived, and asks for each once", async () => {
+  it("sends a returning user's session check, first pages and first thumbnails with the document, before the entry's code has arrived, and asks for each once", async () => {
     // No worker: the route below must see every request of the page. Session mode needs none.
     const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
     context.setDefaultTimeout(10_000);
@@ -108,8 +108,11 @@ describe('the start-up gate', () => {
     await page.reload();
     await latestTiles(page).first().waitFor();
     const listed = await page.waitForFunction((key) => localStorage.getItem(key), EARLY_REQUESTS_KEY).then((handle) => handle.jsonValue());
-    const addresses = JSON.parse(String(listed)) as string[];
-    expect(addresses.map((address) => new URL(address).pathname)).toEqual(['/api/ping/', '/api/user/account/', '/api/video/', '/api/video/']);
+    const { requests, images } = JSON.parse(String(listed)) as { requests: string[]; images: string[] };
+    expect(requests.map((address) => new URL(address).pathname)).toEqual(['/api/ping/', '/api/user/account/', '/api/video/', '/api/video/']);
+    expect(images.length).toBeGreaterThan(0);
+    expect(images.every((address) => new URL(address).pathname.startsWith('/cache/videos/'))).toBe(true);
+    const addresses = [...requests, ...images];
     await copyAgreesWithDatabase(page);
     await page.goto('about:blank');
     // The entry's code is held back until all of them are asked for, or for long enough to show they are not.

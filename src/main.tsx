@@ -75,9 +75,10 @@ async function main(): Promise<void> {
     }
     // Settled before the first render: left to an effect, it would come a frame later, after an empty page.
     const route = initialRoute(location.pathname, SettingsService.doneSetup);
-    if (route !== location.pathname) AppRouter.replace(route);
+    const startMoved = route !== location.pathname;
+    if (startMoved) AppRouter.replace(route);
     drawn = true;
-    render(<MyApp l10n={l10n} />, root);
+    render(<MyApp l10n={l10n} startMoved={startMoved} />, root);
     // The next start asks ahead for what this one asked for, if it may: signed in with the browser's cookies.
     finishEarlyRequests(SettingsService.doneSetup === true && SettingsService.apiTokenAuth !== true && !expiredEarly);
     appLogger.info('App Started');

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { finishEarlyRequests, resetEarlyRequestsForTests, takeEarlyResponse } from './earlyRequests';
-import { EARLY_RESPONSES_GLOBAL, MAX_EARLY_REQUESTS, startFromIndex, type EarlyRequest, type IndexStartOptions } from './indexStart';
+import { stubImageLoading } from '@/testing/imageFake';
+import { finishEarlyRequests, resetEarlyRequestsForTests, takeEarlyImage, takeEarlyResponse } from './earlyRequests';
+import { EARLY_RESPONSES_GLOBAL, MAX_EARLY_IMAGES, MAX_EARLY_REQUESTS, startFromIndex, type EarlyStart, type IndexStartOptions } from './indexStart';
 import { EARLY_REQUESTS_KEY, STARTUP_VALUES_KEY } from './storageNames';
 
 const INSTANCE = 'https://archive.example.org';
@@ -11,6 +12,7 @@ const indexStartOptions = (homeListsChunks: string[]): IndexStartOptions => ({
   requestsKey: EARLY_REQUESTS_KEY,
   responsesGlobal: EARLY_RESPONSES_GLOBAL,
   maxRequests: MAX_EARLY_REQUESTS,
+  maxImages: MAX_EARLY_IMAGES,
   homeListsChunks,
 });
 
@@ -29,7 +31,7 @@ function stubFetch() {
   return asked;
 }
 
-const left = () => (globalThis as unknown as Record<string, Record<string, EarlyRequest> | undefined>)[EARLY_RESPONSES_GLOBAL];
+const left = () => (globalThis as unknown as Record<string, EarlyStart | undefined>)[EARLY_RESPONSES_GLOBAL]?.requests;
 const preloads = () => [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((link) => link.getAttribute('href'));
 
 function store(copy: unknown, requests: unknown): void {
@@ -45,34 +47,46 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.unstubAllGlobals();
-  vi.useRealTimers();
 });
 
 describe("the index page's script", () => {
+  const PING = `${INSTANCE}/api/ping/`;
+  const THUMB = `${INSTANCE}/cache/videos/a/a.jpg`;
   it.each([
     {
-      name: 'a signed-in user: the listed requests to the instance, and the home code after the entry’s files',
+      name: 'a signed-in user: the listed requests and thumbnails of the instance, and the home code',
       copy: SIGNED_IN,
-      requests: [`${INSTANCE}/api/ping/`, 'https://elsewhere.example/api/ping/', `${INSTANCE}/api/user/account/`, 'not a url', 7],
-      asked: [`${INSTANCE}/api/ping/`, `${INSTANCE}/api/user/account/`],
+      listed: {
+        requests: [PING, 'https://elsewhere.example/api/ping/', `${INSTANCE}/api/user/account/`, 'not a url', 7],
+        images: [THUMB, 'https://elsewhere.example/a.jpg'],
+      },
+      asked: [PING, `${INSTANCE}/api/user/account/`],
+      images: [THUMB],
       code: true,
     },
-    { name: 'signed in with a token: no request, since only the app can read it', copy: { ...SIGNED_IN, apiTokenAuth: '1' }, requests: [`${INSTANCE}/api/ping/`], asked: [], code: true },
-    { name: 'home switched off: the requests without the home code', copy: { ...SIGNED_IN, disableHome: '1' }, requests: [`${INSTANCE}/api/ping/`], asked: [`${INSTANCE}/api/ping/`], code: false },
-    { name: 'not set up: nothing', copy: { ...SIGNED_IN, doneSetup: '0' }, requests: [`${INSTANCE}/api/ping/`], asked: [], code: false },
-    { name: 'no copy: nothing', copy: undefined, requests: [`${INSTANCE}/api/ping/`], asked: [], code: false },
-    { name: 'a damaged list: no request, the home code still', copy: SIGNED_IN, requests: '{"not":', asked: [], code: true },
-    { name: 'more addresses than a start asks for: only the first eight', copy: SIGNED_IN, requests: Array.from({ length: 12 }, (_, i) => `${INSTANCE}/api/${i}/`), asked: Array.from({ length: 8 }, (_, i) => `${INSTANCE}/api/${i}/`), code: true },
-  ])('$name', async ({ copy, requests, asked, code }) => {
-    vi.useFakeTimers();
+    { name: 'signed in with a token: nothing asked, since only the app can read it', copy: { ...SIGNED_IN, apiTokenAuth: '1' }, listed: { requests: [PING], images: [THUMB] }, asked: [], images: [], code: true },
+    { name: 'home switched off: the requests without the home code', copy: { ...SIGNED_IN, disableHome: '1' }, listed: { requests: [PING], images: [] }, asked: [PING], images: [], code: false },
+    { name: 'not set up: nothing', copy: { ...SIGNED_IN, doneSetup: '0' }, listed: { requests: [PING], images: [THUMB] }, asked: [], images: [], code: false },
+    { name: 'no copy: nothing', copy: undefined, listed: { requests: [PING], images: [THUMB] }, asked: [], images: [], code: false },
+    { name: 'a damaged list: nothing asked, the home code still', copy: SIGNED_IN, listed: '{"not":', asked: [], images: [], code: true },
+    {
+      name: 'more than a start asks for: only the first of each',
+      copy: SIGNED_IN,
+      listed: { requests: Array.from({ length: 12 }, (_, i) => `${INSTANCE}/api/${i}/`), images: Array.from({ length: 20 }, (_, i) => `${INSTANCE}/cache/${i}.jpg`) },
+      asked: Array.from({ length: MAX_EARLY_REQUESTS }, (_, i) => `${INSTANCE}/api/${i}/`),
+      images: Array.from({ length: MAX_EARLY_IMAGES }, (_, i) => `${INSTANCE}/cache/${i}.jpg`),
+      code: true,
+    },
+  ])('$name', ({ copy, listed, asked, images, code }) => {
     const calls = stubFetch();
-    store(copy, requests);
+    const requested: string[] = [];
+    stubImageLoading('load', { requested });
+    store(copy, listed);
     // As the page runs it: its source alone, with the build's options.
     new Function(`(${startFromIndex.toString()})(${JSON.stringify(indexStartOptions(CHUNKS))});`)();
     expect(calls.map((call) => call.url)).toEqual(asked);
     for (const { init } of calls) expect(init).toMatchObject({ credentials: 'include', cache: 'no-store' });
-    expect(preloads()).toEqual([]);
-    await vi.runAllTimersAsync();
+    expect(requested).toEqual(images);
     expect(preloads()).toEqual(code ? CHUNKS : []);
   });
 });
@@ -80,7 +94,8 @@ describe("the index page's script", () => {
 describe('taking what the index page asked for', () => {
   beforeEach(() => {
     stubFetch();
-    store(SIGNED_IN, [`${INSTANCE}/api/ping/`, `${INSTANCE}/api/user/account/`]);
+    stubImageLoading('load');
+    store(SIGNED_IN, { requests: [`${INSTANCE}/api/ping/`, `${INSTANCE}/api/user/account/`], images: [`${INSTANCE}/a.jpg`] });
     startFromIndex(indexStartOptions([]));
   });
 
@@ -99,14 +114,25 @@ describe('taking what the index page asked for', () => {
     expect(early.controller.signal.aborted).toBe(true);
   });
 
+  it('hands the index page\'s image over once', () => {
+    const image = takeEarlyImage(`${INSTANCE}/a.jpg`);
+    expect(image?.src).toBe(`${INSTANCE}/a.jpg`);
+    expect(takeEarlyImage(`${INSTANCE}/a.jpg`)).toBeUndefined();
+  });
+
   it.each([
-    { name: 'kept for the next start when it may ask ahead', keep: true, stored: [`${INSTANCE}/api/ping/`, `${INSTANCE}/api/video/?page=1`] },
+    {
+      name: 'kept for the next start when it may ask ahead',
+      keep: true,
+      stored: { requests: [`${INSTANCE}/api/ping/`, `${INSTANCE}/api/video/?page=1`], images: [`${INSTANCE}/b.jpg`] },
+    },
     { name: 'forgotten when it may not', keep: false, stored: null },
   ])('at the first frame, what the start asked for is $name; answers nobody took are ended', ({ keep, stored }) => {
     const untaken = left()![`${INSTANCE}/api/user/account/`];
     takeEarlyResponse(`${INSTANCE}/api/ping/`);
     takeEarlyResponse(`${INSTANCE}/api/video/?page=1`);
     takeEarlyResponse(`${INSTANCE}/api/ping/`);
+    takeEarlyImage(`${INSTANCE}/b.jpg`);
     finishEarlyRequests(keep);
     expect(untaken.controller.signal.aborted).toBe(true);
     expect(left()).toBeUndefined();

@@ -11,12 +11,18 @@ export function stubImageLoading(
   vi.stubGlobal('Image', function FakeImage() {
     const image = document.createElement('img');
     let src = '';
+    let settled = false;
+    Object.defineProperty(image, 'complete', { get: () => settled });
+    Object.defineProperty(image, 'naturalWidth', { get: () => (settled && outcome === 'load' ? 480 : 0) });
     Object.defineProperty(image, 'src', {
       get: () => src,
       set: (value: string) => {
         src = value;
         requested.push(value);
-        void until().then(() => image.dispatchEvent(new Event(outcome)));
+        void until().then(() => {
+          settled = true;
+          image.dispatchEvent(new Event(outcome));
+        });
       },
     });
     return image;

@@ -13,16 +13,17 @@ function focusHeading(): boolean {
 /**
  * After each navigation, focus moves to the new screen's heading instead of staying on a control that has gone
  * (which leaves it on the page's body). A screen may show its heading a little after its route (a lazily loaded
- * chunk, the gate's session check): focus waits for it until the next navigation.
+ * chunk, the gate's session check): focus waits for it until the next navigation. The first screen counts as
+ * one when the start led away from the address the page was opened at (`startMoved`).
  */
-export function NavigationFocus(): null {
+export function NavigationFocus({ startMoved = false }: { startMoved?: boolean }): null {
   const [location] = useLocation();
   const first = useRef(true);
 
   useEffect(() => {
     if (first.current) {
       first.current = false;
-      return;
+      if (!startMoved) return;
     }
     if (focusHeading()) return;
     const observer = new MutationObserver(() => {

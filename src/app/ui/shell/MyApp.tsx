@@ -11,8 +11,11 @@ import { AppRoutes } from '@/app/navigation/AppRoutes';
 import { NavigationFocus } from '@/app/navigation/NavigationFocus';
 import { exactRouteParser } from '@/app/navigation/routeMatching';
 
-// The root: one state-container scope, the texts, the navigator and the notification host.
-export function MyApp({ l10n }: { l10n: AppLocalizations }): JSX.Element {
+/**
+ * The root: one state-container scope, the texts, the navigator and the notification host. `startMoved`: the
+ * start replaced the address the page was opened at (with the welcome or home route).
+ */
+export function MyApp({ l10n, startMoved = false }: { l10n: AppLocalizations; startMoved?: boolean }): JSX.Element {
   useEffect(() => {
     AppRouter._setMounted(true);
     document.title = 'Fennory';
@@ -22,7 +25,7 @@ export function MyApp({ l10n }: { l10n: AppLocalizations }): JSX.Element {
     <QueryClientProvider client={appQueryClient()}>
       <AppLocalizationsProvider value={l10n}>
         <Router parser={exactRouteParser}>
-          <NavigationFocus />
+          <NavigationFocus startMoved={startMoved} />
           <AppRoutes />
           <OverlayHost />
         </Router>

@@ -1,4 +1,5 @@
 import { SettingsService } from '@/common/data/services/settings/SettingsService';
+import { takeEarlyImage } from '@/platform/earlyRequests';
 import { whenWorkerControls } from '@/platform/serviceWorker';
 import { onClearImageMemory } from './imageCaches';
 import { LruCache } from './LruCache';
@@ -43,13 +44,22 @@ function readyToRequest(url: string): Promise<void> {
   return SettingsService.apiTokenAuth === true && sameOrigin ? whenWorkerControls() : Promise.resolve();
 }
 
-function fetchImage(url: string): Promise<HTMLImageElement> {
-  return new Promise((resolve, reject) => {
-    const image = new Image();
-    image.onload = () => resolve(image);
-    image.onerror = () => reject(new ImageLoadError(url));
-    image.src = url;
+function settled(image: HTMLImageElement): Promise<boolean> {
+  if (image.complete) return Promise.resolve(image.naturalWidth > 0);
+  return new Promise((resolve) => {
+    image.onload = () => resolve(true);
+    image.onerror = () => resolve(false);
   });
+}
+
+// The index page may have begun this one (a start's first thumbnails); should that have failed, it is asked again.
+async function fetchImage(url: string): Promise<HTMLImageElement> {
+  const early = takeEarlyImage(url);
+  if (early && (await settled(early))) return early;
+  const image = new Image();
+  image.src = url;
+  if (await settled(image)) return image;
+  throw new ImageLoadError(url);
 }
 
 /**
