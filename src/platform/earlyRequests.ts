@@ -61,6 +61,16 @@ export function finishEarlyRequests(keep: boolean, storage: Pick<Storage, 'setIt
   }
 }
 
+/** Sign-out: nothing the account's starts asked for is kept, nor noted from now on. */
+export function forgetEarlyRequests(storage: Pick<Storage, 'removeItem'> = localStorage): void {
+  if (noted) noted = { requests: [], images: [] };
+  try {
+    storage.removeItem(EARLY_REQUESTS_KEY);
+  } catch {
+    // storage refused: there is no list to forget either
+  }
+}
+
 export function resetEarlyRequestsForTests(): void {
   noted = { requests: [], images: [] };
   delete (globalThis as unknown as Record<string, unknown>)[EARLY_RESPONSES_GLOBAL];

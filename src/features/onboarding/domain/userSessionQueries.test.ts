@@ -10,6 +10,7 @@ import { UserApi } from '@/features/onboarding/data/api/UserApi';
 import { resetFakeSettings, useFakeSettings } from '@/testing/settingsFake';
 import { installUserSession, readUserSession, userSessionQuery, UserSessionNotifier } from './userSessionQueries';
 import { stubImageLoading } from '@/testing/imageFake';
+import { EARLY_REQUESTS_KEY } from '@/platform/storageNames';
 
 const SET_UP = { doneSetup: '1', instanceUrl: 'https://a.example', apiTokenAuth: '1' };
 
@@ -150,9 +151,10 @@ describe('signing out', () => {
       },
     },
     { name: 'a logout', end: async () => UserSessionNotifier.logout() },
-  ])('after $name nothing of the account is readable: session, cached answers, images', async ({ end }) => {
+  ])('after $name nothing of the account is readable: session, cached answers, images, what its starts asked for', async ({ end }) => {
     const settings = await withSettings(SET_UP);
     await read();
+    localStorage.setItem(EARLY_REQUESTS_KEY, JSON.stringify({ requests: ['https://a.example/api/ping/'], images: [IMAGE] }));
     appQueryClient().setQueryData(['videoList', '&watch=continue'], { items: ['first account'] });
     await loadImage(IMAGE);
     // The worker's disk copy of it.
@@ -172,6 +174,7 @@ describe('signing out', () => {
     expect(peekImage(IMAGE)).toBeUndefined();
     expect(peekImage('https://a.example/cache/videos/b.jpg')).toBeUndefined();
     expect(disk.cachedUrls()).toEqual([]);
+    expect(localStorage.getItem(EARLY_REQUESTS_KEY)).toBeNull();
     await vi.waitFor(() => expect(SettingsService.doneSetup).toBe(false));
     // The token is the login reset's last write; waiting for it keeps the reset out of the next test.
     await vi.waitFor(() => expect(settings.secrets.get('apiToken')).toBe(''));

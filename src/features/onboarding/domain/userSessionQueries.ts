@@ -10,6 +10,7 @@ import { UserApi } from '@/features/onboarding/data/api/UserApi';
 import type { PingModel } from '@/features/onboarding/data/models/PingModel';
 import type { UserInfoModel } from '@/features/onboarding/data/models/UserInfoModel';
 import { AuthController } from './AuthController';
+import { forgetEarlyRequests } from '@/platform/earlyRequests';
 
 export { userSessionKeys, type UserSessionValue };
 
@@ -68,9 +69,11 @@ function setValue(value: UserSession): void {
 
 let forgetCachedImages: () => Promise<void> = async () => {};
 
-// A second account on this browser must find nothing of the first: no cached answer, no cached image.
+// A second account on this browser must find nothing of the first: no cached answer, no cached image, no
+// list of what its starts asked for.
 function signOut(): void {
   appQueryClient().clear();
+  forgetEarlyRequests();
   forgetCachedImages().catch((error: unknown) => appLogger.exception(error));
   setValue(SIGNED_OUT);
 }
