@@ -66,38 +66,7 @@ describe('the start-up gate', () => {
     await context.close();
   });
 
-  it("asks a returning user's home lists' code with the document's files, before the entry's code has arrived", async () => {
-    // No worker: the route below must see every request of the page. Session mode needs none.
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
-    context.setDefaultTimeout(10_000);
-    const page = await context.newPage();
-    await signIn(page, app.url, app.user, 'password');
-    await latestTiles(page).first().waitFor();
-    // The copy says what the database says (home first) before the reload reads it.
-    await copyAgreesWithDatabase(page);
-    await page.goto('about:blank');
-    // The entry's code is held back until the lists' code is asked for, or for long enough to show it is not.
-    let entryLetThrough = false;
-    let askedBeforeEntry = false;
-    let release: () => void = () => {};
-    const listsCodeAsked = new Promise<void>((resolve) => (release = resolve));
-    page.on('request', (request) => {
-      if (!new URL(request.url()).pathname.startsWith('/assets/HomeLists-')) return;
-      askedBeforeEntry ||= !entryLetThrough;
-      release();
-    });
-    await page.route(/\/assets\/main-[\w-]+\.js$/, async (route) => {
-      await Promise.race([listsCodeAsked, new Promise((resolve) => setTimeout(resolve, 3000))]);
-      entryLetThrough = true;
-      await route.continue();
-    });
-    await page.goto(`${app.url}/home`);
-    await latestTiles(page).first().waitFor();
-    expect(askedBeforeEntry).toBe(true);
-    await context.close();
-  });
-
-  it("sends a returning user's session check, first pages and first thumbnails with the document, before the entry's code has arrived, and asks for each once", async () => {
+  it("sends a returning user's home lists' code, session check, first pages and first thumbnails with the document, before the entry's code has arrived, and asks for each once", async () => {
     // No worker: the route below must see every request of the page. Session mode needs none.
     const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
     context.setDefaultTimeout(10_000);
@@ -112,7 +81,10 @@ describe('the start-up gate', () => {
     expect(requests.map((address) => new URL(address).pathname)).toEqual(['/api/ping/', '/api/user/account/', '/api/video/', '/api/video/']);
     expect(images.length).toBeGreaterThan(0);
     expect(images.every((address) => new URL(address).pathname.startsWith('/cache/videos/'))).toBe(true);
-    const addresses = [...requests, ...images];
+    const listsCode = (address: string) => new URL(address).pathname.startsWith('/assets/HomeLists-');
+    const wanted = (address: string) => requests.includes(address) || images.includes(address) || listsCode(address);
+    const expected = requests.length + images.length + 1;
+    // The copy says what the database says (home first) before the reload reads it.
     await copyAgreesWithDatabase(page);
     await page.goto('about:blank');
     // The entry's code is held back until all of them are asked for, or for long enough to show they are not.
@@ -122,10 +94,10 @@ describe('the start-up gate', () => {
     let release: () => void = () => {};
     const allAsked = new Promise<void>((resolve) => (release = resolve));
     page.on('request', (request) => {
-      if (!addresses.includes(request.url())) return;
+      if (!wanted(request.url())) return;
       asked.set(request.url(), (asked.get(request.url()) ?? 0) + 1);
       if (!entryLetThrough) beforeEntry.add(request.url());
-      if (beforeEntry.size === addresses.length) release();
+      if (beforeEntry.size === expected) release();
     });
     await page.route(/\/assets\/main-[\w-]+\.js$/, async (route) => {
       await Promise.race([allAsked, new Promise((resolve) => setTimeout(resolve, 3000))]);
@@ -135,9 +107,10 @@ describe('the start-up gate', () => {
     await page.goto(`${app.url}/home`);
     await latestTiles(page).first().waitFor();
     await page.waitForLoadState('networkidle');
-    expect([...beforeEntry].sort()).toEqual([...addresses].sort());
-    // The app took the document's answers instead of asking again.
-    expect(Object.fromEntries(asked)).toEqual(Object.fromEntries(addresses.map((address) => [address, 1])));
+    expect(beforeEntry.size).toBe(expected);
+    expect([...beforeEntry].filter(listsCode)).toHaveLength(1);
+    // The app took the document's answers, images and code instead of asking again.
+    expect([...asked.values()].every((times) => times === 1)).toBe(true);
     await context.close();
   });
 
