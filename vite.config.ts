@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { precompress } from './server/build.ts';
 import { libraryLicensesPlugin } from './server/libraryLicenses.ts';
-import { EARLY_RESPONSES_GLOBAL, MAX_EARLY_IMAGES, MAX_EARLY_REQUESTS, startFromIndex, type IndexStartOptions } from './src/platform/indexStart.ts';
+import { EARLY_START_GLOBAL, MAX_EARLY_IMAGES, MAX_EARLY_REQUESTS, startFromIndex, type IndexStartOptions } from './src/platform/indexStart.ts';
 import { EARLY_REQUESTS_KEY, STARTUP_VALUES_KEY } from './src/platform/storageNames.ts';
 
 // The two weights of the text font in Latin script are used by the first screen's text; found only once that
@@ -25,8 +25,8 @@ function preloadFonts(): Plugin {
   };
 }
 
-// A returning user's first screen needs code of its own and a few requests, asked for by the entry once it has
-// run; then, on HTTP/1.1, they queue beside each other. The index page's inline script asks for both with the
+// A returning user's first screen needs code of its own, a few requests and their thumbnails, asked for by the
+// entry once it has run and read the answers. The index page's inline script asks for all of them with the
 // document's own files, when the start-up copy says who is starting (startFromIndex). The server admits it by
 // its hash.
 function startFromIndexPlugin(): Plugin {
@@ -44,14 +44,14 @@ function startFromIndexPlugin(): Plugin {
           return into;
         };
         const entry = [...chunks.values()].find((chunk) => chunk.isEntry);
-        const lists = [...chunks.values()].find((chunk) => chunk.moduleIds.some((id) => id.endsWith('/src/app/ui/home/HomeListsSection.tsx')));
+        const lists = [...chunks.values()].find((chunk) => chunk.moduleIds.includes(HOME_LISTS_MODULE));
         if (!entry || !lists) throw new Error('The home lists chunk or the entry is missing from the build.');
         const atStart = closure(entry.fileName);
         const files = [...closure(lists.fileName)].filter((file) => !atStart.has(file)).map((file) => `/${file}`);
         const options: IndexStartOptions = {
           copyKey: STARTUP_VALUES_KEY,
           requestsKey: EARLY_REQUESTS_KEY,
-          responsesGlobal: EARLY_RESPONSES_GLOBAL,
+          startGlobal: EARLY_START_GLOBAL,
           maxRequests: MAX_EARLY_REQUESTS,
           maxImages: MAX_EARLY_IMAGES,
           homeListsChunks: files,

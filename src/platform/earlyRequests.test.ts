@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stubImageLoading } from '@/testing/imageFake';
 import { finishEarlyRequests, resetEarlyRequestsForTests, takeEarlyImage, takeEarlyResponse } from './earlyRequests';
-import { EARLY_RESPONSES_GLOBAL, MAX_EARLY_IMAGES, MAX_EARLY_REQUESTS, startFromIndex, type EarlyStart, type IndexStartOptions } from './indexStart';
+import { EARLY_START_GLOBAL, MAX_EARLY_IMAGES, MAX_EARLY_REQUESTS, startFromIndex, type EarlyStart, type IndexStartOptions } from './indexStart';
 import { EARLY_REQUESTS_KEY, STARTUP_VALUES_KEY } from './storageNames';
 
 const INSTANCE = 'https://archive.example.org';
@@ -10,7 +10,7 @@ const CHUNKS = ['/assets/HomeListsSection-a.js', '/assets/VideoListSection-b.js'
 const indexStartOptions = (homeListsChunks: string[]): IndexStartOptions => ({
   copyKey: STARTUP_VALUES_KEY,
   requestsKey: EARLY_REQUESTS_KEY,
-  responsesGlobal: EARLY_RESPONSES_GLOBAL,
+  startGlobal: EARLY_START_GLOBAL,
   maxRequests: MAX_EARLY_REQUESTS,
   maxImages: MAX_EARLY_IMAGES,
   homeListsChunks,
@@ -31,7 +31,7 @@ function stubFetch() {
   return asked;
 }
 
-const left = () => (globalThis as unknown as Record<string, EarlyStart | undefined>)[EARLY_RESPONSES_GLOBAL]?.requests;
+const left = () => (globalThis as unknown as Record<string, EarlyStart | undefined>)[EARLY_START_GLOBAL]?.requests;
 const preloads = () => [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((link) => link.getAttribute('href'));
 
 function store(copy: unknown, requests: unknown): void {

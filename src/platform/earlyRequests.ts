@@ -1,11 +1,11 @@
 // A returning user's first requests leave with the document: the index page's own script (indexStart.ts) asks
 // for what the last start asked for before its first frame, and the app's fetch client takes those answers
 // when it asks for the same address, instead of waiting for its code to arrive and run.
-import { EARLY_RESPONSES_GLOBAL, MAX_EARLY_IMAGES, MAX_EARLY_REQUESTS, type EarlyStart, type StartRequests } from './indexStart';
+import { EARLY_START_GLOBAL, MAX_EARLY_IMAGES, MAX_EARLY_REQUESTS, type EarlyStart, type StartRequests } from './indexStart';
 import { EARLY_REQUESTS_KEY } from './storageNames';
 
 function leftByIndex(): EarlyStart | undefined {
-  return (globalThis as unknown as Record<string, EarlyStart | undefined>)[EARLY_RESPONSES_GLOBAL];
+  return (globalThis as unknown as Record<string, EarlyStart | undefined>)[EARLY_START_GLOBAL];
 }
 
 // The start's requests and images, in order, until the first frame; undefined once it is drawn.
@@ -51,7 +51,7 @@ export function finishEarlyRequests(keep: boolean, storage: Pick<Storage, 'setIt
   const { requests, images } = noted;
   noted = undefined;
   for (const early of Object.values(leftByIndex()?.requests ?? {})) early.controller.abort();
-  delete (globalThis as unknown as Record<string, unknown>)[EARLY_RESPONSES_GLOBAL];
+  delete (globalThis as unknown as Record<string, unknown>)[EARLY_START_GLOBAL];
   try {
     const kept: StartRequests = { requests: requests.slice(0, MAX_EARLY_REQUESTS), images: images.slice(0, MAX_EARLY_IMAGES) };
     if (keep && requests.length > 0) storage.setItem(EARLY_REQUESTS_KEY, JSON.stringify(kept));
@@ -73,5 +73,5 @@ export function forgetEarlyRequests(storage: Pick<Storage, 'removeItem'> = local
 
 export function resetEarlyRequestsForTests(): void {
   noted = { requests: [], images: [] };
-  delete (globalThis as unknown as Record<string, unknown>)[EARLY_RESPONSES_GLOBAL];
+  delete (globalThis as unknown as Record<string, unknown>)[EARLY_START_GLOBAL];
 }

@@ -1,8 +1,8 @@
 // The index page's inline script: a returning user's first requests leave with the document. The build writes
 // this function's source into the page, so the file imports nothing.
 
-/** Where the index page's script leaves its requests, by address, for the app to take. */
-export const EARLY_RESPONSES_GLOBAL = '__fennoryEarlyResponses';
+/** Where the index page's script leaves what it began, by address, for the app to take. */
+export const EARLY_START_GLOBAL = '__fennoryEarlyStart';
 /** More than a start asks for; a damaged list cannot make the page ask for more. */
 export const MAX_EARLY_REQUESTS = 8;
 export const MAX_EARLY_IMAGES = 16;
@@ -27,7 +27,7 @@ export interface StartRequests {
 export interface IndexStartOptions {
   copyKey: string;
   requestsKey: string;
-  responsesGlobal: string;
+  startGlobal: string;
   maxRequests: number;
   maxImages: number;
   /** The home lists' chunks that the entry does not load itself. */
@@ -82,7 +82,7 @@ export function startFromIndex(options: IndexStartOptions): void {
       image.src = url;
       started.images[url] = image;
     }
-    (window as unknown as Record<string, unknown>)[options.responsesGlobal] = started;
+    (window as unknown as Record<string, unknown>)[options.startGlobal] = started;
   } catch {
     // No storage, or a damaged entry: the app asks for everything itself.
   }

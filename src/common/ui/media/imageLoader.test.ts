@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EARLY_RESPONSES_GLOBAL } from '@/platform/indexStart';
+import { EARLY_START_GLOBAL } from '@/platform/indexStart';
 import { resetEarlyRequestsForTests } from '@/platform/earlyRequests';
 import { stubImageLoading } from '@/testing/imageFake';
 import { resetFakeSettings, useFakeSettings } from '@/testing/settingsFake';
@@ -13,7 +13,7 @@ function earlyImage(state: 'loaded' | 'failed'): HTMLImageElement {
   const image = document.createElement('img');
   Object.defineProperty(image, 'complete', { get: () => true });
   Object.defineProperty(image, 'naturalWidth', { get: () => (state === 'loaded' ? 480 : 0) });
-  (globalThis as Record<string, unknown>)[EARLY_RESPONSES_GLOBAL] = { requests: {}, images: { [URL_A]: image } };
+  (globalThis as Record<string, unknown>)[EARLY_START_GLOBAL] = { requests: {}, images: { [URL_A]: image } };
   return image;
 }
 
