@@ -107,10 +107,6 @@ export async function measureStartup(serverUrl: string, account: DemoAccount, ru
     await page.goto(`${serverUrl}/`);
     await page.locator('.video-card__thumb .network-image[data-state="loaded"]').first().waitFor();
     const cdp = await context.newCDPSession(page);
-    // The check is in each document from its start, so its first frames are watched too; a first poll that
-    // reached a busy page late would otherwise see the painted frame only later.
-    await cdp.send('Page.enable');
-    await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: PAINTED });
     const origin = new URL(serverUrl).origin;
     const samples = { app: { cold: [] as number[], warm: [] as number[] }, limit: { cold: [] as number[], warm: [] as number[] } };
     for (let run = 0; run < runs; run++) {

@@ -13,7 +13,7 @@ import './home.css';
 const HomeListsSection = lazyScreen(() => import('./HomeListsSection'));
 
 /** Fetches the lists' code ahead of the first show (a start-up that already knows the user is set up). */
-export const preloadHomeLists = (): void => HomeListsSection.preload();
+export const preloadHomeLists = (): Promise<void> => HomeListsSection.preload();
 
 export function HomeScreen(): JSX.Element {
   const l10n = useAppLocalizations();

@@ -8,6 +8,14 @@ import { FIRST_FRAME_WAIT_MS, THUMBNAIL_WAIT_MS, firstFrameMayWaitFor, startHome
 
 const COPY = { doneSetup: '1', apiTokenAuth: '0', instanceUrl: 'https://a.example' };
 
+// The home lists' code, in when the test says so.
+const listsCode = vi.hoisted(() => {
+  let arrive!: () => void;
+  const promise = new Promise<void>((resolve) => (arrive = resolve));
+  return { promise, arrive: () => arrive() };
+});
+vi.mock('@/app/ui/home/HomeScreen', () => ({ preloadHomeLists: () => listsCode.promise }));
+
 // Requests stay unanswered, so the database's answer finds them under way.
 function recordingFetch() {
   const requests: { url: string; signal: AbortSignal }[] = [];
@@ -64,6 +72,20 @@ describe('startHomeEarly', () => {
     // The session check and both lists' first pages: still on their way, or gone from the cache.
     const early = appQueryClient().getQueryCache().getAll().filter((query) => query.queryKey[0] === 'userSession' || query.queryKey.includes('loads'));
     expect(early.map((query) => query.state.fetchStatus)).toEqual(discarded ? [] : ['fetching', 'fetching', 'fetching']);
+  });
+
+  it("counts the first pages in only once the home lists' code is in too", async () => {
+    // Every answer fails at once, so only the code is left to wait for.
+    vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
+    settingsWith(COPY);
+    expect(SettingsService.loadEarly()).toBe(true);
+    let pagesIn = false;
+    void startHomeEarly().firstPages.then(() => (pagesIn = true));
+    await vi.waitFor(() => expect(appQueryClient().isFetching()).toBe(0));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(pagesIn).toBe(false);
+    listsCode.arrive();
+    await vi.waitFor(() => expect(pagesIn).toBe(true));
   });
 });
 

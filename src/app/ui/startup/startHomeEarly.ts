@@ -13,7 +13,10 @@ export const FIRST_FRAME_WAIT_MS = 400;
 export const THUMBNAIL_WAIT_MS = 250;
 
 export interface EarlyStart {
-  /** Settles once the session check's and both lists' first answers are in (or failed, or nothing started). */
+  /**
+   * Settles once the session check's and both lists' first answers are in, and the lists' code (or failed, or
+   * nothing started).
+   */
   firstPages: Promise<void>;
   /** Settles once, after those, the thumbnails in the first viewport are in memory too (or failed). */
   done: Promise<void>;
@@ -42,7 +45,8 @@ export function startHomeEarly(client: QueryClient = appQueryClient()): EarlySta
 async function startLists(client: QueryClient, pagesIn: () => void): Promise<void> {
   if (SettingsService.doneSetup !== true || SettingsService.startupSignal.aborted) return;
   const homeLists = SettingsService.disableHome === true ? [] : HOME_LISTS;
-  if (homeLists.length > 0) preloadHomeLists();
+  // Drawn before its code is in, the first frame would show the screen without its lists.
+  const code = homeLists.length > 0 ? preloadHomeLists() : Promise.resolve();
   if (SettingsService.apiTokenAuth === true) {
     try {
       // From the secure store, without the database; the database's load reads them too and reports a failure.
@@ -64,13 +68,15 @@ async function startLists(client: QueryClient, pagesIn: () => void): Promise<voi
   );
   const session = client.prefetchQuery(userSessionQuery());
   const firstPages = holders.map((holder) => holder.prefetch());
-  void Promise.allSettled([session, ...firstPages]).then(pagesIn);
-  await Promise.all(
+  void Promise.allSettled([session, ...firstPages, code]).then(pagesIn);
+  // A list that failed shows its error; the rest, and the code, are still waited for.
+  await Promise.allSettled(
     homeLists.map(async ({ form }, i) => {
       const videos = await firstPages[i];
       if (videos && !SettingsService.startupSignal.aborted) await prefetchFirstThumbnails(videos, form);
     }),
   );
+  await code;
 }
 
 /** Whether `task` settled (either way) within `ms`. */

@@ -15,8 +15,11 @@ export interface LazyComponentOptions {
  */
 /** A lazily loaded component whose code can be fetched ahead of its first show. */
 export type LazyComponent<P extends object> = ComponentType<P> & {
-  /** Starts fetching the code now; once it is in, the first show draws at once. A failure is left to that show. */
-  preload(): void;
+  /**
+   * Starts fetching the code now; once it is in, the first show draws at once. Settles when it is in, or failed:
+   * a failure is left to that show.
+   */
+  preload(): Promise<void>;
 };
 
 export function lazyComponent<P extends object>(
@@ -32,14 +35,13 @@ export function lazyComponent<P extends object>(
       return component;
     }));
 
-  const preload = () => {
+  const preload = () =>
     load().then(
       (component) => {
         loaded ??= component;
       },
       () => undefined,
     );
-  };
 
   function LazyComponent(props: P): VNode | null {
     const [Component, setComponent] = useState(() => loaded);
