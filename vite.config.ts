@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type IndexHtmlTransformContext, type Plugin } from 'vite';
 import type { ChunkingContext } from 'rolldown';
 import preact from '@preact/preset-vite';
 import { fileURLToPath } from 'node:url';
@@ -8,21 +8,25 @@ import { libraryLicensesPlugin } from './server/libraryLicenses.ts';
 import { EARLY_START_GLOBAL, MAX_EARLY_IMAGES, MAX_EARLY_REQUESTS, startFromIndex, type IndexStartOptions } from './src/platform/indexStart.ts';
 import { EARLY_REQUESTS_KEY, STARTUP_VALUES_KEY } from './src/platform/storageNames.ts';
 
+type OutputBundle = NonNullable<IndexHtmlTransformContext['bundle']>;
+
+// A build-only plugin that adds tags to the index page once the bundle is written, from what it holds.
+function indexTags(name: string, tags: (bundle: OutputBundle) => HtmlTagDescriptor[]): Plugin {
+  return {
+    name,
+    apply: 'build',
+    transformIndexHtml: { order: 'post', handler: (_html, { bundle }) => tags(bundle ?? {}) },
+  };
+}
+
 // The two weights of the text font in Latin script are used by the first screen's text; found only once that
 // text is laid out, they would swap in (and lay the screen out again) after the first frame.
 function preloadFonts(): Plugin {
-  return {
-    name: 'fennory-preload-fonts',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, { bundle }) {
-        const fonts = Object.keys(bundle ?? {}).filter((file) => /figtree-latin-[45]00-normal-[\w-]+\.woff2$/.test(file));
-        if (fonts.length !== 2) throw new Error('The two Latin weights of the text font are missing from the build.');
-        return fonts.map((font) => ({ tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: `/${font}` }, injectTo: 'head' as const }));
-      },
-    },
-  };
+  return indexTags('fennory-preload-fonts', (bundle) => {
+    const fonts = Object.keys(bundle).filter((file) => /figtree-latin-[45]00-normal-[\w-]+\.woff2$/.test(file));
+    if (fonts.length !== 2) throw new Error('The two Latin weights of the text font are missing from the build.');
+    return fonts.map((font) => ({ tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: `/${font}` }, injectTo: 'head' }));
+  });
 }
 
 // A returning user's first screen needs code of its own, a few requests and their thumbnails, asked for by the
@@ -30,37 +34,29 @@ function preloadFonts(): Plugin {
 // document's own files, when the start-up copy says who is starting (startFromIndex). The server admits it by
 // its hash.
 function startFromIndexPlugin(): Plugin {
-  return {
-    name: 'fennory-start-from-index',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, { bundle }) {
-        const chunks = new Map(Object.values(bundle ?? {}).flatMap((file) => (file.type === 'chunk' ? [[file.fileName, file] as const] : [])));
-        const closure = (start: string, into = new Set<string>()) => {
-          if (into.has(start)) return into;
-          into.add(start);
-          for (const next of chunks.get(start)?.imports ?? []) closure(next, into);
-          return into;
-        };
-        const entry = [...chunks.values()].find((chunk) => chunk.isEntry);
-        const lists = [...chunks.values()].find((chunk) => chunk.moduleIds.includes(HOME_LISTS_MODULE));
-        if (!entry || !lists) throw new Error('The home lists chunk or the entry is missing from the build.');
-        const atStart = closure(entry.fileName);
-        const files = [...closure(lists.fileName)].filter((file) => !atStart.has(file)).map((file) => `/${file}`);
-        const options: IndexStartOptions = {
-          copyKey: STARTUP_VALUES_KEY,
-          requestsKey: EARLY_REQUESTS_KEY,
-          startGlobal: EARLY_START_GLOBAL,
-          maxRequests: MAX_EARLY_REQUESTS,
-          maxImages: MAX_EARLY_IMAGES,
-          homeListsChunks: files,
-        };
-        const script = `(${startFromIndex.toString()})(${JSON.stringify(options)});`;
-        return [{ tag: 'script', children: script, injectTo: 'head-prepend' as const }];
-      },
-    },
-  };
+  return indexTags('fennory-start-from-index', (bundle) => {
+    const chunks = new Map(Object.values(bundle).flatMap((file) => (file.type === 'chunk' ? [[file.fileName, file] as const] : [])));
+    const closure = (start: string, into = new Set<string>()) => {
+      if (into.has(start)) return into;
+      into.add(start);
+      for (const next of chunks.get(start)?.imports ?? []) closure(next, into);
+      return into;
+    };
+    const entry = [...chunks.values()].find((chunk) => chunk.isEntry);
+    const lists = [...chunks.values()].find((chunk) => chunk.moduleIds.includes(HOME_LISTS_MODULE));
+    if (!entry || !lists) throw new Error('The home lists chunk or the entry is missing from the build.');
+    const atStart = closure(entry.fileName);
+    const files = [...closure(lists.fileName)].filter((file) => !atStart.has(file)).map((file) => `/${file}`);
+    const options: IndexStartOptions = {
+      copyKey: STARTUP_VALUES_KEY,
+      requestsKey: EARLY_REQUESTS_KEY,
+      startGlobal: EARLY_START_GLOBAL,
+      maxRequests: MAX_EARLY_REQUESTS,
+      maxImages: MAX_EARLY_IMAGES,
+      homeListsChunks: files,
+    };
+    return [{ tag: 'script', children: `(${startFromIndex.toString()})(${JSON.stringify(options)});`, injectTo: 'head-prepend' }];
+  });
 }
 
 // The code of a returning user's home lists, which the entry does not load, in one file: split by which other

@@ -159,16 +159,22 @@ const service = {
     return true;
   },
 
-  /** Reads the three credentials from the secure store into memory; `load()` reuses a read under way. */
+  /**
+   * Reads the three credentials from the secure store into memory. A second call while one is under way (the
+   * start's, the early lists' in token mode) joins it; `load()` reuses the read as well.
+   */
   loadCredentials(): Promise<void> {
-    const reading = readCredentials().then((credentials) => replace({ ...state.values, ...credentials }));
-    state.credentialsIn = reading.catch(() => undefined);
+    const reading = (state.credentialsIn ??= readCredentials()
+      .then((credentials) => replace({ ...state.values, ...credentials }))
+      .finally(() => {
+        if (state.credentialsIn === reading) state.credentialsIn = undefined;
+      }));
     return reading;
   },
 
-  /** Settles once the credentials read that `loadCredentials` began is over, either way; at once when none was. */
+  /** Settles once a credentials read `loadCredentials` began is over, either way; at once when none is under way. */
   credentialsSettled(): Promise<void> {
-    return state.credentialsIn ?? Promise.resolve();
+    return (state.credentialsIn ?? Promise.resolve()).catch(() => undefined);
   },
 
   /**
