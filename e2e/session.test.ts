@@ -47,6 +47,31 @@ describe('session', () => {
     await context.close();
   });
 
+  // The server forgets the sign-in while the app runs: its logout for a session, a new archive for a token.
+  it.each(['password', 'token'] as const)('a sign-in the server forgets mid-run (%s): the next tap opens the login screen', async (mode) => {
+    const dataDir = await tempDataDir();
+    try {
+      const first = await start({ dataDir });
+      const context = await phoneContext(browser);
+      const page = await context.newPage();
+      await signIn(page, first.url, mode === 'token' ? first.user : first.admin, mode);
+      await page.getByRole('heading', { name: 'Continue Watching' }).waitFor();
+      if (mode === 'password') {
+        const csrf = (await context.cookies()).find((cookie) => cookie.name === 'csrftoken')!.value;
+        expect((await page.request.post(`${first.url}/api/user/logout/`, { headers: { 'X-CSRFToken': csrf } })).ok()).toBe(true);
+      } else {
+        await stop(first);
+        await start({ port: first.port });
+      }
+      await page.getByRole('tab', { name: 'Channels' }).click();
+      await page.locator('md-primary-tab', { hasText: 'Password' }).waitFor();
+      expect(new URL(page.url()).pathname).toBe('/onboarding/login');
+      await context.close();
+    } finally {
+      await rm(dataDir, { recursive: true, force: true });
+    }
+  });
+
   it('keeps the start-up copy equal to the database across tabs: a reset in one tab is what the other starts from', async () => {
     const app = await start();
     const context = await phoneContext(browser);

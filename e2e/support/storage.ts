@@ -4,6 +4,7 @@ import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { SETTINGS_DB_FILE_NAME, STARTUP_VALUES_KEY } from '../../src/platform/storageNames.ts';
 import { TABLE_KEYS } from '../../src/common/data/services/settings/settingsTable.ts';
+import { REVISION_KEY } from '../../src/common/data/services/settings/startupCopy.ts';
 
 /** The start-up copy in localStorage, or null when there is none. */
 export async function readStartupCopy(page: Page): Promise<unknown> {
@@ -34,7 +35,8 @@ export async function startupCopyAndDatabase(page: Page): Promise<{ copy: unknow
   const db = new SQL.Database(Uint8Array.from(bytes));
   try {
     const rows = (db.exec('SELECT key, value FROM key_value_entries')[0]?.values ?? []) as [string, string | null][];
-    const wanted = new Set<string>(TABLE_KEYS);
+    // The copy holds the table's settings and the revision that stamps them.
+    const wanted = new Set<string>([...TABLE_KEYS, REVISION_KEY]);
     return { copy, database: Object.fromEntries(rows.filter(([key]) => wanted.has(key))) };
   } finally {
     db.close();

@@ -1,12 +1,11 @@
 import { QueryClientProvider } from '@tanstack/preact-query';
 import { useEffect } from 'preact/hooks';
 import type { JSX } from 'preact';
-import { Router } from 'wouter-preact';
 import { appQueryClient } from '@/common/domain/appQueryClient';
 import { OverlayHost } from '@/common/ui/dialogs/OverlayHost';
 import { GlobalSnackbarHost } from '@/common/ui/snackbar/GlobalSnackbarHost';
 import { AppLocalizationsProvider, type AppLocalizations } from '@/l10n/AppLocalizations';
-import { AppRouter } from '@/common/navigation/AppRouter';
+import { AppNavigator } from '@/common/navigation/AppRouter';
 import { AppRoutes } from '@/app/navigation/AppRoutes';
 import { NavigationFocus } from '@/app/navigation/NavigationFocus';
 import { exactRouteParser } from '@/app/navigation/routeMatching';
@@ -17,18 +16,16 @@ import { exactRouteParser } from '@/app/navigation/routeMatching';
  */
 export function MyApp({ l10n, startMoved = false }: { l10n: AppLocalizations; startMoved?: boolean }): JSX.Element {
   useEffect(() => {
-    AppRouter._setMounted(true);
     document.title = 'Fennory';
-    return () => AppRouter._setMounted(false);
   }, []);
   return (
     <QueryClientProvider client={appQueryClient()}>
       <AppLocalizationsProvider value={l10n}>
-        <Router parser={exactRouteParser}>
+        <AppNavigator parser={exactRouteParser}>
           <NavigationFocus startMoved={startMoved} />
           <AppRoutes />
           <OverlayHost />
-        </Router>
+        </AppNavigator>
         <GlobalSnackbarHost />
       </AppLocalizationsProvider>
     </QueryClientProvider>

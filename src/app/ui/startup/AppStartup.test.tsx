@@ -1,7 +1,6 @@
 import { render, type JSX } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiService } from '@/common/data/services/api/ApiService';
 import { JSON_HEADERS, stubFetch, type FakeAnswer } from '@/common/data/services/api/testing/fakeFetch';
 import { DeviceService } from '@/common/data/services/device/DeviceService';
 import { _resetAppQueryClientForTests } from '@/common/domain/appQueryClient';
@@ -33,7 +32,6 @@ afterEach(() => {
   _resetAppQueryClientForTests();
   resetFakeSettings();
   DeviceService._resetForTests();
-  ApiService.resetForTests();
 });
 
 const mount = (screen?: JSX.Element) =>

@@ -74,6 +74,17 @@ describe('SettingsDao', () => {
     expect(await daoOver(store).readAll()).toEqual(new Map([['doneSetup', '1'], ['paginationStyle', '1']]));
   });
 
+  it('a stamped write counts the revision up with the row, and a plain one leaves it', async () => {
+    const store = new MemoryDatabaseFileStore();
+    const dao = daoOver(store);
+    await expect(dao.write('doneSetup', '1', true)).resolves.toBe(1);
+    await expect(dao.write('sbIntro', '1')).resolves.toBeUndefined();
+    await expect(dao.write('instanceUrl', 'https://a.example', true)).resolves.toBe(2);
+    expect(await daoOver(store).readAll()).toEqual(
+      new Map([['doneSetup', '1'], ['sbIntro', '1'], ['instanceUrl', 'https://a.example'], ['startupRevision', '2']]),
+    );
+  });
+
   it('stores an empty text as text and reads a NULL value as null', async () => {
     const store = new MemoryDatabaseFileStore();
     const dao = daoOver(store);

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stubImageLoading } from '@/testing/imageFake';
 import { resetFakeSettings, useFakeSettings } from '@/testing/settingsFake';
 import { CustomNetworkImage, _resetImageObserverForTests } from './CustomNetworkImage';
-import { clearImageCaches } from './imageCaches';
+import { clearImageCaches } from '@/common/data/services/images/imageCaches';
 
 
 class FakeIntersectionObserver {

@@ -3,7 +3,7 @@ import { EARLY_START_GLOBAL } from '@/platform/indexStart';
 import { resetEarlyRequestsForTests } from '@/platform/earlyRequests';
 import { stubImageLoading } from '@/testing/imageFake';
 import { resetFakeSettings, useFakeSettings } from '@/testing/settingsFake';
-import { clearImageCaches } from './imageCaches';
+import { clearImageCaches } from '@/common/data/services/images/imageCaches';
 import { ImageLoadError, loadImage } from './imageLoader';
 
 const URL_A = 'https://archive.example.org/cache/videos/a/a.jpg';

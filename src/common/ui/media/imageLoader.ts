@@ -1,28 +1,12 @@
 import { SettingsService } from '@/common/data/services/settings/SettingsService';
 import { takeEarlyImage } from '@/platform/earlyRequests';
 import { whenWorkerControls } from '@/platform/serviceWorker';
-import { onClearImageMemory } from './imageCaches';
-import { LruCache } from './LruCache';
+import { imageMemory } from '@/common/data/services/images/imageCaches';
 
-// Loaded images kept in memory, keyed by URL: up to 1000 images or 100 MB of their pixels.
-const MEMORY_MAX_ENTRIES = 1000;
-const MEMORY_MAX_BYTES = 100 * 1024 * 1024;
-
-/**
- * Each entry is an image the browser has loaded. Holding it keeps the browser's copy, so an `<img>` given the
- * same URL is complete at once. The browser fetches it (the session cookie; in token mode the app's worker adds
- * the token, and keeps the disk copy) and decodes it away from the main thread as it draws it: reading the bytes
- * into a blob here would cost this thread a turn per image, and a canvas a pixel copy.
- */
-export const imageMemoryCache = new LruCache<string, HTMLImageElement>({
-  maxEntries: MEMORY_MAX_ENTRIES,
-  maxCost: MEMORY_MAX_BYTES,
-  cost: (image) => image.naturalWidth * image.naturalHeight * 4,
-});
-
-const inFlight = new Map<string, Promise<HTMLImageElement>>();
-// Grows at each clearing, so a load that started before it stores nothing afterwards.
-let cacheEpoch = 0;
+// The browser fetches each image (the session cookie; in token mode the app's worker adds the token, and keeps
+// the disk copy) and decodes it away from the main thread as it draws it: reading the bytes into a blob here
+// would cost this thread a turn per image, and a canvas a pixel copy.
+const { loaded: imageMemoryCache, inFlight } = imageMemory;
 
 export class ImageLoadError extends Error {
   constructor(readonly url: string) {
@@ -72,11 +56,11 @@ export function loadImage(url: string): Promise<HTMLImageElement> {
   const pending = inFlight.get(url);
   if (pending) return pending;
 
-  const epoch = cacheEpoch;
+  const epoch = imageMemory.epoch;
   const load = readyToRequest(url)
     .then(() => fetchImage(url))
     .then((image) => {
-      if (epoch === cacheEpoch) imageMemoryCache.set(url, image);
+      if (epoch === imageMemory.epoch) imageMemoryCache.set(url, image);
       return image;
     })
     .finally(() => {
@@ -103,9 +87,3 @@ export function isImageLoading(url: string): boolean {
 export function peekImage(url: string): HTMLImageElement | undefined {
   return imageMemoryCache.get(url);
 }
-
-onClearImageMemory(() => {
-  cacheEpoch += 1;
-  inFlight.clear();
-  imageMemoryCache.clear();
-});

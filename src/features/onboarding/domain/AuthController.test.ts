@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { vi } from 'vitest';
 import { SettingsService } from '@/common/data/services/settings/SettingsService';
-import { ApiService } from '@/common/data/services/api/ApiService';
 import { JSON_HEADERS, stubFetch, type FakeAnswer, type RecordedCall } from '@/common/data/services/api/testing/fakeFetch';
 import { resetFakeSettings, useFakeSettings, type FakeSettings } from '@/testing/settingsFake';
 import { AuthController } from './AuthController';
@@ -18,7 +17,6 @@ beforeEach(() => settings());
 afterEach(() => {
   vi.unstubAllGlobals();
   resetFakeSettings();
-  ApiService.resetForTests();
 });
 
 describe('AuthController.login', () => {
@@ -64,13 +62,13 @@ describe('AuthController.logout', () => {
     { name: 'session mode asks the server', rows: { apiTokenAuth: '0' }, requests: 1 },
     { name: 'token mode sends nothing', rows: { apiTokenAuth: '1' }, requests: 0 },
     { name: 'a mode never set sends nothing', rows: {}, requests: 0 },
-  ])('$name, then resets the login but keeps the session cookies', async ({ rows, requests }) => {
+  ])('$name, then resets the login, the session and CSRF tokens with it', async ({ rows, requests }) => {
     await settings({ doneSetup: '1', instanceUrl: URL_, ...rows }, { apiToken: 'tok', sessionToken: 's1', csrfToken: 'c1' });
     const calls = stubFetch(() => ({ status: 204 }));
     await new AuthController().logout();
     expect(calls).toHaveLength(requests);
     expect(Object.fromEntries(stored.rows)).toMatchObject({ doneSetup: '0', instanceUrl: '' });
-    expect(Object.fromEntries(stored.secrets)).toEqual({ apiToken: '', sessionToken: 's1', csrfToken: 'c1' });
+    expect(Object.fromEntries(stored.secrets)).toEqual({ apiToken: '', sessionToken: '', csrfToken: '' });
   });
 
   it('still resets the login when the server logout fails', async () => {

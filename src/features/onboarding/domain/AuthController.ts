@@ -1,5 +1,6 @@
 import { appLogger } from '@/common/logging/appLogger';
 import { SettingsService } from '@/common/data/services/settings/SettingsService';
+import { sessionController } from '@/common/domain/session/sessionController';
 import { UserApi } from '@/features/onboarding/data/api/UserApi';
 import { setMediaToken } from '@/platform/serviceWorker';
 
@@ -8,7 +9,7 @@ export interface LoginOptions {
   onFailure?: (failure: unknown) => void;
 }
 
-// Stateless login, logout and reset steps over the server and the settings store.
+// Stateless login and logout steps over the server and the settings store; the session controller signs out.
 export class AuthController {
   async login(useToken: boolean, url: string, username: string, password: string, apiToken: string, options: LoginOptions = {}): Promise<boolean> {
     try {
@@ -21,6 +22,7 @@ export class AuthController {
         await SettingsService.setApiToken(apiToken);
         await SettingsService.setDoneSetup(true);
         setMediaToken(apiToken);
+        sessionController.signedIn();
         return true;
       }
       const session = await api.fetchSession(url, username, password);
@@ -33,6 +35,7 @@ export class AuthController {
       await SettingsService.setApiTokenAuth(false);
       setMediaToken(undefined);
       await SettingsService.setDoneSetup(true);
+      sessionController.signedIn();
       return true;
     } catch (failure) {
       // The request core has already told the user what failed.
@@ -49,13 +52,6 @@ export class AuthController {
         appLogger.error(`Logout failed: ${String(error)}`);
       }
     }
-    await this.resetLoginSettings();
-  }
-
-  async resetLoginSettings(): Promise<void> {
-    await SettingsService.setDoneSetup(false);
-    await SettingsService.setInstanceUrl('');
-    await SettingsService.setApiToken('');
-    setMediaToken(undefined);
+    await sessionController.logOut();
   }
 }

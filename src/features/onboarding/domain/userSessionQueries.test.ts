@@ -1,14 +1,14 @@
 import { QueryObserver } from '@tanstack/preact-query';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SettingsService } from '@/common/data/services/settings/SettingsService';
-import { ApiService } from '@/common/data/services/api/ApiService';
 import { JSON_HEADERS, fakeResponse, type FakeAnswer } from '@/common/data/services/api/testing/fakeFetch';
 import { appQueryClient, _resetAppQueryClientForTests } from '@/common/domain/appQueryClient';
-import { clearImageCaches, IMAGE_DISK_CACHE_NAME } from '@/common/ui/media/imageCaches';
+import { clearImageCaches, IMAGE_DISK_CACHE_NAME } from '@/common/data/services/images/imageCaches';
 import { loadImage, peekImage } from '@/common/ui/media/imageLoader';
 import { UserApi } from '@/features/onboarding/data/api/UserApi';
 import { resetFakeSettings, useFakeSettings } from '@/testing/settingsFake';
-import { installUserSession, readUserSession, userSessionQuery, UserSessionNotifier } from './userSessionQueries';
+import { sessionController } from '@/common/domain/session/sessionController';
+import { readUserSession, userSessionQuery, UserSessionNotifier } from './userSessionQueries';
 import { stubImageLoading } from '@/testing/imageFake';
 import { EARLY_REQUESTS_KEY } from '@/platform/storageNames';
 
@@ -63,14 +63,14 @@ beforeEach(() => {
     paths.push(url.pathname);
     return fakeResponse(answer(url.pathname));
   });
-  installUserSession({ forgetCachedImages: clearImageCaches });
+  sessionController.start({ confirmCopy: async () => true });
 });
 
 afterEach(async () => {
   vi.unstubAllGlobals();
   _resetAppQueryClientForTests();
   resetFakeSettings();
-  ApiService.resetForTests();
+  sessionController._resetForTests();
   await clearImageCaches();
 });
 

@@ -1,16 +1,12 @@
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/preact-query';
-import { ApiService } from '@/common/data/services/api/ApiService';
 import { SettingsService } from '@/common/data/services/settings/SettingsService';
-import { appLogger } from '@/common/logging/appLogger';
 import { LIFETIME } from '@/common/domain/lifetimes';
 import { appQueryClient } from '@/common/domain/appQueryClient';
-import { userSessionKeys, type UserSessionValue } from '@/common/domain/userSessionKeys';
-import { AppRouter } from '@/common/navigation/AppRouter';
+import { SIGNED_OUT_SESSION, userSessionKeys, type UserSessionValue } from '@/common/domain/userSessionKeys';
 import { UserApi } from '@/features/onboarding/data/api/UserApi';
 import type { PingModel } from '@/features/onboarding/data/models/PingModel';
 import type { UserInfoModel } from '@/features/onboarding/data/models/UserInfoModel';
 import { AuthController } from './AuthController';
-import { forgetEarlyRequests } from '@/platform/earlyRequests';
 
 export { userSessionKeys, type UserSessionValue };
 
@@ -18,11 +14,9 @@ export { userSessionKeys, type UserSessionValue };
 export interface UserSession extends UserSessionValue {
   readonly serverPing?: PingModel;
   readonly userInfo?: UserInfoModel;
-  /** Staff or superuser; false whenever nobody is signed in. */
-  readonly isAdmin: boolean;
 }
 
-const SIGNED_OUT: UserSession = { signedIn: false, isAdmin: false };
+const SIGNED_OUT: UserSession = SIGNED_OUT_SESSION;
 
 // Setup not done is no session at all: nothing is asked of a server the app does not know yet. The ping and the
 // account go out together: the value needs both, and neither answer changes the other request.
@@ -67,17 +61,6 @@ function setValue(value: UserSession): void {
   client.setQueryData(userSessionQuery().queryKey, value);
 }
 
-let forgetCachedImages: () => Promise<void> = async () => {};
-
-// A second account on this browser must find nothing of the first: no cached answer, no cached image, no
-// list of what its starts asked for.
-function signOut(): void {
-  appQueryClient().clear();
-  forgetEarlyRequests();
-  forgetCachedImages().catch((error: unknown) => appLogger.exception(error));
-  setValue(SIGNED_OUT);
-}
-
 // The holder's operations; they act on the one root scope, so they work without a screen context.
 export const UserSessionNotifier = {
   /** Runs the check again; watchers keep showing the old value until the new one arrives. */
@@ -100,22 +83,6 @@ export const UserSessionNotifier = {
    * signed out while a reload would still find the old login and sign the user back in.
    */
   logout(): Promise<void> {
-    return new AuthController().logout().finally(signOut);
-  },
-
-  /** The request core's session-expired action. */
-  resetLoginSettings(): void {
-    void new AuthController().resetLoginSettings();
-    if (AppRouter.navigatorKey.current) AppRouter.push('/onboarding/login');
-    signOut();
+    return new AuthController().logout();
   },
 };
-
-/**
- * Start-up wiring, once: the request core's session-expired action, and how the shell's image caches are
- * forgotten at sign-out (the image loader is screen code, which the session holder does not import).
- */
-export function installUserSession(options: { forgetCachedImages: () => Promise<void> }): void {
-  forgetCachedImages = options.forgetCachedImages;
-  ApiService.onSessionExpired = () => UserSessionNotifier.resetLoginSettings();
-}

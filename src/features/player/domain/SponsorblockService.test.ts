@@ -11,15 +11,16 @@ const model = (...segments: ReturnType<typeof segment>[]) => VideoPlayerModel.fr
 
 let player: FakeMediaPlayer;
 let notices: PlayerNotice[];
+let stopNotices: () => void;
 beforeEach(async () => {
   await useFakeSettings({});
   notices = [];
-  PlayerNotices.onNotice = (notice) => notices.push(notice);
+  stopNotices = PlayerNotices.subscribe((notice) => notices.push(notice));
   SponsorblockService.dispose();
   player = new FakeMediaPlayer('u', 'vp9');
 });
 afterEach(() => {
-  PlayerNotices.resetForTests();
+  stopNotices();
   resetFakeSettings();
 });
 

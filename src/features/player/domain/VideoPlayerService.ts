@@ -23,7 +23,6 @@ export function throttleLeading<T>(intervalMs: number, action: (value: T) => voi
   };
 }
 
-type SheetOpener = () => void;
 
 let mediaSession: MediaSessionHandler | undefined;
 let initializing: Promise<void> | undefined;
@@ -33,7 +32,6 @@ let sponsorBlockSubscription: (() => void) | undefined;
 let generation = 0;
 // Set once the resume seek is done: only a player that got that far has a position worth reporting at the end.
 let reportsProgress = false;
-let sheetOpener: SheetOpener | undefined;
 
 function cancelSubscriptions(): void {
   progressSubscription?.();
@@ -65,16 +63,9 @@ export const VideoPlayerService = {
     return mediaSession;
   },
 
-  /** How the player surface is shown; the player screens set it. */
-  setSheetOpener(opener: SheetOpener): void {
-    sheetOpener = opener;
-  },
 
-  openPlayer(): void {
-    sheetOpener?.();
-  },
-
-  async loadVideo(youtubeId: string): Promise<void> {
+  /** `openPlayer` shows the player surface once the video's data is in (the player screens pass theirs). */
+  async loadVideo(youtubeId: string, openPlayer: () => void = () => {}): Promise<void> {
     const load = ++generation;
     VideoPlayerService._endVideo();
     await VideoPlayerService.init();
@@ -92,7 +83,7 @@ export const VideoPlayerService = {
     appLogger.info(`Audio-Codec: ${model.streams.audio?.codec ?? ''}`);
     const sponsorBlock = SettingsService.sponsorBlockEnabled ?? true;
     if (sponsorBlock) SponsorblockService.init(model, () => VideoPlayerService.activePlayer.value);
-    VideoPlayerService.openPlayer();
+    openPlayer();
 
     const url = `${SettingsService.instanceUrl ?? ''}${model.mediaPath}`;
     const player = await MediaPlayerFactory.create(url, codec, ApiHeaders.authHeaders());
@@ -161,6 +152,5 @@ export const VideoPlayerService = {
     initializing = undefined;
     generation = 0;
     reportsProgress = false;
-    sheetOpener = undefined;
   },
 };

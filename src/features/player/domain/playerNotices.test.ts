@@ -4,8 +4,7 @@ import { PlayerNotices } from './playerNotices';
 
 afterEach(() => appLogger.resetForTests());
 
-it('a notice raised before the shell installs its display is logged, not thrown', () => {
-  PlayerNotices.resetForTests();
+it('a notice nothing shows is logged, not thrown', () => {
   expect(() => PlayerNotices.show({ kind: 'playbackFailed', text: 'No decoder' })).not.toThrow();
-  expect(appLogger.entries().map((e) => [e.level, e.message])).toEqual([['info', 'Player notice not shown: No decoder']]);
+  expect(appLogger.entries().map((e) => [e.level, e.message])).toEqual([['info', 'Player notice: No decoder']]);
 });

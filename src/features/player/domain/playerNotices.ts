@@ -1,4 +1,5 @@
 import { appLogger } from '@/common/logging/appLogger';
+import { createEventSource } from '@/common/utils/eventSource';
 
 /**
  * What the player tells the user, as the domain sees it: the sentence and what happened. The shell's display
@@ -8,23 +9,15 @@ export type PlayerNotice =
   | { readonly kind: 'segmentSkipped'; readonly text: string; readonly undoLabel: string; readonly undo: () => void }
   | { readonly kind: 'playbackFailed'; readonly text: string };
 
-export type PlayerNoticeDisplay = (notice: PlayerNotice) => void;
+const notices = createEventSource<PlayerNotice>();
 
-let display: PlayerNoticeDisplay | undefined;
-
+/** The shell's notification subscribes, so the player needs no screen code. */
 export const PlayerNotices = {
-  /** How a notice is shown; the shell installs the notification, so the player needs no screen code. */
-  set onNotice(shown: PlayerNoticeDisplay | undefined) {
-    display = shown;
-  },
+  subscribe: notices.subscribe,
 
   show(notice: PlayerNotice): void {
-    // Nothing to show it on (unit tests, a start-up that failed): the log keeps it.
-    if (display === undefined) appLogger.info(`Player notice not shown: ${notice.text}`);
-    else display(notice);
-  },
-
-  resetForTests(): void {
-    display = undefined;
+    // The log keeps it too, for when nothing shows it (a start-up that failed).
+    appLogger.info(`Player notice: ${notice.text}`);
+    notices.emit(notice);
   },
 };

@@ -2,17 +2,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppIcons } from '@/common/ui/icons/AppIcons';
 import { GlobalSnackbar, SNACKBAR_ERROR_COLOR } from '@/common/ui/snackbar/GlobalSnackbar';
 import { PlayerNotices, type PlayerNotice } from '@/features/player/domain/playerNotices';
-import { installPlayerNotices } from './showPlayerNotice';
+import { showPlayerNotice } from './showPlayerNotice';
+
+let stopNotices: () => void;
 
 beforeEach(() => {
   vi.useFakeTimers();
   GlobalSnackbar.resetForTests();
   GlobalSnackbar.attachHost();
-  installPlayerNotices();
+  stopNotices = PlayerNotices.subscribe(showPlayerNotice);
 });
 
 afterEach(() => {
-  PlayerNotices.resetForTests();
+  stopNotices();
   GlobalSnackbar.resetForTests();
   vi.useRealTimers();
 });

@@ -1,6 +1,6 @@
 import { AppIcons } from '@/common/ui/icons/AppIcons';
 import { GlobalSnackbar, SNACKBAR_ERROR_COLOR } from '@/common/ui/snackbar/GlobalSnackbar';
-import { PlayerNotices, type PlayerNotice } from '@/features/player/domain/playerNotices';
+import type { PlayerNotice } from '@/features/player/domain/playerNotices';
 
 /** A skipped segment offers Undo; a failure is red and starts no auto-hide, like a failed request. */
 export function showPlayerNotice(notice: PlayerNotice): void {
@@ -11,9 +11,4 @@ export function showPlayerNotice(notice: PlayerNotice): void {
     case 'playbackFailed':
       GlobalSnackbar.show(notice.text, AppIcons.errorOutline, { iconColor: SNACKBAR_ERROR_COLOR, autoDismiss: false });
   }
-}
-
-/** Start-up: the player's notices go to the app's notification. */
-export function installPlayerNotices(): void {
-  PlayerNotices.onNotice = showPlayerNotice;
 }

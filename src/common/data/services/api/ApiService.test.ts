@@ -24,13 +24,13 @@ const signIn = (rows: Record<string, string | null> = {}, secrets: Record<string
 
 let shown: string[];
 let detachHost: () => void;
+let stopShowing: () => void;
 
 beforeEach(async () => {
   await signIn();
   appLogger.resetForTests();
   GlobalSnackbar.resetForTests();
-  ApiService.resetForTests();
-  ApiService.onFailure = showRequestFailure;
+  stopShowing = ApiService.events.subscribe((event) => event.type === 'failure' && showRequestFailure(event.message));
   AppHttpOverrides.resetForTests();
   detachHost = GlobalSnackbar.attachHost();
   shown = [];
@@ -40,6 +40,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  stopShowing();
   detachHost();
   vi.unstubAllGlobals();
   resetFakeSettings();
@@ -238,7 +239,7 @@ describe('ApiService.request envelope', () => {
       return answer;
     });
     const onExpired = vi.fn();
-    ApiService.onSessionExpired = onExpired;
+    const stop = ApiService.events.subscribe((event) => event.type === 'notAuthenticated' && onExpired());
 
     const result = await outcome(ApiService.request(method, parse, '/api/x/', { showError }));
 
@@ -251,15 +252,20 @@ describe('ApiService.request envelope', () => {
     expect(shown).toEqual(wantShown.map(startingWith));
     expect(onExpired).toHaveBeenCalledTimes(expired);
     expect(calls).toHaveLength(method === 'GET' ? 1 : 0);
+    stop();
   });
 
-  it('a failing session-expired action does not change the request failure', async () => {
-    stubFetch(() => ({ status: 403, body: NOT_AUTHENTICATED }));
-    ApiService.onSessionExpired = () => Promise.reject(new Error('reset failed'));
-    const result = await outcome(ApiService.request('GET', (json) => json, '/api/x/'));
-    await Promise.resolve();
-    expect(result.failure).toMatchObject({ kind: 'status', status: 403 });
-    expect(logLines()).toContain('exception Error: reset failed');
+  it.each([
+    { name: 'a token typed on the login form', options: { baseUrl: BASE, headers: { Authorization: 'token typo' } }, expired: 0 },
+    { name: 'the stored credentials', options: {}, expired: 1 },
+  ])('a "not authenticated" answer ends the session only for $name', async ({ options, expired }) => {
+    stubFetch(() => ({ status: 403, body: '{"detail":"Invalid token."}' }));
+    const onExpired = vi.fn();
+    const stop = ApiService.events.subscribe((event) => event.type === 'notAuthenticated' && onExpired());
+    await outcome(ApiService.request('GET', (json) => json, '/api/ping/', options));
+    stop();
+    expect(onExpired).toHaveBeenCalledTimes(expired);
+    expect(shown.includes('Session expired')).toBe(expired === 1);
   });
 
   it.each([

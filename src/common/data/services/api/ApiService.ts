@@ -1,4 +1,5 @@
 import { appLogger } from '@/common/logging/appLogger';
+import { createEventSource, type EventSource } from '@/common/utils/eventSource';
 import { SettingsService } from '@/common/data/services/settings/SettingsService';
 import { ApiHeaders, type HeaderMap } from './ApiHeaders';
 import { currentHttpClient } from './AppHttpOverrides';
@@ -18,7 +19,7 @@ export interface RequestOptions {
   baseUrl?: string;
   /** Sent as it is with POST, PUT, PATCH and DELETE. */
   body?: string;
-  /** Replaces the authentication headers entirely. */
+  /** Replaces the authentication headers entirely; the answer then says nothing about the stored sign-in. */
   headers?: HeaderMap;
   /** Default true. The "Session expired" notice is shown either way. */
   showError?: boolean;
@@ -26,9 +27,11 @@ export interface RequestOptions {
   signal?: AbortSignal;
 }
 
-export type SessionExpiredAction = () => void | Promise<void>;
-/** Shows a failed request to the user; the shell installs it, so the request core needs no screen code. */
-export type FailureReporter = (message: string) => void;
+/**
+ * What the request core tells the rest of the app: a failure to show (the shell's notification shows it, so the
+ * request core needs no screen code), and an answer that the stored credentials sign nobody in any more.
+ */
+export type RequestEvent = { readonly type: 'failure'; readonly message: string } | { readonly type: 'notAuthenticated' };
 
 const METHODS = new Set(['GET', 'POST', 'PUT', 'PATCH', 'DELETE']);
 // The server's answers that the credentials no longer sign anyone in: none sent, or a token it no longer knows
@@ -39,8 +42,7 @@ export const REQUEST_TIMEOUT_MS = 30_000;
 // How browsers and Node word a request that never reached a server (refused, DNS, TLS, a CSP refusal).
 const UNREACHABLE = /^(Failed to fetch|fetch failed|Load failed|NetworkError)/;
 
-let onSessionExpired: SessionExpiredAction | undefined;
-let reportFailure: FailureReporter | undefined;
+const events = createEventSource<RequestEvent>();
 
 class StepFailure extends Error {
   constructor(
@@ -114,19 +116,8 @@ function readable(body: string): Promise<string> {
   );
 }
 
-function runSessionExpired(): void {
-  const action = onSessionExpired;
-  if (!action) return;
-  try {
-    const result = action();
-    if (result instanceof Promise) result.catch((error: unknown) => appLogger.exception(error));
-  } catch (error) {
-    appLogger.exception(error);
-  }
-}
-
 function showFailure(message: string): void {
-  reportFailure?.(message);
+  events.emit({ type: 'failure', message });
 }
 
 async function perform(
@@ -162,10 +153,12 @@ async function perform(
     text = await decode();
   } else {
     text = await decode();
-    if ((status === 401 || status === 403) && NOT_AUTHENTICATED.some((answer) => text.includes(answer))) {
+    // Only an answer to the stored credentials ends the session: a login form trying what was typed has its own.
+    const storedCredentials = options.headers === undefined && options.baseUrl === undefined;
+    if (storedCredentials && (status === 401 || status === 403) && NOT_AUTHENTICATED.some((answer) => text.includes(answer))) {
       appLogger.warning('Session expired, redirecting to login');
       showFailure('Session expired');
-      runSessionExpired();
+      events.emit({ type: 'notAuthenticated' });
     } else {
       appLogger.error(`API Response: ${method} | ${path} | ${status} \nBody: ${text}`);
     }
@@ -212,18 +205,6 @@ export class ApiService {
     }
   }
 
-  /** The session holder's action for a request answered "not authenticated"; nothing clears it. */
-  static set onSessionExpired(action: SessionExpiredAction | undefined) {
-    onSessionExpired = action;
-  }
-
-  /** How a failed request is shown; the shell installs the red notification. */
-  static set onFailure(reporter: FailureReporter | undefined) {
-    reportFailure = reporter;
-  }
-
-  static resetForTests(): void {
-    onSessionExpired = undefined;
-    reportFailure = undefined;
-  }
+  /** Failures to show and "not authenticated" answers, as they happen. */
+  static readonly events: EventSource<RequestEvent> = events;
 }

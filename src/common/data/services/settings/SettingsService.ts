@@ -16,23 +16,19 @@ import {
   type SettingsValues,
   type TableKey,
 } from './settingsTable';
-import { startupTexts, sameStartupTexts, writeThrough } from './startupCopy';
+import { revisionOf, startupTexts, sameStartupTexts, writeThrough } from './startupCopy';
 
 export { SPONSOR_CATEGORY_KEYS, type SponsorCategoryKey } from './settingsTable';
 
 /** The table side of the settings store (`SettingsDao` in the app, a fake in tests). */
 export interface SettingsStore {
   readAll(): Promise<Map<string, string | null>>;
-  write(key: string, value: string): Promise<void>;
+  /** With `stampRevision`, the revision row is counted up with the row, and the new revision is the result. */
+  write(key: string, value: string, stampRevision?: boolean): Promise<number | undefined | void>;
 }
 
 /** The credential side of the settings store. */
 export type CredentialStore = Pick<SecureKeyValueStore, 'read' | 'write'>;
-
-/** The start-up copy disagreed with the database (or the database failed): work begun on the copy is void. */
-export class StartupValuesMismatch extends Error {
-  override readonly name = 'StartupValuesMismatch';
-}
 
 type Credentials = Pick<SettingsValues, CredentialKey>;
 type Values = { -readonly [K in keyof SettingsValues]: SettingsValues[K] };
@@ -47,20 +43,6 @@ function readSetting(key: TableKey, stored: StoredText): boolean | number | stri
   }
 }
 
-interface StartupCheck {
-  readonly controller: AbortController;
-  readonly confirmed: Promise<boolean>;
-  resolve(value: boolean): void;
-  /** The copy that `loadEarly` served, until the first `load()` judges it. */
-  served: StoredTexts | undefined;
-}
-
-function newStartupCheck(): StartupCheck {
-  let resolve!: (value: boolean) => void;
-  const confirmed = new Promise<boolean>((r) => (resolve = r));
-  return { controller: new AbortController(), confirmed, resolve, served: undefined };
-}
-
 const state = {
   values: UNSET,
   revision: 0,
@@ -71,7 +53,10 @@ const state = {
   startupCopy: undefined as StartupValuesStore | undefined,
   credentials: undefined as Promise<Credentials> | undefined,
   credentialsIn: undefined as Promise<void> | undefined,
-  startup: newStartupCheck(),
+  /** The highest revision this tab knows of: the copy it started on, then its own writes. */
+  knownRevision: 0,
+  /** Set by `loadEarly` until the first `load()` has compared the database with it. */
+  startedOnCopy: false,
 };
 
 function store(): SettingsStore {
@@ -120,18 +105,12 @@ function readCredentials(): Promise<Credentials> {
   return state.credentials;
 }
 
-/** Settles the check of the copy `loadEarly` served; only the first load after it judges. */
-function judgeStartupCopy(fresh: StoredTexts | null): void {
-  const check = state.startup;
-  const served = check.served;
-  check.served = undefined;
-  const agrees = served !== undefined && fresh !== null && sameStartupTexts(served, fresh);
-  if (served !== undefined && !agrees) check.controller.abort(new StartupValuesMismatch('The settings changed since the start-up copy was written.'));
-  check.resolve(agrees);
+function noteRevision(revision: number | undefined): void {
+  if (revision !== undefined) state.knownRevision = Math.max(state.knownRevision, revision);
 }
 
 async function setTableValue(key: TableKey, value: boolean | number | string): Promise<void> {
-  await writeThrough(store(), copy(), key, encodeSetting(value));
+  noteRevision(await writeThrough(store(), copy(), key, encodeSetting(value)));
   replace({ ...state.values, [key]: value });
 }
 
@@ -149,12 +128,13 @@ const service = {
   /**
    * Synchronously fills every setting of the table from the copy the last run left, so start-up need not wait
    * for the database. True when there was a copy. Credentials are not in it:
-   * `loadCredentials()` reads them (no database needed). `load()` then checks the copy: see `startupConfirmed`.
+   * `loadCredentials()` reads them (no database needed). `load()` then tells whether the database was written since.
    */
   loadEarly(): boolean {
     const served = copy().read();
     if (!served) return false;
-    state.startup.served = served;
+    state.startedOnCopy = true;
+    state.knownRevision = revisionOf(served);
     replace({ ...state.values, ...tableValues(served, TABLE_KEYS) });
     return true;
   },
@@ -178,23 +158,11 @@ const service = {
   },
 
   /**
-   * Resolves once `load()` has read the database: true when the copy `loadEarly` served agreed with it; false
-   * when there was none, it differed, or the database failed.
+   * Reads the table and the three credentials; memory changes only when all of it was read. The first load after
+   * `loadEarly` resolves true when the database holds a newer revision than the copy the app started on (another
+   * tab wrote since, or the copy was lost on the way): the values the start used were not the database's.
    */
-  get startupConfirmed(): Promise<boolean> {
-    return state.startup.confirmed;
-  },
-
-  /**
-   * Aborted when the copy `loadEarly` served turns out wrong (or the database fails): requests begun on it pass
-   * this signal, so they end instead of reporting another instance's or account's answers.
-   */
-  get startupSignal(): AbortSignal {
-    return state.startup.controller.signal;
-  },
-
-  /** Reads the table and the three credentials; memory changes only when all of it was read. */
-  async load(): Promise<void> {
+  async load(): Promise<boolean> {
     const credentials = readCredentials();
     let stored: Map<string, string | null>;
     try {
@@ -210,13 +178,15 @@ const service = {
       credentials.catch(() => undefined);
       // A copy the database cannot confirm must not start the next run either.
       copy().clear();
-      judgeStartupCopy(null);
       throw error;
     }
-    judgeStartupCopy(startupTexts(stored, TABLE_KEYS));
+    const outdated = state.startedOnCopy && revisionOf(stored) > state.knownRevision;
+    state.startedOnCopy = false;
+    noteRevision(revisionOf(stored));
     const read = await credentials;
     state.credentials = undefined;
     replace({ ...tableValues(stored, TABLE_KEYS), ...read });
+    return outdated;
   },
 
   /** The question was answered once; it is never asked again. */
@@ -226,7 +196,7 @@ const service = {
 
   /** Any key is stored; only the eight known categories also change in memory. */
   async setSponsorCategory(key: string, value: boolean): Promise<void> {
-    await writeThrough(store(), copy(), key, encodeSetting(value));
+    noteRevision(await writeThrough(store(), copy(), key, encodeSetting(value)));
     const category = SPONSOR_CATEGORY_KEYS.find((known) => known === key);
     if (category) replace({ ...state.values, [category]: value });
   },
@@ -257,7 +227,8 @@ const service = {
     state.startupCopy = undefined;
     state.credentials = undefined;
     state.credentialsIn = undefined;
-    state.startup = newStartupCheck();
+    state.knownRevision = 0;
+    state.startedOnCopy = false;
   },
 };
 

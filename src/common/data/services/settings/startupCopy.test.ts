@@ -8,8 +8,8 @@ import { DatabaseConnection } from '@/common/data/services/database/DatabaseConn
 import { MemoryDatabaseFileStore } from '@/common/data/services/database/MemoryDatabaseFileStore';
 import { SettingsDatabaseError } from '@/common/data/services/database/SettingsDatabaseError';
 import { createStartupValuesStore, type ExclusiveLock, type StartupValuesStore, type TextStorage } from '@/platform/startupValues';
-import { SettingsService, StartupValuesMismatch, type SettingsStore } from './SettingsService';
-import { startupTexts, writeThrough } from './startupCopy';
+import { SettingsService, type SettingsStore } from './SettingsService';
+import { REVISION_KEY, startupTexts, writeThrough } from './startupCopy';
 import { TABLE_KEYS } from './settingsTable';
 
 /** One site's localStorage, shared by its tabs. */
@@ -40,9 +40,12 @@ class SlowTable implements SettingsStore {
   async readAll() {
     return new Map(this.rows);
   }
-  async write(key: string, value: string) {
+  async write(key: string, value: string, stampRevision = false) {
     this.rows.set(key, value);
+    const revision = Number(this.rows.get(REVISION_KEY) ?? 0) + 1;
+    if (stampRevision) this.rows.set(REVISION_KEY, String(revision));
     await new Promise((resolve) => setTimeout(resolve, this.delays.shift() ?? 0));
+    return stampRevision ? revision : undefined;
   }
 }
 
@@ -72,29 +75,25 @@ describe('start-up copy', () => {
     expect(TABLE_KEYS).not.toContain('apiToken');
   });
 
-  it.each<{ name: string; rows: Record<string, string>; confirmed: boolean }>([
-    { name: 'agrees: confirmed, nothing aborted', rows: { instanceUrl: 'https://a.example', doneSetup: '1' }, confirmed: true },
-    { name: 'another base URL: the database wins and work begun is aborted', rows: { instanceUrl: 'https://b.example', doneSetup: '1' }, confirmed: false },
-    { name: 'a row the copy lacks', rows: { instanceUrl: 'https://a.example', doneSetup: '1', apiTokenAuth: '0' }, confirmed: false },
-  ])('checked once the database is read — $name', async ({ rows, confirmed }) => {
-    const { copy, table } = start(rows, { instanceUrl: 'https://a.example', doneSetup: '1' });
+  it.each<{ name: string; rows: Record<string, string>; copied: Record<string, string>; outdated: boolean }>([
+    { name: 'the same revision', rows: { instanceUrl: 'https://a.example', [REVISION_KEY]: '4' }, copied: { instanceUrl: 'https://a.example', [REVISION_KEY]: '4' }, outdated: false },
+    { name: 'written since by another tab', rows: { instanceUrl: 'https://b.example', [REVISION_KEY]: '5' }, copied: { instanceUrl: 'https://a.example', [REVISION_KEY]: '4' }, outdated: true },
+    { name: 'neither stamped yet (an earlier version wrote both)', rows: { instanceUrl: 'https://b.example' }, copied: { instanceUrl: 'https://a.example' }, outdated: false },
+  ])('the first load tells whether the database is newer than the copy — $name; its values win', async ({ rows, copied, outdated }) => {
+    const { copy, table } = start(rows, copied);
     SettingsService.loadEarly();
-    const speculative = SettingsService.startupSignal;
-    await SettingsService.load();
-    await expect(SettingsService.startupConfirmed).resolves.toBe(confirmed);
-    expect(speculative.aborted).toBe(!confirmed);
-    if (!confirmed) expect(speculative.reason).toBeInstanceOf(StartupValuesMismatch);
+    await expect(SettingsService.load()).resolves.toBe(outdated);
     expect(SettingsService.instanceUrl).toBe(rows.instanceUrl);
     agrees(copy, table);
   });
 
-  it('a later load (after a login) judges nothing again', async () => {
-    start({ instanceUrl: 'https://a.example' }, { instanceUrl: 'https://a.example' });
+  it("the tab's own writes, before the database was read and after, never make it newer", async () => {
+    start({ instanceUrl: 'https://a.example', [REVISION_KEY]: '2' }, { instanceUrl: 'https://a.example', [REVISION_KEY]: '2' });
     SettingsService.loadEarly();
-    await SettingsService.load();
+    await SettingsService.setDoneSetup(false);
+    await expect(SettingsService.load()).resolves.toBe(false);
     await SettingsService.setInstanceUrl('https://b.example');
-    await SettingsService.load();
-    expect(SettingsService.startupSignal.aborted).toBe(false);
+    await expect(SettingsService.load()).resolves.toBe(false);
   });
 
   it.each([
@@ -113,9 +112,7 @@ describe('start-up copy', () => {
   it('is rewritten when a database without one is loaded, and absent while none was', async () => {
     const { copy, table } = start({ doneSetup: '1' }, null);
     expect(SettingsService.loadEarly()).toBe(false);
-    await SettingsService.load();
-    await expect(SettingsService.startupConfirmed).resolves.toBe(false);
-    expect(SettingsService.startupSignal.aborted).toBe(false);
+    await expect(SettingsService.load()).resolves.toBe(false);
     agrees(copy, table);
   });
 
@@ -136,7 +133,7 @@ describe('start-up copy', () => {
 });
 
 describe('start-up copy and a damaged database', () => {
-  it('aborts work begun on the copy, removes the copy and fails the load as damaged', async () => {
+  it('removes the copy and fails the load as damaged', async () => {
     const wasm = readFileSync(createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm'));
     const sqlite = await initSqlJs({ wasmBinary: wasm });
     const file = new MemoryDatabaseFileStore(new TextEncoder().encode('this is not a database'.repeat(64)));
@@ -145,8 +142,6 @@ describe('start-up copy and a damaged database', () => {
     SettingsService._useBackends({ dao });
     SettingsService.loadEarly();
     await expect(SettingsService.load()).rejects.toBeInstanceOf(SettingsDatabaseError);
-    expect(SettingsService.startupSignal.aborted).toBe(true);
-    await expect(SettingsService.startupConfirmed).resolves.toBe(false);
     expect(copy.read()).toBeNull();
   });
 });

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appLogger } from '@/common/logging/appLogger';
-import { ApiService } from '@/common/data/services/api/ApiService';
 import { JSON_HEADERS, stubFetch, type FakeAnswer } from '@/common/data/services/api/testing/fakeFetch';
 import { GlobalSnackbar } from '@/common/ui/snackbar/GlobalSnackbar';
 import { resetFakeSettings, useFakeSettings } from '@/testing/settingsFake';
@@ -16,7 +15,6 @@ beforeEach(async () => {
   });
   appLogger.resetForTests();
   GlobalSnackbar.resetForTests();
-  ApiService.resetForTests();
 });
 
 afterEach(() => {

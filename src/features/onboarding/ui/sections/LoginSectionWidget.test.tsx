@@ -1,7 +1,6 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiService } from '@/common/data/services/api/ApiService';
 import { JSON_HEADERS, stubFetch, type FakeAnswer } from '@/common/data/services/api/testing/fakeFetch';
 import { DeviceService } from '@/common/data/services/device/DeviceService';
 import { PermissionService, type LocalNetworkPermissionStatus } from '@/common/data/services/permissions/PermissionService';
@@ -40,7 +39,6 @@ afterEach(() => {
   vi.unstubAllGlobals();
   resetFakeSettings();
   DeviceService._resetForTests();
-  ApiService.resetForTests();
 });
 
 const mount = () =>

@@ -99,6 +99,5 @@ function showPlayerSheet(): void {
 
 /** The player chunk's door: loads a video into the sheet. */
 export function playVideo(youtubeId: string): Promise<void> {
-  VideoPlayerService.setSheetOpener(showPlayerSheet);
-  return VideoPlayerService.loadVideo(youtubeId);
+  return VideoPlayerService.loadVideo(youtubeId, showPlayerSheet);
 }

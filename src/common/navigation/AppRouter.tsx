@@ -1,3 +1,6 @@
+import { useLayoutEffect } from 'preact/hooks';
+import type { ComponentChildren, JSX } from 'preact';
+import { Router, type Parser } from 'wouter-preact';
 import { navigate } from 'wouter-preact/use-browser-location';
 import { readHistoryState, type AppHistoryState } from './historyState';
 
@@ -14,16 +17,23 @@ export function routePath(name: string, argument?: string): string {
 
 let mounted = false;
 
+/** The root navigator: while it is mounted, code without a screen context may navigate. */
+export function AppNavigator({ parser, children }: { parser: Parser; children: ComponentChildren }): JSX.Element {
+  useLayoutEffect(() => {
+    mounted = true;
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  return <Router parser={parser}>{children}</Router>;
+}
+
 export const AppRouter = {
   /** Set while the root navigator is mounted; code without a screen context checks it before navigating. */
   navigatorKey: {
     get current(): boolean {
       return mounted;
     },
-  },
-
-  _setMounted(value: boolean): void {
-    mounted = value;
   },
 
   push(name: string, argument?: string): void {
