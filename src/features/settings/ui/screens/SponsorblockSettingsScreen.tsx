@@ -5,7 +5,6 @@ import { SPONSOR_BLOCK_COLORS } from '@/common/theme/sponsorBlockColors';
 import { TopAppBar } from '@/common/ui/bars/TopAppBar';
 import { ListSectionContainer } from '@/common/ui/containers/ListSectionContainer';
 import { HeaderSwitchTile } from '@/common/ui/tiles/HeaderSwitchTile';
-import { SwitchTile } from '@/common/ui/tiles/SwitchTile';
 import { changeSponsorBlockSetting } from '@/features/settings/domain/sponsorBlockSettings';
 import { useSetting } from '@/features/settings/domain/useSetting';
 import { useAppLocalizations, type AppLocalizations } from '@/l10n/AppLocalizations';
@@ -31,7 +30,9 @@ export default function SponsorblockSettingsScreen(): JSX.Element {
       <TopAppBar title={l10n.settingsTitle} />
       <main class="screen__body settings-screen__content">
         <HeaderSwitchTile
-          tile={<SwitchTile title={l10n.sponsorblockEnable} value={enabled} onChanged={(value) => changeSponsorBlockSetting('sponsorBlockEnabled', value)} />}
+          tile={
+            <SettingSwitchTile title={l10n.sponsorblockEnable} setting="sponsorBlockEnabled" onChanged={(value) => changeSponsorBlockSetting('sponsorBlockEnabled', value)} />
+          }
         />
         <div class={enabled ? 'sponsor-categories' : 'sponsor-categories sponsor-categories--off'} aria-disabled={!enabled} inert={!enabled}>
           <ListSectionContainer>
