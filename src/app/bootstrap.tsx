@@ -51,7 +51,7 @@ export async function bootstrap(root: HTMLElement): Promise<void> {
   try {
     // 1. The settings: the copy the last run left, or the database itself on a first visit.
     const { fromCopy } = await readSettings();
-    setMediaToken(SettingsService.doneSetup === true && SettingsService.apiTokenAuth === true ? SettingsService.apiToken : undefined);
+    setMediaToken(SettingsService.doneSetup && SettingsService.apiTokenAuth === true ? SettingsService.apiToken : undefined);
 
     // 2. The session controller: the one door through which a session ends, and where a newer database is told.
     sessionController.events.subscribe((event) => event === 'copyContradicted' && location.reload());
@@ -71,7 +71,7 @@ export async function bootstrap(root: HTMLElement): Promise<void> {
     if (startMoved) AppRouter.replace(route);
     render(<MyApp l10n={l10n} startMoved={startMoved} />, root);
     // The next start asks ahead for what this one asked for, if it may: signed in with the browser's cookies.
-    finishEarlyRequests(SettingsService.doneSetup === true && SettingsService.apiTokenAuth !== true);
+    finishEarlyRequests(SettingsService.doneSetup && SettingsService.apiTokenAuth !== true);
     appLogger.info('App Started');
 
     // 5. The database, with its wasm, once the first screen's answers are in and drawn: a newer revision there

@@ -5,11 +5,11 @@ const STYLE_ID = 'app-dynamic-scheme';
 
 export const ThemeHelper = {
   /**
-   * The seed of the colour scheme: the dynamic accent when dynamic colours are on (unset counts as on) and
-   * the platform offers one, else the app's seed. Only the accent's hue seeds a fresh tonal scheme.
+   * The seed of the colour scheme: the dynamic accent when dynamic colours are on and the platform offers one,
+   * else the app's seed. Only the accent's hue seeds a fresh tonal scheme.
    */
-  resolveSeedColor(materialYouColors: boolean | undefined, accentArgb: number | null): number {
-    if (materialYouColors === false || accentArgb === null) return SEED_COLOR;
+  resolveSeedColor(materialYouColors: boolean, accentArgb: number | null): number {
+    if (!materialYouColors || accentArgb === null) return SEED_COLOR;
     return accentArgb;
   },
 };

@@ -51,7 +51,7 @@ function AppSettingsRows(): VNode {
           title={user?.name ?? ''}
           subtitle={
             <>
-              <span class="app-sheet__instance">{SettingsService.instanceUrl ?? ''}</span>
+              <span class="app-sheet__instance">{SettingsService.instanceUrl}</span>
               <span class="app-sheet__badges">
                 {user?.isStaff === true && (
                   <span class="app-sheet__badge">

@@ -17,7 +17,7 @@ export const preloadHomeLists = (): Promise<void> => HomeListsSection.preload();
 
 export function HomeScreen(): JSX.Element {
   const l10n = useAppLocalizations();
-  if (SettingsService.disableHome === true) {
+  if (SettingsService.disableHome) {
     return (
       <div class="home-search">
         <div class="home-search__brand">

@@ -12,7 +12,7 @@ import '@/app/ui/shell/shell.css';
 import '@/common/ui/material/progress';
 
 export function needsLocalNetworkPermission(): boolean {
-  return DeviceService.androidInfo.version.sdkInt > 36 && SettingsService.localNetworkPermission !== true;
+  return DeviceService.androidInfo.version.sdkInt > 36 && !SettingsService.localNetworkPermission;
 }
 
 function CentredPage({ children }: { children: ComponentChildren }): JSX.Element {
@@ -30,7 +30,7 @@ function CentredPage({ children }: { children: ComponentChildren }): JSX.Element
  */
 export function AppStartup({ children }: { children?: ComponentChildren }): JSX.Element {
   const session = useUserSessionState();
-  const setUp = SettingsService.doneSetup === true;
+  const setUp = SettingsService.doneSetup;
 
   useEffect(() => {
     if (!setUp) {

@@ -15,9 +15,9 @@ const HOME_LISTS = [VideoListKey.continueWatching, VideoListKey.latest] as const
  * either way.
  */
 export async function prefetchFirstScreen(client: QueryClient = appQueryClient()): Promise<void> {
-  if (SettingsService.doneSetup !== true) return;
+  if (!SettingsService.doneSetup) return;
   const session = client.prefetchQuery(userSessionQuery());
-  if (SettingsService.disableHome === true) return session;
+  if (SettingsService.disableHome) return session;
   // Drawn before its code is in, the home screen would show a frame without its lists.
   const lists = HOME_LISTS.map((listKey) => videoListNotifier(listKey, client).prefetch());
   await Promise.allSettled([session, preloadHomeLists(), ...lists]);

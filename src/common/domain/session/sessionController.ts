@@ -70,7 +70,7 @@ function confirm(): Promise<boolean> {
       events.emit('copyContradicted');
       return false;
     }
-    phase = SettingsService.doneSetup === true ? 'signedIn' : 'signedOut';
+    phase = SettingsService.doneSetup ? 'signedIn' : 'signedOut';
     if (expiredDuringStart) void signOut('expired');
     return true;
   });

@@ -16,9 +16,9 @@ export class ImageLoadError extends Error {
 }
 
 /** The server URL of an image: the instance's base URL followed by the server-relative path. */
-export function imageUrlFor(path: string, instanceUrl: string | undefined = SettingsService.instanceUrl): string {
+export function imageUrlFor(path: string, instanceUrl: string = SettingsService.instanceUrl): string {
   if (/^https?:\/\//i.test(path)) return path;
-  const base = (instanceUrl ?? '').replace(/\/+$/, '');
+  const base = instanceUrl.replace(/\/+$/, '');
   return base + (path.startsWith('/') || path === '' ? path : `/${path}`);
 }
 

@@ -21,7 +21,7 @@ const SIGNED_OUT: UserSession = SIGNED_OUT_SESSION;
 // Setup not done is no session at all: nothing is asked of a server the app does not know yet. The ping and the
 // account go out together: the value needs both, and neither answer changes the other request.
 async function checkSession(signal?: AbortSignal): Promise<UserSession> {
-  if (SettingsService.doneSetup !== true) return SIGNED_OUT;
+  if (!SettingsService.doneSetup) return SIGNED_OUT;
   try {
     const api = new UserApi();
     const [serverPing, userInfo] = await Promise.all([api.testConnection({ signal }), api.fetchUserModel({ signal })]);

@@ -22,7 +22,6 @@ describe('chooseBackend', () => {
     { backend: 0, codec: 'VP9', want: 'EXO' },
     { backend: 0, codec: 'hevc', want: 'MPV' },
     { backend: 0, codec: 'av01', want: 'MPV' },
-    { backend: undefined, codec: 'vp9', want: 'EXO' },
     { backend: 1, codec: 'VP9', want: 'EXO' },
     { backend: 1, codec: 'HEVC', want: 'EXO' },
     { backend: 1, codec: 'opus', want: 'EXO' },

@@ -19,7 +19,7 @@ export const CODEC_PROBES: readonly (readonly [string, string])[] = [
 ];
 
 /** 1 forces the element ("EXO"), 2 the streaming engine ("MPV"); anything else picks by the device's decoders. */
-export function chooseBackend(playerBackend: number | undefined, codec: string, codecSupport: ReadonlyMap<string, boolean>): PlayerBackend {
+export function chooseBackend(playerBackend: number, codec: string, codecSupport: ReadonlyMap<string, boolean>): PlayerBackend {
   if (playerBackend === 1) return 'EXO';
   if (playerBackend === 2) return 'MPV';
   return codecSupport.get(codec.toLowerCase()) === true ? 'EXO' : 'MPV';

@@ -37,7 +37,7 @@ export class MediaSessionHandler {
     setMediaSessionMetadata({
       title: model.title,
       artist: model.channelName,
-      artworkUrl: model.videoThumbUrl === '' ? '' : `${SettingsService.instanceUrl ?? ''}${model.videoThumbUrl}`,
+      artworkUrl: model.videoThumbUrl === '' ? '' : `${SettingsService.instanceUrl}${model.videoThumbUrl}`,
     });
     setMediaSessionPosition(this.player.position, this.player.duration, this.player.speedNotifier.value.rate);
   }

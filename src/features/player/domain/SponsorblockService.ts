@@ -17,16 +17,16 @@ export interface SkipTarget {
   seek(position: number): Promise<void>;
 }
 
-// Table order; only `sbSponsor` skips when never set.
+// Table order; the settings table says which skip when never set (only `sbSponsor`).
 const CATEGORY_SETTINGS: readonly (readonly [string, () => boolean])[] = [
-  ['sponsor', () => SettingsService.sbSponsor ?? true],
-  ['selfpromo', () => SettingsService.sbSelfpromo ?? false],
-  ['interaction', () => SettingsService.sbInteraction ?? false],
-  ['intro', () => SettingsService.sbIntro ?? false],
-  ['outro', () => SettingsService.sbOutro ?? false],
-  ['preview', () => SettingsService.sbPreview ?? false],
-  ['hook', () => SettingsService.sbHook ?? false],
-  ['filler', () => SettingsService.sbFiller ?? false],
+  ['sponsor', () => SettingsService.sbSponsor],
+  ['selfpromo', () => SettingsService.sbSelfpromo],
+  ['interaction', () => SettingsService.sbInteraction],
+  ['intro', () => SettingsService.sbIntro],
+  ['outro', () => SettingsService.sbOutro],
+  ['preview', () => SettingsService.sbPreview],
+  ['hook', () => SettingsService.sbHook],
+  ['filler', () => SettingsService.sbFiller],
 ];
 
 /** Nearest whole second, halves away from zero (12.5 → 13, −12.5 → −13). */

@@ -81,11 +81,10 @@ export const VideoPlayerService = {
     appLogger.info(`Loading Video: ${youtubeId}`);
     appLogger.info(`Video-Codec: ${codec}`);
     appLogger.info(`Audio-Codec: ${model.streams.audio?.codec ?? ''}`);
-    const sponsorBlock = SettingsService.sponsorBlockEnabled ?? true;
-    if (sponsorBlock) SponsorblockService.init(model, () => VideoPlayerService.activePlayer.value);
+    if (SettingsService.sponsorBlockEnabled) SponsorblockService.init(model, () => VideoPlayerService.activePlayer.value);
     openPlayer();
 
-    const url = `${SettingsService.instanceUrl ?? ''}${model.mediaPath}`;
+    const url = `${SettingsService.instanceUrl}${model.mediaPath}`;
     const player = await MediaPlayerFactory.create(url, codec, ApiHeaders.authHeaders());
     if (load !== generation) {
       await player.dispose();
@@ -118,7 +117,7 @@ export const VideoPlayerService = {
     progressSubscription = player.positionStream.listen(
       throttleLeading(PROGRESS_INTERVAL_MS, () => reportProgress(youtubeId, player.position)),
     );
-    if (SettingsService.sponsorBlockEnabled ?? true) {
+    if (SettingsService.sponsorBlockEnabled) {
       sponsorBlockSubscription = player.positionStream.listen(
         throttleLeading(SPONSORBLOCK_INTERVAL_MS, (position: number) => SponsorblockService.checkTimestamp(position)),
       );

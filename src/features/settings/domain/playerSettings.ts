@@ -1,33 +1,31 @@
 import { SettingsService } from '@/common/data/services/settings/SettingsService';
+import type { SettingValue } from '@/common/data/services/settings/settingsTable';
+import { oneAfterAnother } from './oneAfterAnother';
+import { chooseSetting, shownSetting } from './useSetting';
 
-/** What the player settings screen shows: five gesture switches and the forced backend (0 Dynamic, 1 EXO, 2 MPV). */
-export interface PlayerSettingsValues {
-  swipe: boolean;
-  fullscreen: boolean;
-  pinch: boolean;
-  doubleTap: boolean;
-  fastForward: boolean;
-  backend: number;
-}
+/** The player settings screen's five gesture switches and the forced backend (0 Dynamic, 1 EXO, 2 MPV). */
+export const PLAYER_SETTING_KEYS = ['vpGestureSwipe', 'vpGestureFullscreen', 'vpGesturePinch', 'vpGestureDoubleTap', 'vpGestureFastForward', 'playerBackend'] as const;
+export type PlayerSettingKey = (typeof PLAYER_SETTING_KEYS)[number];
+export type PlayerSettingsValues = { readonly [K in PlayerSettingKey]: SettingValue<K> };
 
-/** The in-memory values, which carry the defaults for settings never stored. */
-export function loadPlayerSettings(): PlayerSettingsValues {
-  return {
-    swipe: SettingsService.vpGestureSwipe ?? true,
-    fullscreen: SettingsService.vpGestureFullscreen ?? true,
-    pinch: SettingsService.vpGesturePinch ?? true,
-    doubleTap: SettingsService.vpGestureDoubleTap ?? true,
-    fastForward: SettingsService.vpGestureFastForward ?? false,
-    backend: SettingsService.playerBackend ?? 0,
-  };
-}
-
-/** Every change stores all six values, one after the other. */
+/** Stores all six values, one after the other. */
 export async function savePlayerSettings(values: PlayerSettingsValues): Promise<void> {
-  await SettingsService.setVPGestureSwipe(values.swipe);
-  await SettingsService.setVPGestureFullscreen(values.fullscreen);
-  await SettingsService.setVPGesturePinch(values.pinch);
-  await SettingsService.setVPGestureDoubleTap(values.doubleTap);
-  await SettingsService.setVPGestureFastForward(values.fastForward);
-  await SettingsService.setPlayerBackend(values.backend);
+  await SettingsService.setVPGestureSwipe(values.vpGestureSwipe);
+  await SettingsService.setVPGestureFullscreen(values.vpGestureFullscreen);
+  await SettingsService.setVPGesturePinch(values.vpGesturePinch);
+  await SettingsService.setVPGestureDoubleTap(values.vpGestureDoubleTap);
+  await SettingsService.setVPGestureFastForward(values.vpGestureFastForward);
+  await SettingsService.setPlayerBackend(values.playerBackend);
+}
+
+const saves = oneAfterAnother();
+
+/** Shows the change at once, then stores all six values as the screen shows them, after any save still running. */
+export function changePlayerSetting<K extends PlayerSettingKey>(key: K, value: PlayerSettingsValues[K]): void {
+  const values = { ...shownPlayerSettings(), [key]: value };
+  void chooseSetting(key, value, () => saves(() => savePlayerSettings(values)));
+}
+
+function shownPlayerSettings(): PlayerSettingsValues {
+  return Object.fromEntries(PLAYER_SETTING_KEYS.map((key) => [key, shownSetting(key)])) as PlayerSettingsValues;
 }

@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SettingsService } from '@/common/data/services/settings/SettingsService';
 import { resetFakeSettings, useFakeSettings, type FakeSettings } from '@/testing/settingsFake';
-import { loadPlayerSettings, savePlayerSettings } from './playerSettings';
-import { loadSponsorBlockSettings, saveSponsorBlockSettings } from './sponsorBlockSettings';
+import { changePlayerSetting } from './playerSettings';
+import { changeSponsorBlockSetting } from './sponsorBlockSettings';
 
 let overlapped: boolean;
 
@@ -22,15 +23,28 @@ function freshInstall(): Promise<FakeSettings> {
 afterEach(resetFakeSettings);
 
 describe('player settings', () => {
-  it('reads the fresh-install defaults: four gestures on, fast forward off, Dynamic', async () => {
-    await freshInstall();
-    expect(loadPlayerSettings()).toEqual({ swipe: true, fullscreen: true, pinch: true, doubleTap: true, fastForward: false, backend: 0 });
+  it('a change stores all six values in order, each after the previous, and memory follows', async () => {
+    const settings = await freshInstall();
+    changePlayerSetting('vpGesturePinch', false);
+    await vi.waitFor(() => expect(settings.rows.get('playerBackend')).toBe('0'));
+    expect(settings.writes).toEqual([
+      ['vpGestureSwipe', '1'],
+      ['vpGestureFullscreen', '1'],
+      ['vpGesturePinch', '0'],
+      ['vpGestureDoubleTap', '1'],
+      ['vpGestureFastForward', '0'],
+      ['playerBackend', '0'],
+    ]);
+    expect(overlapped).toBe(false);
+    expect(SettingsService.vpGesturePinch).toBe(false);
   });
 
-  it('stores all six values in order, each after the previous, and memory follows', async () => {
+  it('a second change made while the first is stored waits for it, and keeps the first change', async () => {
     const settings = await freshInstall();
-    await savePlayerSettings({ ...loadPlayerSettings(), pinch: false, backend: 1 });
-    expect(settings.writes).toEqual([
+    changePlayerSetting('vpGesturePinch', false);
+    changePlayerSetting('playerBackend', 1);
+    await vi.waitFor(() => expect(SettingsService.playerBackend).toBe(1));
+    expect(settings.writes.slice(6)).toEqual([
       ['vpGestureSwipe', '1'],
       ['vpGestureFullscreen', '1'],
       ['vpGesturePinch', '0'],
@@ -39,24 +53,16 @@ describe('player settings', () => {
       ['playerBackend', '1'],
     ]);
     expect(overlapped).toBe(false);
-    expect(loadPlayerSettings()).toMatchObject({ pinch: false, backend: 1 });
   });
 });
 
 describe('SponsorBlock settings', () => {
-  it('reads the fresh-install defaults: enabled, sponsor on, the rest off', async () => {
-    await freshInstall();
-    expect(loadSponsorBlockSettings()).toEqual({
-      enabled: true,
-      categories: { sbSponsor: true, sbSelfpromo: false, sbInteraction: false, sbIntro: false, sbOutro: false, sbPreview: false, sbHook: false, sbFiller: false },
-    });
-  });
-
-  it('stores all nine values in order: the master switch, then the eight categories', async () => {
+  it('a change stores all nine values in order: the master switch, then the eight categories', async () => {
     const settings = await freshInstall();
-    const current = loadSponsorBlockSettings();
-    await saveSponsorBlockSettings({ enabled: false, categories: { ...current.categories, sbOutro: true } });
-    expect(settings.writes).toEqual([
+    changeSponsorBlockSetting('sponsorBlockEnabled', false);
+    changeSponsorBlockSetting('sbOutro', true);
+    await vi.waitFor(() => expect(SettingsService.sbOutro).toBe(true));
+    expect(settings.writes.slice(9)).toEqual([
       ['sponsorBlockEnabled', '0'],
       ['sbSponsor', '1'],
       ['sbSelfpromo', '0'],
@@ -67,6 +73,7 @@ describe('SponsorBlock settings', () => {
       ['sbHook', '0'],
       ['sbFiller', '0'],
     ]);
-    expect(loadSponsorBlockSettings()).toMatchObject({ enabled: false, categories: { sbOutro: true } });
+    expect(overlapped).toBe(false);
+    expect(SettingsService.sponsorBlockEnabled).toBe(false);
   });
 });

@@ -1,19 +1,26 @@
-import { SettingsService, SPONSOR_CATEGORY_KEYS, type SponsorCategoryKey } from '@/common/data/services/settings/SettingsService';
+import { SettingsService, SPONSOR_CATEGORY_KEYS } from '@/common/data/services/settings/SettingsService';
+import { oneAfterAnother } from './oneAfterAnother';
+import { chooseSetting, shownSetting } from './useSetting';
 
-/** The master switch and one switch per category, as the SponsorBlock settings screen shows them. */
-export interface SponsorBlockSettingsValues {
-  enabled: boolean;
-  categories: Readonly<Record<SponsorCategoryKey, boolean>>;
-}
+/** The master switch, then one switch per category, in the order they are stored. */
+export const SPONSOR_BLOCK_SETTING_KEYS = ['sponsorBlockEnabled', ...SPONSOR_CATEGORY_KEYS] as const;
+export type SponsorBlockSettingKey = (typeof SPONSOR_BLOCK_SETTING_KEYS)[number];
+export type SponsorBlockSettingsValues = Readonly<Record<SponsorBlockSettingKey, boolean>>;
 
-/** The in-memory values: enabled and sponsor on, every other category off until stored. */
-export function loadSponsorBlockSettings(): SponsorBlockSettingsValues {
-  const categories = Object.fromEntries(SPONSOR_CATEGORY_KEYS.map((key) => [key, SettingsService[key] ?? false]));
-  return { enabled: SettingsService.sponsorBlockEnabled ?? false, categories: categories as Record<SponsorCategoryKey, boolean> };
-}
-
-/** Every change stores all nine values, one after the other: the master switch, then the categories in order. */
+/** Stores all nine values, one after the other: the master switch, then the categories in order. */
 export async function saveSponsorBlockSettings(values: SponsorBlockSettingsValues): Promise<void> {
-  await SettingsService.setSponsorBlockEnabled(values.enabled);
-  for (const key of SPONSOR_CATEGORY_KEYS) await SettingsService.setSponsorCategory(key, values.categories[key]);
+  await SettingsService.setSponsorBlockEnabled(values.sponsorBlockEnabled);
+  for (const key of SPONSOR_CATEGORY_KEYS) await SettingsService.setSponsorCategory(key, values[key]);
+}
+
+const saves = oneAfterAnother();
+
+/** Shows the change at once, then stores all nine values as the screen shows them, after any save still running. */
+export function changeSponsorBlockSetting(key: SponsorBlockSettingKey, value: boolean): void {
+  const values = { ...shownSponsorBlockSettings(), [key]: value };
+  void chooseSetting(key, value, () => saves(() => saveSponsorBlockSettings(values)));
+}
+
+function shownSponsorBlockSettings(): SponsorBlockSettingsValues {
+  return Object.fromEntries(SPONSOR_BLOCK_SETTING_KEYS.map((key) => [key, shownSetting(key)])) as SponsorBlockSettingsValues;
 }

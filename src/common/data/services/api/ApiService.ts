@@ -131,7 +131,7 @@ async function perform(
   // them while its first GETs are already out.
   if (method !== 'GET' || SettingsService.apiTokenAuth === true) await SettingsService.credentialsSettled();
   const headers = options.headers ?? ApiHeaders.authHeaders();
-  const base = options.baseUrl ?? SettingsService.instanceUrl ?? '';
+  const base = options.baseUrl ?? SettingsService.instanceUrl;
   const url = await step('network', () => new URL(base + path));
   if (!METHODS.has(method)) throw new StepFailure('network', new RequestFailure(`HTTP method not supported: ${method}`, { kind: 'network' }));
 

@@ -27,7 +27,7 @@ export const ALLOW_SELF_SIGNED_COOKIE = 'fennory_allow_self_signed';
 const COOKIE_MAX_AGE_SECONDS = 365 * 24 * 60 * 60;
 
 function syncAllowSelfSignedCookie(): void {
-  const lifetime = SettingsService.allowSelfSigned === true ? `1; Max-Age=${COOKIE_MAX_AGE_SECONDS}` : '; Expires=Thu, 01 Jan 1970 00:00:00 GMT';
+  const lifetime = SettingsService.allowSelfSigned ? `1; Max-Age=${COOKIE_MAX_AGE_SECONDS}` : '; Expires=Thu, 01 Jan 1970 00:00:00 GMT';
   document.cookie = `${ALLOW_SELF_SIGNED_COOKIE}=${lifetime}; Path=/; SameSite=Strict`;
 }
 
@@ -123,7 +123,7 @@ export class AppHttpOverrides {
   }
 
   static createHttpClient(): HttpClient {
-    return fetchClient((): HeaderMap => (SettingsService.allowSelfSigned === true ? { [ALLOW_SELF_SIGNED_HEADER]: '1' } : {}));
+    return fetchClient((): HeaderMap => (SettingsService.allowSelfSigned ? { [ALLOW_SELF_SIGNED_HEADER]: '1' } : {}));
   }
 
   static resetForTests(): void {

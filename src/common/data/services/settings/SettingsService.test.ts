@@ -49,59 +49,70 @@ describe('SettingsService.load', () => {
   it('gives a fresh install its defaults', async () => {
     const { secure } = await loadWith();
     const want = {
-      instanceUrl: undefined,
+      instanceUrl: '',
       apiTokenAuth: undefined,
-      doneSetup: undefined,
-      allowSelfSigned: undefined,
-      localNetworkPermission: undefined,
-      showCommentPics: undefined,
+      doneSetup: false,
+      allowSelfSigned: false,
+      localNetworkPermission: false,
+      showCommentPics: false,
       materialYouColors: true,
       paginationStyle: 0,
       sponsorBlockEnabled: true,
       sbSponsor: true,
-      sbSelfpromo: undefined,
-      sbInteraction: undefined,
-      sbIntro: undefined,
-      sbOutro: undefined,
-      sbPreview: undefined,
-      sbHook: undefined,
-      sbFiller: undefined,
+      sbSelfpromo: false,
+      sbInteraction: false,
+      sbIntro: false,
+      sbOutro: false,
+      sbPreview: false,
+      sbHook: false,
+      sbFiller: false,
       vpGestureSwipe: true,
       vpGestureFullscreen: true,
       vpGesturePinch: true,
       vpGestureDoubleTap: true,
       vpGestureFastForward: false,
       playerBackend: 0,
-      disableRecommendations: undefined,
-      disableComments: undefined,
-      disableHome: undefined,
-      apiToken: undefined,
-      sessionToken: undefined,
-      csrfToken: undefined,
+      disableRecommendations: false,
+      disableComments: false,
+      disableHome: false,
+      apiToken: '',
+      sessionToken: '',
+      csrfToken: '',
     };
     expect(current(Object.keys(want))).toStrictEqual(want);
     expect(secure.reads).toEqual(['apiToken', 'sessionToken', 'csrfToken']);
   });
 
   it.each<{ name: string; rows: Record<string, string | null>; want: Record<string, unknown> }>([
-    { name: '"1" is true', rows: { doneSetup: '1' }, want: { doneSetup: true } },
-    { name: '"0" is false', rows: { sbSponsor: '0' }, want: { sbSponsor: false } },
-    { name: 'a stored "true" is false', rows: { doneSetup: 'true', materialYouColors: 'true' }, want: { doneSetup: false, materialYouColors: false } },
-    { name: 'a NULL boolean is unset, not its default', rows: { materialYouColors: null }, want: { materialYouColors: undefined } },
-    { name: 'an unparsable integer is unset', rows: { paginationStyle: 'abc' }, want: { paginationStyle: undefined } },
+    { name: 'a stored value wins over a default of true', rows: { materialYouColors: '0', sponsorBlockEnabled: '0', sbSponsor: '0', vpGestureSwipe: '0' }, want: { materialYouColors: false, sponsorBlockEnabled: false, sbSponsor: false, vpGestureSwipe: false } },
+    { name: 'a stored value wins over a default of false', rows: { doneSetup: '1', disableHome: '1', sbOutro: '1', vpGestureFastForward: '1' }, want: { doneSetup: true, disableHome: true, sbOutro: true, vpGestureFastForward: true } },
+    { name: 'a stored integer and text win', rows: { paginationStyle: '1', playerBackend: '2', instanceUrl: 'https://a.example' }, want: { paginationStyle: 1, playerBackend: 2, instanceUrl: 'https://a.example' } },
+    { name: 'a stored "true" is false, whatever the default', rows: { doneSetup: 'true', materialYouColors: 'true' }, want: { doneSetup: false, materialYouColors: false } },
+    { name: 'a NULL row reads the default', rows: { materialYouColors: null, showCommentPics: null, playerBackend: null, instanceUrl: null }, want: { materialYouColors: true, showCommentPics: false, playerBackend: 0, instanceUrl: '' } },
+    { name: 'an unparsable integer reads the default', rows: { paginationStyle: 'abc', playerBackend: '1.5' }, want: { paginationStyle: 0, playerBackend: 0 } },
+    { name: 'an empty text is no integer', rows: { paginationStyle: '' }, want: { paginationStyle: 0 } },
     { name: 'hex with white space', rows: { paginationStyle: ' 0x1F ' }, want: { paginationStyle: 31 } },
     { name: 'signs', rows: { paginationStyle: '+2', playerBackend: '-0X10' }, want: { paginationStyle: 2, playerBackend: -16 } },
-    { name: 'a fraction or an empty text is unset', rows: { paginationStyle: '1.5', playerBackend: '' }, want: { paginationStyle: undefined, playerBackend: undefined } },
-    { name: 'a NULL integer is unset', rows: { playerBackend: null }, want: { playerBackend: undefined } },
-    { name: 'texts stay as stored, empty included', rows: { instanceUrl: '' }, want: { instanceUrl: '' } },
+    { name: 'the sign-in mode, which has no default: unset stays unset', rows: { apiTokenAuth: null }, want: { apiTokenAuth: undefined } },
+    { name: 'the sign-in mode stored false', rows: { apiTokenAuth: '0' }, want: { apiTokenAuth: false } },
   ])('reads $name', async ({ rows, want }) => {
     await loadWith(rows);
-    expect(current(Object.keys(want))).toEqual(want);
+    expect(current(Object.keys(want))).toStrictEqual(want);
+  });
+
+  it('reads the defaults before anything is loaded', () => {
+    expect(current(['sponsorBlockEnabled', 'disableHome', 'paginationStyle', 'instanceUrl', 'apiTokenAuth'])).toStrictEqual({
+      sponsorBlockEnabled: true,
+      disableHome: false,
+      paginationStyle: 0,
+      instanceUrl: '',
+      apiTokenAuth: undefined,
+    });
   });
 
   it('reads the credentials from the secure store, never from the table', async () => {
     await loadWith({ apiToken: 'from-table' }, { sessionToken: 's1', csrfToken: 'c1' });
-    expect(current(['apiToken', 'sessionToken', 'csrfToken'])).toEqual({ apiToken: undefined, sessionToken: 's1', csrfToken: 'c1' });
+    expect(current(['apiToken', 'sessionToken', 'csrfToken'])).toEqual({ apiToken: '', sessionToken: 's1', csrfToken: 'c1' });
   });
 
   it('changes nothing in memory when a credential cannot be read', async () => {
@@ -121,7 +132,7 @@ describe('SettingsService setters', () => {
     { name: 'a boolean as "1"', set: () => SettingsService.setDoneSetup(true), key: 'doneSetup', stored: '1', read: () => SettingsService.doneSetup, want: true },
     { name: 'a boolean as "0"', set: () => SettingsService.setVPGestureSwipe(false), key: 'vpGestureSwipe', stored: '0', read: () => SettingsService.vpGestureSwipe, want: false },
     { name: 'an integer in decimal', set: () => SettingsService.setPlayerBackend(2), key: 'playerBackend', stored: '2', read: () => SettingsService.playerBackend, want: 2 },
-    { name: 'a text as it is', set: () => SettingsService.setInstanceUrl(''), key: 'instanceUrl', stored: '', read: () => SettingsService.instanceUrl, want: '' },
+    { name: 'a text as it is', set: () => SettingsService.setInstanceUrl(' https://b.example/'), key: 'instanceUrl', stored: ' https://b.example/', read: () => SettingsService.instanceUrl, want: ' https://b.example/' },
     { name: 'the permission as true', set: () => SettingsService.setLocalNetworkPermission(), key: 'localNetworkPermission', stored: '1', read: () => SettingsService.localNetworkPermission, want: true },
     { name: 'a sponsor category', set: () => SettingsService.setSponsorCategory('sbSponsor', false), key: 'sbSponsor', stored: '0', read: () => SettingsService.sbSponsor, want: false },
   ])('store $name, then change memory', async ({ set, key, stored, read, want }) => {
@@ -166,7 +177,7 @@ describe('SettingsService setters', () => {
 
   it('tells subscribers after the value changed, until they unsubscribe', async () => {
     await loadWith();
-    const seen: (boolean | undefined)[] = [];
+    const seen: boolean[] = [];
     const unsubscribe = SettingsService.subscribe(() => seen.push(SettingsService.disableHome));
     await SettingsService.setDisableHome(true);
     unsubscribe();

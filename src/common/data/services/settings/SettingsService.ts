@@ -14,6 +14,7 @@ import {
   type CredentialKey,
   type SettingsSetters,
   type SettingsValues,
+  type StoredValues,
   type TableKey,
 } from './settingsTable';
 import { revisionOf, startupTexts, sameStartupTexts, writeThrough } from './startupCopy';
@@ -30,14 +31,14 @@ export interface SettingsStore {
 /** The credential side of the settings store. */
 export type CredentialStore = Pick<SecureKeyValueStore, 'read' | 'write'>;
 
-type Credentials = Pick<SettingsValues, CredentialKey>;
-type Values = { -readonly [K in keyof SettingsValues]: SettingsValues[K] };
+type Credentials = Pick<StoredValues, CredentialKey>;
+type Values = { -readonly [K in keyof StoredValues]: StoredValues[K] };
 
-const UNSET: Readonly<SettingsValues> = Object.freeze({} as SettingsValues);
+const UNSET: StoredValues = Object.freeze({});
 
 function readSetting(key: TableKey, stored: StoredText): boolean | number | string | undefined {
   switch (kindOf(key)) {
-    case 'bool': return readStoredBool(stored, defaultOf(key));
+    case 'bool': return readStoredBool(stored);
     case 'int': return readStoredInt(stored);
     case 'text': return readStoredText(stored);
   }
@@ -70,8 +71,8 @@ function store(): SettingsStore {
 const secure = (): CredentialStore => (state.secureStore ??= platformSecureStore);
 const copy = (): StartupValuesStore => (state.startupCopy ??= platformStartupValues);
 
-function replace(values: Partial<SettingsValues>): void {
-  state.values = Object.freeze(values as SettingsValues);
+function replace(values: StoredValues): void {
+  state.values = Object.freeze(values);
   state.revision += 1;
   for (const listener of [...state.listeners]) {
     try {
@@ -85,7 +86,7 @@ function replace(values: Partial<SettingsValues>): void {
   }
 }
 
-function tableValues(stored: ReadonlyMap<string, string | null> | StoredTexts, keys: readonly TableKey[]): Partial<Values> {
+function tableValues(stored: ReadonlyMap<string, string | null> | StoredTexts, keys: readonly TableKey[]): Values {
   const get = (key: string): StoredText => (stored instanceof Map ? stored.get(key) : Object.hasOwn(stored, key) ? (stored as StoredTexts)[key] : undefined);
   return Object.fromEntries(keys.map((key) => [key, readSetting(key, get(key))]));
 }
@@ -232,9 +233,10 @@ const service = {
   },
 };
 
+// The one place a default is applied: memory holds only what was stored.
 const accessors: PropertyDescriptorMap = {};
 for (const key of [...TABLE_KEYS, ...CREDENTIAL_KEYS]) {
-  accessors[key] = { get: () => state.values[key], enumerable: true, configurable: true };
+  accessors[key] = { get: () => state.values[key] ?? defaultOf(key), enumerable: true, configurable: true };
 }
 for (const { name, key } of SETTERS) {
   const set = CREDENTIAL_KEYS.includes(key as CredentialKey)
@@ -244,9 +246,9 @@ for (const { name, key } of SETTERS) {
 }
 
 /**
- * Every setting and credential, loaded once and then read synchronously. Setters store first and change memory
- * second, so a failed write leaves the old value in place and rejects. Before `load()` resolves, only the
- * start-up settings are there, and only after `loadEarly()`.
+ * Every setting and credential, loaded once and then read synchronously, with its default while nothing usable
+ * is stored. Setters store first and change memory second, so a failed write leaves the old value in place and
+ * rejects. Before `load()` resolves, only the start-up settings are there, and only after `loadEarly()`.
  */
 export const SettingsService: typeof service & SettingsValues & SettingsSetters = Object.defineProperties(service, accessors) as typeof service &
   SettingsValues &

@@ -3,20 +3,20 @@
 /** A row that does not exist is `undefined`; a row holding NULL is `null`. */
 export type StoredText = string | null | undefined;
 
-/** "1" is true, any other stored text false; no row gives the default; a NULL row is unset. */
-export function readStoredBool(stored: StoredText, defaultValue: boolean | undefined): boolean | undefined {
-  if (stored === undefined) return defaultValue;
-  if (stored === null) return undefined;
+// Each reader gives undefined where nothing usable is stored; the setting's default is applied when it is read.
+
+/** "1" is true, any other stored text false; no row and a NULL row are unset. */
+export function readStoredBool(stored: StoredText): boolean | undefined {
+  if (stored === undefined || stored === null) return undefined;
   return stored === '1';
 }
 
 const DECIMAL = /^[+-]?\d+$/;
 const HEX = /^([+-]?)0[xX]([0-9a-fA-F]+)$/;
 
-/** Decimal or "0x" hexadecimal with an optional sign and surrounding white space; anything else is unset. No row gives 0. */
+/** Decimal or "0x" hexadecimal with an optional sign and surrounding white space; anything else is unset. */
 export function readStoredInt(stored: StoredText): number | undefined {
-  if (stored === undefined) return 0;
-  if (stored === null) return undefined;
+  if (stored === undefined || stored === null) return undefined;
   const text = stored.trim();
   let value: number;
   if (DECIMAL.test(text)) {

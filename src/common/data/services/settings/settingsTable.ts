@@ -1,55 +1,65 @@
-// Every setting, once: its stored kind, its default when no row exists, where it is stored and its setter's
-// name. Types, defaults and accessors derive from here.
+// Every setting, once: its stored kind, what it reads while nothing is stored, where it is stored and its
+// setter's name. Types, defaults and accessors derive from here.
 
 type Kind = 'bool' | 'int' | 'text';
 type KindValue = { bool: boolean; int: number; text: string };
 
-interface SettingDescriptor {
-  readonly kind: Kind;
-  /** A boolean's value when no row exists; left out, it is unset. Integers read 0 without a row. */
-  readonly default?: boolean;
+interface Descriptor<K extends Kind> {
+  readonly kind: K;
+  /**
+   * What the setting reads while nothing usable is stored (no row, a NULL row, a text that does not parse).
+   * Left out only where unset means something of its own, and then it reads undefined.
+   */
+  readonly default?: KindValue[K];
   /** The secure store holds it, never the table. */
   readonly secure?: true;
   /** The setter's name where it is not `set` + the key; false where no one-value setter exists. */
   readonly setter?: string | false;
 }
 
+type SettingDescriptor = Descriptor<'bool'> | Descriptor<'int'> | Descriptor<'text'>;
+
 export const SETTINGS = {
-  instanceUrl: { kind: 'text' },
+  instanceUrl: { kind: 'text', default: '' },
+  // Unset is neither mode: a logout asks the server to end the session only when this is false.
   apiTokenAuth: { kind: 'bool' },
-  doneSetup: { kind: 'bool' },
-  allowSelfSigned: { kind: 'bool' },
-  localNetworkPermission: { kind: 'bool', setter: false },
-  showCommentPics: { kind: 'bool' },
+  doneSetup: { kind: 'bool', default: false },
+  allowSelfSigned: { kind: 'bool', default: false },
+  localNetworkPermission: { kind: 'bool', default: false, setter: false },
+  showCommentPics: { kind: 'bool', default: false },
   materialYouColors: { kind: 'bool', default: true },
-  paginationStyle: { kind: 'int' },
+  paginationStyle: { kind: 'int', default: 0 },
   sponsorBlockEnabled: { kind: 'bool', default: true },
   sbSponsor: { kind: 'bool', default: true, setter: false },
-  sbSelfpromo: { kind: 'bool', setter: false },
-  sbInteraction: { kind: 'bool', setter: false },
-  sbIntro: { kind: 'bool', setter: false },
-  sbOutro: { kind: 'bool', setter: false },
-  sbPreview: { kind: 'bool', setter: false },
-  sbHook: { kind: 'bool', setter: false },
-  sbFiller: { kind: 'bool', setter: false },
+  sbSelfpromo: { kind: 'bool', default: false, setter: false },
+  sbInteraction: { kind: 'bool', default: false, setter: false },
+  sbIntro: { kind: 'bool', default: false, setter: false },
+  sbOutro: { kind: 'bool', default: false, setter: false },
+  sbPreview: { kind: 'bool', default: false, setter: false },
+  sbHook: { kind: 'bool', default: false, setter: false },
+  sbFiller: { kind: 'bool', default: false, setter: false },
   vpGestureSwipe: { kind: 'bool', default: true, setter: 'setVPGestureSwipe' },
   vpGestureFullscreen: { kind: 'bool', default: true, setter: 'setVPGestureFullscreen' },
   vpGesturePinch: { kind: 'bool', default: true, setter: 'setVPGesturePinch' },
   vpGestureDoubleTap: { kind: 'bool', default: true, setter: 'setVPGestureDoubleTap' },
   vpGestureFastForward: { kind: 'bool', default: false, setter: 'setVPGestureFastForward' },
-  playerBackend: { kind: 'int' },
-  disableRecommendations: { kind: 'bool' },
-  disableComments: { kind: 'bool' },
-  disableHome: { kind: 'bool' },
-  apiToken: { kind: 'text', secure: true },
-  sessionToken: { kind: 'text', secure: true },
-  csrfToken: { kind: 'text', secure: true, setter: 'setCSRFToken' },
+  playerBackend: { kind: 'int', default: 0 },
+  disableRecommendations: { kind: 'bool', default: false },
+  disableComments: { kind: 'bool', default: false },
+  disableHome: { kind: 'bool', default: false },
+  apiToken: { kind: 'text', default: '', secure: true },
+  sessionToken: { kind: 'text', default: '', secure: true },
+  csrfToken: { kind: 'text', default: '', secure: true, setter: 'setCSRFToken' },
 } as const satisfies Record<string, SettingDescriptor>;
 
 type Table = typeof SETTINGS;
 export type SettingKey = keyof Table;
-export type SettingValue<K extends SettingKey> = KindValue[Table[K]['kind']];
-export type SettingsValues = { readonly [K in SettingKey]: SettingValue<K> | undefined };
+type StoredValue<K extends SettingKey> = KindValue[Table[K]['kind']];
+/** What a setting reads: its kind's value, or undefined for the one whose unset state has a meaning. */
+export type SettingValue<K extends SettingKey> = Table[K] extends { default: unknown } ? StoredValue<K> : StoredValue<K> | undefined;
+export type SettingsValues = { readonly [K in SettingKey]: SettingValue<K> };
+/** The values as loaded: a setting without a usable stored value is left out. */
+export type StoredValues = { readonly [K in SettingKey]?: StoredValue<K> };
 
 export type CredentialKey = { [K in SettingKey]: Table[K] extends { secure: true } ? K : never }[SettingKey];
 export type TableKey = Exclude<SettingKey, CredentialKey>;
@@ -57,7 +67,7 @@ export type TableKey = Exclude<SettingKey, CredentialKey>;
 type SetterName<K extends SettingKey> = Table[K] extends { setter: infer S }
   ? S extends string ? S : never
   : `set${Capitalize<K>}`;
-export type SettingsSetters = { readonly [K in SettingKey as SetterName<K>]: (value: SettingValue<K>) => Promise<void> };
+export type SettingsSetters = { readonly [K in SettingKey as SetterName<K>]: (value: StoredValue<K>) => Promise<void> };
 
 const keys = Object.keys(SETTINGS) as SettingKey[];
 const descriptor = (key: SettingKey): SettingDescriptor => SETTINGS[key];
@@ -73,7 +83,7 @@ export function kindOf(key: SettingKey): Kind {
   return descriptor(key).kind;
 }
 
-export function defaultOf(key: SettingKey): boolean | undefined {
+export function defaultOf(key: SettingKey): boolean | number | string | undefined {
   return descriptor(key).default;
 }
 

@@ -71,7 +71,7 @@ describe('start-up copy', () => {
     start({}, { instanceUrl: 'https://a.example', doneSetup: '1', apiTokenAuth: '1', disableComments: '1', apiToken: 'secret' });
     expect(SettingsService.loadEarly()).toBe(true);
     expect(SettingsService).toMatchObject({ instanceUrl: 'https://a.example', doneSetup: true, apiTokenAuth: true, materialYouColors: true });
-    expect([SettingsService.disableComments, SettingsService.apiToken]).toEqual([true, undefined]);
+    expect([SettingsService.disableComments, SettingsService.apiToken]).toEqual([true, '']);
     expect(TABLE_KEYS).not.toContain('apiToken');
   });
 

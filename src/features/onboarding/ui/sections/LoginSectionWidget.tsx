@@ -40,7 +40,7 @@ export function LoginSectionWidget({ onSuccess }: { onSuccess: () => void }): JS
   const [loggedIn, setLoggedIn] = useState(false);
   // What the form itself says about the address: not one at all, or one the page cannot reach.
   const [urlError, setUrlError] = useState<string | undefined>(undefined);
-  const [allowSelfSigned, setAllowSelfSigned] = useState(SettingsService.allowSelfSigned === true);
+  const [allowSelfSigned, setAllowSelfSigned] = useState(SettingsService.allowSelfSigned);
   const permission = useLocalNetworkPermission();
   const showPermission = DeviceService.androidInfo.version.sdkInt > 36;
 

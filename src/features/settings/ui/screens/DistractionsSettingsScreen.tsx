@@ -2,31 +2,25 @@ import '@/common/ui/bars/screen.css';
 import type { JSX } from 'preact';
 import { TopAppBar } from '@/common/ui/bars/TopAppBar';
 import { ListSectionContainer } from '@/common/ui/containers/ListSectionContainer';
-import { SwitchTile } from '@/common/ui/tiles/SwitchTile';
-import { useDistractionsSettings } from '@/features/settings/domain/useDistractionsSettings';
+import { changeDisableComments, changeDisableHome, changeDisableRecommendations } from '@/features/settings/domain/distractionsSettings';
 import { useAppLocalizations } from '@/l10n/AppLocalizations';
+import { SettingSwitchTile } from '../tiles/SettingSwitchTile';
 import '../tiles/settingsTiles.css';
 
 export default function DistractionsSettingsScreen(): JSX.Element {
   const l10n = useAppLocalizations();
-  const distractions = useDistractionsSettings();
-  const { values } = distractions;
   return (
     <div class="screen screen--narrow">
       <TopAppBar title={l10n.settingsTitle} />
       <main class="screen__body settings-screen__content">
         <ListSectionContainer>
-          <SwitchTile
-            title={l10n.settingsDistractionsRecommendations}
-            value={values.disableRecommendations}
-            onChanged={distractions.setDisableRecommendations}
-          />
-          <SwitchTile title={l10n.settingsDistractionsComments} value={values.disableComments} onChanged={distractions.setDisableComments} />
-          <SwitchTile
+          <SettingSwitchTile title={l10n.settingsDistractionsRecommendations} setting="disableRecommendations" onChanged={changeDisableRecommendations} />
+          <SettingSwitchTile title={l10n.settingsDistractionsComments} setting="disableComments" onChanged={changeDisableComments} />
+          <SettingSwitchTile
             title={l10n.settingsDistractionsHome}
             subtitle={l10n.settingsDistractionsHomeHint}
-            value={values.disableHome}
-            onChanged={distractions.setDisableHome}
+            setting="disableHome"
+            onChanged={changeDisableHome}
           />
         </ListSectionContainer>
       </main>

@@ -4,24 +4,24 @@ import { TopAppBar } from '@/common/ui/bars/TopAppBar';
 import { ListSectionContainer } from '@/common/ui/containers/ListSectionContainer';
 import { AppIcons } from '@/common/ui/icons/AppIcons';
 import { Icon } from '@/common/ui/icons/Icon';
-import { SwitchTile } from '@/common/ui/tiles/SwitchTile';
-import { loadPlayerSettings, savePlayerSettings, type PlayerSettingsValues } from '@/features/settings/domain/playerSettings';
-import { useSavedSettings } from '@/features/settings/domain/useSavedSettings';
+import { changePlayerSetting, type PlayerSettingKey } from '@/features/settings/domain/playerSettings';
+import { useSetting } from '@/features/settings/domain/useSetting';
 import { useAppLocalizations } from '@/l10n/AppLocalizations';
 import { SegmentedSettingTile } from '../tiles/SegmentedSettingTile';
+import { SettingSwitchTile } from '../tiles/SettingSwitchTile';
 import '../tiles/settingsTiles.css';
 
-type Gesture = Exclude<keyof PlayerSettingsValues, 'backend'>;
+type Gesture = Exclude<PlayerSettingKey, 'playerBackend'>;
 
 export default function PlayerSettingsScreen(): JSX.Element {
   const l10n = useAppLocalizations();
-  const { values, change } = useSavedSettings(loadPlayerSettings, savePlayerSettings);
+  const backend = useSetting('playerBackend');
   const gestures: { key: Gesture; icon: string; title: string; description: string }[] = [
-    { key: 'swipe', icon: AppIcons.swipeVertical, title: l10n.settingsVPGesturesSwipeCtrl, description: l10n.settingsVPGesturesSwipeCtrlDesc },
-    { key: 'fullscreen', icon: AppIcons.fullscreenExit, title: l10n.settingsVPGesturesFullscreen, description: l10n.settingsVPGesturesFullscreenDesc },
-    { key: 'pinch', icon: AppIcons.pinch, title: l10n.settingsVPGesturesPinch, description: l10n.settingsVPGesturesPinchDesc },
-    { key: 'doubleTap', icon: AppIcons.doubleTap, title: l10n.settingsVPGesturesDoubleTap, description: l10n.settingsVPGesturesDoubleTapDesc },
-    { key: 'fastForward', icon: AppIcons.fastForward, title: l10n.settingsVPGesturesFastForward, description: l10n.settingsVPGesturesFastForwardDesc },
+    { key: 'vpGestureSwipe', icon: AppIcons.swipeVertical, title: l10n.settingsVPGesturesSwipeCtrl, description: l10n.settingsVPGesturesSwipeCtrlDesc },
+    { key: 'vpGestureFullscreen', icon: AppIcons.fullscreenExit, title: l10n.settingsVPGesturesFullscreen, description: l10n.settingsVPGesturesFullscreenDesc },
+    { key: 'vpGesturePinch', icon: AppIcons.pinch, title: l10n.settingsVPGesturesPinch, description: l10n.settingsVPGesturesPinchDesc },
+    { key: 'vpGestureDoubleTap', icon: AppIcons.doubleTap, title: l10n.settingsVPGesturesDoubleTap, description: l10n.settingsVPGesturesDoubleTapDesc },
+    { key: 'vpGestureFastForward', icon: AppIcons.fastForward, title: l10n.settingsVPGesturesFastForward, description: l10n.settingsVPGesturesFastForwardDesc },
   ];
   return (
     <div class="screen screen--narrow">
@@ -29,13 +29,13 @@ export default function PlayerSettingsScreen(): JSX.Element {
       <main class="screen__body settings-screen__content">
         <ListSectionContainer title={l10n.settingsVPGesturesTitle}>
           {gestures.map((gesture) => (
-            <SwitchTile
+            <SettingSwitchTile
               key={gesture.key}
               leading={<Icon svg={gesture.icon} />}
               title={gesture.title}
               subtitle={gesture.description}
-              value={values[gesture.key]}
-              onChanged={(value) => change({ ...values, [gesture.key]: value })}
+              setting={gesture.key}
+              onChanged={(value) => changePlayerSetting(gesture.key, value)}
             />
           ))}
         </ListSectionContainer>
@@ -50,8 +50,8 @@ export default function PlayerSettingsScreen(): JSX.Element {
               { value: 1, label: 'EXO' },
               { value: 2, label: 'MPV' },
             ]}
-            value={values.backend}
-            onChanged={(backend) => change({ ...values, backend })}
+            value={backend}
+            onChanged={(value) => changePlayerSetting('playerBackend', value)}
           />
         </ListSectionContainer>
       </main>

@@ -5,10 +5,10 @@ import { SPONSOR_BLOCK_COLORS } from '@/common/theme/sponsorBlockColors';
 import { TopAppBar } from '@/common/ui/bars/TopAppBar';
 import { ListSectionContainer } from '@/common/ui/containers/ListSectionContainer';
 import { HeaderSwitchTile } from '@/common/ui/tiles/HeaderSwitchTile';
-import { SwitchTile } from '@/common/ui/tiles/SwitchTile';
-import { loadSponsorBlockSettings, saveSponsorBlockSettings } from '@/features/settings/domain/sponsorBlockSettings';
-import { useSavedSettings } from '@/features/settings/domain/useSavedSettings';
+import { changeSponsorBlockSetting } from '@/features/settings/domain/sponsorBlockSettings';
+import { useSetting } from '@/features/settings/domain/useSetting';
 import { useAppLocalizations, type AppLocalizations } from '@/l10n/AppLocalizations';
+import { SettingSwitchTile } from '../tiles/SettingSwitchTile';
 import '../tiles/settingsTiles.css';
 
 const CATEGORIES = (l10n: AppLocalizations): readonly { key: SponsorCategoryKey; title: string; hint: string }[] => [
@@ -24,24 +24,26 @@ const CATEGORIES = (l10n: AppLocalizations): readonly { key: SponsorCategoryKey;
 
 export default function SponsorblockSettingsScreen(): JSX.Element {
   const l10n = useAppLocalizations();
-  const { values, change } = useSavedSettings(loadSponsorBlockSettings, saveSponsorBlockSettings);
+  const enabled = useSetting('sponsorBlockEnabled');
   return (
     <div class="screen screen--narrow">
       <TopAppBar title={l10n.settingsTitle} />
       <main class="screen__body settings-screen__content">
         <HeaderSwitchTile
-          tile={<SwitchTile title={l10n.sponsorblockEnable} value={values.enabled} onChanged={(enabled) => change({ ...values, enabled })} />}
+          tile={
+            <SettingSwitchTile title={l10n.sponsorblockEnable} setting="sponsorBlockEnabled" onChanged={(value) => changeSponsorBlockSetting('sponsorBlockEnabled', value)} />
+          }
         />
-        <div class={values.enabled ? 'sponsor-categories' : 'sponsor-categories sponsor-categories--off'} aria-disabled={!values.enabled} inert={!values.enabled}>
+        <div class={enabled ? 'sponsor-categories' : 'sponsor-categories sponsor-categories--off'} aria-disabled={!enabled} inert={!enabled}>
           <ListSectionContainer>
             {CATEGORIES(l10n).map((category) => (
-              <SwitchTile
+              <SettingSwitchTile
                 key={category.key}
                 leading={<span class="sponsor-mark" style={{ background: SPONSOR_BLOCK_COLORS[category.key] }} />}
                 title={category.title}
                 subtitle={category.hint}
-                value={values.categories[category.key]}
-                onChanged={(value) => change({ ...values, categories: { ...values.categories, [category.key]: value } })}
+                setting={category.key}
+                onChanged={(value) => changeSponsorBlockSetting(category.key, value)}
               />
             ))}
           </ListSectionContainer>
