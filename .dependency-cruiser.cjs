@@ -1,4 +1,5 @@
 // Imports point one way: platform <- common <- features <- app; data and domain never reach into ui; no runtime cycles.
+// In the server the demo archive sits below the command and the app's wiring, and build-time code stays outside.
 module.exports = {
   forbidden: [
     {
@@ -36,6 +37,19 @@ module.exports = {
       severity: 'error',
       from: { path: '/domain/', pathNot: '\\.test\\.tsx?$' },
       to: { path: '/ui/' },
+    },
+    {
+      name: 'demo-below-the-wiring',
+      severity: 'error',
+      from: { path: '^server/demo/' },
+      to: { path: '^server/(main|bin|cli|app|startup|tls)\\.ts$' },
+    },
+    {
+      // Only the command runs the build, when the app is missing or stale.
+      name: 'build-outside-the-server',
+      severity: 'error',
+      from: { path: '^server/', pathNot: '^server/main\\.ts$|\\.test\\.ts$' },
+      to: { path: '^build/' },
     },
     {
       name: 'test-helpers-only-in-tests',
