@@ -3,8 +3,8 @@ import type { ChunkingContext } from 'rolldown';
 import preact from '@preact/preset-vite';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
-import { precompress } from './server/build.ts';
-import { libraryLicensesPlugin } from './server/libraryLicenses.ts';
+import { precompress } from './build/appBuild.ts';
+import { libraryLicensesPlugin } from './build/libraryLicenses.ts';
 import { EARLY_START_GLOBAL, MAX_EARLY_IMAGES, MAX_EARLY_REQUESTS, startFromIndex, type IndexStartOptions } from './src/platform/indexStart.ts';
 import { EARLY_REQUESTS_KEY, STARTUP_VALUES_KEY } from './src/platform/storageNames.ts';
 

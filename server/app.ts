@@ -1,12 +1,11 @@
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { formatHost } from './addresses.ts';
 import { frameworkErrors, registerAnswers } from './answers.ts';
-import { DEFAULT_DIST_DIR } from './build.ts';
-import { formatHost } from './cli.ts';
 import type { DemoAccount } from './demo/index.ts';
 import { registerUpstreamProxy, type ProxyTimeouts } from './proxy.ts';
-import { registerStatic } from './static.ts';
+import { DEFAULT_DIST_DIR, registerStatic } from './static.ts';
 
 export type { DemoAccount };
 

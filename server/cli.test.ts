@@ -7,10 +7,11 @@ import { fileURLToPath } from 'node:url';
 import { generate } from 'selfsigned';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { defaultDataDir, formatBanner, listenAddresses, parseArgs } from './cli.ts';
-import { prepareDataFolder, StartupError } from './startup.ts';
-import { REPO_ROOT } from './build.ts';
+import { StartupError } from './errors.ts';
+import { prepareDataFolder } from './startup.ts';
 
 const thisFile = fileURLToPath(import.meta.url);
+const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 
 const made: string[] = [];
 afterAll(() => {
@@ -183,7 +184,7 @@ describe('start-up output', () => {
 function runMain(args: string[], xdgDataHome: string): Promise<{ code: number | null; stdout: string; stderr: string }> {
   return new Promise((resolve, reject) => {
     const child = spawn('npx', ['tsx', 'server/main.ts', ...args], {
-      cwd: REPO_ROOT,
+      cwd: repoRoot,
       stdio: ['ignore', 'pipe', 'pipe'],
       env: { ...process.env, XDG_DATA_HOME: xdgDataHome },
     });

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs as parseArgsTokens } from 'node:util';
+import { formatHost } from './addresses.ts';
 import type { ServerOptions } from './app.ts';
 import type { DemoAccount } from './demo/index.ts';
 
@@ -136,11 +137,6 @@ export function parseUpstream(text: string): URL | string {
   return url;
 }
 
-export function errorCode(err: unknown): string {
-  if (err && typeof err === 'object' && 'code' in err && typeof err.code === 'string') return err.code;
-  return err instanceof Error ? err.message : String(err);
-}
-
 /** Addresses to show for a listening server; a wildcard host lists the LAN IPv4 addresses a phone can use. */
 export function listenAddresses(
   host: string,
@@ -154,10 +150,6 @@ export function listenAddresses(
     .filter((info) => info.family === 'IPv4' && !info.internal)
     .map((info) => `${scheme}://${info.address}:${port}`);
   return [`${scheme}://localhost:${port}`, ...lan];
-}
-
-export function formatHost(host: string): string {
-  return host.includes(':') ? `[${host}]` : host;
 }
 
 export interface BannerInput {

@@ -1,10 +1,12 @@
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
+import { ensureBuilt } from '../build/appBuild.ts';
 import { startServer, type RunningServer } from './app.ts';
-import { ensureBuilt, DEFAULT_DIST_DIR } from './build.ts';
-import { errorCode, formatBanner, listenAddresses, parseArgs, USAGE, type CliOptions } from './cli.ts';
-import { prepareDataFolder, readCaFile, readCertificateFiles, StartupError, type DataFolder } from './startup.ts';
+import { formatBanner, listenAddresses, parseArgs, USAGE, type CliOptions } from './cli.ts';
+import { errorCode, StartupError } from './errors.ts';
+import { prepareDataFolder, readCaFile, readCertificateFiles, type DataFolder } from './startup.ts';
+import { DEFAULT_DIST_DIR } from './static.ts';
 import { loadOrCreateCertificate, type TlsFiles } from './tls.ts';
 
 const EXIT_BAD_OPTIONS = 2;

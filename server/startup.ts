@@ -5,10 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import tls from 'node:tls';
-import { errorCode } from './cli.ts';
-
-/** A problem of the user's set-up: the command prints the message alone and exits 2. */
-export class StartupError extends Error {}
+import { errorCode, StartupError } from './errors.ts';
 
 export interface DataFolder {
   dir: string;

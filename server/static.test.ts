@@ -5,7 +5,7 @@ import zlib from 'node:zlib';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { frameworkErrors, registerAnswers } from './answers.ts';
-import { precompress } from './build.ts';
+import { precompress } from '../build/appBuild.ts';
 import { send } from './fixtures/httpClient.ts';
 import { CONTENT_SECURITY_POLICY, contentSecurityPolicy, inlineScriptHashes, registerStatic } from './static.ts';
 import { createHash } from 'node:crypto';

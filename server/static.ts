@@ -1,10 +1,14 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { BAD_PATH, NOT_FOUND } from './answers.ts';
 import { canonicalRange } from './ranges.ts';
+
+/** Where `npm start` builds the app and serves it from. */
+export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist', import.meta.url));
 
 /** The pages' policy; `scriptHashes` admit the built index's own inline scripts, and no other. */
 export function contentSecurityPolicy(scriptHashes: readonly string[] = []): string {

@@ -3,8 +3,7 @@
 
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { errorCode } from '../cli.ts';
-import { StartupError } from '../startup.ts';
+import { errorCode, StartupError } from '../errors.ts';
 
 export type Db = Database.Database;
 

@@ -18,7 +18,7 @@ const AppearanceSettingsScreen = lazyScreen(() => import('@/features/settings/ui
 const PlayerSettingsScreen = lazyScreen(() => import('@/features/settings/ui/screens/PlayerSettingsScreen'));
 const SponsorblockSettingsScreen = lazyScreen(() => import('@/features/settings/ui/screens/SponsorblockSettingsScreen'));
 const DistractionsSettingsScreen = lazyScreen(() => import('@/features/settings/ui/screens/DistractionsSettingsScreen'));
-const PlaylistpageScreen = lazyScreen<{ playlistId: string }>(() => import('@/features/playlist/ui/screens/PlaylistpageScreen'));
+const PlaylistpageScreen = lazyScreen<{ playlistId: string }>(() => import('@/features/videos/ui/screens/PlaylistpageScreen'));
 const ChannelpageScreen = lazyScreen<{ channelId: string }>(() => import('@/features/channel/ui/screens/ChannelpageScreen'));
 const SearchScreen = lazyScreen(() => import('@/features/search/ui/screens/SearchScreen'));
 

@@ -7,7 +7,7 @@ import { PaginationMixin } from '@/common/domain/pagination/PaginationMixin';
 import { pagedListKeys, usePagedList, type PagedList } from '@/common/domain/pagination/pagedListQueries';
 import { PlaylistApi } from '@/features/playlist/data/api/PlaylistApi';
 import type { PlaylistListItemModel } from '@/features/playlist/data/models/PlaylistListItemModel';
-import { confirmed } from '@/features/videos/domain/videoRowActions';
+import { confirmed } from '@/common/domain/confirmed';
 import { patchPlaylistDeleted, playlistListKeys } from './playlistQueries';
 
 /** The paged playlist list, kept for the whole run. The key plays no part in requests. */

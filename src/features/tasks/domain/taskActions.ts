@@ -1,8 +1,8 @@
 import { reportQuietly } from '@/common/domain/pagination/pagedListQueries';
-import { TaskApi } from '@/features/tasks/data/api/TaskApi';
+import { REDOWNLOAD_QUERY, TaskApi } from '@/features/tasks/data/api/TaskApi';
 
-// The Actions tab's writes. None waits on screen: the request core has shown any failure, and the polls show
-// the outcome. Each settles with whether the server accepted it.
+// The download writes of the Actions tab and of a video's sheet. Each settles with whether the server accepted
+// it; the request core has shown any failure.
 function settled(request: Promise<boolean>): Promise<boolean> {
   return request.catch((error: unknown) => {
     reportQuietly(error);
@@ -13,6 +13,8 @@ function settled(request: Promise<boolean>): Promise<boolean> {
 export const TaskActions = {
   /** The text exactly as typed: one address or id, no trimming, no splitting. */
   addVideo: (text: string) => settled(new TaskApi().addVideo(text, '')),
+  /** Downloaded again at once, even when the archive already has the file. */
+  redownload: (youtubeId: string) => settled(new TaskApi().addVideo(youtubeId, REDOWNLOAD_QUERY)),
   startDownloads: () => settled(new TaskApi().startDownloads()),
   rescanSubscriptions: () => settled(new TaskApi().rescanSubscriptions()),
   stopTask: (id: string) => settled(new TaskApi().stopTask(id)),

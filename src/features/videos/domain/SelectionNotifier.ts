@@ -69,7 +69,7 @@ export class SelectionNotifier {
     try {
       await this._forEach('addToPlaylist', async (id) => new (await playlistApi).PlaylistApi().modifyCustomPlaylistItems(playlistId, id, 'create'));
     } finally {
-      void import('@/features/playlist/domain/customPlaylistItems').then(({ customPlaylistChanged }) => customPlaylistChanged(playlistId, this.client));
+      void import('@/features/videos/domain/customPlaylistItems').then(({ customPlaylistChanged }) => customPlaylistChanged(playlistId, this.client));
     }
   }
 

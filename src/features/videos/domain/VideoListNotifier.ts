@@ -1,5 +1,6 @@
 import type { QueryClient } from '@tanstack/preact-query';
 import { useMemo } from 'preact/hooks';
+import { confirmed } from '@/common/domain/confirmed';
 import { LIFETIME } from '@/common/domain/lifetimes';
 import { holderFamily } from '@/common/domain/pagination/holderFamily';
 import { PageResult } from '@/common/domain/pagination/PageResult';
@@ -8,7 +9,7 @@ import { usePagedList, type PagedList } from '@/common/domain/pagination/pagedLi
 import { VideoApi } from '@/features/videos/data/api/VideoApi';
 import type { VideoListItemModel } from '@/features/videos/data/models/VideoListItemModel';
 import { videoListKeys } from './videoListQueries';
-import { confirmed, deleteShown, setWatchedShown } from './videoRowActions';
+import { deleteShown, setWatchedShown } from './videoRowActions';
 
 /** One paged video list, kept for the whole run once created, so a list reopens on the page it showed. */
 export class VideoListNotifier extends PaginationMixin<VideoListItemModel> {

@@ -1,10 +1,11 @@
 import { useQuery, type QueryClient } from '@tanstack/preact-query';
 import { useMemo } from 'preact/hooks';
 import { appQueryClient } from '@/common/domain/appQueryClient';
+import { confirmed } from '@/common/domain/confirmed';
 import { reportQuietly, type ListState } from '@/common/domain/pagination/pagedListQueries';
 import type { VideoListSimilarItemModel } from '@/features/videos/data/models/VideoListSimilarItemModel';
 import { videoListSimilarKeys, videoListSimilarQuery } from './videoListQueries';
-import { confirmed, deleteShown, setWatchedShown } from './videoRowActions';
+import { deleteShown, setWatchedShown } from './videoRowActions';
 
 /**
  * The similar videos of one video. Its state is disposed as soon as nothing watches it; the holder itself

@@ -1,5 +1,4 @@
 import type { QueryClient } from '@tanstack/preact-query';
-import { reportQuietly } from '@/common/domain/pagination/pagedListQueries';
 import { VideoApi } from '@/features/videos/data/api/VideoApi';
 import { patchVideoDeleted, patchVideoWatched } from './videoListQueries';
 
@@ -19,15 +18,4 @@ export async function deleteShown(client: QueryClient, shown: readonly unknown[]
   requireLoaded(shown);
   await VideoApi.deleteVideo(youtubeId);
   patchVideoDeleted(client, youtubeId);
-}
-
-/** For screens: true once the server confirmed; a failure has already been shown by the request core. */
-export function confirmed(run: Promise<void>): Promise<boolean> {
-  return run.then(
-    () => true,
-    (error: unknown) => {
-      reportQuietly(error);
-      return false;
-    },
-  );
 }

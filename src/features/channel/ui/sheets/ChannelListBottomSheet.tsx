@@ -5,7 +5,7 @@ import { AppIcons } from '@/common/ui/icons/AppIcons';
 import { useBottomSheet } from '@/common/ui/sheets/BottomSheet';
 import { showBottomSheetTemplate } from '@/common/ui/sheets/showBottomSheetTemplate';
 import { useUserSession } from '@/features/onboarding/domain/userSessionQueries';
-import { SheetActionTile } from '@/features/videos/ui/sheets/SheetActionTile';
+import { SheetActionTile } from '@/common/ui/sheets/SheetActionTile';
 import { useAppLocalizations } from '@/l10n/AppLocalizations';
 import { shareChannel } from './shareChannel';
 import type { ChannelListBottomSheetOptions } from './showChannelListBottomSheet';

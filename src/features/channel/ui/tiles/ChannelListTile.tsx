@@ -8,7 +8,7 @@ import { formatNumberCompact } from '@/common/utils/formatters';
 import { useAppLocalizations } from '@/l10n/AppLocalizations';
 import type { ChannelRow } from '@/features/channel/data/models/ChannelRow';
 import { showChannelListBottomSheet } from '@/features/channel/ui/sheets/showChannelListBottomSheet';
-import { useTilePress } from '@/features/videos/ui/tiles/useTilePress';
+import { useTilePress } from '@/common/ui/tiles/useTilePress';
 
 export interface ChannelListTileProps {
   channel: ChannelRow;

@@ -7,7 +7,7 @@ import { showBottomSheetTemplate } from '@/common/ui/sheets/showBottomSheetTempl
 import { useAppLocalizations } from '@/l10n/AppLocalizations';
 import { useUserSession } from '@/features/onboarding/domain/userSessionQueries';
 import { isRegularPlaylist } from '@/features/playlist/data/models/PlaylistRow';
-import { SheetActionTile } from '@/features/videos/ui/sheets/SheetActionTile';
+import { SheetActionTile } from '@/common/ui/sheets/SheetActionTile';
 import { sharePlaylist } from './sharePlaylist';
 import type { PlaylistListBottomSheetOptions } from './showPlaylistListBottomSheet';
 

@@ -7,7 +7,7 @@ import { CustomNetworkImage } from '@/common/ui/media/CustomNetworkImage';
 import { useAppLocalizations } from '@/l10n/AppLocalizations';
 import { isRegularPlaylist, type PlaylistRow } from '@/features/playlist/data/models/PlaylistRow';
 import { showPlaylistListBottomSheet } from '@/features/playlist/ui/sheets/showPlaylistListBottomSheet';
-import { useTilePress } from '@/features/videos/ui/tiles/useTilePress';
+import { useTilePress } from '@/common/ui/tiles/useTilePress';
 
 export interface PlaylistListTileProps {
   playlist: PlaylistRow;

@@ -8,7 +8,7 @@ import { showBottomSheetTemplate } from '@/common/ui/sheets/showBottomSheetTempl
 import { useAppLocalizations } from '@/l10n/AppLocalizations';
 import type { QueueItemModel } from '@/features/tasks/data/models/QueueItemModel';
 import { TaskActions } from '@/features/tasks/domain/taskActions';
-import { SheetActionTile } from '@/features/videos/ui/sheets/SheetActionTile';
+import { SheetActionTile } from '@/common/ui/sheets/SheetActionTile';
 
 /** Download now, ignore or delete one queue entry; the queue shows the change with its next poll. */
 export function openQueueActionBottomSheet(entry: QueueItemModel): Promise<void> {

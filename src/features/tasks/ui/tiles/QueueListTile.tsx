@@ -9,7 +9,7 @@ import { CustomNetworkImage } from '@/common/ui/media/CustomNetworkImage';
 import { formatTimeAgo } from '@/common/utils/formatters';
 import { useAppLocalizations } from '@/l10n/AppLocalizations';
 import type { QueueItemModel } from '@/features/tasks/data/models/QueueItemModel';
-import { useTilePress } from '@/features/videos/ui/tiles/useTilePress';
+import { useTilePress } from '@/common/ui/tiles/useTilePress';
 
 /** One queued video; an entry the server could not download has a red thumbnail with an error icon. */
 export function QueueListTile({ entry, onOpen }: { entry: QueueItemModel; onOpen: (entry: QueueItemModel) => void }): VNode {

@@ -5,9 +5,8 @@ import { showConfirmationDialog } from '@/common/ui/dialogs/ConfirmationDialog';
 import { showBottomSheetTemplate } from '@/common/ui/sheets/showBottomSheetTemplate';
 import { useBottomSheet } from '@/common/ui/sheets/BottomSheet';
 import { useUserSession } from '@/features/onboarding/domain/userSessionQueries';
-import { openAddToPlaylistDialog } from '@/features/playlist/ui/dialogs/showAddToPlaylistDialog';
-import { REDOWNLOAD_QUERY, TaskApi } from '@/features/tasks/data/api/TaskApi';
-import { confirmed } from '@/features/videos/domain/videoRowActions';
+import { openAddToPlaylistDialog } from '@/features/videos/ui/dialogs/showAddToPlaylistDialog';
+import { TaskActions } from '@/features/tasks/domain/taskActions';
 import { shareVideo } from './shareVideo';
 import type { VideoListBottomSheetOptions } from './showVideoListBottomSheet';
 import { VideoSheetActionsSection } from './VideoSheetActionsSection';
@@ -39,7 +38,7 @@ function VideoSheetRows({ video, hideChannel, onDelete, onSetWatched }: VideoLis
         // A failure keeps the sheet open under the request core's notification.
         redownload: async () => {
           setRedownloading(true);
-          const done = await confirmed(new TaskApi().addVideo(video.youtubeId, REDOWNLOAD_QUERY).then(() => undefined));
+          const done = await TaskActions.redownload(video.youtubeId);
           setRedownloading(false);
           if (done) await sheet.close();
         },

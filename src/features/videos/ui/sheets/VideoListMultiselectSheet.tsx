@@ -10,7 +10,7 @@ import { AppIcons } from '@/common/ui/icons/AppIcons';
 import { Icon } from '@/common/ui/icons/Icon';
 import { useAppLocalizations } from '@/l10n/AppLocalizations';
 import { useUserSession } from '@/features/onboarding/domain/userSessionQueries';
-import { openAddToPlaylistDialog } from '@/features/playlist/ui/dialogs/showAddToPlaylistDialog';
+import { openAddToPlaylistDialog } from '@/features/videos/ui/dialogs/showAddToPlaylistDialog';
 import { useSelection } from '@/features/videos/domain/SelectionNotifier';
 import { showProgressDialog } from '@/features/videos/ui/dialogs/ProgressDialog';
 import { shareVideo } from './shareVideo';

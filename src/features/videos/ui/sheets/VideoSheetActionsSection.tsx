@@ -1,7 +1,7 @@
 import type { VNode } from 'preact';
 import { ListSectionContainer } from '@/common/ui/containers/ListSectionContainer';
 import { useAppLocalizations } from '@/l10n/AppLocalizations';
-import { SheetActionTile } from './SheetActionTile';
+import { SheetActionTile } from '@/common/ui/sheets/SheetActionTile';
 import { sheetActionRule, sheetRows, type RunnableSheetAction, type SheetAction, type SheetViewer } from './videoSheetRows';
 
 export interface VideoSheetActionsSectionProps {

@@ -7,7 +7,7 @@ import { PlayerLauncher } from '@/features/player/ui/PlayerLauncher';
 import type { VideoRow } from '@/features/videos/data/models/VideoRow';
 import { showVideoListBottomSheet } from '@/features/videos/ui/sheets/showVideoListBottomSheet';
 import { RemoveFromPlaylistButton, type RemoveFromPlaylist } from './RemoveFromPlaylistButton';
-import { useTilePress } from './useTilePress';
+import { useTilePress } from '@/common/ui/tiles/useTilePress';
 import { VideoThumbnail } from './VideoThumbnail';
 import { VideoTileText } from './VideoTileText';
 

@@ -8,7 +8,7 @@ import { Icon } from '@/common/ui/icons/Icon';
 import type { VideoRow } from '@/features/videos/data/models/VideoRow';
 import { useIsSelected } from '@/features/videos/domain/SelectionNotifier';
 import { RemoveFromPlaylistButton, type RemoveFromPlaylist } from './RemoveFromPlaylistButton';
-import { useTilePress } from './useTilePress';
+import { useTilePress } from '@/common/ui/tiles/useTilePress';
 import { VideoThumbnail } from './VideoThumbnail';
 import { VideoTileText } from './VideoTileText';
 

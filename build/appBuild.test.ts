@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { needsBuild, precompress } from './build.ts';
+import { needsBuild, precompress } from './appBuild.ts';
 
 let root: string;
 const at = (name: string) => path.join(root, name);
@@ -37,6 +37,7 @@ describe('needsBuild', () => {
     { name: 'index.html changed', change: () => write('index.html', 0), built: true, want: true },
     { name: 'vite.config.ts changed', change: () => write('vite.config.ts', 0), built: true, want: true },
     { name: 'a file was added to public', change: () => write('public/icon.svg', 0), built: true, want: true },
+    { name: 'an asset the app imports changed', change: () => write('assets/branding/mark.svg', 0), built: true, want: true },
     { name: 'a file outside the inputs changed', change: () => write('server/main.ts', 0), built: true, want: false },
   ])('$name', async ({ change, built, want }) => {
     if (built) write('dist/index.html', 60);

@@ -16,7 +16,7 @@ import { useAppLocalizations } from '@/l10n/AppLocalizations';
 import { useUserSession } from '@/features/onboarding/domain/userSessionQueries';
 import { isRegularPlaylist } from '@/features/playlist/data/models/PlaylistRow';
 import type { PlaylistListItemModel } from '@/features/playlist/data/models/PlaylistListItemModel';
-import { removeFromCustomPlaylist } from '@/features/playlist/domain/customPlaylistItems';
+import { removeFromCustomPlaylist } from '@/features/videos/domain/customPlaylistItems';
 import { usePlaylistPage, type PlaylistPage } from '@/features/playlist/domain/PlaylistPageNotifier';
 import { showPlaylistListBottomSheet } from '@/features/playlist/ui/sheets/showPlaylistListBottomSheet';
 import { VideoListKey } from '@/features/videos/domain/videoListKey';

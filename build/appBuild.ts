@@ -3,13 +3,12 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
-import { COMPRESSIBLE } from './static.ts';
+import { COMPRESSIBLE, DEFAULT_DIST_DIR } from '../server/static.ts';
 
-export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-export const DEFAULT_DIST_DIR = path.join(REPO_ROOT, 'dist');
+const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /** What the built app depends on, relative to the repository root; missing entries are skipped. */
-const BUILD_INPUTS = ['src', 'public', 'index.html', 'vite.config.ts'];
+const BUILD_INPUTS = ['src', 'public', 'assets', 'index.html', 'vite.config.ts'];
 
 async function newestMtime(entry: string): Promise<number> {
   let stat: fs.Stats;

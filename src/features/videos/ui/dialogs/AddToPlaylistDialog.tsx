@@ -1,6 +1,6 @@
 import '@/common/ui/material/dialog';
 import '@/common/ui/material/elevatedButton';
-import './dialogs.css';
+import '@/features/playlist/ui/dialogs/dialogs.css';
 import { useQuery } from '@tanstack/preact-query';
 import type { VNode } from 'preact';
 import { useRef, useState } from 'preact/hooks';
@@ -9,7 +9,7 @@ import { appQueryClient } from '@/common/domain/appQueryClient';
 import { openOverlay } from '@/common/ui/dialogs/OverlayHost';
 import { useBackClose } from '@/common/ui/dialogs/useBackClose';
 import { useAppLocalizations } from '@/l10n/AppLocalizations';
-import { addToCustomPlaylist } from '@/features/playlist/domain/customPlaylistItems';
+import { addToCustomPlaylist } from '@/features/videos/domain/customPlaylistItems';
 import { customPlaylistChoiceQuery } from '@/features/playlist/domain/playlistQueries';
 
 export interface AddToPlaylistDialogProps {
