@@ -70,7 +70,7 @@ describe('startHomeEarly', () => {
     expect(await SettingsService.startupConfirmed).toBe(!discarded);
     expect(requests.map((r) => r.signal.aborted)).toEqual(Array(4).fill(discarded));
     // The session check and both lists' first pages: still on their way, or gone from the cache.
-    const early = appQueryClient().getQueryCache().getAll().filter((query) => query.queryKey[0] === 'userSession' || query.queryKey.includes('loads'));
+    const early = appQueryClient().getQueryCache().getAll().filter((query) => query.queryKey[0] === 'userSession' || query.queryKey[0] === 'videoList');
     expect(early.map((query) => query.state.fetchStatus)).toEqual(discarded ? [] : ['fetching', 'fetching', 'fetching']);
   });
 

@@ -2,7 +2,7 @@ import type { QueryClient } from '@tanstack/preact-query';
 import { SettingsService } from '@/common/data/services/settings/SettingsService';
 import { appQueryClient } from '@/common/domain/appQueryClient';
 import { userSessionKeys, userSessionQuery } from '@/features/onboarding/domain/userSessionQueries';
-import { videoListNotifier } from '@/features/videos/domain/VideoListNotifier';
+import { prefetchVideoListFirstPage, videoListKeys } from '@/features/videos/domain/videoListQueries';
 import { VideoListKey } from '@/features/videos/domain/videoListKey';
 import { prefetchFirstThumbnails } from '@/features/videos/ui/tiles/thumbnailPrefetch';
 import { preloadHomeLists } from '@/app/ui/home/HomeScreen';
@@ -56,18 +56,18 @@ async function startLists(client: QueryClient, pagesIn: () => void): Promise<voi
     }
     if (SettingsService.startupSignal.aborted) return;
   }
-  const holders = homeLists.map(({ listKey }) => videoListNotifier(listKey, client));
   SettingsService.startupSignal.addEventListener(
     'abort',
     () => {
-      void client.cancelQueries({ queryKey: userSessionKeys.all });
-      client.removeQueries({ queryKey: userSessionKeys.all });
-      for (const holder of holders) holder.discardLoads();
+      for (const queryKey of [userSessionKeys.all, videoListKeys.all]) {
+        void client.cancelQueries({ queryKey });
+        client.removeQueries({ queryKey });
+      }
     },
     { once: true },
   );
   const session = client.prefetchQuery(userSessionQuery());
-  const firstPages = holders.map((holder) => holder.prefetch());
+  const firstPages = homeLists.map(({ listKey }) => prefetchVideoListFirstPage(client, listKey));
   void Promise.allSettled([session, ...firstPages, code]).then(pagesIn);
   // A list that failed shows its error; the rest, and the code, are still waited for.
   await Promise.allSettled(
