@@ -59,10 +59,10 @@ async function startLists(client: QueryClient, pagesIn: () => void): Promise<voi
   SettingsService.startupSignal.addEventListener(
     'abort',
     () => {
-      for (const queryKey of [userSessionKeys.all, videoListKeys.all]) {
-        void client.cancelQueries({ queryKey });
-        client.removeQueries({ queryKey });
-      }
+      void client.cancelQueries({ queryKey: userSessionKeys.all });
+      client.removeQueries({ queryKey: userSessionKeys.all });
+      void client.cancelQueries({ queryKey: videoListKeys.all });
+      client.removeQueries({ queryKey: videoListKeys.all });
     },
     { once: true },
   );
