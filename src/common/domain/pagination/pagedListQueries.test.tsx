@@ -209,7 +209,8 @@ describe('"Show more"', () => {
     const server = numberServer();
     const list = await shown(server.source);
     await settled();
-    for (const _ of [2, 3, 4]) {
+    // Three presses: pages 2 and 3, then one past the end.
+    for (let press = 1; press <= 3; press++) {
       await act(() => list.view().fetchNext());
       await settled();
     }

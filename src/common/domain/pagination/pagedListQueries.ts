@@ -132,8 +132,9 @@ export function shownList<T>(client: QueryClient, source: PagedListSource<T>): {
   return shown.data && { items: shown.data, paging: pagingOf(page.page, page.lastPage) };
 }
 
-// A load the list has seen is asked for again even though it is kept (a jump or a refresh always asks the
-// server); a load it has not seen is made by the screen that shows it, so nothing is loaded unwatched.
+// A load the list has seen is asked for again at once, though it is kept: a jump or a refresh always asks the
+// server. One it has not seen is left to the screen about to show it, whose watch keeps it (a load made before
+// any watch would be collected at once under a lifetime of gcTime 0).
 async function loadAgain(client: QueryClient, queryKey: QueryKey, load: () => Promise<unknown>): Promise<void> {
   const query = client.getQueryCache().find({ queryKey, exact: true });
   if (!query) return;
