@@ -2,7 +2,7 @@ import type { QueryClient } from '@tanstack/preact-query';
 import { SettingsService } from '@/common/data/services/settings/SettingsService';
 import { appQueryClient } from '@/common/domain/appQueryClient';
 import { userSessionQuery } from '@/features/onboarding/domain/userSessionQueries';
-import { videoListNotifier } from '@/features/videos/domain/VideoListNotifier';
+import { prefetchVideoListFirstPage } from '@/features/videos/domain/videoListQueries';
 import { VideoListKey } from '@/features/videos/domain/videoListKey';
 import { preloadHomeLists } from '@/app/ui/home/HomeScreen';
 
@@ -19,6 +19,6 @@ export async function prefetchFirstScreen(client: QueryClient = appQueryClient()
   const session = client.prefetchQuery(userSessionQuery());
   if (SettingsService.disableHome) return session;
   // Drawn before its code is in, the home screen would show a frame without its lists.
-  const lists = HOME_LISTS.map((listKey) => videoListNotifier(listKey, client).prefetch());
+  const lists = HOME_LISTS.map((listKey) => prefetchVideoListFirstPage(client, listKey));
   await Promise.allSettled([session, preloadHomeLists(), ...lists]);
 }

@@ -1,29 +1,53 @@
 import type { QueryClient } from '@tanstack/preact-query';
 import { useMemo } from 'preact/hooks';
-import { LIFETIME } from '@/common/domain/lifetimes';
-import { holderFamily } from '@/common/domain/pagination/holderFamily';
-import { PageResult } from '@/common/domain/pagination/PageResult';
-import { PaginationMixin } from '@/common/domain/pagination/PaginationMixin';
-import { reportQuietly, usePagedList, type PagedList } from '@/common/domain/pagination/pagedListQueries';
+import { appQueryClient } from '@/common/domain/appQueryClient';
+import {
+  fetchNextListPage,
+  goToListPage,
+  refreshPagedList,
+  reportQuietly,
+  shownList,
+  usePagedList,
+  type PagedList,
+  type PagedListSource,
+} from '@/common/domain/pagination/pagedListQueries';
+import { useUserSession } from '@/features/onboarding/domain/userSessionQueries';
 import { ChannelApi } from '@/features/channel/data/api/ChannelApi';
 import type { ChannelListItemModel } from '@/features/channel/data/models/ChannelListItemModel';
-import { channelListKeys, patchChannelDeleted } from './channelQueries';
+import { channelListSource, patchChannelDeleted } from './channelQueries';
 
 /** The key of the one channel list the app shows. */
 export const CHANNEL_LIST_KEY = '?';
 
-/** The paged channel list, kept for the whole run. Its key plays no part in the requests. */
-export class ChannelListNotifier extends PaginationMixin<ChannelListItemModel> {
+/**
+ * The operations on the paged channel list. Its pages and position live in the root scope, so any instance for
+ * the same key acts on the same list.
+ */
+export class ChannelListNotifier {
+  private readonly _source: PagedListSource<ChannelListItemModel>;
+
   constructor(
     readonly key: string,
-    client: QueryClient,
+    readonly client: QueryClient = appQueryClient(),
   ) {
-    super(client, channelListKeys.list(key), LIFETIME.keptForRun);
+    this._source = channelListSource(key);
   }
 
-  async apiLoader(query: string, signal?: AbortSignal): Promise<PageResult<ChannelListItemModel>> {
-    const page = await new ChannelApi().fetchChannelList(query, { signal });
-    return new PageResult(page.data, page.lastPage);
+  /** The rows shown now, or undefined while there are none (first load, page jump, failure). */
+  currentItems(): readonly ChannelListItemModel[] | undefined {
+    return shownList(this.client, this._source)?.items;
+  }
+
+  goToPage(page: number): Promise<void> {
+    return goToListPage(this.client, this._source, page);
+  }
+
+  fetchNext(): Promise<void> {
+    return fetchNextListPage(this.client, this._source);
+  }
+
+  refresh(): Promise<void> {
+    return refreshPagedList(this.client, this._source);
   }
 
   /** The list is not reloaded: a channel the server has just subscribed to shows after a refresh. */
@@ -39,16 +63,15 @@ export class ChannelListNotifier extends PaginationMixin<ChannelListItemModel> {
   }
 }
 
-export const channelListNotifier = holderFamily((key: string, client) => new ChannelListNotifier(key, client));
+export const channelListNotifier = (key: string, client?: QueryClient): ChannelListNotifier => new ChannelListNotifier(key, client);
 
 export interface ChannelList extends PagedList<ChannelListItemModel> {
   /** Never rejects: the request core has shown the failure. */
   readonly deleteChannel: (channelId: string) => Promise<void>;
 }
 
-export function useChannelList(key: string = CHANNEL_LIST_KEY, client?: QueryClient): ChannelList {
-  const holder = channelListNotifier(key, client);
-  const list = usePagedList(holder);
-  const deleteChannel = useMemo(() => (channelId: string) => holder.deleteChannel(channelId).catch(reportQuietly), [holder]);
+export function useChannelList(key: string = CHANNEL_LIST_KEY): ChannelList {
+  const list = usePagedList(channelListSource(key), useUserSession().signedIn);
+  const deleteChannel = useMemo(() => (channelId: string) => channelListNotifier(key).deleteChannel(channelId).catch(reportQuietly), [key]);
   return { ...list, deleteChannel };
 }

@@ -1,13 +1,16 @@
-import { QueryClient, QueryObserver } from '@tanstack/preact-query';
+import { QueryObserver, type QueryClient } from '@tanstack/preact-query';
+import { createElement, render } from 'preact';
+import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TOKEN_LOGIN, resetFakeSettings, useFakeSettings } from '@/testing/settingsFake';
 import { JSON_HEADERS, stubFetch, type RecordedCall } from '@/common/data/services/api/testing/fakeFetch';
-import { pagedListPageQuery } from '@/common/domain/pagination/pagedListQueries';
+import { _resetAppQueryClientForTests, appQueryClient } from '@/common/domain/appQueryClient';
+import { pagedListPageQuery, pagedListPosition } from '@/common/domain/pagination/pagedListQueries';
 import { userSessionKeys } from '@/common/domain/userSessionKeys';
 import { GlobalSnackbar } from '@/common/ui/snackbar/GlobalSnackbar';
-import { channelListNotifier, CHANNEL_LIST_KEY, type ChannelListNotifier } from './ChannelListNotifier';
+import { channelListNotifier, CHANNEL_LIST_KEY, useChannelList, type ChannelList, type ChannelListNotifier } from './ChannelListNotifier';
 import { ChannelPageNotifier } from './ChannelPageNotifier';
-import { channelPageQuery } from './channelQueries';
+import { channelListSource, channelPageQuery } from './channelQueries';
 
 beforeEach(() => useFakeSettings(TOKEN_LOGIN));
 afterEach(resetFakeSettings);
@@ -38,17 +41,33 @@ function watch<O extends { subscribe: (listener: () => void) => () => void }>(ob
   return observer;
 }
 
+const shownQuery = () => pagedListPageQuery(channelListSource(CHANNEL_LIST_KEY), pagedListPosition(client, channelListSource(CHANNEL_LIST_KEY)));
+
 async function loadedList(): Promise<ChannelListNotifier> {
-  const holder = channelListNotifier(CHANNEL_LIST_KEY, client);
-  const observer = watch(new QueryObserver(client, pagedListPageQuery(holder, holder.paging.position())));
+  const observer = watch(new QueryObserver(client, shownQuery()));
   await vi.waitFor(() => expect(observer.getCurrentResult().status).toBe('success'), { interval: 1 });
-  return holder;
+  return channelListNotifier(CHANNEL_LIST_KEY, client);
+}
+
+/** The Channels tab's section, as far as the list goes. */
+async function channelsTab(): Promise<() => ChannelList> {
+  let list: ChannelList | undefined;
+  function Section() {
+    list = useChannelList();
+    return null;
+  }
+  const root = document.createElement('div');
+  await act(() => render(createElement(Section, null), root));
+  stops.push(() => act(() => render(null, root)));
+  await vi.waitFor(() => expect(list?.state.status).toBe('success'), { interval: 1 });
+  return () => list!;
 }
 
 beforeEach(() => {
   GlobalSnackbar.resetForTests();
-  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  client.setQueryData(userSessionKeys.all, { signedIn: true, generation: 0 });
+  _resetAppQueryClientForTests();
+  client = appQueryClient();
+  client.setQueryData(userSessionKeys.all, { signedIn: true });
   subscribed = false;
   failWrites = false;
   calls = stubFetch(archive);
@@ -56,31 +75,30 @@ beforeEach(() => {
 
 afterEach(() => {
   stops.splice(0).forEach((stop) => stop());
-  client.clear();
   vi.unstubAllGlobals();
 });
 
 describe('ChannelListNotifier', () => {
   it('loads /api/channel/?page=1 and pages on with ?page=2', async () => {
-    const list = await loadedList();
-    await list.goToPage(2);
+    const list = await channelsTab();
+    await act(() => list().goToPage(2));
+    await vi.waitFor(() => expect(list().paging.currentPage).toBe(2), { interval: 1 });
     expect(calls.map((c) => c.url)).toEqual([`${BASE}/api/channel/?page=1`, `${BASE}/api/channel/?page=2`]);
   });
 
   it('signed out: an empty list without a request', async () => {
-    client.setQueryData(userSessionKeys.all, { signedIn: false, generation: 0 });
-    const list = await loadedList();
-    expect(list.currentItems()).toEqual([]);
+    client.setQueryData(userSessionKeys.all, { signedIn: false });
+    const list = await channelsTab();
+    expect(list().state.data).toEqual([]);
     expect(calls).toEqual([]);
   });
 
   it('a delete removes every row of the channel and keeps the paging, without a reload', async () => {
     const list = await loadedList();
-    const pagingBefore = client.getQueryData<{ paging: unknown }>(pagedListPageQuery(list, list.paging.position()).queryKey)?.paging;
     await list.deleteChannel('a');
     expect(calls.slice(1)).toEqual([expect.objectContaining({ method: 'DELETE', url: `${BASE}/api/channel/a/` })]);
     expect(list.currentItems()?.map((c) => c.channelId)).toEqual(['b']);
-    expect(client.getQueryData<{ paging: unknown }>(pagedListPageQuery(list, list.paging.position()).queryKey)?.paging).toBe(pagingBefore);
+    expect(client.getQueryData(shownQuery().queryKey)).toMatchObject({ page: 1, lastPage: 2 });
   });
 
   it('a failed delete leaves the rows', async () => {

@@ -1,15 +1,24 @@
 import { queryOptions, type QueryClient } from '@tanstack/preact-query';
 import { LIFETIME } from '@/common/domain/lifetimes';
-import { patchPagedItems } from '@/common/domain/pagination/pagedListQueries';
+import { patchPagedItems, type PagedListSource } from '@/common/domain/pagination/pagedListQueries';
 import { ChannelApi } from '@/features/channel/data/api/ChannelApi';
 import type { ChannelListItemModel } from '@/features/channel/data/models/ChannelListItemModel';
 
 // Broad to narrow, so every invalidation is a prefix of the keys it must reach.
 export const channelListKeys = {
   all: ['channelList'] as const,
-  /** One holder per key (the app uses only "?"); its loads and position nest below (pagedListKeys). */
+  /** One list per key (the app uses only "?"); its loads nest below (pagedListKeys). */
   list: (key: string) => [...channelListKeys.all, key] as const,
 };
+
+/** The paged channel list, kept for the run. Its key plays no part in the requests. */
+export function channelListSource(key: string): PagedListSource<ChannelListItemModel> {
+  return {
+    key: channelListKeys.list(key),
+    fetchPage: (query, signal) => new ChannelApi().fetchChannelList(query, { signal }),
+    lifetime: LIFETIME.keptUntilRefresh,
+  };
+}
 
 export const channelPageKeys = {
   all: ['channelPage'] as const,

@@ -1,24 +1,53 @@
 import type { QueryClient } from '@tanstack/preact-query';
 import { useMemo } from 'preact/hooks';
-import { LIFETIME } from '@/common/domain/lifetimes';
-import { holderFamily } from '@/common/domain/pagination/holderFamily';
-import { PageResult } from '@/common/domain/pagination/PageResult';
-import { PaginationMixin } from '@/common/domain/pagination/PaginationMixin';
-import { pagedListKeys, usePagedList, type PagedList } from '@/common/domain/pagination/pagedListQueries';
+import { appQueryClient } from '@/common/domain/appQueryClient';
+import {
+  fetchNextListPage,
+  goToListPage,
+  refreshPagedList,
+  shownList,
+  usePagedList,
+  type PagedList,
+  type PagedListSource,
+} from '@/common/domain/pagination/pagedListQueries';
+import { useUserSession } from '@/features/onboarding/domain/userSessionQueries';
 import { PlaylistApi } from '@/features/playlist/data/api/PlaylistApi';
 import type { PlaylistListItemModel } from '@/features/playlist/data/models/PlaylistListItemModel';
 import { confirmed } from '@/common/domain/confirmed';
-import { patchPlaylistDeleted, playlistListKeys } from './playlistQueries';
+import { patchPlaylistDeleted, playlistListKeys, playlistListSource } from './playlistQueries';
 
-/** The paged playlist list, kept for the whole run. The key plays no part in requests. */
-export class PlaylistListNotifier extends PaginationMixin<PlaylistListItemModel> {
-  constructor(listKey: string, client: QueryClient) {
-    super(client, playlistListKeys.list(listKey), LIFETIME.keptForRun);
+/** The one playlist list of the app. */
+export const PLAYLIST_LIST_KEY = '';
+
+/**
+ * The operations on the paged playlist list. Its pages and position live in the root scope, so any instance for
+ * the same key acts on the same list.
+ */
+export class PlaylistListNotifier {
+  private readonly _source: PagedListSource<PlaylistListItemModel>;
+
+  constructor(
+    readonly listKey: string,
+    readonly client: QueryClient = appQueryClient(),
+  ) {
+    this._source = playlistListSource(listKey);
   }
 
-  async apiLoader(query: string, signal?: AbortSignal): Promise<PageResult<PlaylistListItemModel>> {
-    const page = await new PlaylistApi().fetchPlaylistList(query, { signal });
-    return page ? new PageResult(page.data, page.lastPage) : PageResult.failed();
+  /** The rows shown now, or undefined while there are none (first load, page jump, failure). */
+  currentItems(): readonly PlaylistListItemModel[] | undefined {
+    return shownList(this.client, this._source)?.items;
+  }
+
+  goToPage(page: number): Promise<void> {
+    return goToListPage(this.client, this._source, page);
+  }
+
+  fetchNext(): Promise<void> {
+    return fetchNextListPage(this.client, this._source);
+  }
+
+  refresh(): Promise<void> {
+    return refreshPagedList(this.client, this._source);
   }
 
   /**
@@ -31,7 +60,7 @@ export class PlaylistListNotifier extends PaginationMixin<PlaylistListItemModel>
       return;
     }
     await new PlaylistApi().createCustomPlaylist(text);
-    await this.client.invalidateQueries({ queryKey: pagedListKeys.loads(this.queryKey) });
+    await this.client.invalidateQueries({ queryKey: playlistListKeys.list(this.listKey) });
   }
 
   /** Needs a loaded list; after the server confirmed, the row leaves every cached page without a reload. */
@@ -42,10 +71,7 @@ export class PlaylistListNotifier extends PaginationMixin<PlaylistListItemModel>
   }
 }
 
-export const playlistListNotifier = holderFamily((listKey: string, client) => new PlaylistListNotifier(listKey, client));
-
-/** The one playlist list of the app. */
-export const PLAYLIST_LIST_KEY = '';
+export const playlistListNotifier = (listKey: string, client?: QueryClient): PlaylistListNotifier => new PlaylistListNotifier(listKey, client);
 
 export interface PlaylistList extends PagedList<PlaylistListItemModel> {
   /** True once the server confirmed; a failure has already been shown by the request core. */
@@ -53,15 +79,14 @@ export interface PlaylistList extends PagedList<PlaylistListItemModel> {
   readonly deletePlaylist: (playlistId: string) => Promise<boolean>;
 }
 
-export function usePlaylistList(client?: QueryClient): PlaylistList {
-  const holder = playlistListNotifier(PLAYLIST_LIST_KEY, client);
-  const list = usePagedList(holder);
-  const ops = useMemo(
-    () => ({
-      addPlaylist: (text: string, regular: boolean) => confirmed(holder.addPlaylist(text, regular)),
-      deletePlaylist: (playlistId: string) => confirmed(holder.deletePlaylist(playlistId)),
-    }),
-    [holder],
-  );
+export function usePlaylistList(): PlaylistList {
+  const list = usePagedList(playlistListSource(PLAYLIST_LIST_KEY), useUserSession().signedIn);
+  const ops = useMemo(() => {
+    const notifier = playlistListNotifier(PLAYLIST_LIST_KEY);
+    return {
+      addPlaylist: (text: string, regular: boolean) => confirmed(notifier.addPlaylist(text, regular)),
+      deletePlaylist: (playlistId: string) => confirmed(notifier.deletePlaylist(playlistId)),
+    };
+  }, []);
   return { ...list, ...ops };
 }

@@ -1,15 +1,24 @@
 import { queryOptions, type QueryClient } from '@tanstack/preact-query';
 import { LIFETIME } from '@/common/domain/lifetimes';
-import { patchPagedItems } from '@/common/domain/pagination/pagedListQueries';
+import { patchPagedItems, type PagedListSource } from '@/common/domain/pagination/pagedListQueries';
 import { PlaylistApi } from '@/features/playlist/data/api/PlaylistApi';
 import type { PlaylistListItemModel } from '@/features/playlist/data/models/PlaylistListItemModel';
 
 // Broad to narrow, so every invalidation and patch is a prefix of the keys it must reach.
 export const playlistListKeys = {
   all: ['playlistList'] as const,
-  /** One holder per key; the app uses only "". Its loads and position nest below (pagedListKeys). */
+  /** One list per key; the app uses only "". Its loads nest below (pagedListKeys). */
   list: (listKey: string) => [...playlistListKeys.all, listKey] as const,
 };
+
+/** The paged playlist list, kept for the run. The key plays no part in requests. */
+export function playlistListSource(listKey: string): PagedListSource<PlaylistListItemModel> {
+  return {
+    key: playlistListKeys.list(listKey),
+    fetchPage: (query, signal) => new PlaylistApi().fetchPlaylistList(query, { signal }),
+    lifetime: LIFETIME.keptUntilRefresh,
+  };
+}
 
 export const playlistPageKeys = {
   all: ['playlistPage'] as const,
@@ -35,7 +44,7 @@ export const customPlaylistChoiceQuery = () =>
   queryOptions({
     queryKey: customPlaylistChoiceKeys.all,
     queryFn: async ({ signal }): Promise<readonly PlaylistListItemModel[]> =>
-      (await new PlaylistApi().fetchPlaylistList(CUSTOM_PLAYLISTS_QUERY, { signal }))?.data ?? [],
+      (await new PlaylistApi().fetchPlaylistList(CUSTOM_PLAYLISTS_QUERY, { signal })).items,
     ...LIFETIME.disposedWhenUnwatched,
   });
 

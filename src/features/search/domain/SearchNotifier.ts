@@ -1,4 +1,4 @@
-import { hashKey, useQuery, type QueryClient } from '@tanstack/preact-query';
+import { useQuery, type QueryClient } from '@tanstack/preact-query';
 import { useMemo } from 'preact/hooks';
 import { appQueryClient } from '@/common/domain/appQueryClient';
 import { holderFamily } from '@/common/domain/pagination/holderFamily';
@@ -9,18 +9,16 @@ import { PlaylistApi } from '@/features/playlist/data/api/PlaylistApi';
 import type { SearchWrapperModel } from '@/features/search/data/models/SearchWrapperModel';
 import { VideoApi } from '@/features/videos/data/api/VideoApi';
 import { patchVideoDeleted, patchVideoWatched } from '@/features/videos/domain/videoListQueries';
-import { patchSearchResults, searchKeys, searchResultsQuery, searchTextQuery, writeSearchText } from './searchQueries';
+import { patchSearchResults, searchKeys, searchResultsQuery, shownSearchTextQuery, writeShownSearchText } from './searchQueries';
 
 /** Texts shorter than this show the placeholder and send nothing. */
 export const SEARCH_MIN_LENGTH = 2;
 
-const QUERY_HASH = hashKey(searchKeys.query());
-
 /**
- * The results of the search text, kept for the whole run. It watches the text: each change of at least two
- * characters is searched, but while one search is on its way the newer texts wait, and only the newest of them
- * goes out when it answers. So typing never sends more requests than the server can answer, and the results
- * shown always belong to the newest text asked for: a late answer only fills its own entry.
+ * The results of the search text, kept for the whole run. It follows the text as typed: each change of at least
+ * two characters is searched, but while one search is on its way the newer texts wait, and only the newest of
+ * them goes out when it answers. So typing never sends more requests than the server can answer, and the
+ * results shown always belong to the newest text asked for: a late answer only fills its own entry.
  */
 export class SearchNotifier {
   private _running: Promise<void> | undefined;
@@ -28,18 +26,11 @@ export class SearchNotifier {
 
   constructor(readonly client: QueryClient) {
     this._wanted = this.shown;
-    const typed = client.getQueryData<string>(searchKeys.query()) ?? '';
-    if (typed !== this._wanted) queueMicrotask(() => this._follow(typed));
-    client.getQueryCache().subscribe((event) => {
-      if (event.type !== 'updated' || event.query.queryHash !== QUERY_HASH) return;
-      const text: string = event.query.state.data ?? '';
-      if (text !== this._wanted) queueMicrotask(() => this._follow(text));
-    });
   }
 
   /** The text whose results (or placeholder) screens show. */
   get shown(): string {
-    return this.client.getQueryData<string>(searchTextQuery('shown').queryKey) ?? '';
+    return this.client.getQueryData<string>(shownSearchTextQuery().queryKey) ?? '';
   }
 
   /** The results shown, or undefined while there are none (no text, loading, failed). */
@@ -82,23 +73,25 @@ export class SearchNotifier {
     if (!this._running) this._start(this.shown);
   }
 
-  private _follow(text: string): void {
+  /** The text as typed now. */
+  follow(text: string): void {
+    if (text === this._wanted && text === this.shown) return;
     this._wanted = text;
     // A short text sends nothing, so it need not wait for the search on its way: the placeholder shows at once.
-    if (text.length < SEARCH_MIN_LENGTH) writeSearchText(this.client, 'shown', text);
+    if (text.length < SEARCH_MIN_LENGTH) writeShownSearchText(this.client, text);
     else if (!this._running) this._start(text);
   }
 
   private _start(text: string): void {
     if (text.length < SEARCH_MIN_LENGTH) {
-      writeSearchText(this.client, 'shown', text);
+      writeShownSearchText(this.client, text);
       return;
     }
     // Every search asks the server again, even for a text searched before (and a retry of the shown one, whose
     // screen keeps watching the same entry).
     this.client.getQueryCache().find({ queryKey: searchKeys.resultsOf(text), exact: true })?.invalidate();
     const search = this.client.fetchQuery(searchResultsQuery(text));
-    writeSearchText(this.client, 'shown', text);
+    writeShownSearchText(this.client, text);
     this._running = search
       .then(
         () => undefined,
@@ -110,7 +103,7 @@ export class SearchNotifier {
         this.client.removeQueries({ queryKey: searchKeys.results(), predicate: (query) => query.queryKey[2] !== this.shown && query.queryKey[2] !== this._wanted });
         if (this._wanted !== text) this._start(this._wanted);
         // Typed back to this text while it ran: its answer is the newest one.
-        else if (this.shown !== text) writeSearchText(this.client, 'shown', text);
+        else if (this.shown !== text) writeShownSearchText(this.client, text);
       });
   }
 }
@@ -135,7 +128,7 @@ export interface Search {
 
 export function useSearch(client: QueryClient = appQueryClient()): Search {
   const holder = searchNotifier('search', client);
-  const shown = useQuery(searchTextQuery('shown'), client).data ?? '';
+  const shown = useQuery(shownSearchTextQuery(), client).data ?? '';
   const searching = shown.length >= SEARCH_MIN_LENGTH;
   // The holder starts every search; this only watches the shown one.
   const result = useQuery({ ...searchResultsQuery(shown), enabled: searching }, client);

@@ -1,15 +1,12 @@
 import type { QueryClient } from '@tanstack/preact-query';
 import { appQueryClient } from '@/common/domain/appQueryClient';
-import { writeSearchText } from './searchQueries';
+import { searchNotifier } from './SearchNotifier';
 
-/**
- * The search text, kept in the root scope for the whole run; the search screen writes it as the user types,
- * and the search holder watches it.
- */
+/** The search text as the user types it; the search screen hands each change to the search holder. */
 export class SearchQueryNotifier {
   constructor(readonly client: QueryClient = appQueryClient()) {}
 
   set(text: string): void {
-    writeSearchText(this.client, 'query', text);
+    searchNotifier('search', this.client).follow(text);
   }
 }

@@ -56,7 +56,7 @@ describe('QueueNotifier', () => {
     await act(() => queue.changeHidden(true));
     await vi.advanceTimersByTimeAsync(10);
     expect(asked().slice(1)).toEqual(['?page=3&filter=pending', '?page=1&filter=ignore']);
-    expect(queue.paging).toMatchObject({ currentPage: 1, filter: '&filter=ignore' });
+    expect(queue).toMatchObject({ paging: { currentPage: 1 }, filter: '&filter=ignore' });
     expect(shown()).toEqual(['ign-1']);
   });
 

@@ -1,16 +1,19 @@
 import type { QueryClient } from '@tanstack/preact-query';
 import { useEffect, useState } from 'preact/hooks';
 import { appQueryClient } from '@/common/domain/appQueryClient';
+import { reloadPagedList, setListFilter, usePagedList, type ListState, type PagedListSource } from '@/common/domain/pagination/pagedListQueries';
+import type { Paging } from '@/common/domain/pagination/pageRules';
+import { useUserSession } from '@/features/onboarding/domain/userSessionQueries';
+import type { QueueItemModel } from '@/features/tasks/data/models/QueueItemModel';
 import { QueryPoller, type AppLifecycle } from './QueryPoller';
-import { QUEUE_FILTER, QueuePages, useQueuePages, type QueueView } from './queuePaging';
-import { POLL_PERIOD_MS } from './taskQueries';
+import { POLL_PERIOD_MS, QUEUE_FILTER, queueSource } from './taskQueries';
 
 /**
  * The download queue of the Actions tab, reloaded every 5 s while the page is visible. One is made each time
- * the tab is opened (page 1, pending) and disposed when it is left.
+ * the tab is opened and disposed when it is left.
  */
 export class QueueNotifier {
-  readonly pages: QueuePages;
+  private readonly _source: PagedListSource<QueueItemModel>;
   private readonly _poller: QueryPoller;
 
   constructor(
@@ -19,41 +22,44 @@ export class QueueNotifier {
     private readonly _client: QueryClient = appQueryClient(),
     lifecycle?: AppLifecycle,
   ) {
-    this.pages = new QueuePages(_client, key);
-    this._poller = new QueryPoller(_client, this.pages.queryKey, POLL_PERIOD_MS.queue, () => this.refresh(), lifecycle);
+    this._source = queueSource(key);
+    this._poller = new QueryPoller(_client, this._source.key, POLL_PERIOD_MS.queue, () => this.refresh(), lifecycle);
   }
 
   /** The same page again with the same filter. */
   refresh(): Promise<void> {
-    return this.pages.reload();
+    return reloadPagedList(this._client, this._source);
   }
 
   /** Shows only the ignored entries, or only the pending ones, from page 1. */
   changeHidden(flag: boolean): Promise<void> {
-    return this.pages.setFilter(flag ? QUEUE_FILTER.ignore : QUEUE_FILTER.pending);
+    return setListFilter(this._client, this._source, flag ? QUEUE_FILTER.ignore : QUEUE_FILTER.pending);
   }
 
+  /** Polling stops; the queue's loads end with their last watcher. */
   dispose(): void {
     this._poller.dispose();
-    this.pages.dispose();
-    void this._client.cancelQueries({ queryKey: this.pages.queryKey });
-    this._client.removeQueries({ queryKey: this.pages.queryKey });
   }
 }
 
-export interface Queue extends QueueView {
+/** What the queue section reads: the rows, the paging, the filter and the page jump (which never rejects). */
+export interface Queue {
+  readonly state: ListState<QueueItemModel>;
+  readonly paging: Paging;
+  readonly filter: string;
+  readonly goToPage: (page: number) => Promise<void>;
   readonly changeHidden: (flag: boolean) => void;
   readonly refresh: () => void;
 }
 
-/** A queue holder for as long as the calling screen is shown. */
+/** A queue for as long as the calling screen is shown. */
 export function useQueue(key = '?'): Queue {
   const [notifier] = useState(() => new QueueNotifier(key));
   useEffect(() => () => notifier.dispose(), [notifier]);
-  const view = useQueuePages(notifier.pages);
+  const { state, paging, filter, goToPage } = usePagedList(queueSource(key), useUserSession().signedIn);
   const [actions] = useState(() => ({
     changeHidden: (flag: boolean) => void notifier.changeHidden(flag),
     refresh: () => void notifier.refresh(),
   }));
-  return { ...view, ...actions };
+  return { state, paging, filter, goToPage, ...actions };
 }

@@ -3,13 +3,14 @@ import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JSON_HEADERS, stubFetch, type FakeAnswer, type RecordedCall } from '@/common/data/services/api/testing/fakeFetch';
-import { pagedListPageQuery } from '@/common/domain/pagination/pagedListQueries';
+import { pagedListPageQuery, pagedListPosition } from '@/common/domain/pagination/pagedListQueries';
 import { GlobalSnackbar } from '@/common/ui/snackbar/GlobalSnackbar';
 import { userSessionKeys } from '@/features/onboarding/domain/userSessionQueries';
 import { TOKEN_LOGIN, resetFakeSettings, useFakeSettings } from '@/testing/settingsFake';
 import { selectionNotifier, useIsSelected } from './SelectionNotifier';
 import { VideoListKey } from './videoListKey';
 import { videoListNotifier } from './VideoListNotifier';
+import { videoListSource } from './videoListQueries';
 
 beforeEach(() => useFakeSettings(TOKEN_LOGIN));
 afterEach(resetFakeSettings);
@@ -37,7 +38,7 @@ function serverAnswering(answer: (call: RecordedCall) => FakeAnswer) {
 }
 
 async function loadList() {
-  const observer = new QueryObserver(client, pagedListPageQuery(videoListNotifier(LIST, client), videoListNotifier(LIST, client).paging.position()));
+  const observer = new QueryObserver(client, pagedListPageQuery(videoListSource(LIST), pagedListPosition(client, videoListSource(LIST))));
   stopWatching = observer.subscribe(() => {});
   await vi.waitFor(() => expect(observer.getCurrentResult().status).toBe('success'), { interval: 1 });
 }

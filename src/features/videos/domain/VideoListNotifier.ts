@@ -1,33 +1,56 @@
 import type { QueryClient } from '@tanstack/preact-query';
 import { useMemo } from 'preact/hooks';
-import { confirmed } from '@/common/domain/confirmed';
-import { LIFETIME } from '@/common/domain/lifetimes';
-import { holderFamily } from '@/common/domain/pagination/holderFamily';
-import { PageResult } from '@/common/domain/pagination/PageResult';
-import { PaginationMixin } from '@/common/domain/pagination/PaginationMixin';
-import { usePagedList, type PagedList } from '@/common/domain/pagination/pagedListQueries';
-import { VideoApi } from '@/features/videos/data/api/VideoApi';
+import { appQueryClient } from '@/common/domain/appQueryClient';
+import {
+  fetchNextListPage,
+  goToListPage,
+  refreshPagedList,
+  setListSorting,
+  shownList,
+  usePagedList,
+  type PagedList,
+  type PagedListSource,
+} from '@/common/domain/pagination/pagedListQueries';
+import { useUserSession } from '@/features/onboarding/domain/userSessionQueries';
 import type { VideoListItemModel } from '@/features/videos/data/models/VideoListItemModel';
-import { videoListKeys } from './videoListQueries';
+import { videoListSource } from './videoListQueries';
+import { confirmed } from '@/common/domain/confirmed';
 import { deleteShown, setWatchedShown } from './videoRowActions';
 
-/** One paged video list, kept for the whole run once created, so a list reopens on the page it showed. */
-export class VideoListNotifier extends PaginationMixin<VideoListItemModel> {
+/**
+ * The operations on the video list of one list key. The list's pages and position live in the root scope, so
+ * the notifier keeps nothing of its own: any instance for the same key acts on the same list.
+ */
+export class VideoListNotifier {
+  private readonly _source: PagedListSource<VideoListItemModel>;
+
   constructor(
-    /** The list key this holder was created for. */
+    /** The list key. */
     readonly query: string,
-    client: QueryClient,
+    readonly client: QueryClient = appQueryClient(),
   ) {
-    super(client, videoListKeys.list(query), LIFETIME.keptForRun);
+    this._source = videoListSource(query);
   }
 
-  protected override prepareBuild(): void {
-    this.paging.query = this.query;
+  /** The videos shown now, or undefined while there are none (first load, page jump, failure). */
+  currentItems(): readonly VideoListItemModel[] | undefined {
+    return shownList(this.client, this._source)?.items;
   }
 
-  async apiLoader(query: string, signal?: AbortSignal): Promise<PageResult<VideoListItemModel>> {
-    const page = await new VideoApi().fetchVideoList(query, { signal });
-    return page ? new PageResult(page.data, page.lastPage) : PageResult.failed();
+  goToPage(page: number): Promise<void> {
+    return goToListPage(this.client, this._source, page);
+  }
+
+  fetchNext(): Promise<void> {
+    return fetchNextListPage(this.client, this._source);
+  }
+
+  refresh(): Promise<void> {
+    return refreshPagedList(this.client, this._source);
+  }
+
+  setSorting(sorting: string): Promise<void> {
+    return setListSorting(this.client, this._source, sorting);
   }
 
   /** After the server confirmed, every cached list showing the video gets the new flag; the order stays. */
@@ -41,7 +64,7 @@ export class VideoListNotifier extends PaginationMixin<VideoListItemModel> {
   }
 }
 
-export const videoListNotifier = holderFamily((listKey: string, client) => new VideoListNotifier(listKey, client));
+export const videoListNotifier = (listKey: string, client?: QueryClient): VideoListNotifier => new VideoListNotifier(listKey, client);
 
 export interface VideoList extends PagedList<VideoListItemModel> {
   /** True once the server confirmed; a failure has already been shown by the request core. */
@@ -49,16 +72,15 @@ export interface VideoList extends PagedList<VideoListItemModel> {
   readonly deleteVideo: (youtubeId: string) => Promise<boolean>;
 }
 
-/** The holder of `listKey`, watched: its state, its paging and its operations. */
-export function useVideoList(listKey: string, client?: QueryClient): VideoList {
-  const holder = videoListNotifier(listKey, client);
-  const list = usePagedList(holder);
-  const single = useMemo(
-    () => ({
-      setWatched: (watched: boolean, youtubeId: string) => confirmed(holder.setWatched(watched, youtubeId)),
-      deleteVideo: (youtubeId: string) => confirmed(holder.deleteVideo(youtubeId)),
-    }),
-    [holder],
-  );
+/** The list of `listKey`, watched: its state, its paging and its operations. */
+export function useVideoList(listKey: string): VideoList {
+  const list = usePagedList(videoListSource(listKey), useUserSession().signedIn);
+  const single = useMemo(() => {
+    const notifier = videoListNotifier(listKey);
+    return {
+      setWatched: (watched: boolean, youtubeId: string) => confirmed(notifier.setWatched(watched, youtubeId)),
+      deleteVideo: (youtubeId: string) => confirmed(notifier.deleteVideo(youtubeId)),
+    };
+  }, [listKey]);
   return { ...list, ...single };
 }

@@ -1,6 +1,6 @@
 import type { QueryClient } from '@tanstack/preact-query';
 import { appQueryClient } from '@/common/domain/appQueryClient';
-import { pagedListKeys, reportQuietly } from '@/common/domain/pagination/pagedListQueries';
+import { reportQuietly } from '@/common/domain/pagination/pagedListQueries';
 import { PlaylistApi, type CustomPlaylistAction } from '@/features/playlist/data/api/PlaylistApi';
 import { VideoListKey } from '@/features/videos/domain/videoListKey';
 import { videoListKeys } from '@/features/videos/domain/videoListQueries';
@@ -10,7 +10,7 @@ import { videoListKeys } from '@/features/videos/domain/videoListQueries';
  * otherwise when it is next opened, instead of showing what it held before.
  */
 export function customPlaylistChanged(playlistId: string, client: QueryClient = appQueryClient()): Promise<void> {
-  return client.invalidateQueries({ queryKey: pagedListKeys.loads(videoListKeys.list(VideoListKey.playlist(playlistId))) });
+  return client.invalidateQueries({ queryKey: videoListKeys.list(VideoListKey.playlist(playlistId)) });
 }
 
 async function modify(playlistId: string, videoId: string, action: CustomPlaylistAction): Promise<void> {

@@ -1,38 +1,54 @@
-import { queryOptions, type QueryClient } from '@tanstack/preact-query';
+import type { QueryClient } from '@tanstack/preact-query';
 import { LIFETIME } from '@/common/domain/lifetimes';
-import { patchPagedItems } from '@/common/domain/pagination/pagedListQueries';
+import { patchPagedItems, prefetchListFirstPage, type PagedListSource } from '@/common/domain/pagination/pagedListQueries';
+import { userSessionQuery } from '@/features/onboarding/domain/userSessionQueries';
 import { VideoApi } from '@/features/videos/data/api/VideoApi';
 import type { VideoListItemModel } from '@/features/videos/data/models/VideoListItemModel';
-import type { VideoListSimilarItemModel } from '@/features/videos/data/models/VideoListSimilarItemModel';
-import type { VideoRowModel } from '@/features/videos/data/models/VideoRow';
+import { isHomeVideoList, type HomeVideoListKey } from './videoListKey';
 
 // Broad to narrow, so every invalidation and patch is a prefix of the keys it must reach.
 export const videoListKeys = {
   all: ['videoList'] as const,
-  /** One holder per list key (the list's query suffix); its loads and position nest below (pagedListKeys). */
+  /** One list per list key (the list's query suffix); its loads nest below (pagedListKeys). */
   list: (listKey: string) => [...videoListKeys.all, listKey] as const,
 };
 
-export const videoListSimilarKeys = {
-  all: ['videoListSimilar'] as const,
-  video: (youtubeId: string) => [...videoListSimilarKeys.all, youtubeId] as const,
-};
+/**
+ * The video list of `listKey`. The home lists are kept for the run, so they reopen on the page they showed; a
+ * channel's or a playlist's list is collected once its page has been left for a while.
+ */
+export function videoListSource(listKey: string): PagedListSource<VideoListItemModel> {
+  return {
+    key: videoListKeys.list(listKey),
+    query: listKey,
+    fetchPage: (query, signal) => new VideoApi().fetchVideoList(query, { signal }),
+    lifetime: isHomeVideoList(listKey) ? LIFETIME.keptUntilRefresh : LIFETIME.collectedWhenLeft,
+  };
+}
 
-export const videoListSimilarQuery = (youtubeId: string) =>
-  queryOptions({
-    queryKey: videoListSimilarKeys.video(youtubeId),
-    queryFn: ({ signal }): Promise<readonly VideoListSimilarItemModel[]> => new VideoApi().fetchSimilarVideoList(youtubeId, { signal }),
-    networkMode: 'always',
-    ...LIFETIME.disposedWhenUnwatched,
-  });
+/**
+ * The start-up's load of a home list's first page, before any screen mounts, through the query its screen
+ * uses. It goes out alongside the session check rather than after it; a signed-out answer to that check
+ * leaves nothing of it. Answers the page's videos, or undefined when there are none to show.
+ */
+export async function prefetchVideoListFirstPage(client: QueryClient, listKey: HomeVideoListKey): Promise<readonly VideoListItemModel[] | undefined> {
+  const source = videoListSource(listKey);
+  const [videos, signedIn] = await Promise.all([
+    prefetchListFirstPage(client, source),
+    client.query(userSessionQuery()).then(
+      (session) => session.signedIn,
+      () => false,
+    ),
+  ]);
+  if (signedIn) return videos;
+  client.removeQueries({ queryKey: source.key });
+  return undefined;
+}
 
-type RowsChange = <R extends VideoRowModel>(rows: readonly R[]) => readonly R[] | undefined;
-
-// The one place that patches cached video rows. A change returns undefined when the rows do not hold the
+// The one place that patches cached video rows. A change answers undefined when the rows do not hold the
 // video, so lists without it are left alone and do not render again.
-function patchVideoRows(client: QueryClient, change: RowsChange): void {
+function patchVideoRows(client: QueryClient, change: (rows: readonly VideoListItemModel[]) => readonly VideoListItemModel[] | undefined): void {
   patchPagedItems<VideoListItemModel>(client, videoListKeys.all, change);
-  client.setQueriesData<readonly VideoListSimilarItemModel[]>({ queryKey: videoListSimilarKeys.all }, (rows) => rows && change(rows));
 }
 
 /** A watched flag belongs to the video: every cached list that shows it changes, none is fetched again. */

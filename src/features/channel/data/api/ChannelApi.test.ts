@@ -19,7 +19,7 @@ describe('ChannelApi requests', () => {
       call: () => new ChannelApi().fetchChannelList('?page=3'),
       answer: json({ data: [{ channel_id: 'UC1' }], paginate: { last_page: 3 } }),
       sent: { method: 'GET', url: 'https://archive.example/api/channel/?page=3' },
-      result: expect.objectContaining({ data: [expect.objectContaining({ channelId: 'UC1' })], lastPage: 3 }),
+      result: { items: [expect.objectContaining({ channelId: 'UC1' })], lastPage: 3 },
     },
     {
       name: 'one channel',

@@ -1,6 +1,7 @@
+import { readPage, type Page } from '@/common/data/json/page';
 import { ApiService } from '@/common/data/services/api/ApiService';
 import { ChannelItemModel } from '@/features/channel/data/models/ChannelItemModel';
-import { ChannelListWrapperModel } from '@/features/channel/data/models/ChannelListWrapperModel';
+import { ChannelListItemModel } from '@/features/channel/data/models/ChannelListItemModel';
 
 export interface ChannelRequestOptions {
   signal?: AbortSignal;
@@ -15,8 +16,8 @@ const segment = encodeURIComponent;
  */
 export class ChannelApi {
   /** `query` starts with "?page=". */
-  fetchChannelList(query: string, options: ChannelRequestOptions = {}): Promise<ChannelListWrapperModel> {
-    return ApiService.request('GET', ChannelListWrapperModel.fromJson, `/api/channel/${query}`, { signal: options.signal });
+  fetchChannelList(query: string, options: ChannelRequestOptions = {}): Promise<Page<ChannelListItemModel>> {
+    return ApiService.request('GET', (json) => readPage(json, ChannelListItemModel.fromJson), `/api/channel/${query}`, { signal: options.signal });
   }
 
   fetchChannel(channelId: string, options: ChannelRequestOptions = {}): Promise<ChannelItemModel> {

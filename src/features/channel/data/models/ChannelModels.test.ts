@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ChannelItemModel } from './ChannelItemModel';
 import { ChannelListItemModel } from './ChannelListItemModel';
-import { ChannelListWrapperModel } from './ChannelListWrapperModel';
 
 describe('channel records', () => {
   it('a channel with only channel_id gets every default', () => {
@@ -29,25 +28,5 @@ describe('channel records', () => {
     { name: 'the description is a number', json: { channel_description: 3 } },
   ])('rejects: $name', ({ json }) => {
     expect(() => ChannelItemModel.fromJson({ channel_id: 'UC1', ...json })).toThrow();
-  });
-});
-
-describe('ChannelListWrapperModel.fromJson', () => {
-  it.each([
-    { name: 'rows in server order and the last page', json: { data: [{ channel_id: 'b' }, { channel_id: 'a' }], paginate: { last_page: 2 } }, ids: ['b', 'a'], lastPage: 2 },
-    { name: 'an empty page keeps the last page', json: { data: [], paginate: { last_page: 2 } }, ids: [], lastPage: 2 },
-    { name: 'no paginate: the last page is unknown', json: { data: [{ channel_id: 'a' }] }, ids: ['a'], lastPage: 0 },
-  ])('$name', ({ json, ids, lastPage }) => {
-    const page = ChannelListWrapperModel.fromJson(json);
-    expect(page.data.map((c) => c.channelId)).toEqual(ids);
-    expect(page.lastPage).toBe(lastPage);
-  });
-
-  it.each([
-    { name: 'data is missing', json: { paginate: {} } },
-    { name: 'data is an object', json: { data: {} } },
-    { name: 'a row has fractional subscribers', json: { data: [{ channel_subs: 1.5 }] } },
-  ])('rejects: $name', ({ json }) => {
-    expect(() => ChannelListWrapperModel.fromJson(json)).toThrow();
   });
 });

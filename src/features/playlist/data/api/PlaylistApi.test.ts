@@ -21,7 +21,7 @@ describe('PlaylistApi requests', () => {
       call: () => new PlaylistApi().fetchPlaylistList('?page=2'),
       answer: json({ data: [playlist('a')], paginate: { last_page: 3 } }),
       sent: { method: 'GET', url: `${base}/?page=2` },
-      result: expect.objectContaining({ data: [expect.objectContaining({ playlistId: 'a' })], lastPage: 3 }),
+      result: { items: [expect.objectContaining({ playlistId: 'a' })], lastPage: 3 },
     },
     {
       name: 'one playlist is asked for at its slashed path, so no redirect is paid',

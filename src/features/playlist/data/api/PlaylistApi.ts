@@ -1,6 +1,6 @@
+import { readPage, type Page } from '@/common/data/json/page';
 import { ApiService } from '@/common/data/services/api/ApiService';
 import { PlaylistListItemModel } from '@/features/playlist/data/models/PlaylistListItemModel';
-import { PlaylistListWrapperModel } from '@/features/playlist/data/models/PlaylistListWrapperModel';
 
 export interface PlaylistRequestOptions {
   signal?: AbortSignal;
@@ -12,9 +12,7 @@ export type CustomPlaylistAction = 'create' | 'remove';
 // Ids come from server JSON; encoded, a stray "/" or ".." can never turn a delete into another path.
 const segment = encodeURIComponent;
 
-function parsePage(json: unknown): PlaylistListWrapperModel | null {
-  return json === undefined || json === null ? null : PlaylistListWrapperModel.fromJson(json);
-}
+const parsePage = (json: unknown): Page<PlaylistListItemModel> => readPage(json, PlaylistListItemModel.fromJson);
 
 const done = () => true;
 
@@ -28,8 +26,8 @@ function write(method: string, path: string, body?: object): Promise<boolean> {
  * a redirect first.
  */
 export class PlaylistApi {
-  /** `query` follows "/api/playlist/" directly ("?page=2", "?type=custom"). Null when the answer has no body. */
-  fetchPlaylistList(query: string, options: PlaylistRequestOptions = {}): Promise<PlaylistListWrapperModel | null> {
+  /** `query` follows "/api/playlist/" directly ("?page=2", "?type=custom"). */
+  fetchPlaylistList(query: string, options: PlaylistRequestOptions = {}): Promise<Page<PlaylistListItemModel>> {
     return ApiService.request('GET', parsePage, `/api/playlist/${query}`, { signal: options.signal });
   }
 

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isRegularPlaylist } from './PlaylistRow';
 import { PlaylistListItemModel } from './PlaylistListItemModel';
-import { PlaylistListWrapperModel } from './PlaylistListWrapperModel';
 
 const minimal = { playlist_name: 'Route Guides', playlist_type: 'regular' };
 
@@ -46,24 +45,5 @@ describe('PlaylistListItemModel.fromJson', () => {
     { type: 'anything else', regular: false },
   ])('type "$type" is regular: $regular', ({ type, regular }) => {
     expect(isRegularPlaylist(PlaylistListItemModel.fromJson({ ...minimal, playlist_type: type }))).toBe(regular);
-  });
-});
-
-describe('PlaylistListWrapperModel.fromJson', () => {
-  it('keeps the rows in server order and the last page', () => {
-    const page = PlaylistListWrapperModel.fromJson({
-      data: [{ ...minimal, playlist_id: 'b' }, { ...minimal, playlist_id: 'a' }],
-      paginate: { last_page: 2, next_pages: [2], prev_pages: null },
-    });
-    expect(page.data.map((p) => p.playlistId)).toEqual(['b', 'a']);
-    expect(page.lastPage).toBe(2);
-  });
-
-  it.each([
-    { name: 'data is missing', json: { paginate: {} } },
-    { name: 'one playlist without a type fails the page', json: { data: [minimal, { playlist_name: 'x' }] } },
-    { name: 'last_page is a text', json: { data: [], paginate: { last_page: '2' } } },
-  ])('rejects: $name', ({ json }) => {
-    expect(() => PlaylistListWrapperModel.fromJson(json)).toThrow();
   });
 });

@@ -47,7 +47,7 @@ describe('TaskApi reads', () => {
     }));
     const page = await new TaskApi().fetchQueue('?page=1&filter=pending');
     expect(calls[0]).toMatchObject({ method: 'GET', url: `${BASE}/api/download/?page=1&filter=pending` });
-    expect(page).toMatchObject({ lastPage: 2, data: [{ youtubeId: 'v1', durationStr: '3:04' }] });
+    expect(page).toMatchObject({ lastPage: 2, items: [{ youtubeId: 'v1', durationStr: '3:04' }] });
   });
 
   it.each([

@@ -1,5 +1,6 @@
+import { readPage, type Page } from '@/common/data/json/page';
 import { ApiService } from '@/common/data/services/api/ApiService';
-import { QueueWrapperModel } from '@/features/tasks/data/models/QueueWrapperModel';
+import { QueueItemModel } from '@/features/tasks/data/models/QueueItemModel';
 import { TaskModel } from '@/features/tasks/data/models/TaskModel';
 
 /** The query of "Redownload to server": start at once, even for a video the archive already has. */
@@ -16,9 +17,7 @@ export interface TaskRequestOptions {
 const segment = encodeURIComponent;
 const done = () => true;
 
-function parseQueuePage(json: unknown): QueueWrapperModel | null {
-  return json === undefined || json === null ? null : QueueWrapperModel.fromJson(json);
-}
+const parseQueuePage = (json: unknown): Page<QueueItemModel> => readPage(json, QueueItemModel.fromJson);
 
 /**
  * The download machinery of the server: the queue, the named tasks and the running ones. Stateless: create
@@ -36,8 +35,8 @@ export class TaskApi {
     });
   }
 
-  /** `query` starts with "?page=" and ends with the status filter. Null when the answer has no body. */
-  fetchQueue(query: string, options: TaskRequestOptions = {}): Promise<QueueWrapperModel | null> {
+  /** `query` starts with "?page=" and ends with the status filter. */
+  fetchQueue(query: string, options: TaskRequestOptions = {}): Promise<Page<QueueItemModel>> {
     return ApiService.request('GET', parseQueuePage, `/api/download/${query}`, { signal: options.signal });
   }
 

@@ -6,7 +6,7 @@ import { PaginationButtons } from '@/common/ui/pagination/PaginationButtons';
 import { SwitchTile } from '@/common/ui/tiles/SwitchTile';
 import { useAppLocalizations } from '@/l10n/AppLocalizations';
 import type { Queue } from '@/features/tasks/domain/QueueNotifier';
-import { QUEUE_FILTER } from '@/features/tasks/domain/queuePaging';
+import { QUEUE_FILTER } from '@/features/tasks/domain/taskQueries';
 import { showQueueActionBottomSheet } from '@/features/tasks/ui/sheets/showQueueActionBottomSheet';
 import { QueueListTile } from '@/features/tasks/ui/tiles/QueueListTile';
 
@@ -24,7 +24,7 @@ export function QueueSection({ queue }: { queue: Queue }): VNode {
         {(entries) => (
           <>
             <h2 class="queue-section__title">{l10n.taskQueue}</h2>
-            <SwitchTile title={l10n.taskShowIgnored} value={paging.filter === QUEUE_FILTER.ignore} onChanged={queue.changeHidden} />
+            <SwitchTile title={l10n.taskShowIgnored} value={queue.filter === QUEUE_FILTER.ignore} onChanged={queue.changeHidden} />
             {entries.length === 0 ? (
               <p class="queue-section__empty">{l10n.taskQueueEmpty}</p>
             ) : (

@@ -20,14 +20,14 @@ describe('VideoApi requests', () => {
       call: () => new VideoApi().fetchVideoList('?page=2&order=desc&sort=published&type=videos'),
       answer: json({ data: [video('a')], paginate: { last_page: 4 } }),
       sent: { method: 'GET', url: 'https://archive.example/api/video/?page=2&order=desc&sort=published&type=videos' },
-      result: expect.objectContaining({ data: [expect.objectContaining({ youtubeId: 'a' })], lastPage: 4 }),
+      result: { items: [expect.objectContaining({ youtubeId: 'a' })], lastPage: 4 },
     },
     {
-      name: 'similar videos come as a bare array',
-      call: () => new VideoApi().fetchSimilarVideoList('abc'),
-      answer: json([video('x'), video('y')]),
-      sent: { method: 'GET', url: 'https://archive.example/api/video/abc/similar/' },
-      result: [expect.objectContaining({ youtubeId: 'x' }), expect.objectContaining({ youtubeId: 'y' })],
+      name: 'with nothing to list the server answers a bare array, which is an empty page',
+      call: () => new VideoApi().fetchVideoList('?page=1&order=asc&watch=continue'),
+      answer: json([]),
+      sent: { method: 'GET', url: 'https://archive.example/api/video/?page=1&order=asc&watch=continue' },
+      result: { items: [], lastPage: 0 },
     },
     {
       name: 'marking watched posts the id and the flag, in that order',
@@ -53,14 +53,9 @@ describe('VideoApi requests', () => {
     expect(calls).toEqual([expect.objectContaining(sent)]);
   });
 
-  it('a list answer without a body is no page record', async () => {
-    stubFetch(() => ({ status: 204 }));
-    expect(await new VideoApi().fetchVideoList('?page=1')).toBeNull();
-  });
-
   it.each([
     { name: 'a page whose video lacks published', answer: json({ data: [{ youtube_id: 'a' }] }), call: () => new VideoApi().fetchVideoList('?page=1') },
-    { name: 'similar videos wrapped in an object', answer: json({ data: [] }), call: () => new VideoApi().fetchSimilarVideoList('abc') },
+    { name: 'a list answer without a body', answer: { status: 204 }, call: () => new VideoApi().fetchVideoList('?page=1') },
     { name: 'a failed status', answer: { status: 500, body: 'boom' }, call: () => VideoApi.setVideoWatched('abc', false) },
   ])('fails the request: $name', async ({ answer, call }) => {
     stubFetch(() => answer);

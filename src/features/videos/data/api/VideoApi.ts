@@ -1,6 +1,6 @@
+import { emptyPage, readPage, type Page } from '@/common/data/json/page';
 import { ApiService } from '@/common/data/services/api/ApiService';
-import { VideoListSimilarItemModel } from '@/features/videos/data/models/VideoListSimilarItemModel';
-import { VideoListWrapperModel } from '@/features/videos/data/models/VideoListWrapperModel';
+import { VideoListItemModel } from '@/features/videos/data/models/VideoListItemModel';
 
 export interface VideoRequestOptions {
   signal?: AbortSignal;
@@ -9,21 +9,16 @@ export interface VideoRequestOptions {
 // Ids come from server JSON; encoded, a stray "/" or ".." can never turn a delete into another path.
 const segment = encodeURIComponent;
 
-function parsePage(json: unknown): VideoListWrapperModel | null {
-  return json === undefined || json === null ? null : VideoListWrapperModel.fromJson(json);
+// With nothing to list (no video started yet), the server answers a bare empty array instead of a page.
+function parsePage(json: unknown): Page<VideoListItemModel> {
+  return Array.isArray(json) ? emptyPage() : readPage(json, VideoListItemModel.fromJson);
 }
 
 /** The video endpoints of the list screens. Reads are made on a fresh instance; writes need none. */
 export class VideoApi {
-  /** `query` starts with "?page=" and follows "/api/video/" directly. Null when the answer has no body. */
-  fetchVideoList(query: string, options: VideoRequestOptions = {}): Promise<VideoListWrapperModel | null> {
+  /** `query` starts with "?page=" and follows "/api/video/" directly. */
+  fetchVideoList(query: string, options: VideoRequestOptions = {}): Promise<Page<VideoListItemModel>> {
     return ApiService.request('GET', parsePage, `/api/video/${query}`, { signal: options.signal });
-  }
-
-  fetchSimilarVideoList(youtubeId: string, options: VideoRequestOptions = {}): Promise<VideoListSimilarItemModel[]> {
-    return ApiService.request('GET', VideoListSimilarItemModel.fromJsonList, `/api/video/${segment(youtubeId)}/similar/`, {
-      signal: options.signal,
-    });
   }
 
   /** True for any success status; the body is not read. */

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SearchVideoModel } from './SearchVideoModel';
 import { VideoListItemModel } from './VideoListItemModel';
-import { VideoListSimilarItemModel } from './VideoListSimilarItemModel';
 
 const minimal = { published: '2024-05-01T10:00:00Z' };
 
@@ -41,7 +40,6 @@ describe('VideoListItemModel.fromJson', () => {
 describe('copyWith of the video rows', () => {
   it.each([
     { name: 'a list video', Model: VideoListItemModel },
-    { name: 'a similar video', Model: VideoListSimilarItemModel },
     { name: 'a search result', Model: SearchVideoModel },
   ])('$name: only the named field changes and the kind stays', ({ Model }) => {
     const video = Model.fromJson({ ...minimal, youtube_id: 'a', player: { watched: true, progress: 40 } });

@@ -2,15 +2,15 @@ import { options, render, type VNode } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { _resetAppQueryClientForTests, appQueryClient } from '@/common/domain/appQueryClient';
-import { PaginationModel } from '@/common/domain/pagination/PaginationModel';
 import { AppLocalizationsProvider } from '@/l10n/AppLocalizations';
 import { AppLocalizationsEn } from '@/l10n/AppLocalizationsEn';
 import { userSessionKeys } from '@/features/onboarding/domain/userSessionQueries';
 import { VideoListItemModel } from '@/features/videos/data/models/VideoListItemModel';
 import { selectionNotifier } from '@/features/videos/domain/SelectionNotifier';
 import { VideoListKey } from '@/features/videos/domain/videoListKey';
-import { pagedListKeys } from '@/common/domain/pagination/pagedListQueries';
-import { videoListKeys } from '@/features/videos/domain/videoListQueries';
+import { pagedListPageQuery } from '@/common/domain/pagination/pagedListQueries';
+import { moveListPosition } from '@/common/domain/pagination/listPositions';
+import { videoListSource } from '@/features/videos/domain/videoListQueries';
 import { PlayerLauncher } from '@/features/player/ui/PlayerLauncher';
 import { VideoListSection } from './VideoListSection';
 
@@ -29,8 +29,9 @@ vi.mock('@/common/ui/lazy/lazyComponent', () => ({ lazyComponent: () => () => nu
 
 const LIST = VideoListKey.latest;
 const IDS = ['a', 'b', 'c', 'd'];
-// The first page of the list as loaded, unsorted.
-const FIRST_PAGE = pagedListKeys.page(videoListKeys.list(LIST), new PaginationModel().position());
+// The list's pages as loaded, unsorted.
+const OPENING = { page: 1, sorting: '', filter: '' };
+const pageKey = (page: number) => pagedListPageQuery(videoListSource(LIST), { ...OPENING, page }).queryKey;
 
 let container: HTMLElement;
 let renders: string[] = [];
@@ -41,7 +42,7 @@ beforeEach(() => {
   const client = appQueryClient();
   client.setQueryData(userSessionKeys.all, { signedIn: true });
   const items = IDS.map((id) => VideoListItemModel.fromJson({ youtube_id: id, title: `Video ${id}`, published: '2024-05-01T10:00:00Z' }));
-  client.setQueryData(FIRST_PAGE, { items, paging: new PaginationModel().snapshot() });
+  client.setQueryData(pageKey(1), { items, page: 1, lastPage: 1 });
   // Which components render: the function's name for each diffed component vnode.
   options.diffed = (vnode: VNode) => {
     if (typeof vnode.type === 'function' && vnode.type.name) renders.push(vnode.type.name);
@@ -106,11 +107,13 @@ describe('VideoListSection', () => {
   });
 
   it.each([
-    { name: 'an emptied page past the first keeps Previous under the empty-result section', paging: { currentPage: 2, lastPage: 2, hasNextPage: false }, previous: 1 },
-    { name: 'an empty single page shows only the empty-result section', paging: { currentPage: 1, lastPage: 1, hasNextPage: false }, previous: 0 },
-  ])('$name', async ({ paging, previous }) => {
+    { name: 'an emptied page past the first keeps Previous under the empty-result section', page: 2, previous: 1 },
+    { name: 'an empty single page shows only the empty-result section', page: 1, previous: 0 },
+  ])('$name', async ({ page, previous }) => {
     await act(async () => {
-      appQueryClient().setQueryData(FIRST_PAGE, { items: [], paging: { ...new PaginationModel().snapshot(), ...paging } });
+      const client = appQueryClient();
+      client.setQueryData(pageKey(page), { items: [], page, lastPage: page });
+      moveListPosition(client, videoListSource(LIST).key, OPENING, { page });
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
     expect(container.querySelectorAll('.video-tile')).toHaveLength(0);
