@@ -47,7 +47,14 @@ export interface StartupFigures {
   runs: number;
 }
 
-const FIRST_CONTENTFUL_PAINT = `performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null`;
+// The entry is queued once its frame is presented, a little after a painted frame's check has run.
+const FIRST_CONTENTFUL_PAINT = `new Promise((resolve) => {
+  new PerformanceObserver((list) => {
+    const entry = list.getEntriesByName('first-contentful-paint')[0];
+    if (entry) resolve(entry.startTime);
+  }).observe({ type: 'paint', buffered: true });
+  setTimeout(() => resolve(null), 10000);
+})`;
 
 async function paintedAt(cdp: CDPSession, timeoutMs = 30_000): Promise<number> {
   const end = Date.now() + timeoutMs;
@@ -81,8 +88,7 @@ async function startOnce(page: Page, cdp: CDPSession, url: string, cold: boolean
   await page.goto(url, { waitUntil: 'commit' });
   const painted = await paintedAt(cdp);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  // Painted frames are contentful, so the entry is there by now.
-  const { result } = await cdp.send('Runtime.evaluate', { expression: FIRST_CONTENTFUL_PAINT, returnByValue: true });
+  const { result } = await cdp.send('Runtime.evaluate', { expression: FIRST_CONTENTFUL_PAINT, awaitPromise: true, returnByValue: true });
   if (typeof result.value !== 'number') throw new Error('no first contentful paint recorded');
   return { firstContentfulPaint: result.value, painted };
 }
