@@ -8,6 +8,9 @@ import { libraryLicensesPlugin } from './server/libraryLicenses.ts';
 
 type OutputBundle = NonNullable<IndexHtmlTransformContext['bundle']>;
 
+// The language level of the app's code, and of the index page's first script beside it.
+const TARGET = 'es2022';
+
 // A build-only plugin that adds tags to the index page once the bundle is written, from what it holds.
 function indexTags(name: string, tags: (bundle: OutputBundle) => HtmlTagDescriptor[] | Promise<HtmlTagDescriptor[]>): Plugin {
   return {
@@ -114,7 +117,6 @@ function precompressBuild(): Plugin {
   };
 }
 
-const TARGET = 'es2022';
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig({
