@@ -47,7 +47,8 @@ export interface StartupFigures {
   runs: number;
 }
 
-// The entry is queued once its frame is presented, a little after a painted frame's check has run.
+// The entry is queued once its frame is presented, and stamped with that time, while the painted check runs
+// in its frame's animation callback: when both are one frame, the first contentful paint reads a little later.
 const FIRST_CONTENTFUL_PAINT = `new Promise((resolve) => {
   new PerformanceObserver((list) => {
     const entry = list.getEntriesByName('first-contentful-paint')[0];
