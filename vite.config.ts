@@ -1,17 +1,18 @@
-import { defineConfig, type HtmlTagDescriptor, type IndexHtmlTransformContext, type Plugin } from 'vite';
+import { build, defineConfig, type HtmlTagDescriptor, type IndexHtmlTransformContext, type Plugin } from 'vite';
 import type { ChunkingContext } from 'rolldown';
 import preact from '@preact/preset-vite';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { precompress } from './build/appBuild.ts';
 import { libraryLicensesPlugin } from './build/libraryLicenses.ts';
-import { EARLY_START_GLOBAL, MAX_EARLY_IMAGES, MAX_EARLY_REQUESTS, startFromIndex, type IndexStartOptions } from './src/platform/indexStart.ts';
-import { EARLY_REQUESTS_KEY, STARTUP_VALUES_KEY } from './src/platform/storageNames.ts';
 
 type OutputBundle = NonNullable<IndexHtmlTransformContext['bundle']>;
 
+// The language level of the app's code, and of the index page's first script beside it.
+const TARGET = 'es2022';
+
 // A build-only plugin that adds tags to the index page once the bundle is written, from what it holds.
-function indexTags(name: string, tags: (bundle: OutputBundle) => HtmlTagDescriptor[]): Plugin {
+function indexTags(name: string, tags: (bundle: OutputBundle) => HtmlTagDescriptor[] | Promise<HtmlTagDescriptor[]>): Plugin {
   return {
     name,
     apply: 'build',
@@ -29,12 +30,13 @@ function preloadFonts(): Plugin {
   });
 }
 
-// A returning user's first screen needs code of its own, a few requests and their thumbnails, asked for by the
-// entry once it has run and read the answers. The index page's inline script asks for all of them with the
-// document's own files, when the start-up copy says who is starting (startFromIndex). The server admits it by
-// its hash.
+// A returning user's first screen needs code of its own and a few requests, asked for by the entry once it has
+// run. The index page's first script (src/platform/indexStartEntry.ts) asks for them with the document's own
+// files: built here on its own as a classic script, once the bundle says which files hold the home lists' code,
+// and written into the page, where the server admits it by its hash.
+const INDEX_START_ENTRY = fileURLToPath(new URL('./src/platform/indexStartEntry.ts', import.meta.url));
 function startFromIndexPlugin(): Plugin {
-  return indexTags('fennory-start-from-index', (bundle) => {
+  return indexTags('fennory-start-from-index', async (bundle) => {
     const chunks = new Map(Object.values(bundle).flatMap((file) => (file.type === 'chunk' ? [[file.fileName, file] as const] : [])));
     const closure = (start: string, into = new Set<string>()) => {
       if (into.has(start)) return into;
@@ -47,16 +49,34 @@ function startFromIndexPlugin(): Plugin {
     if (!entry || !lists) throw new Error('The home lists chunk or the entry is missing from the build.');
     const atStart = closure(entry.fileName);
     const files = [...closure(lists.fileName)].filter((file) => !atStart.has(file)).map((file) => `/${file}`);
-    const options: IndexStartOptions = {
-      copyKey: STARTUP_VALUES_KEY,
-      requestsKey: EARLY_REQUESTS_KEY,
-      startGlobal: EARLY_START_GLOBAL,
-      maxRequests: MAX_EARLY_REQUESTS,
-      maxImages: MAX_EARLY_IMAGES,
-      homeListsChunks: files,
-    };
-    return [{ tag: 'script', children: `(${startFromIndex.toString()})(${JSON.stringify(options)});`, injectTo: 'head-prepend' }];
+    return [{ tag: 'script', children: await buildIndexStart(files), injectTo: 'head-prepend' }];
   });
+}
+
+// The script's module and what it imports, in one self-contained function: no import, no waterfall.
+async function buildIndexStart(homeListsChunks: string[]): Promise<string> {
+  const built = await build({
+    configFile: false,
+    root: fileURLToPath(new URL('.', import.meta.url)),
+    logLevel: 'warn',
+    publicDir: false,
+    define: { __HOME_LISTS_CHUNKS__: JSON.stringify(homeListsChunks) },
+    build: {
+      write: false,
+      emptyOutDir: false,
+      target: TARGET,
+      minify: true,
+      copyPublicDir: false,
+      rolldownOptions: { input: INDEX_START_ENTRY, output: { format: 'iife' } },
+    },
+  });
+  const [output] = Array.isArray(built) ? built : [built];
+  if (!('output' in output) || output.output.length !== 1 || output.output[0].type !== 'chunk') {
+    throw new Error("The index page's first script did not build into one file.");
+  }
+  const code = output.output[0].code.trim();
+  if (/<\/script/i.test(code)) throw new Error("The index page's first script would end its own tag.");
+  return code;
 }
 
 // The code of a returning user's home lists, which the entry does not load, in one file: split by which other
@@ -106,7 +126,7 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     outDir: 'dist',
-    target: 'es2022',
+    target: TARGET,
     sourcemap: false,
     reportCompressedSize: true,
     // All styles in one file: about 8 KB gzip in all, while a lazy chunk's own CSS is a request of its own that

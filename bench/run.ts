@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { startServer } from '../server/app.ts';
 import { measureFirstLoad } from './firstLoad.ts';
 import { playbackBench } from './playback.ts';
-import { addLimitPage, CPU_SLOWDOWN, FAST_4G, measureStartup } from './startup.ts';
+import { addLimitPage, CPU_SLOWDOWN, FAST_4G, measureStartup, type StartupFigures } from './startup.ts';
 
 const BASELINE = new URL('./baseline.json', import.meta.url);
 const KB = 1024;
@@ -25,11 +25,26 @@ async function readBaseline(): Promise<Figures> {
 const budgets: Figures = {
   'first load JS gzip, welcome (KB)': 100,
   'first load JS gzip, home (KB)': 100,
-  'start-up cold, app / limit': 1.3,
-  'start-up warm, app / limit': 1.2,
+  'start-up cold, painted, app / limit': 1.3,
+  'start-up warm, painted, app / limit': 1.2,
 };
 const kb = (bytes: number) => Math.round((bytes / KB) * 10) / 10;
 const ratio = (a: number, b: number) => Math.round((a / b) * 100) / 100;
+
+// Each moment of a start beside the limit page's and their ratio, the first contentful paint first.
+function startupFigures(start: 'cold' | 'warm', { app, limit }: StartupFigures): Figures {
+  const moments = [
+    ['FCP', 'firstContentfulPaint'],
+    ['painted', 'painted'],
+  ] as const;
+  return Object.fromEntries(
+    moments.flatMap(([label, key]) => [
+      [`start-up ${start}, ${label}, app (ms)`, app[start][key]],
+      [`start-up ${start}, ${label}, limit page (ms)`, limit[start][key]],
+      [`start-up ${start}, ${label}, app / limit`, ratio(app[start][key], limit[start][key])],
+    ]),
+  );
+}
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const distDir = await mkdtemp(join(tmpdir(), 'fennory-bench-dist-'));
@@ -49,16 +64,12 @@ try {
       'first load JS gzip, welcome (KB)': kb(firstLoad.welcomeJsBytes),
       'first load JS gzip, home (KB)': kb(firstLoad.homeJsBytes),
       'first load SQLite wasm gzip, welcome (KB)': kb(firstLoad.wasmBytes),
-      'start-up cold, app (ms)': startup.app.cold,
-      'start-up cold, limit page (ms)': startup.limit.cold,
-      'start-up cold, app / limit': ratio(startup.app.cold, startup.limit.cold),
-      'start-up warm, app (ms)': startup.app.warm,
-      'start-up warm, limit page (ms)': startup.limit.warm,
-      'start-up warm, app / limit': ratio(startup.app.warm, startup.limit.warm),
+      ...startupFigures('cold', startup),
+      ...startupFigures('warm', startup),
     });
     chunks = { welcome: firstLoad.welcomeChunks, home: firstLoad.homeChunks };
     console.log(
-      `start-up: signed-in user to two thumbnails painted in view, median of ${startup.runs} runs, ` +
+      `start-up: signed-in user to the first contentful paint (FCP) and to two thumbnails painted in view, median of ${startup.runs} runs, ` +
         `${CPU_SLOWDOWN}x CPU slowdown, Fast 4G (${FAST_4G.latency} ms, ${Math.round((FAST_4G.downloadThroughput * 8) / 1000)} kbit/s down)\n`,
     );
   } finally {
@@ -70,12 +81,12 @@ try {
 }
 const baseline = await readBaseline();
 
-console.log('benchmark                               value   budget  baseline  ratio');
+console.log(`${'benchmark'.padEnd(42)} value   budget  baseline  ratio`);
 for (const [name, value] of Object.entries(figures)) {
   const base = baseline[name];
   const change = base ? (value / base).toFixed(2) : '-';
   console.log(
-    `${name.padEnd(39)} ${String(value).padStart(6)}  ${String(budgets[name] ?? '-').padStart(6)}  ${String(base ?? '-').padStart(8)}  ${change.padStart(5)}`,
+    `${name.padEnd(42)} ${String(value).padStart(6)}  ${String(budgets[name] ?? '-').padStart(6)}  ${String(base ?? '-').padStart(8)}  ${change.padStart(5)}`,
   );
 }
 console.log('\nwelcome screen chunks:');

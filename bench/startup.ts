@@ -1,5 +1,6 @@
-// Start-up of a returning, signed-in user on a phone profile: from navigation to two home thumbnails painted
-// in view, for the app and for the limit page (bench/limit: only what any client must do), in the same run.
+// Start-up of a returning, signed-in user on a phone profile: from navigation to the first contentful paint and
+// to two home thumbnails painted in view, for the app and for the limit page (bench/limit: only what any client
+// must do), in the same run.
 import { cp, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -34,11 +35,27 @@ const PAINTED = `(() => {
   return window.__benchPainted.at;
 })()`;
 
+/** Milliseconds from navigation start, on the page's own clock. */
+export interface StartMoments {
+  firstContentfulPaint: number;
+  painted: number;
+}
+
 export interface StartupFigures {
-  app: { cold: number; warm: number };
-  limit: { cold: number; warm: number };
+  app: { cold: StartMoments; warm: StartMoments };
+  limit: { cold: StartMoments; warm: StartMoments };
   runs: number;
 }
+
+// The entry is queued once its frame is presented, and stamped with that time, while the painted check runs
+// in its frame's animation callback: when both are one frame, the first contentful paint reads a little later.
+const FIRST_CONTENTFUL_PAINT = `new Promise((resolve) => {
+  new PerformanceObserver((list) => {
+    const entry = list.getEntriesByName('first-contentful-paint')[0];
+    if (entry) resolve(entry.startTime);
+  }).observe({ type: 'paint', buffered: true });
+  setTimeout(() => resolve(null), 10000);
+})`;
 
 async function paintedAt(cdp: CDPSession, timeoutMs = 30_000): Promise<number> {
   const end = Date.now() + timeoutMs;
@@ -60,8 +77,8 @@ async function emulatePhone(cdp: CDPSession): Promise<void> {
   await cdp.send('Network.emulateNetworkConditions', { offline: false, ...FAST_4G });
 }
 
-/** Navigates afresh and answers milliseconds from navigation start to the painted frame. */
-async function startOnce(page: Page, cdp: CDPSession, url: string, cold: boolean, origin: string): Promise<number> {
+/** Navigates afresh and answers the first contentful paint and the painted frame. */
+async function startOnce(page: Page, cdp: CDPSession, url: string, cold: boolean, origin: string): Promise<StartMoments> {
   await page.goto('about:blank');
   if (cold) {
     // Persisted storage stays (settings, sign-in); everything fetched before goes.
@@ -70,9 +87,11 @@ async function startOnce(page: Page, cdp: CDPSession, url: string, cold: boolean
   }
   await emulatePhone(cdp);
   await page.goto(url, { waitUntil: 'commit' });
-  const at = await paintedAt(cdp);
+  const painted = await paintedAt(cdp);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  return at;
+  const { result } = await cdp.send('Runtime.evaluate', { expression: FIRST_CONTENTFUL_PAINT, awaitPromise: true, returnByValue: true });
+  if (typeof result.value !== 'number') throw new Error('no first contentful paint recorded');
+  return { firstContentfulPaint: result.value, painted };
 }
 
 function median(values: number[]): number {
@@ -108,14 +127,18 @@ export async function measureStartup(serverUrl: string, account: DemoAccount, ru
     await page.locator('.video-card__thumb .network-image[data-state="loaded"]').first().waitFor();
     const cdp = await context.newCDPSession(page);
     const origin = new URL(serverUrl).origin;
-    const samples = { app: { cold: [] as number[], warm: [] as number[] }, limit: { cold: [] as number[], warm: [] as number[] } };
+    const samples = { app: { cold: [] as StartMoments[], warm: [] as StartMoments[] }, limit: { cold: [] as StartMoments[], warm: [] as StartMoments[] } };
     for (let run = 0; run < runs; run++) {
       for (const [name, url] of [['app', `${serverUrl}/`], ['limit', `${serverUrl}${LIMIT_PAGE_PATH}`]] as const) {
         samples[name].cold.push(await startOnce(page, cdp, url, true, origin));
         samples[name].warm.push(await startOnce(page, cdp, url, false, origin));
       }
     }
-    const medians = (s: { cold: number[]; warm: number[] }) => ({ cold: Math.round(median(s.cold)), warm: Math.round(median(s.warm)) });
+    const medianOf = (moments: StartMoments[]): StartMoments => ({
+      firstContentfulPaint: Math.round(median(moments.map((m) => m.firstContentfulPaint))),
+      painted: Math.round(median(moments.map((m) => m.painted))),
+    });
+    const medians = (s: { cold: StartMoments[]; warm: StartMoments[] }) => ({ cold: medianOf(s.cold), warm: medianOf(s.warm) });
     return { app: medians(samples.app), limit: medians(samples.limit), runs };
   } finally {
     await context.close();

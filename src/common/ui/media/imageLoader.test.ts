@@ -1,6 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EARLY_START_GLOBAL } from '@/platform/indexStart';
-import { resetEarlyRequestsForTests } from '@/platform/earlyRequests';
 import { stubImageLoading } from '@/testing/imageFake';
 import { resetFakeSettings, useFakeSettings } from '@/testing/settingsFake';
 import { clearImageCaches } from '@/common/data/services/images/imageCaches';
@@ -8,46 +6,32 @@ import { ImageLoadError, loadImage } from './imageLoader';
 
 const URL_A = 'https://archive.example.org/cache/videos/a/a.jpg';
 
-// An image the index page began: loaded, failed, or still on its way when the app asks.
-function earlyImage(state: 'loaded' | 'failed'): HTMLImageElement {
-  const image = document.createElement('img');
-  Object.defineProperty(image, 'complete', { get: () => true });
-  Object.defineProperty(image, 'naturalWidth', { get: () => (state === 'loaded' ? 480 : 0) });
-  (globalThis as Record<string, unknown>)[EARLY_START_GLOBAL] = { requests: {}, images: { [URL_A]: image } };
-  return image;
-}
-
 beforeEach(async () => {
   await useFakeSettings({ rows: { instanceUrl: 'https://archive.example.org', apiTokenAuth: '0' } });
-  resetEarlyRequestsForTests();
   await clearImageCaches();
 });
 
 afterEach(() => {
-  resetEarlyRequestsForTests();
   resetFakeSettings();
   vi.unstubAllGlobals();
 });
 
-describe('a thumbnail the index page began', () => {
-  it('is the one the app gets, without asking for it again', async () => {
+describe('loading an image', () => {
+  it('asks the browser once for loads side by side, and answers later ones from memory', async () => {
     const requested: string[] = [];
     stubImageLoading('load', { requested });
-    const early = earlyImage('loaded');
-    await expect(loadImage(URL_A)).resolves.toBe(early);
-    expect(requested).toEqual([]);
+    const [first, second] = await Promise.all([loadImage(URL_A), loadImage(URL_A)]);
+    expect(first).toMatchObject({ src: URL_A });
+    expect(second).toBe(first);
+    await expect(loadImage(URL_A)).resolves.toBe(first);
+    expect(requested).toEqual([URL_A]);
   });
 
-  it.each([
-    { name: 'asked again, and shown when that load succeeds', outcome: 'load' as const, fails: false },
-    { name: 'asked again, and failed when that load fails too', outcome: 'error' as const, fails: true },
-  ])('that failed is $name', async ({ outcome, fails }) => {
+  it('fails with the address when the browser cannot load it, and asks again next time', async () => {
     const requested: string[] = [];
-    stubImageLoading(outcome, { requested });
-    earlyImage('failed');
-    const loaded = loadImage(URL_A);
-    if (fails) await expect(loaded).rejects.toBeInstanceOf(ImageLoadError);
-    else await expect(loaded).resolves.toMatchObject({ src: URL_A });
-    expect(requested).toEqual([URL_A]);
+    stubImageLoading('error', { requested });
+    await expect(loadImage(URL_A)).rejects.toEqual(new ImageLoadError(URL_A));
+    await expect(loadImage(URL_A)).rejects.toBeInstanceOf(ImageLoadError);
+    expect(requested).toEqual([URL_A, URL_A]);
   });
 });

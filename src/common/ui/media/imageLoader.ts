@@ -1,5 +1,4 @@
 import { SettingsService } from '@/common/data/services/settings/SettingsService';
-import { takeEarlyImage } from '@/platform/earlyRequests';
 import { whenWorkerControls } from '@/platform/serviceWorker';
 import { imageMemory } from '@/common/data/services/images/imageCaches';
 
@@ -36,10 +35,7 @@ function settled(image: HTMLImageElement): Promise<boolean> {
   });
 }
 
-// The index page may have begun this one (a start's first thumbnails); should that have failed, it is asked again.
 async function fetchImage(url: string): Promise<HTMLImageElement> {
-  const early = takeEarlyImage(url);
-  if (early && (await settled(early))) return early;
   const image = new Image();
   image.src = url;
   if (await settled(image)) return image;

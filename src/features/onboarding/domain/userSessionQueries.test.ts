@@ -154,7 +154,7 @@ describe('signing out', () => {
   ])('after $name nothing of the account is readable: session, cached answers, images, what its starts asked for', async ({ end }) => {
     const settings = await withSettings(SET_UP);
     await read();
-    localStorage.setItem(EARLY_REQUESTS_KEY, JSON.stringify({ requests: ['https://a.example/api/ping/'], images: [IMAGE] }));
+    localStorage.setItem(EARLY_REQUESTS_KEY, JSON.stringify({ requests: ['https://a.example/api/ping/'], homeLists: true }));
     appQueryClient().setQueryData(['videoList', '&watch=continue'], { items: ['first account'] });
     await loadImage(IMAGE);
     // The worker's disk copy of it.

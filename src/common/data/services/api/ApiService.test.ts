@@ -440,7 +440,7 @@ describe('what is sent', () => {
     await signIn(rows);
     resetEarlyRequestsForTests();
     const early = { response: Promise.resolve(fakeResponse({ body: '{"name":"index"}', headers: JSON_HEADERS })), controller: new AbortController() };
-    (globalThis as Record<string, unknown>)[EARLY_START_GLOBAL] = { requests: { [`${BASE}/api/x/`]: early }, images: {} };
+    (globalThis as Record<string, unknown>)[EARLY_START_GLOBAL] = { requests: { [`${BASE}/api/x/`]: early } };
     const calls = stubFetch(() => ({ body: '{"name":"own"}', headers: JSON_HEADERS }));
     const shape = (json: unknown) => requireString(asJsonObject(json), 'name');
     await expect(ApiService.request(method, shape, '/api/x/')).resolves.toBe(value);
