@@ -42,7 +42,9 @@ function featureTree(tasksTileImportsVideos: boolean): string {
   return dir;
 }
 
-describe('the dependency rules', () => {
+// Each case starts dependency-cruiser afresh, which takes seconds on a loaded machine; `npm test` runs it on the
+// real tree itself.
+describe('the dependency rules', { timeout: 30_000 }, () => {
   it('fail on two features that import each other, though no file cycle shows it', () => {
     expect(violations(featureTree(true), ['src'])).toEqual([
       expect.objectContaining({ from: 'src/features/tasks/ui/tile.ts', to: 'src/features/videos/ui/press.ts', rule: expect.objectContaining({ name: 'features-one-way' }) }),
@@ -51,9 +53,5 @@ describe('the dependency rules', () => {
 
   it('pass the same features used one way', () => {
     expect(violations(featureTree(false), ['src'])).toEqual([]);
-  });
-
-  it('pass the real tree', () => {
-    expect(violations(ROOT, ['src', 'server', 'build'])).toEqual([]);
   });
 });
