@@ -1,7 +1,7 @@
 import { render } from 'preact';
 import { appLogger } from '@/common/logging/appLogger';
 import { MyApp } from '@/app/ui/shell/MyApp';
-import { ApiService } from '@/common/data/services/api/ApiService';
+import { ApiService, type SessionExpiredAction } from '@/common/data/services/api/ApiService';
 import { AppHttpOverrides } from '@/common/data/services/api/AppHttpOverrides';
 import { showRequestFailure } from '@/common/ui/snackbar/showRequestFailure';
 import { DeviceService } from '@/common/data/services/device/DeviceService';
@@ -37,7 +37,7 @@ async function main(): Promise<void> {
     // An expired session seen before the first frame is only noted: the push below decides where the app opens.
     let drawn = false;
     let expiredEarly = false;
-    let resetLogin: (() => void) | undefined;
+    let resetLogin: SessionExpiredAction | undefined;
     const sessionExpired = () => {
       if (!drawn) expiredEarly = true;
       // A login is reset only on values the database confirms: an expiry seen on a copy it contradicts is

@@ -109,7 +109,7 @@ describe('taking what the index page asked for', () => {
   it("ends the index page's request when the taker's signal does", async () => {
     const cancel = new AbortController();
     const early = left()![`${INSTANCE}/api/user/account/`];
-    takeEarlyResponse(`${INSTANCE}/api/user/account/`, cancel.signal);
+    void takeEarlyResponse(`${INSTANCE}/api/user/account/`, cancel.signal);
     cancel.abort(new Error('screen gone'));
     expect(early.controller.signal.aborted).toBe(true);
   });
@@ -129,9 +129,9 @@ describe('taking what the index page asked for', () => {
     { name: 'forgotten when it may not', keep: false, stored: null },
   ])('at the first frame, what the start asked for is $name; answers nobody took are ended', ({ keep, stored }) => {
     const untaken = left()![`${INSTANCE}/api/user/account/`];
-    takeEarlyResponse(`${INSTANCE}/api/ping/`);
-    takeEarlyResponse(`${INSTANCE}/api/video/?page=1`);
-    takeEarlyResponse(`${INSTANCE}/api/ping/`);
+    void takeEarlyResponse(`${INSTANCE}/api/ping/`);
+    void takeEarlyResponse(`${INSTANCE}/api/video/?page=1`);
+    void takeEarlyResponse(`${INSTANCE}/api/ping/`);
     takeEarlyImage(`${INSTANCE}/b.jpg`);
     finishEarlyRequests(keep);
     expect(untaken.controller.signal.aborted).toBe(true);

@@ -72,7 +72,7 @@ async function watched({ signedIn = true, load = threePages, showMore = false }:
     view = usePagedList(holder);
     return null;
   }
-  const mount = () => act(() => render(<Screen />, (root = document.createElement('div'))));
+  const mount = () => void act(() => render(<Screen />, (root = document.createElement('div'))));
   mount();
   const settled = async () => {
     await vi.waitFor(() => expect(client.isFetching()).toBe(0), { interval: 1 });
@@ -82,7 +82,7 @@ async function watched({ signedIn = true, load = threePages, showMore = false }:
 }
 
 afterEach(() => {
-  if (root) act(() => render(null, root!));
+  if (root) void act(() => render(null, root!));
   client.clear();
   resetFakeSettings();
 });
@@ -133,7 +133,7 @@ describe('PaginationMixin.prefetch', () => {
       view = usePagedList(holder);
       return null;
     }
-    const mount = () => act(() => render(<Screen />, (root = document.createElement('div'))));
+    const mount = () => void act(() => render(<Screen />, (root = document.createElement('div'))));
     return { holder, mount, shown: () => view?.state.data };
   }
 
@@ -233,7 +233,7 @@ describe('PaginationMixin.goToPage', () => {
     await list.settled();
     // The root scope emptied (as a sign-out does): the record still knows three pages, and the next load of
     // the list is a first one again.
-    act(() => render(null, root!));
+    void act(() => render(null, root!));
     client.removeQueries({ queryKey: ['numberList'] });
     server.hold(1);
     list.mount();

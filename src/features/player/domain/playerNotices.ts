@@ -18,6 +18,10 @@ export const PlayerNotices = {
     display = shown;
   },
 
+  get onNotice(): PlayerNoticeDisplay | undefined {
+    return display;
+  },
+
   show(notice: PlayerNotice): void {
     // Nothing to show it on (unit tests, a start-up that failed): the log keeps it.
     if (display === undefined) appLogger.info(`Player notice not shown: ${notice.text}`);

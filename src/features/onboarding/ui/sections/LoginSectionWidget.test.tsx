@@ -34,7 +34,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  act(() => render(null, root));
+  void act(() => render(null, root));
   root.remove();
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
@@ -44,7 +44,7 @@ afterEach(() => {
 });
 
 const mount = () =>
-  act(() =>
+  void act(() =>
     render(
       <AppLocalizationsProvider value={AppLocalizationsEn}>
         <LoginSectionWidget onSuccess={onSuccess} />
@@ -60,7 +60,7 @@ const switches = () => [...root.querySelectorAll('.login__switch')] as HTMLEleme
 
 function type(label: string, text: string) {
   const input = field(label)!;
-  act(() => {
+  void act(() => {
     input.value = text;
     input.dispatchEvent(new Event('input'));
   });
@@ -68,7 +68,7 @@ function type(label: string, text: string) {
 
 function selectTab(index: number) {
   const tabs = root.querySelector('md-tabs') as HTMLElement & { activeTabIndex: number };
-  act(() => {
+  void act(() => {
     tabs.activeTabIndex = index;
     tabs.dispatchEvent(new Event('change'));
   });
@@ -76,7 +76,7 @@ function selectTab(index: number) {
 
 function toggle(row: HTMLElement, selected: boolean) {
   const control = row.querySelector('md-switch') as HTMLElement & { selected: boolean };
-  act(() => {
+  void act(() => {
     control.selected = selected;
     control.dispatchEvent(new Event('change'));
   });

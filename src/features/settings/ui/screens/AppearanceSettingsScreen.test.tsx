@@ -30,7 +30,7 @@ const switches = () => [...root.querySelectorAll('md-switch')].map((knob) => [kn
 const selectedSegment = () => root.querySelector('md-outlined-segmented-button[selected]')?.getAttribute('label');
 
 afterEach(() => {
-  act(() => render(null, root));
+  void act(() => render(null, root));
   root.remove();
   resetFakeSettings();
   vi.restoreAllMocks();
@@ -54,7 +54,7 @@ describe('AppearanceSettingsScreen', () => {
     vi.spyOn(UserSessionNotifier, 'forceRefresh').mockImplementation(() => void styleAtRefresh.push(SettingsService.paginationStyle));
     await open();
 
-    act(() => (root.querySelector('md-outlined-segmented-button[label="Show more"]') as HTMLElement).click());
+    void act(() => (root.querySelector('md-outlined-segmented-button[label="Show more"]') as HTMLElement).click());
     expect(selectedSegment()).toBe('Show more');
     expect(styleAtRefresh).toEqual([]);
 

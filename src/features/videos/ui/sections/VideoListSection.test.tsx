@@ -48,7 +48,7 @@ beforeEach(() => {
     previousDiffed?.(vnode);
   };
   container = document.body.appendChild(document.createElement('div'));
-  act(() =>
+  void act(() =>
     render(
       <AppLocalizationsProvider value={AppLocalizationsEn}>
         <VideoListSection query={LIST} title="" hideChannel />
@@ -59,7 +59,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  act(() => render(null, container));
+  void act(() => render(null, container));
   container.remove();
   options.diffed = previousDiffed;
   renders = [];
@@ -99,7 +99,7 @@ describe('VideoListSection', () => {
   it('a tap while something is selected selects instead of playing', async () => {
     const play = vi.spyOn(PlayerLauncher, 'loadVideo').mockResolvedValue();
     await toggle('a');
-    act(() => container.querySelector<HTMLElement>('[data-video-id="d"] .video-tile__press')!.click());
+    void act(() => container.querySelector<HTMLElement>('[data-video-id="d"] .video-tile__press')!.click());
     expect(selectionNotifier(LIST).selected).toEqual(['a', 'd']);
     expect(play).not.toHaveBeenCalled();
     play.mockRestore();
