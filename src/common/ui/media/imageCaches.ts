@@ -1,9 +1,9 @@
 import { forgetWorkerImages } from '@/platform/serviceWorker';
+import { IMAGE_CACHE_NAME } from '@/platform/storageNames';
 
 // The image caches as sign-out forgets them, apart from the loader, which arrives with the first list: a
 // sign-out before any list was shown must still empty the disk cache an earlier visit left. The disk cache is
-// the service worker's (public/sw.js names it too).
-export const IMAGE_DISK_CACHE_NAME = 'app-images-v1';
+// the service worker's.
 
 let forgetMemory = (): void => {};
 
@@ -16,5 +16,5 @@ export function onClearImageMemory(forget: () => void): void {
 export async function clearImageCaches(): Promise<void> {
   forgetMemory();
   forgetWorkerImages();
-  if (typeof caches !== 'undefined') await caches.delete(IMAGE_DISK_CACHE_NAME).catch(() => false);
+  if (typeof caches !== 'undefined') await caches.delete(IMAGE_CACHE_NAME).catch(() => false);
 }
