@@ -85,11 +85,19 @@ function startWorker({ pageToken, status = 200, type = 'basic' }: Options = {}) 
 
   const tell = (data: PageToWorkerMessage) => listeners.get('message')!({ data, waitUntil: (done: Promise<unknown>) => pending.push(done) });
   /** A request as the browser hands it to the worker; resolves to the answer, or to null when the worker left it alone. */
-  const request = async (url: string, { method = 'GET', destination = '', headers = {} }: { method?: string; destination?: RequestDestination; headers?: Record<string, string> } = {}) => {
+  const request = async (
+    url: string,
+    { method = 'GET', destination = '', headers = {} }: { method?: string; destination?: RequestDestination; headers?: Record<string, string> } = {},
+  ) => {
     const request = new Request(url, { method, headers });
     Object.defineProperty(request, 'destination', { value: destination });
     let answered: Promise<Response> | undefined;
-    const event = { request, clientId: 'page-1', respondWith: (response: Promise<Response>) => (answered = response), waitUntil: (done: Promise<unknown>) => pending.push(done) };
+    const event = {
+      request,
+      clientId: 'page-1',
+      respondWith: (response: Promise<Response>) => (answered = response),
+      waitUntil: (done: Promise<unknown>) => pending.push(done),
+    };
     listeners.get('fetch')!(event);
     const response = answered ? await answered : null;
     await Promise.all(pending.splice(0));

@@ -47,9 +47,7 @@ export function installServiceWorker(scope: WorkerScope): void {
         client.postMessage(request, [channel.port2]);
       };
       const own = clientId ? scope.clients.get(clientId) : Promise.resolve(undefined);
-      own
-        .then((client) => client ?? scope.clients.matchAll({ type: 'window' }).then((all) => all[0]))
-        .then(ask, () => finish(undefined));
+      own.then((client) => client ?? scope.clients.matchAll({ type: 'window' }).then((all) => all[0])).then(ask, () => finish(undefined));
     });
   }
 
