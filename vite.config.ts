@@ -1,4 +1,4 @@
-import { build, defineConfig, type HtmlTagDescriptor, type IndexHtmlTransformContext, type Plugin } from 'vite';
+import { build, defineConfig, type HtmlTagDescriptor, type IndexHtmlTransformContext, type Plugin, type Rolldown } from 'vite';
 import type { ChunkingContext } from 'rolldown';
 import preact from '@preact/preset-vite';
 import { fileURLToPath } from 'node:url';
@@ -101,6 +101,38 @@ function homeListsChunk(id: string, ctx: ChunkingContext): string | null {
   return modules.has(id) && !id.endsWith('?raw') ? 'HomeLists' : null;
 }
 
+// The service worker is a classic script at the root, since its address sets its scope (the whole app). It is
+// built apart from the app, so none of the app's chunks ends up shared with it.
+const SERVICE_WORKER_ENTRY = fileURLToPath(new URL('./src/platform/worker/sw.ts', import.meta.url));
+function serviceWorker(): Plugin {
+  let mode = 'production';
+  return {
+    name: 'fennory-service-worker',
+    apply: 'build',
+    configResolved(config) {
+      mode = config.mode;
+    },
+    async generateBundle() {
+      const built = await build({
+        configFile: false,
+        root: fileURLToPath(new URL('.', import.meta.url)),
+        mode,
+        logLevel: 'warn',
+        publicDir: false,
+        build: {
+          write: false,
+          target: 'es2022',
+          rolldownOptions: { input: SERVICE_WORKER_ENTRY, output: { format: 'iife', entryFileNames: 'sw.js' } },
+        },
+      });
+      const outputs = (Array.isArray(built) ? built : [built]) as Rolldown.RolldownOutput[];
+      const worker = outputs.flatMap((result) => result.output).find((file) => file.type === 'chunk' && file.isEntry);
+      if (worker?.type !== 'chunk') throw new Error('The service worker is missing from its build.');
+      this.emitFile({ type: 'asset', fileName: 'sw.js', source: worker.code });
+    },
+  };
+}
+
 // The server sends only precompressed files, so every build (npm start's, the tests', the benchmark's) writes
 // its .br and .gz beside the files.
 function precompressBuild(): Plugin {
@@ -120,7 +152,7 @@ function precompressBuild(): Plugin {
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 export default defineConfig({
-  plugins: [preact(), preloadFonts(), startFromIndexPlugin(), libraryLicensesPlugin(), precompressBuild()],
+  plugins: [preact(), preloadFonts(), startFromIndexPlugin(), serviceWorker(), libraryLicensesPlugin(), precompressBuild()],
   // The About screen shows the version the build was made from.
   define: { __APP_VERSION__: JSON.stringify(version) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -6,6 +6,7 @@ import { ACCOUNTS_FILE } from '../server/demo/accounts.ts';
 import { launchBrowser, phoneContext, startApp, tempDataDir, type TestApp } from './support/harness.ts';
 import { signIn, tabNames } from './support/flows.ts';
 import { startupCopyAndDatabase } from './support/storage.ts';
+import { IMAGE_CACHE_NAME } from '../src/platform/storageNames.ts';
 
 let app: TestApp;
 let browser: Browser;
@@ -104,7 +105,7 @@ describe('images', () => {
     page.locator('.video-list-section__rows .network-image[data-state="loaded"] img').evaluateAll((images) =>
       images.filter((image) => (image as HTMLImageElement).naturalWidth > 0).length,
     );
-  const diskCopies = (page: Page) => page.evaluate(async () => (await (await caches.open('app-images-v1')).keys()).length);
+  const diskCopies = (page: Page) => page.evaluate(async (name) => (await (await caches.open(name)).keys()).length, IMAGE_CACHE_NAME);
 
   it.each(['token', 'password'] as const)('in %s mode thumbnails are drawn, kept on disk, and a logout empties that copy', async (mode) => {
     const page = await newPage();

@@ -5,6 +5,7 @@ import tls from 'node:tls';
 import type { Duplex } from 'node:stream';
 import { pipeline } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { ALLOW_SELF_SIGNED_COOKIE } from '../src/platform/storageNames.ts';
 import { SERVER_PREFIXES } from './static.ts';
 
 export interface ProxyTimeouts {
@@ -38,8 +39,6 @@ const HOP_BY_HOP = new Set([
 ]);
 
 const ALLOW_SELF_SIGNED = 'x-allow-self-signed';
-/** Set by the app while the user allows a self-signed upstream, so images and media carry the choice too. */
-export const ALLOW_SELF_SIGNED_COOKIE = 'fennory_allow_self_signed';
 
 /** `/ta/` and `/ta` both mean the prefix `/ta`; the root means no prefix. */
 export function upstreamPrefix(upstream: URL): string {

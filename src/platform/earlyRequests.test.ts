@@ -119,7 +119,7 @@ describe('taking what the index page asked for', () => {
     start(SIGNED_IN, true);
     const cancel = new AbortController();
     const early = left()![`${INSTANCE}/api/user/account/`];
-    takeEarlyResponse(`${INSTANCE}/api/user/account/`, cancel.signal);
+    void takeEarlyResponse(`${INSTANCE}/api/user/account/`, cancel.signal);
     cancel.abort(new Error('screen gone'));
     expect(early.controller.signal.aborted).toBe(true);
   });
@@ -131,9 +131,9 @@ describe('taking what the index page asked for', () => {
   ])('at the first frame, what the start asked for is $name; answers nobody took are ended', ({ copy, keep, homeLists }) => {
     start(copy, homeLists ?? true);
     const untaken = left()![`${INSTANCE}/api/user/account/`];
-    takeEarlyResponse(`${INSTANCE}/api/ping/`);
-    takeEarlyResponse(`${INSTANCE}/api/video/?page=1`);
-    takeEarlyResponse(`${INSTANCE}/api/ping/`);
+    void takeEarlyResponse(`${INSTANCE}/api/ping/`);
+    void takeEarlyResponse(`${INSTANCE}/api/video/?page=1`);
+    void takeEarlyResponse(`${INSTANCE}/api/ping/`);
     finishEarlyRequests(keep);
     expect(untaken.controller.signal.aborted).toBe(true);
     expect(left()).toBeUndefined();
@@ -151,7 +151,7 @@ describe('taking what the index page asked for', () => {
     const homeOff = { ...SIGNED_IN, disableHome: '1' };
     start(homeOff, true);
     expect(calls).toEqual([]);
-    takeEarlyResponse(`${INSTANCE}/api/ping/`);
+    void takeEarlyResponse(`${INSTANCE}/api/ping/`);
     finishEarlyRequests(true);
     resetEarlyRequestsForTests();
     startFromIndex([]);

@@ -1,5 +1,6 @@
-// The app's one service worker (public/sw.js), registered for the app's whole scope. In token mode it needs the
-// token to add to media and image requests: the page hands it over, and answers when a restarted worker asks.
+// The app's one service worker (built from worker/sw.ts), registered for the app's whole scope. In token mode it
+// needs the token to add to media and image requests: the page hands it over, and answers when a restarted worker asks.
+import type { ImagesClearedMessage, MediaTokenMessage, MediaTokenReply, MediaTokenRequest } from './worker/messages';
 
 let mediaToken: string | undefined;
 
@@ -11,8 +12,10 @@ export function registerServiceWorker(): void {
   const workers = container();
   if (workers === undefined) return;
   workers.addEventListener('message', (event: MessageEvent) => {
-    const data = event.data as { type?: unknown } | null;
-    if (data?.type === 'media-token-request') event.ports[0]?.postMessage({ token: mediaToken ?? null });
+    const data = event.data as Partial<MediaTokenRequest> | null;
+    if (data?.type !== 'media-token-request') return;
+    const reply: MediaTokenReply = { token: mediaToken ?? null };
+    event.ports[0]?.postMessage(reply);
   });
   workers.register(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL }).catch(() => {
     // Without a worker only token-mode media is refused; the app itself works.
@@ -24,7 +27,7 @@ export function setMediaToken(token: string | undefined): void {
   mediaToken = token === '' ? undefined : token;
   const workers = container();
   if (workers === undefined) return;
-  const message = { type: 'media-token', token: mediaToken ?? null };
+  const message: MediaTokenMessage = { type: 'media-token', token: mediaToken ?? null };
   workers.controller?.postMessage(message);
   void workers.ready.then((registration) => registration.active?.postMessage(message));
 }
@@ -49,5 +52,6 @@ export function whenWorkerControls(): Promise<void> {
 
 /** Tells the worker that the images were forgotten, so none it is still fetching is stored afterwards. */
 export function forgetWorkerImages(): void {
-  container()?.controller?.postMessage({ type: 'images-cleared' });
+  const message: ImagesClearedMessage = { type: 'images-cleared' };
+  container()?.controller?.postMessage(message);
 }

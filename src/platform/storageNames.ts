@@ -1,5 +1,6 @@
-// Names of everything the app keeps in the browser's per-site storage. Browser tests import these
-// to look at the stored bytes directly, so they are the one place where the names are written.
+// Names of everything the app keeps in the browser's per-site storage. Browser tests import these to look at the
+// stored bytes directly, and the service worker and the server read the ones they share with the app, so they are
+// the one place where the names are written.
 
 /** The settings database in the Origin Private File System (root directory). */
 export const SETTINGS_DB_FILE_NAME = 'db.sqlite';
@@ -33,3 +34,12 @@ export const EARLY_REQUESTS_KEY = 'fennory-early-requests';
 
 /** Web Lock held while a settings write and its start-up copy change together, so tabs never interleave them. */
 export const STARTUP_VALUES_LOCK_NAME = 'fennory-startup-values';
+
+/** Cache Storage cache of the archive's images: the service worker fills it, sign-out empties it from the page. */
+export const IMAGE_CACHE_NAME = 'app-images-v1';
+
+/**
+ * Cookie set while the user allows a self-signed upstream, so images and media carry the choice too; the proxy
+ * reads it and takes it out before it passes a request on.
+ */
+export const ALLOW_SELF_SIGNED_COOKIE = 'fennory_allow_self_signed';

@@ -5,8 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { channelJson } from '../serializers.ts';
 import { ApiError, getWithSlash, rawQuery, type DemoContext } from './http.ts';
 
-const PREFIXES = ['video', 'channel', 'playlist', 'full'] as const;
-type SearchKind = (typeof PREFIXES)[number] | 'simple';
+type SearchKind = 'video' | 'channel' | 'playlist' | 'full' | 'simple';
 
 const VIDEO_LIMIT = 30;
 const OTHER_LIMIT = 12;

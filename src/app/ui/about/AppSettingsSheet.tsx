@@ -79,7 +79,7 @@ function AppSettingsRows(): VNode {
         <ListTile
           leading={<Icon svg={AppIcons.logout} />}
           title={l10n.settingsSheetLogout}
-          onClick={() => showConfirmationDialog(closeThen(logout))}
+          onClick={() => showConfirmationDialog(() => void closeThen(logout)())}
         />
         <ListTile leading={<Icon svg={AppIcons.info} />} title={l10n.settingsSheetAbout} onClick={closeThen(() => AppRouter.push('/about'))} />
       </ListSectionContainer>

@@ -22,14 +22,14 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  act(() => render(null, root));
+  void act(() => render(null, root));
   root.remove();
   _resetAppQueryClientForTests();
   history.replaceState(null, '', '/');
 });
 
 function signedIn(isAdmin: boolean, update: boolean): void {
-  act(() => {
+  void act(() => {
     appQueryClient().setQueryData(userSessionQuery().queryKey, {
       signedIn: true,
       isAdmin,
@@ -40,7 +40,7 @@ function signedIn(isAdmin: boolean, update: boolean): void {
 }
 
 const mount = () =>
-  act(() =>
+  void act(() =>
     render(
       <AppLocalizationsProvider value={AppLocalizationsEn}>
         <HomeContainer />
@@ -75,14 +75,14 @@ describe('HomeContainer', () => {
       ['Search', 'Search'],
       ['Settings', 'Settings'],
     ]);
-    act(() => (buttons[0] as HTMLElement).click());
+    void act(() => (buttons[0] as HTMLElement).click());
     expect(location.pathname).toBe('/search');
   });
 
   it('shows the selected tab, and Home again when the Actions tab disappears under it', async () => {
     signedIn(true, false);
     mount();
-    act(() => (root.querySelectorAll('[role="tab"]')[3] as HTMLElement).click());
+    void act(() => (root.querySelectorAll('[role="tab"]')[3] as HTMLElement).click());
     expect(shownScreen()).toBe('actions');
 
     signedIn(false, false);

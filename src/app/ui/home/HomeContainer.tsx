@@ -49,7 +49,7 @@ export function HomeContainer(): JSX.Element {
             <md-icon-button aria-label={l10n.tooltipSearch} title={l10n.tooltipSearch} onClick={() => AppRouter.push('/search')}>
               <Icon svg={AppIcons.search} />
             </md-icon-button>
-            <md-icon-button aria-label={l10n.settingsTitle} title={l10n.settingsTitle} class="home-container__account" onClick={openAppSheet}>
+            <md-icon-button aria-label={l10n.settingsTitle} title={l10n.settingsTitle} class="home-container__account" onClick={() => void openAppSheet()}>
               <Icon svg={AppIcons.manageAccounts} />
               {updateBadge && <span class="home-container__badge" data-testid="update-badge" />}
             </md-icon-button>

@@ -26,7 +26,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  act(() => render(null, root));
+  void act(() => render(null, root));
   root.remove();
   vi.unstubAllGlobals();
   _resetAppQueryClientForTests();
@@ -35,7 +35,7 @@ afterEach(() => {
 });
 
 const mount = (screen?: JSX.Element) =>
-  act(() =>
+  void act(() =>
     render(
       <AppLocalizationsProvider value={AppLocalizationsEn}>
         <AppStartup>{screen}</AppStartup>
@@ -82,7 +82,7 @@ describe('AppStartup', () => {
     await vi.waitFor(() => expect(shows('[data-testid="screen"]')).toBe(true));
     expect(calls).toHaveLength(2);
 
-    act(() => render(null, root));
+    void act(() => render(null, root));
     _resetAppQueryClientForTests();
     await setUp(36, {});
     mount(<p data-testid="screen" />);

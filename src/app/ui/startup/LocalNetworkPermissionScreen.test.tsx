@@ -18,7 +18,7 @@ beforeEach(async () => {
   status = 'denied';
   vi.spyOn(PermissionService, 'checkLocalNetworkPermission').mockImplementation(async () => status);
   root = document.body.appendChild(document.createElement('div'));
-  act(() =>
+  void act(() =>
     render(
       <AppLocalizationsProvider value={AppLocalizationsEn}>
         <LocalNetworkPermissionScreen />
@@ -30,7 +30,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  act(() => render(null, root));
+  void act(() => render(null, root));
   root.remove();
   resetFakeSettings();
   vi.restoreAllMocks();
@@ -44,7 +44,7 @@ describe('LocalNetworkPermissionScreen', () => {
   it('Continue without granting stores the answer and goes to the start-up gate', async () => {
     expect(knob().hasAttribute('selected')).toBe(false);
     expect(locked()).toBe(false);
-    act(() => (root.querySelector('md-fab') as HTMLElement).click());
+    void act(() => (root.querySelector('md-fab') as HTMLElement).click());
     await settle();
     expect(settings.rows.get('localNetworkPermission')).toBe('1');
     expect(location.pathname).toBe('/startup');
@@ -60,7 +60,7 @@ describe('LocalNetworkPermissionScreen', () => {
       return true;
     });
     if (answer === 'granted') request.mockImplementation(async () => ((status = 'granted'), 'granted'));
-    act(() => {
+    void act(() => {
       Object.assign(knob(), { selected: true });
       knob().dispatchEvent(new Event('change', { bubbles: true }));
     });

@@ -87,7 +87,7 @@ async function shown(source: PagedListSource<number>, { signedIn = true } = {}) 
 }
 
 afterEach(() => {
-  if (root) act(() => render(null, root!));
+  if (root) void act(() => render(null, root!));
   _resetAppQueryClientForTests();
   resetFakeSettings();
   vi.useRealTimers();

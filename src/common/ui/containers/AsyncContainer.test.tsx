@@ -17,7 +17,7 @@ afterEach(() => {
 function show(state: AsyncState<string[]>) {
   container = document.body.appendChild(document.createElement('div'));
   const onRetry = vi.fn();
-  act(() =>
+  void act(() =>
     render(
       <AppLocalizationsProvider value={AppLocalizationsEn}>
         <AsyncContainer state={state} onRetry={onRetry}>
@@ -45,7 +45,7 @@ describe('AsyncContainer', () => {
 
   it('"Try Again" retries', () => {
     const { root, onRetry } = show({ status: 'error', error: new Error('x') });
-    act(() => root.querySelector<HTMLElement>('md-filled-tonal-button')!.click());
+    void act(() => root.querySelector<HTMLElement>('md-filled-tonal-button')!.click());
     expect(onRetry).toHaveBeenCalledTimes(1);
   });
 });

@@ -12,7 +12,7 @@ afterEach(() => {
 
 function radii(props: ListSectionContainerProps, children?: ComponentChildren) {
   container = document.body.appendChild(document.createElement('div'));
-  act(() => render(<ListSectionContainer {...props}>{children}</ListSectionContainer>, container!));
+  void act(() => render(<ListSectionContainer {...props}>{children}</ListSectionContainer>, container!));
   return {
     text: container.textContent,
     radii: [...container.querySelectorAll<HTMLElement>('.list-section__card')].map((c) => c.style.borderRadius),

@@ -18,7 +18,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  act(() => render(null, container));
+  void act(() => render(null, container));
   container.remove();
   vi.useRealTimers();
 });
@@ -30,7 +30,7 @@ function touch(target: Element, type: string, clientY?: number) {
 
 function pull(distance: number) {
   const button = container.querySelector('button')!;
-  act(() => {
+  void act(() => {
     touch(button, 'touchstart', 100);
     touch(button, 'touchmove', 100 + distance);
     touch(button, 'touchend');
@@ -40,17 +40,17 @@ function pull(distance: number) {
 describe('RefreshContainer', () => {
   it('a pull waits 500 ms, then builds the content afresh with new local state', () => {
     const onRefresh = vi.fn();
-    act(() => render(<RefreshContainer content={<Counter />} onRefresh={onRefresh} />, container));
-    act(() => container.querySelector('button')!.click());
+    void act(() => render(<RefreshContainer content={<Counter />} onRefresh={onRefresh} />, container));
+    void act(() => container.querySelector('button')!.click());
     expect(container.querySelector('button')!.textContent).toBe('1');
 
     pull(300);
     expect(onRefresh).toHaveBeenCalledOnce();
-    act(() => {
+    void act(() => {
       vi.advanceTimersByTime(499);
     });
     expect(container.querySelector('button')!.textContent).toBe('1');
-    act(() => {
+    void act(() => {
       vi.advanceTimersByTime(1);
     });
     expect(container.querySelector('button')!.textContent).toBe('0');
@@ -58,11 +58,11 @@ describe('RefreshContainer', () => {
 
   it('a short pull refreshes nothing', () => {
     const onRefresh = vi.fn();
-    act(() => render(<RefreshContainer content={<Counter />} onRefresh={onRefresh} />, container));
-    act(() => container.querySelector('button')!.click());
+    void act(() => render(<RefreshContainer content={<Counter />} onRefresh={onRefresh} />, container));
+    void act(() => container.querySelector('button')!.click());
 
     pull(60);
-    act(() => {
+    void act(() => {
       vi.advanceTimersByTime(1000);
     });
     expect(onRefresh).not.toHaveBeenCalled();

@@ -12,7 +12,7 @@ beforeAll(defineMdDialogStandIn);
 let container: HTMLElement;
 
 afterEach(() => {
-  act(() => render(null, container));
+  void act(() => render(null, container));
   container.remove();
 });
 
@@ -20,7 +20,7 @@ function show() {
   container = document.body.appendChild(document.createElement('div'));
   const onConfirm = vi.fn();
   const onClosed = vi.fn();
-  act(() =>
+  void act(() =>
     render(
       <AppLocalizationsProvider value={AppLocalizationsEn}>
         <ConfirmationDialog onConfirm={onConfirm} onClosed={onClosed} />
@@ -47,7 +47,7 @@ describe('ConfirmationDialog', () => {
     { name: 'a tap outside', close: (s: ReturnType<typeof show>) => void s.dialog.close(), confirmed: 0 },
   ])('closed by $name: onConfirm runs $confirmed time(s)', async ({ close, confirmed }) => {
     const shown = show();
-    act(() => close(shown));
+    void act(() => close(shown));
     await vi.waitFor(() => expect(shown.onClosed).toHaveBeenCalledOnce());
     expect(shown.onConfirm).toHaveBeenCalledTimes(confirmed);
   });

@@ -30,7 +30,7 @@ export function ConfirmationDialog({ onConfirm, onClosed }: ConfirmationDialogPr
   };
 
   return (
-    <md-dialog ref={dialog} class="app-dialog" open onclosed={handleClosed}>
+    <md-dialog ref={dialog} class="app-dialog" open onclosed={() => void handleClosed()}>
       <div slot="headline">{l10n.dialogConfirmSure}</div>
       <div slot="actions">
         <md-text-button onClick={() => void dialog.current?.close('')}>{l10n.dialogCancel}</md-text-button>

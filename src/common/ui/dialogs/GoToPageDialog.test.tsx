@@ -12,7 +12,7 @@ beforeAll(defineMdDialogStandIn);
 let container: HTMLElement;
 
 afterEach(() => {
-  act(() => render(null, container));
+  void act(() => render(null, container));
   container.remove();
 });
 
@@ -20,7 +20,7 @@ function show(lastPage = 5) {
   container = document.body.appendChild(document.createElement('div'));
   const onPageChanged = vi.fn();
   const onClosed = vi.fn();
-  act(() =>
+  void act(() =>
     render(
       <AppLocalizationsProvider value={AppLocalizationsEn}>
         <GoToPageDialog lastPage={lastPage} onPageChanged={onPageChanged} onClosed={onClosed} />
@@ -30,11 +30,11 @@ function show(lastPage = 5) {
   );
   const field = container.querySelector('input')!;
   const type = (text: string) =>
-    act(() => {
+    void act(() => {
       field.value = text;
       field.dispatchEvent(new Event('input', { bubbles: true }));
     });
-  const go = () => act(() => [...container.querySelectorAll<HTMLElement>('md-text-button')].find((b) => b.textContent === 'Go')!.click());
+  const go = () => void act(() => [...container.querySelectorAll<HTMLElement>('md-text-button')].find((b) => b.textContent === 'Go')!.click());
   const message = () => container.querySelector('.go-to-page__error')!.textContent;
   return { field, type, go, message, onPageChanged, onClosed };
 }
@@ -72,7 +72,7 @@ describe('GoToPageDialog', () => {
 
   it.each([
     { name: 'Go', submit: (d: ReturnType<typeof show>) => d.go() },
-    { name: "the keyboard's enter", submit: (d: ReturnType<typeof show>) => act(() => void d.field.form!.requestSubmit()) },
+    { name: "the keyboard's enter", submit: (d: ReturnType<typeof show>) => void act(() => void d.field.form!.requestSubmit()) },
   ])('"5" and $name jumps to page 5 and closes', async ({ submit }) => {
     const dialog = show();
     dialog.type('5');

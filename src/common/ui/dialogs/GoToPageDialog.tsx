@@ -50,7 +50,7 @@ export function GoToPageDialog({ lastPage, onPageChanged, onClosed }: GoToPageDi
   };
 
   return (
-    <md-dialog ref={dialog} class="app-dialog" open onclosed={handleClosed}>
+    <md-dialog ref={dialog} class="app-dialog" open onclosed={() => void handleClosed()}>
       <div slot="headline" class="app-dialog__headline-20">
         {l10n.paginationJumpToPage}
       </div>

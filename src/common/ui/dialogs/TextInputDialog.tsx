@@ -50,10 +50,7 @@ export function TextInputDialog({ title, label, send, onClosed }: TextInputDialo
       ref={dialog}
       class="app-dialog text-input-dialog"
       open
-      onclosed={async () => {
-        await back.release();
-        onClosed();
-      }}
+      onclosed={() => void back.release().then(onClosed)}
     >
       <form
         slot="content"

@@ -15,13 +15,13 @@ if (!customElements.get('md-ripple')) customElements.define('md-ripple', Recordi
 
 let container: HTMLElement;
 afterEach(() => {
-  act(() => render(null, container));
+  void act(() => render(null, container));
   container.remove();
 });
 
 function surface(): HTMLButtonElement {
   container = document.body.appendChild(document.createElement('div'));
-  act(() => render(<button type="button"><LazyRipple /></button>, container));
+  void act(() => render(<button type="button"><LazyRipple /></button>, container));
   return container.querySelector('button')!;
 }
 

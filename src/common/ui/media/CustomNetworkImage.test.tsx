@@ -43,7 +43,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  act(() => render(null, container));
+  void act(() => render(null, container));
   container.remove();
   _resetImageObserverForTests();
   await clearImageCaches();
@@ -57,13 +57,13 @@ const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve
 describe('CustomNetworkImage', () => {
   it('requests nothing until it nears the viewport, then shows the error image when the load fails', async () => {
     stubImageLoading('error', { requested });
-    act(() => render(<CustomNetworkImage path="/cache/videos/a/abc.jpg" />, container));
+    void act(() => render(<CustomNetworkImage path="/cache/videos/a/abc.jpg" />, container));
     await settle();
     const box = container.querySelector('.network-image')!;
     expect(requested).toEqual([]);
     expect(box.getAttribute('data-state')).toBe('waiting');
 
-    act(() => FakeIntersectionObserver.instances[0].enterAll());
+    void act(() => FakeIntersectionObserver.instances[0].enterAll());
     await settle();
 
     expect(requested).toEqual([`${location.origin}/cache/videos/a/abc.jpg`]);
@@ -77,8 +77,8 @@ describe('CustomNetworkImage', () => {
     const gate = new Promise<void>((resolve) => (loaded = resolve));
     stubImageLoading('load', { requested, until: () => gate });
 
-    act(() => render(<CustomNetworkImage path="/cache/channels/c.jpg" />, container));
-    act(() => FakeIntersectionObserver.instances[0].enterAll());
+    void act(() => render(<CustomNetworkImage path="/cache/channels/c.jpg" />, container));
+    void act(() => FakeIntersectionObserver.instances[0].enterAll());
     await settle();
     const box = () => container.querySelector('.network-image')!;
     expect(box().getAttribute('data-state')).toBe('loading');
@@ -89,8 +89,8 @@ describe('CustomNetworkImage', () => {
     expect(box().getAttribute('data-state')).toBe('loaded');
     expect(box().querySelector('img')!.getAttribute('src')).toBe(`${location.origin}/cache/channels/c.jpg`);
 
-    act(() => render(null, container));
-    act(() => render(<CustomNetworkImage path="/cache/channels/c.jpg" />, container));
+    void act(() => render(null, container));
+    void act(() => render(<CustomNetworkImage path="/cache/channels/c.jpg" />, container));
     expect(box().getAttribute('data-state')).toBe('loaded');
     expect(requested).toHaveLength(1);
   });

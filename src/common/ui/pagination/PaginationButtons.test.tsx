@@ -25,7 +25,7 @@ async function show(style: number | undefined, props: Partial<PaginationButtonsP
   // A NULL row is the unset style.
   await useFakeSettings({ rows: { paginationStyle: style === undefined ? null : String(style) } });
   const calls = { page: [] as number[], more: 0 };
-  act(() => {
+  void act(() => {
     render(
       <AppLocalizationsProvider value={AppLocalizationsEn}>
         <PaginationButtons
@@ -64,7 +64,7 @@ describe('PaginationButtons', () => {
     { name: 'page 2 of 3: both active', current: 2, next: true, want: [1, 3] },
   ])('$name', async ({ current, next, want }) => {
     const { buttons, calls } = await show(0, { currentPage: current, hasNextPage: next });
-    act(() => {
+    void act(() => {
       (buttons[0] as HTMLElement).click();
       (buttons[2] as HTMLElement).click();
     });
@@ -75,7 +75,7 @@ describe('PaginationButtons', () => {
 
   it('"Show more" asks for the next page', async () => {
     const { buttons, calls } = await show(1);
-    act(() => (buttons[0] as HTMLElement).click());
+    void act(() => (buttons[0] as HTMLElement).click());
     expect(calls.more).toBe(1);
   });
 
@@ -113,19 +113,19 @@ describe('PaginationButtons', () => {
       await useFakeSettings({ rows: { paginationStyle: '0' } });
       const targets = scrolled();
       let asked = 0;
-      act(() => render(list(from, (page) => (asked = page)), container));
-      act(() => press([...container.querySelectorAll('md-filled-tonal-button')]));
+      void act(() => render(list(from, (page) => (asked = page)), container));
+      void act(() => press([...container.querySelectorAll('md-filled-tonal-button')]));
       expect(asked).toBe(to);
       expect(targets).toEqual([]);
-      act(() => render(list(to, () => {}), container));
+      void act(() => render(list(to, () => {}), container));
       expect(targets).toEqual(['first']);
     });
 
     it('a page change the controls did not ask for (a refresh back to page 1) scrolls nothing', async () => {
       await useFakeSettings({ rows: { paginationStyle: '0' } });
       const targets = scrolled();
-      act(() => render(list(2, () => {}), container));
-      act(() => render(list(1, () => {}), container));
+      void act(() => render(list(2, () => {}), container));
+      void act(() => render(list(1, () => {}), container));
       expect(targets).toEqual([]);
     });
   });

@@ -8,13 +8,13 @@ import { ExpandableText, type ExpandableTextProps } from './ExpandableText';
 let container: HTMLElement;
 
 afterEach(() => {
-  act(() => render(null, container));
+  void act(() => render(null, container));
   container.remove();
 });
 
 function show(props: ExpandableTextProps) {
   container = document.body.appendChild(document.createElement('div'));
-  act(() =>
+  void act(() =>
     render(
       <AppLocalizationsProvider value={AppLocalizationsEn}>
         <ExpandableText {...props} />
@@ -28,7 +28,7 @@ function show(props: ExpandableTextProps) {
       clamp: body().classList.contains('expandable-text__body--collapsed') ? body().style.getPropertyValue('--expandable-text-lines') : '',
       toggle: container.querySelector('.expandable-text__toggle')?.textContent ?? null,
     }),
-    tap: () => act(() => body().click()),
+    tap: () => void act(() => body().click()),
   };
 }
 
@@ -58,7 +58,7 @@ describe('ExpandableText', () => {
     const text = show({ text: 'Shop: https://example.org/a and more', links: true });
     const link = container.querySelector<HTMLAnchorElement>('a.link-text__link')!;
     expect(link.textContent).toBe('example.org/a');
-    act(() => link.click());
+    void act(() => link.click());
     expect(opened).toEqual(['https://example.org/a']);
     expect(text.state().toggle).toBe('Show more');
     text.tap();

@@ -9,7 +9,7 @@ vi.mock('@/platform/externalUrl', () => ({ openExternalUrl: vi.fn(() => true) })
 let container: HTMLElement | undefined;
 
 afterEach(() => {
-  if (container) act(() => render(null, container!));
+  if (container) void act(() => render(null, container!));
   container?.remove();
   vi.mocked(openExternalUrl).mockClear();
 });
@@ -17,12 +17,12 @@ afterEach(() => {
 describe('SelectableLinkText', () => {
   it('shows links without their scheme, keeps the rest as text, and opens a tapped link outside', () => {
     container = document.body.appendChild(document.createElement('div'));
-    act(() => render(<SelectableLinkText text="see https://www.example.com/a. or javascript:alert(1)" />, container!));
+    void act(() => render(<SelectableLinkText text="see https://www.example.com/a. or javascript:alert(1)" />, container!));
     const links = [...container.querySelectorAll('a')];
     expect(container.textContent).toBe('see www.example.com/a. or javascript:alert(1)');
     expect(links.map((a) => [a.textContent, a.getAttribute('href')])).toEqual([['www.example.com/a', 'https://www.example.com/a']]);
 
-    act(() => links[0].click());
+    void act(() => links[0].click());
     expect(openExternalUrl).toHaveBeenCalledWith('https://www.example.com/a');
   });
 

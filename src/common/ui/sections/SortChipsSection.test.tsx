@@ -9,14 +9,14 @@ import { SortChipsSection } from './SortChipsSection';
 let container: HTMLElement;
 
 afterEach(() => {
-  act(() => render(null, container));
+  void act(() => render(null, container));
   container.remove();
 });
 
 function show(initialSorting?: string) {
   container = document.body.appendChild(document.createElement('div'));
   const onChanged = vi.fn();
-  act(() =>
+  void act(() =>
     render(
       <AppLocalizationsProvider value={AppLocalizationsEn}>
         <SortChipsSection onChanged={onChanged} initialSorting={initialSorting} />
@@ -31,16 +31,16 @@ function show(initialSorting?: string) {
   const menus = () =>
     chipButtons().map((chip, i) => {
       expect(items(i)).toEqual([]);
-      act(() => chip.click());
+      void act(() => chip.click());
       const shown = items(i);
-      act(() => chip.click());
+      void act(() => chip.click());
       return shown;
     });
   const menuOpen = (chip: number) => !container.querySelectorAll<HTMLElement>('[role="menu"]')[chip].hidden;
   const choose = (chip: number, label: string) => {
-    act(() => chipButtons()[chip].click());
+    void act(() => chipButtons()[chip].click());
     expect(menuOpen(chip)).toBe(true);
-    act(() =>
+    void act(() =>
       [...container.querySelectorAll('[role="menu"]')[chip].querySelectorAll<HTMLElement>('[role="menuitemradio"]')].find((i) => i.textContent === label)!.click(),
     );
     expect(menuOpen(chip)).toBe(false);
@@ -80,14 +80,14 @@ describe('SortChipsSection', () => {
 
   it('closes its menu on Escape and on a press outside, without choosing', () => {
     const { chipButtons, menuOpen, onChanged } = show();
-    act(() => chipButtons()[1].click());
+    void act(() => chipButtons()[1].click());
     expect(menuOpen(1)).toBe(true);
-    act(() => {
+    void act(() => {
       container.querySelectorAll('[role="menu"]')[1].dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
     });
     expect(menuOpen(1)).toBe(false);
-    act(() => chipButtons()[1].click());
-    act(() => {
+    void act(() => chipButtons()[1].click());
+    void act(() => {
       document.body.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
     });
     expect(menuOpen(1)).toBe(false);

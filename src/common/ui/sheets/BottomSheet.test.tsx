@@ -11,14 +11,14 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  act(() => render(null, container));
+  void act(() => render(null, container));
   container.remove();
   vi.useRealTimers();
 });
 
 function openSheet() {
   const onClose = vi.fn();
-  act(() => {
+  void act(() => {
     render(
       <BottomSheet onClose={onClose} label="Sheet">
         <button type="button">Row</button>
@@ -30,7 +30,7 @@ function openSheet() {
 }
 
 const press = (key: string) =>
-  act(() => {
+  void act(() => {
     document.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
   });
 
@@ -51,7 +51,7 @@ describe('BottomSheet', () => {
   ])('$name', async ({ pressFirst, closes }) => {
     const onClose = openSheet();
     const scrim = document.querySelector<HTMLElement>('.bottom-sheet__scrim')!;
-    act(() => {
+    void act(() => {
       if (pressFirst) scrim.dispatchEvent(new Event('pointerdown', { bubbles: true }));
       scrim.click();
     });
@@ -76,14 +76,14 @@ describe('BottomSheet', () => {
     const onClose = openSheet();
     const sheet = document.querySelector<HTMLElement>('[role="dialog"]')!;
     expect(document.activeElement).toBe(sheet);
-    act(() => outside.focus());
+    void act(() => outside.focus());
     expect(sheet.contains(document.activeElement)).toBe(true);
     press('Escape');
     await act(async () => {
       await vi.runAllTimersAsync();
     });
     expect(onClose).toHaveBeenCalled();
-    act(() => render(null, container));
+    void act(() => render(null, container));
     expect(document.activeElement).toBe(outside);
     outside.remove();
   });

@@ -129,20 +129,20 @@ describe('GlobalSnackbarHost', () => {
   it('renders the message, its icon colour and the action inside a live region', () => {
     const root = document.createElement('div');
     document.body.append(root);
-    act(() => render(<GlobalSnackbarHost />, root));
+    void act(() => render(<GlobalSnackbarHost />, root));
     const onAction = vi.fn();
-    act(() => GlobalSnackbar.show('Skipped Sponsor', ICON, { iconColor: 'red', actionLabel: 'Undo', onAction }));
+    void act(() => GlobalSnackbar.show('Skipped Sponsor', ICON, { iconColor: 'red', actionLabel: 'Undo', onAction }));
 
     const region = root.querySelector('[role="status"]')!;
     expect(region.getAttribute('aria-live')).toBe('polite');
     expect(region.textContent).toContain('Skipped Sponsor');
     expect((root.querySelector('.global-snackbar__icon') as HTMLElement).style.color).toBe('red');
 
-    act(() => (root.querySelector('button') as HTMLButtonElement).click());
+    void act(() => (root.querySelector('button') as HTMLButtonElement).click());
     expect(onAction).toHaveBeenCalledTimes(1);
     expect(root.querySelector('[data-testid="global-snackbar"]')).toBeNull();
 
-    act(() => render(null, root));
+    void act(() => render(null, root));
     GlobalSnackbar.show('after unmount', ICON);
     expect(GlobalSnackbar.current).toBeNull();
     root.remove();

@@ -7,7 +7,7 @@ import { SwitchTile } from './SwitchTile';
 let container: HTMLElement;
 
 afterEach(() => {
-  act(() => render(null, container));
+  void act(() => render(null, container));
   container.remove();
 });
 
@@ -15,7 +15,7 @@ function show(value: boolean) {
   container = document.body.appendChild(document.createElement('div'));
   const onChanged = vi.fn();
   const tile = <SwitchTile title="Enable Sponsorblock" value={value} onChanged={onChanged} />;
-  act(() => render(tile, container));
+  void act(() => render(tile, container));
   return { onChanged, row: container.querySelector<HTMLElement>('.switch-tile')!, knob: container.querySelector('md-switch')! };
 }
 
@@ -32,7 +32,7 @@ describe('SwitchTile', () => {
     { value: false, want: true },
   ])('a tap on the row turns $value into $want', ({ value, want }) => {
     const { row, onChanged } = show(value);
-    act(() => row.click());
+    void act(() => row.click());
     expect(onChanged).toHaveBeenCalledExactlyOnceWith(want);
   });
 });

@@ -58,7 +58,7 @@ async function channelsTab(): Promise<() => ChannelList> {
   }
   const root = document.createElement('div');
   await act(() => render(createElement(Section, null), root));
-  stops.push(() => act(() => render(null, root)));
+  stops.push(() => void act(() => render(null, root)));
   await vi.waitFor(() => expect(list?.state.status).toBe('success'), { interval: 1 });
   return () => list!;
 }

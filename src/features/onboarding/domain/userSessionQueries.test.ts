@@ -3,14 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SettingsService } from '@/common/data/services/settings/SettingsService';
 import { JSON_HEADERS, fakeResponse, type FakeAnswer } from '@/common/data/services/api/testing/fakeFetch';
 import { appQueryClient, _resetAppQueryClientForTests } from '@/common/domain/appQueryClient';
-import { clearImageCaches, IMAGE_DISK_CACHE_NAME } from '@/common/data/services/images/imageCaches';
+import { clearImageCaches } from '@/common/data/services/images/imageCaches';
 import { loadImage, peekImage } from '@/common/ui/media/imageLoader';
 import { UserApi } from '@/features/onboarding/data/api/UserApi';
 import { resetFakeSettings, useFakeSettings } from '@/testing/settingsFake';
 import { sessionController } from '@/common/domain/session/sessionController';
 import { readUserSession, userSessionQuery, UserSessionNotifier } from './userSessionQueries';
 import { stubImageLoading } from '@/testing/imageFake';
-import { EARLY_REQUESTS_KEY } from '@/platform/storageNames';
+import { EARLY_REQUESTS_KEY, IMAGE_CACHE_NAME } from '@/platform/storageNames';
 
 const SET_UP = { doneSetup: '1', instanceUrl: 'https://a.example', apiTokenAuth: '1' };
 
@@ -158,7 +158,7 @@ describe('signing out', () => {
     appQueryClient().setQueryData(['videoList', '&watch=continue'], { items: ['first account'] });
     await loadImage(IMAGE);
     // The worker's disk copy of it.
-    await (await caches.open(IMAGE_DISK_CACHE_NAME)).put(IMAGE, new Response('jpeg'));
+    await (await caches.open(IMAGE_CACHE_NAME)).put(IMAGE, new Response('jpeg'));
     expect(disk.cachedUrls()).toEqual([IMAGE]);
     let let_go: () => void = () => {};
     heldImage = new Promise((resolve) => (let_go = resolve));

@@ -15,11 +15,11 @@ function Shown({ setting }: { setting: TableKey }) {
 
 function open(setting: TableKey): void {
   root = document.body.appendChild(document.createElement('div'));
-  act(() => render(<Shown setting={setting} />, root!));
+  void act(() => render(<Shown setting={setting} />, root!));
 }
 
 function close(): void {
-  act(() => render(null, root!));
+  void act(() => render(null, root!));
   root!.remove();
   root = undefined;
 }
@@ -66,7 +66,7 @@ describe('useSetting', () => {
   it('a choice is drawn at once, while memory keeps the old value until the write lands', async () => {
     const writes = await holdingWrites();
     open('disableComments');
-    act(() => void chooseSetting('disableComments', true, () => SettingsService.setDisableComments(true)));
+    void act(() => void chooseSetting('disableComments', true, () => SettingsService.setDisableComments(true)));
     expect([shown(), SettingsService.disableComments]).toEqual(['true', false]);
     await writes.release();
     expect([shown(), SettingsService.disableComments]).toEqual(['true', true]);
@@ -75,8 +75,8 @@ describe('useSetting', () => {
   it('a quick second choice stays drawn while the first one lands', async () => {
     const writes = await holdingWrites();
     open('showCommentPics');
-    act(() => void chooseSetting('showCommentPics', true, () => SettingsService.setShowCommentPics(true)));
-    act(() => void chooseSetting('showCommentPics', false, () => SettingsService.setShowCommentPics(false)));
+    void act(() => void chooseSetting('showCommentPics', true, () => SettingsService.setShowCommentPics(true)));
+    void act(() => void chooseSetting('showCommentPics', false, () => SettingsService.setShowCommentPics(false)));
     // The first write lands and memory turns true on its way to the second.
     writes.held.shift()!.release();
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
@@ -89,7 +89,7 @@ describe('useSetting', () => {
     const writes = await holdingWrites({ disableHome: '0' });
     const logged = vi.spyOn(appLogger, 'exception');
     open('disableHome');
-    act(() => void chooseSetting('disableHome', true, () => SettingsService.setDisableHome(true)));
+    void act(() => void chooseSetting('disableHome', true, () => SettingsService.setDisableHome(true)));
     await writes.fail();
     expect([shown(), SettingsService.disableHome]).toEqual(['true', false]);
     expect(logged).toHaveBeenCalledWith(expect.objectContaining({ message: 'disk full' }));

@@ -74,7 +74,7 @@ async function screensOf(listKey: string, count = 1) {
   }
   const root = document.createElement('div');
   await act(() => render(<>{Array.from({ length: count }, (_, index) => <Screen key={index} index={index} />)}</>, root));
-  stops.push(() => act(() => render(null, root)));
+  stops.push(() => void act(() => render(null, root)));
   return { views, root };
 }
 

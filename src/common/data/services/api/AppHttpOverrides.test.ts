@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SettingsService } from '@/common/data/services/settings/SettingsService';
 import { resetFakeSettings, useFakeSettings } from '@/testing/settingsFake';
-import { AppHttpOverrides, ALLOW_SELF_SIGNED_COOKIE } from './AppHttpOverrides';
+import { ALLOW_SELF_SIGNED_COOKIE } from '@/platform/storageNames';
+import { AppHttpOverrides } from './AppHttpOverrides';
 import { readDocumentCookie } from './documentCookies';
 
 async function startWith(rows: Record<string, string>): Promise<void> {

@@ -1,5 +1,6 @@
 import { SettingsService } from '@/common/data/services/settings/SettingsService';
 import { takeEarlyResponse } from '@/platform/earlyRequests';
+import { ALLOW_SELF_SIGNED_COOKIE } from '@/platform/storageNames';
 import type { HeaderMap } from './ApiHeaders';
 
 export interface HttpRequest {
@@ -19,13 +20,10 @@ export interface HttpClient {
 
 /** Asks the app's own server, in proxy mode, to accept a certificate that fails validation from its upstream. */
 export const ALLOW_SELF_SIGNED_HEADER = 'X-Allow-Self-Signed';
-/**
- * The same question for requests a script cannot give headers to (images, media elements): a same-origin
- * cookie, which the server reads and never forwards upstream.
- */
-export const ALLOW_SELF_SIGNED_COOKIE = 'fennory_allow_self_signed';
 const COOKIE_MAX_AGE_SECONDS = 365 * 24 * 60 * 60;
 
+// The same question for requests a script cannot give headers to (images, media elements): a same-origin
+// cookie, which the server reads and never forwards upstream.
 function syncAllowSelfSignedCookie(): void {
   const lifetime = SettingsService.allowSelfSigned ? `1; Max-Age=${COOKIE_MAX_AGE_SECONDS}` : '; Expires=Thu, 01 Jan 1970 00:00:00 GMT';
   document.cookie = `${ALLOW_SELF_SIGNED_COOKIE}=${lifetime}; Path=/; SameSite=Strict`;

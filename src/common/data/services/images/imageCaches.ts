@@ -1,10 +1,10 @@
 import { forgetWorkerImages } from '@/platform/serviceWorker';
+import { IMAGE_CACHE_NAME } from '@/platform/storageNames';
 import { LruCache } from './LruCache';
 
 // The image caches as sign-out forgets them. The memory part lives here rather than in the image loader, which
 // arrives with the first list: a sign-out before any list was shown must still empty the disk cache an earlier
-// visit left. The disk cache is the service worker's (public/sw.js names it too).
-export const IMAGE_DISK_CACHE_NAME = 'app-images-v1';
+// visit left. The disk cache is the service worker's.
 
 // Loaded images kept in memory, keyed by URL: up to 1000 images or 100 MB of their pixels.
 const MEMORY_MAX_ENTRIES = 1000;
@@ -31,5 +31,5 @@ export async function clearImageCaches(): Promise<void> {
   imageMemory.inFlight.clear();
   imageMemory.loaded.clear();
   forgetWorkerImages();
-  if (typeof caches !== 'undefined') await caches.delete(IMAGE_DISK_CACHE_NAME).catch(() => false);
+  if (typeof caches !== 'undefined') await caches.delete(IMAGE_CACHE_NAME).catch(() => false);
 }

@@ -33,7 +33,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  act(() => render(null, root));
+  void act(() => render(null, root));
   root.remove();
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
@@ -42,7 +42,7 @@ afterEach(() => {
 });
 
 const mount = () =>
-  act(() =>
+  void act(() =>
     render(
       <AppLocalizationsProvider value={AppLocalizationsEn}>
         <LoginSectionWidget onSuccess={onSuccess} />
@@ -58,7 +58,7 @@ const switches = () => [...root.querySelectorAll('.login__switch')] as HTMLEleme
 
 function type(label: string, text: string) {
   const input = field(label)!;
-  act(() => {
+  void act(() => {
     input.value = text;
     input.dispatchEvent(new Event('input'));
   });
@@ -66,7 +66,7 @@ function type(label: string, text: string) {
 
 function selectTab(index: number) {
   const tabs = root.querySelector('md-tabs') as HTMLElement & { activeTabIndex: number };
-  act(() => {
+  void act(() => {
     tabs.activeTabIndex = index;
     tabs.dispatchEvent(new Event('change'));
   });
@@ -74,7 +74,7 @@ function selectTab(index: number) {
 
 function toggle(row: HTMLElement, selected: boolean) {
   const control = row.querySelector('md-switch') as HTMLElement & { selected: boolean };
-  act(() => {
+  void act(() => {
     control.selected = selected;
     control.dispatchEvent(new Event('change'));
   });

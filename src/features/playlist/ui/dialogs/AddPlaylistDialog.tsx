@@ -39,7 +39,7 @@ export function AddPlaylistDialog({ onAdd, onClosed }: AddPlaylistDialogProps): 
   };
 
   return (
-    <md-dialog ref={dialog} class="app-dialog playlist-dialog" open onclosed={handleClosed}>
+    <md-dialog ref={dialog} class="app-dialog playlist-dialog" open onclosed={() => void handleClosed()}>
       <div slot="headline" class="app-dialog__headline-20">
         {l10n.playlistAdd}
       </div>

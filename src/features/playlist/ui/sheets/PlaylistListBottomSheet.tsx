@@ -34,10 +34,7 @@ function PlaylistSheetRows({ playlist, onDelete }: PlaylistListBottomSheetOption
         title={l10n.playlistDelete}
         // The sheet's history entry is settled before the caller acts (it may leave the page).
         onClick={() =>
-          showConfirmationDialog(async () => {
-            await sheet.close();
-            onDelete();
-          })
+          showConfirmationDialog(() => void sheet.close().then(onDelete))
         }
       />,
     );

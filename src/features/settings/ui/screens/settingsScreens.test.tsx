@@ -18,7 +18,7 @@ const freshInstall = (onWrite?: FakeSettingsOptions['onWrite']) => useFakeSettin
 
 function open(Screen: ComponentType) {
   root = document.body.appendChild(document.createElement('div'));
-  act(() =>
+  void act(() =>
     render(
       <AppLocalizationsProvider value={AppLocalizationsEn}>
         <Screen />
@@ -32,7 +32,7 @@ const switches = () => [...root.querySelectorAll('md-switch')].map((knob) => [kn
 const selectedSegment = () => root.querySelector('md-outlined-segmented-button[selected]')?.getAttribute('label');
 
 afterEach(() => {
-  act(() => render(null, root));
+  void act(() => render(null, root));
   root.remove();
   resetFakeSettings();
   vi.restoreAllMocks();
@@ -101,7 +101,7 @@ describe('AppearanceSettingsScreen', () => {
     vi.spyOn(UserSessionNotifier, 'forceRefresh').mockImplementation(() => void styleAtRefresh.push(SettingsService.paginationStyle));
     open(AppearanceSettingsScreen);
 
-    act(() => (root.querySelector('md-outlined-segmented-button[label="Show more"]') as HTMLElement).click());
+    void act(() => (root.querySelector('md-outlined-segmented-button[label="Show more"]') as HTMLElement).click());
     expect(selectedSegment()).toBe('Show more');
     expect(styleAtRefresh).toEqual([]);
 

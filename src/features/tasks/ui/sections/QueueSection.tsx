@@ -31,7 +31,7 @@ export function QueueSection({ queue }: { queue: Queue }): VNode {
               <ListSectionContainer
                 inScrollView
                 itemCount={entries.length}
-                itemBuilder={(i) => <QueueListTile entry={entries[i]} onOpen={showQueueActionBottomSheet} />}
+                itemBuilder={(i) => <QueueListTile entry={entries[i]} onOpen={(entry) => void showQueueActionBottomSheet(entry)} />}
               />
             )}
             <PaginationButtons

@@ -44,7 +44,7 @@ export function AddToPlaylistDialog({ videoId, multiSelection, onClosed }: AddTo
   };
 
   return (
-    <md-dialog ref={dialog} class="app-dialog playlist-dialog" open onclosed={handleClosed}>
+    <md-dialog ref={dialog} class="app-dialog playlist-dialog" open onclosed={() => void handleClosed()}>
       <div slot="headline" class="app-dialog__headline-20">
         {l10n.dialogPlaylistAddPlaylist}
       </div>

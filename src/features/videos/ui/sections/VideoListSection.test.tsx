@@ -49,7 +49,7 @@ beforeEach(() => {
     previousDiffed?.(vnode);
   };
   container = document.body.appendChild(document.createElement('div'));
-  act(() =>
+  void act(() =>
     render(
       <AppLocalizationsProvider value={AppLocalizationsEn}>
         <VideoListSection query={LIST} title="" hideChannel />
@@ -60,7 +60,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  act(() => render(null, container));
+  void act(() => render(null, container));
   container.remove();
   options.diffed = previousDiffed;
   renders = [];
@@ -100,7 +100,7 @@ describe('VideoListSection', () => {
   it('a tap while something is selected selects instead of playing', async () => {
     const play = vi.spyOn(PlayerLauncher, 'loadVideo').mockResolvedValue();
     await toggle('a');
-    act(() => container.querySelector<HTMLElement>('[data-video-id="d"] .video-tile__press')!.click());
+    void act(() => container.querySelector<HTMLElement>('[data-video-id="d"] .video-tile__press')!.click());
     expect(selectionNotifier(LIST).selected).toEqual(['a', 'd']);
     expect(play).not.toHaveBeenCalled();
     play.mockRestore();

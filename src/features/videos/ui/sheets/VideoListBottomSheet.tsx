@@ -42,7 +42,7 @@ function VideoSheetRows({ video, hideChannel, onDelete, onSetWatched }: VideoLis
           setRedownloading(false);
           if (done) await sheet.close();
         },
-        delete: () => showConfirmationDialog(closeThen(onDelete)),
+        delete: () => showConfirmationDialog(() => void closeThen(onDelete)()),
       }}
     />
   );

@@ -1,0 +1,212 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { IMAGE_CACHE_NAME } from '../storageNames';
+import type { MediaTokenRequest, PageToWorkerMessage } from './messages';
+import { installServiceWorker, type WorkerScope } from './serviceWorker';
+
+const ORIGIN = 'https://fennory.example';
+const TOKEN = 'abc123';
+
+// Cache Storage as the worker uses it: entries keyed by URL, listed in the order they were stored.
+class FakeCache {
+  readonly entries = new Map<string, Response>();
+  match(url: string): Promise<Response | undefined> {
+    return Promise.resolve(this.entries.get(url)?.clone());
+  }
+  put(url: string, response: Response): Promise<void> {
+    this.entries.set(url, response);
+    return Promise.resolve();
+  }
+  keys(): Promise<Request[]> {
+    return Promise.resolve([...this.entries.keys()].map((url) => new Request(url)));
+  }
+  delete(request: Request): Promise<boolean> {
+    return Promise.resolve(this.entries.delete(request.url));
+  }
+}
+
+// The server's answer as a service worker sees it: a same-origin response is of type "basic".
+function answer(status: number, type: ResponseType = 'basic'): Response {
+  const response = new Response('bytes', { status });
+  Object.defineProperty(response, 'type', { value: type });
+  return response;
+}
+
+interface Sent {
+  url: string;
+  authorization: string | null;
+  mode: RequestMode;
+}
+
+interface Options {
+  /** What the page answers a restarted worker that asks for the token; undefined: no page answers. */
+  pageToken?: string | null;
+  status?: number;
+  type?: ResponseType;
+}
+
+function startWorker({ pageToken, status = 200, type = 'basic' }: Options = {}) {
+  const listeners = new Map<string, (event: unknown) => void>();
+  const caches = new Map<string, FakeCache>();
+  const sent: Sent[] = [];
+  const pending: Promise<unknown>[] = [];
+  const asked: unknown[] = [];
+  const page = {
+    postMessage(message: MediaTokenRequest, [port]: MessagePort[]) {
+      asked.push(message);
+      port.postMessage({ token: pageToken });
+      port.close();
+    },
+  };
+  const scope = {
+    location: { origin: ORIGIN },
+    addEventListener: (type: string, listener: (event: unknown) => void) => listeners.set(type, listener),
+    skipWaiting: () => Promise.resolve(),
+    clients: {
+      claim: () => Promise.resolve(),
+      get: () => Promise.resolve(pageToken === undefined ? undefined : page),
+      matchAll: () => Promise.resolve([]),
+    },
+    caches: {
+      open: (name: string) => Promise.resolve(caches.get(name) ?? caches.set(name, new FakeCache()).get(name)!),
+      // Emptied where it is, so an image stored after the clearing shows.
+      delete: (name: string) => {
+        const cache = caches.get(name);
+        cache?.entries.clear();
+        return Promise.resolve(cache !== undefined);
+      },
+    },
+    fetch: (request: Request) => {
+      sent.push({ url: request.url, authorization: request.headers.get('Authorization'), mode: request.mode });
+      return Promise.resolve(answer(status, type));
+    },
+  };
+  installServiceWorker(scope as unknown as WorkerScope);
+
+  const tell = (data: PageToWorkerMessage) => listeners.get('message')!({ data, waitUntil: (done: Promise<unknown>) => pending.push(done) });
+  /** A request as the browser hands it to the worker; resolves to the answer, or to null when the worker left it alone. */
+  const request = async (
+    url: string,
+    { method = 'GET', destination = '', headers = {} }: { method?: string; destination?: RequestDestination; headers?: Record<string, string> } = {},
+  ) => {
+    const request = new Request(url, { method, headers });
+    Object.defineProperty(request, 'destination', { value: destination });
+    let answered: Promise<Response> | undefined;
+    const event = {
+      request,
+      clientId: 'page-1',
+      respondWith: (response: Promise<Response>) => (answered = response),
+      waitUntil: (done: Promise<unknown>) => pending.push(done),
+    };
+    listeners.get('fetch')!(event);
+    const response = answered ? await answered : null;
+    await Promise.all(pending.splice(0));
+    return response;
+  };
+  const image = (path: string) => request(`${ORIGIN}${path}`, { destination: 'image' });
+  const stored = () => [...(caches.get(IMAGE_CACHE_NAME)?.entries.keys() ?? [])];
+  return { tell, request, image, sent, stored, asked, caches };
+}
+
+describe('the service worker adds the token', () => {
+  it.each([
+    { name: 'a video file', url: `${ORIGIN}/media/UC1/abc.mp4`, destination: 'video' as const },
+    { name: "a video file's HEAD", url: `${ORIGIN}/media/UC1/abc.mp4`, method: 'HEAD' },
+    { name: 'a thumbnail', url: `${ORIGIN}/cache/videos/a/abc.jpg`, destination: 'image' as const },
+    { name: 'an image fetched by script', url: `${ORIGIN}/cache/channels/UC1_banner.jpg` },
+    { name: 'a subtitle', url: `${ORIGIN}/youtube/UC1/abc.en.vtt`, destination: 'track' as const },
+  ])('to $name on its own origin, as a same-origin request', async ({ url, method, destination }) => {
+    const worker = startWorker();
+    worker.tell({ type: 'media-token', token: TOKEN });
+    expect(await worker.request(url, { method, destination })).not.toBeNull();
+    expect(worker.sent).toEqual([{ url, authorization: `token ${TOKEN}`, mode: 'same-origin' }]);
+  });
+
+  it.each([
+    { name: 'media on another origin', url: 'https://other.example/media/UC1/abc.mp4', destination: 'video' as const },
+    { name: 'an image on another origin', url: 'https://other.example/cache/videos/a/abc.jpg', destination: 'image' as const },
+    { name: 'the same path on another port', url: 'https://fennory.example:8443/media/UC1/abc.mp4' },
+    { name: 'the API, whose requests carry their own headers', url: `${ORIGIN}/api/video/` },
+    { name: "the app's own files", url: `${ORIGIN}/assets/index-abc.js` },
+    { name: 'a path that only starts like a media folder', url: `${ORIGIN}/mediafiles/abc.mp4` },
+    { name: 'a POST to a media path', url: `${ORIGIN}/media/UC1/abc.mp4`, method: 'POST' },
+    { name: 'a request that already has an Authorization header', url: `${ORIGIN}/media/UC1/abc.mp4`, headers: { Authorization: 'token other' } },
+  ])('never to $name: the worker leaves it to the browser', async ({ url, method, destination, headers }) => {
+    const worker = startWorker();
+    worker.tell({ type: 'media-token', token: TOKEN });
+    expect(await worker.request(url, { method, destination, headers })).toBeNull();
+    expect(worker.sent).toEqual([]);
+  });
+
+  it('adds none once the page says it is signed out or in session mode, and the browser sends the request as it was', async () => {
+    const worker = startWorker();
+    worker.tell({ type: 'media-token', token: TOKEN });
+    worker.tell({ type: 'media-token', token: null });
+    await worker.request(`${ORIGIN}/media/UC1/abc.mp4`);
+    expect(worker.sent).toEqual([{ url: `${ORIGIN}/media/UC1/abc.mp4`, authorization: null, mode: 'cors' }]);
+  });
+
+  it.each([
+    { name: 'the token: it adds it, and keeps it', pageToken: TOKEN, want: `token ${TOKEN}`, asks: 1 },
+    { name: 'none yet: it adds none, and asks again next time', pageToken: null, want: null, asks: 2 },
+    { name: 'no answer (no page): it adds none', pageToken: undefined, want: null, asks: 0 },
+  ])('after a restart it asks the page for the token; the page gives $name', async ({ pageToken, want, asks }) => {
+    const worker = startWorker({ pageToken });
+    await worker.request(`${ORIGIN}/media/UC1/abc.mp4`);
+    await worker.request(`${ORIGIN}/media/UC1/def.mp4`);
+    expect(worker.sent.map((sent) => sent.authorization)).toEqual([want, want]);
+    expect(worker.asked).toEqual(Array<unknown>(asks).fill({ type: 'media-token-request' }));
+  });
+});
+
+describe('the service worker keeps archive images on disk', () => {
+  it('stores a thumbnail the server sent, and answers it from disk the next time', async () => {
+    const worker = startWorker();
+    const url = `${ORIGIN}/cache/videos/a/abc.jpg`;
+    await worker.image('/cache/videos/a/abc.jpg');
+    expect(worker.stored()).toEqual([url]);
+    expect(await (await worker.image('/cache/videos/a/abc.jpg'))!.text()).toBe('bytes');
+    expect(worker.sent).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'a video file', url: `${ORIGIN}/media/UC1/abc.mp4`, destination: 'video' as const },
+    { name: 'an image from a media path', url: `${ORIGIN}/media/UC1/abc.jpg`, destination: 'image' as const },
+    { name: 'a thumbnail fetched by script', url: `${ORIGIN}/cache/videos/a/abc.jpg` },
+    { name: "a thumbnail's HEAD", url: `${ORIGIN}/cache/videos/a/abc.jpg`, method: 'HEAD', destination: 'image' as const },
+    { name: 'an image on another origin', url: 'https://other.example/cache/videos/a/abc.jpg', destination: 'image' as const },
+  ])('never stores $name', async ({ url, method, destination }) => {
+    const worker = startWorker();
+    await worker.request(url, { method, destination });
+    expect(worker.stored()).toEqual([]);
+  });
+
+  it.each([
+    { name: 'a failure', status: 404, type: 'basic' as const },
+    { name: 'an answer from elsewhere (a redirect to another origin)', status: 200, type: 'opaque' as const },
+  ])('never stores $name', async ({ status, type }) => {
+    const worker = startWorker({ status, type });
+    await worker.image('/cache/videos/a/abc.jpg');
+    expect(worker.stored()).toEqual([]);
+  });
+
+  it('empties the disk copy when the page forgets its images, and does not store one fetched before that', async () => {
+    const worker = startWorker();
+    await worker.image('/cache/videos/a/abc.jpg');
+    const before = worker.image('/cache/videos/a/def.jpg');
+    worker.tell({ type: 'images-cleared' });
+    await before;
+    expect(worker.stored()).toEqual([]);
+    await worker.image('/cache/videos/a/ghi.jpg');
+    expect(worker.stored()).toEqual([`${ORIGIN}/cache/videos/a/ghi.jpg`]);
+  });
+
+  it('keeps at most 2,000 images, letting the oldest go', async () => {
+    const worker = startWorker();
+    for (let i = 0; i < 2050; i++) await worker.image(`/cache/videos/a/${i}.jpg`);
+    const stored = worker.stored();
+    expect(stored).toHaveLength(2000);
+    expect(stored[0]).toBe(`${ORIGIN}/cache/videos/a/50.jpg`);
+    expect(stored.at(-1)).toBe(`${ORIGIN}/cache/videos/a/2049.jpg`);
+  });
+});
