@@ -43,10 +43,10 @@ describe('failed sign-ins are throttled', () => {
     expect((await attempt(username, password)).headers['retry-after']).toBe('4');
 
     clock += 4000;
-    expect((await attempt(username, password)).statusCode).toBe(200);
+    expect((await attempt(username, password)).statusCode).toBe(204);
     // Success clears the count: the free failures are free again.
     expect((await attempt(username, 'wrong')).statusCode).toBe(400);
-    expect((await attempt(username, password)).statusCode).toBe(200);
+    expect((await attempt(username, password)).statusCode).toBe(204);
   });
 
   it.each([
