@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { startServer } from '../server/app.ts';
 import { measureFirstLoad } from './firstLoad.ts';
 import { playbackBench } from './playback.ts';
+import { firstPollAfterShown, staticFileDuringSignInBurst } from './responsiveness.ts';
 import { addLimitPage, CPU_SLOWDOWN, FAST_4G, measureStartup } from './startup.ts';
 
 const BASELINE = new URL('./baseline.json', import.meta.url);
@@ -27,6 +28,7 @@ const budgets: Figures = {
   'first load JS gzip, home (KB)': 100,
   'start-up cold, app / limit': 1.3,
   'start-up warm, app / limit': 1.2,
+  'static file in a sign-in burst (ms)': 250,
 };
 const kb = (bytes: number) => Math.round((bytes / KB) * 10) / 10;
 const ratio = (a: number, b: number) => Math.round((a / b) * 100) / 100;
@@ -55,6 +57,9 @@ try {
       'start-up warm, app (ms)': startup.app.warm,
       'start-up warm, limit page (ms)': startup.limit.warm,
       'start-up warm, app / limit': ratio(startup.app.warm, startup.limit.warm),
+      // One poll period (2000 ms) by design: the first poll neither comes at once nor waits longer.
+      'Actions tab shown, first poll (ms)': await firstPollAfterShown(server.url, admin),
+      'static file in a sign-in burst (ms)': await staticFileDuringSignInBurst(),
     });
     chunks = { welcome: firstLoad.welcomeChunks, home: firstLoad.homeChunks };
     console.log(

@@ -3,30 +3,11 @@ import type { Locator, Page } from 'playwright-core';
 import type { TestApp } from './support/harness.ts';
 import { demoSuite } from './support/suite.ts';
 import { signIn, tabNames } from './support/flows.ts';
+import { apiLog, setHidden, VISIBILITY_SWITCH } from './support/visibility.ts';
 
 const suite = demoSuite();
 // The app polls the tasks every 2 s and the queue every 5 s.
 const POLL_PERIOD_MS = { tasks: 2_000, queue: 5_000 };
-
-// The page's visibility under the test's control, and the API requests the page starts, in the order it starts
-// them, with each visibility change marked among them.
-const VISIBILITY_SWITCH = `(() => {
-  let hidden = false;
-  Object.defineProperty(Document.prototype, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
-  Object.defineProperty(Document.prototype, 'hidden', { configurable: true, get: () => hidden });
-  const log = (window.__apiLog = []);
-  const send = window.fetch;
-  window.fetch = function (input, init) {
-    const path = new URL(input instanceof Request ? input.url : String(input), location.href).pathname;
-    if (path.startsWith('/api/')) log.push(path);
-    return send.call(this, input, init);
-  };
-  window.__setHidden = (flag) => {
-    hidden = flag;
-    log.push(flag ? 'hidden' : 'shown');
-    document.dispatchEvent(new Event('visibilitychange'));
-  };
-})();`;
 
 async function actionsTab(account: TestApp['admin'], { fakeClock = false } = {}): Promise<Page> {
   const context = await suite.phone();
@@ -116,18 +97,18 @@ describe('the Actions tab', () => {
 
   it('sends nothing while the page is hidden, and polls the tasks and the queue again once it is shown', async () => {
     const page = await actionsTab(suite.app.admin, { fakeClock: true });
-    const setHidden = (flag: boolean) => page.evaluate((hide) => (window as unknown as { __setHidden: (flag: boolean) => void }).__setHidden(hide), flag);
-    const log = () => page.evaluate(() => (window as unknown as { __apiLog: string[] }).__apiLog);
-
-    await setHidden(true);
+    await setHidden(page, true);
     // Long enough for several polls of each list, had they gone on.
     await page.clock.runFor(2 * POLL_PERIOD_MS.queue + POLL_PERIOD_MS.tasks);
-    await setHidden(false);
+    await setHidden(page, false);
     await page.clock.runFor(POLL_PERIOD_MS.queue);
-    const afterShown = async () => (await log()).slice((await log()).indexOf('shown') + 1);
+    const afterShown = async () => {
+      const entries = await apiLog(page);
+      return entries.slice(entries.indexOf('shown') + 1);
+    };
     await expect.poll(afterShown).toEqual(expect.arrayContaining(['/api/notification/', '/api/download/']));
     // The page went on polling once shown, so a poll while it was hidden would be in the log before that.
-    const entries = await log();
+    const entries = await apiLog(page);
     expect(entries.slice(entries.indexOf('hidden') + 1, entries.indexOf('shown'))).toEqual([]);
   });
 
