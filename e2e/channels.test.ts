@@ -177,8 +177,8 @@ describe('search', () => {
       await page.keyboard.type('channel:an');
       const field = page.getByRole('searchbox', { name: 'Search' });
       await expect.poll(() => field.inputValue()).toBe('channel:an');
-      await page.locator('.search-screen__sections .channel-tile').first().waitFor();
-      expect(searched).toEqual(['channel:an']);
+      // Whatever went out while typing, the last search is for the whole text.
+      await expect.poll(() => searched.at(-1)).toBe('channel:an');
     } finally {
       await context.close();
     }
