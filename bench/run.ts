@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { startServer } from '../server/app.ts';
 import { measureFirstLoad } from './firstLoad.ts';
 import { playbackBench } from './playback.ts';
+import { firstPollAfterShown, staticFileDuringSignInBurst } from './responsiveness.ts';
 import { addLimitPage, CPU_SLOWDOWN, FAST_4G, measureStartup, type StartupFigures } from './startup.ts';
 
 const BASELINE = new URL('./baseline.json', import.meta.url);
@@ -27,6 +28,7 @@ const budgets: Figures = {
   'first load JS gzip, home (KB)': 100,
   'start-up cold, painted, app / limit': 1.3,
   'start-up warm, painted, app / limit': 1.2,
+  'static file in a sign-in burst (ms)': 250,
 };
 const kb = (bytes: number) => Math.round((bytes / KB) * 10) / 10;
 const ratio = (a: number, b: number) => Math.round((a / b) * 100) / 100;
@@ -66,6 +68,9 @@ try {
       'first load SQLite wasm gzip, welcome (KB)': kb(firstLoad.wasmBytes),
       ...startupFigures('cold', startup),
       ...startupFigures('warm', startup),
+      // One poll period (2000 ms) by design: the first poll neither comes at once nor waits longer.
+      'Actions tab shown, first poll (ms)': await firstPollAfterShown(server.url, admin),
+      'static file in a sign-in burst (ms)': await staticFileDuringSignInBurst(),
     });
     chunks = { welcome: firstLoad.welcomeChunks, home: firstLoad.homeChunks };
     console.log(

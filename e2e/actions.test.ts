@@ -1,26 +1,21 @@
-import { createServer, request as forward, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type { TestApp } from './support/harness.ts';
 import { demoSuite } from './support/suite.ts';
 import { signIn, tabNames } from './support/flows.ts';
+import { apiLog, setHidden, VISIBILITY_SWITCH } from './support/visibility.ts';
 
 const suite = demoSuite();
+// The app polls the tasks every 2 s and the queue every 5 s.
+const POLL_PERIOD_MS = { tasks: 2_000, queue: 5_000 };
 
-// The page's visibility under the test's control: the app reads it as the browser reports it.
-const VISIBILITY_SWITCH = `(() => {
-  let hidden = false;
-  Object.defineProperty(Document.prototype, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
-  Object.defineProperty(Document.prototype, 'hidden', { configurable: true, get: () => hidden });
-  window.__setHidden = (flag) => { hidden = flag; document.dispatchEvent(new Event('visibilitychange')); };
-})();`;
-
-async function actionsTab(account: TestApp['admin'], url = suite.app.url): Promise<Page> {
+async function actionsTab(account: TestApp['admin'], { fakeClock = false } = {}): Promise<Page> {
   const context = await suite.phone();
   await context.addInitScript(VISIBILITY_SWITCH);
+  // Time still passes on its own; the test may then run the page's timers ahead.
+  if (fakeClock) await context.clock.install();
   const page = await context.newPage();
-  await signIn(page, url, account, 'token');
+  await signIn(page, suite.app.url, account, 'token');
   await page.getByRole('tab', { name: 'Actions' }).click();
   await queueTiles(page).first().waitFor();
   return page;
@@ -100,33 +95,21 @@ describe('the Actions tab', () => {
     await expect.poll(() => task.locator('.task-tile__messages').textContent(), { timeout: 5_000 }).toMatch(/^\[Stopped: /);
   });
 
-  it('sends nothing while the page is hidden, and polls again one period after it is shown', async () => {
-    const counted: { at: number; path: string }[] = [];
-    const front: Server = createServer((incoming, outgoing) => {
-      counted.push({ at: Date.now(), path: incoming.url ?? '' });
-      const upstream = forward(new URL(incoming.url ?? '/', suite.app.url), { method: incoming.method, headers: incoming.headers }, (answer) => {
-        outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
-        answer.pipe(outgoing);
-      });
-      incoming.pipe(upstream);
-    });
-    await new Promise<void>((resolve) => front.listen(0, '127.0.0.1', resolve));
-    try {
-      const page = await actionsTab(suite.app.admin, `http://127.0.0.1:${(front.address() as AddressInfo).port}`);
-      await page.evaluate(() => (window as unknown as { __setHidden: (flag: boolean) => void }).__setHidden(true));
-      const hiddenAt = Date.now();
-      await page.waitForTimeout(5_500);
-      const polls = () => counted.filter((c) => c.path.startsWith('/api/') && c.at > hiddenAt + 300);
-      expect(polls()).toEqual([]);
-
-      await page.evaluate(() => (window as unknown as { __setHidden: (flag: boolean) => void }).__setHidden(false));
-      const shownAt = Date.now();
-      await expect.poll(() => polls().some((c) => c.path === '/api/notification/'), { timeout: 4_000 }).toBe(true);
-      expect(polls()[0].at - shownAt).toBeGreaterThanOrEqual(1_900);
-    } finally {
-      front.closeAllConnections();
-      await new Promise((resolve) => front.close(resolve));
-    }
+  it('sends nothing while the page is hidden, and polls the tasks and the queue again once it is shown', async () => {
+    const page = await actionsTab(suite.app.admin, { fakeClock: true });
+    await setHidden(page, true);
+    // Long enough for several polls of each list, had they gone on.
+    await page.clock.runFor(2 * POLL_PERIOD_MS.queue + POLL_PERIOD_MS.tasks);
+    await setHidden(page, false);
+    await page.clock.runFor(POLL_PERIOD_MS.queue);
+    const afterShown = async () => {
+      const entries = await apiLog(page);
+      return entries.slice(entries.indexOf('shown') + 1);
+    };
+    await expect.poll(afterShown).toEqual(expect.arrayContaining(['/api/notification/', '/api/download/']));
+    // The page went on polling once shown, so a poll while it was hidden would be in the log before that.
+    const entries = await apiLog(page);
+    expect(entries.slice(entries.indexOf('hidden') + 1, entries.indexOf('shown'))).toEqual([]);
   });
 
   it('a plain user has no Actions tab, and a typed address does not open it', async () => {

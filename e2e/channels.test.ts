@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { desktopContext } from './support/harness.ts';
+import { signIn } from './support/flows.ts';
 import { demoSuite } from './support/suite.ts';
 import { longPressAt } from './support/touch.ts';
 
@@ -162,5 +164,23 @@ describe('search', () => {
     await page.locator(`.search-screen__sections [data-channel-id="${victim}"]`).waitFor({ state: 'detached' });
     expect(await tiles.count()).toBe(count - 1);
     expect(searched.length).toBe(searchesBefore);
+  });
+  it('on a desktop, every letter typed at once after opening search reaches the field', async () => {
+    const context = await desktopContext(suite.browser);
+    try {
+      const page = await context.newPage();
+      await signIn(page, suite.app.url, suite.app.admin, 'token');
+      await page.locator('.video-tile').first().waitFor();
+      const searched = searchRequests(page);
+      await page.getByRole('button', { name: 'Search' }).click();
+      // No wait for the screen: the keys follow the click as a quick typist's do.
+      await page.keyboard.type('channel:an');
+      const field = page.getByRole('searchbox', { name: 'Search' });
+      await expect.poll(() => field.inputValue()).toBe('channel:an');
+      // Whatever went out while typing, the last search is for the whole text.
+      await expect.poll(() => searched.at(-1)).toBe('channel:an');
+    } finally {
+      await context.close();
+    }
   });
 });

@@ -1,10 +1,22 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, phoneContext, startApp, type TestApp } from './support/harness.ts';
 import { openLogin } from './support/flows.ts';
 
 let app: TestApp;
 let browser: Browser;
+
+// The page's path once it has drawn a few more frames: the start-up gate acts on the frame after its effect, which
+// runs after the frame that drew it, so a move it makes shows by then.
+const pathAfterFrames = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        let left = 4;
+        const frame = () => (--left === 0 ? resolve(location.pathname) : requestAnimationFrame(frame));
+        requestAnimationFrame(frame);
+      }),
+  );
 
 beforeAll(async () => {
   [app, browser] = await Promise.all([startApp(), launchBrowser()]);
@@ -43,14 +55,12 @@ describe('local-network permission on Android 17', () => {
     await page.getByRole('button', { name: 'Continue' }).click();
     await page.getByRole('tab', { name: 'Home' }).waitFor();
     // A gate that read the answer before it was stored would send the user back within a frame or two.
-    await page.waitForTimeout(500);
+    expect(await pathAfterFrames(page)).toBe('/startup');
     expect(paths).not.toContain('/startup/localnetpermissison');
-    expect(new URL(page.url()).pathname).toBe('/startup');
 
     await page.reload();
     await page.getByRole('tab', { name: 'Home' }).waitFor();
-    await page.waitForTimeout(500);
-    expect(new URL(page.url()).pathname).toBe('/startup');
+    expect(await pathAfterFrames(page)).toBe('/startup');
     await context.close();
   });
 });

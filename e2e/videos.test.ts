@@ -5,6 +5,7 @@ import { expectAdvancing } from './support/playback.ts';
 import { demoSuite } from './support/suite.ts';
 import { longPressAt } from './support/touch.ts';
 import { writeSetting as writeStoredSetting } from './support/settings.ts';
+import { signIn } from './support/flows.ts';
 
 const suite = demoSuite();
 
@@ -213,6 +214,43 @@ describe('home screen', () => {
     const video = await playableLatest();
     await tap(page, await find(page, video));
     await expectAdvancing(page);
+  });
+});
+
+describe('a quick tap', () => {
+  // The ripple of the tapped surface, as it is drawn: pressed or not.
+  const drawnPressed = (surface: Locator) =>
+    surface.evaluate((element) => element.querySelector('md-ripple')?.shadowRoot?.querySelector('.surface')?.classList.contains('pressed'));
+
+  it.each([
+    { name: 'the Continue Watching heading', surface: (page: Page) => page.locator('.continue-watching__heading') },
+    { name: 'a video tile', surface: (page: Page) => latestTiles(page).first() },
+  ])('on $name opens its sheet and leaves the surface drawn unpressed, with no broken ripple animation', async ({ surface }) => {
+    const context = await suite.phone();
+    await context.clock.install();
+    const page = await context.newPage();
+    const warnings: string[] = [];
+    page.on('console', (message) => warnings.push(message.text()));
+    await signIn(page, suite.app.url, suite.app.admin, 'token');
+    await page.getByRole('button', { name: 'Continue Watching' }).waitFor();
+    await latestTiles(page).first().waitFor();
+    const target = surface(page);
+    const point = await centreOf(target);
+
+    // A phone slow to draw its next frame: the page's clock stands still, so the finger lifts (50 ms later)
+    // before the surface's ripple is drawn.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    // Every frame and timer of the next second runs: the ripple's press and its end included.
+    await page.clock.runFor(1_000);
+    await page.locator('.bottom-sheet').waitFor();
+    await page.clock.runFor(1_000);
+
+    expect(await drawnPressed(target)).toBe(false);
+    expect(warnings.filter((text) => text.startsWith('Invalid keyframe value'))).toEqual([]);
   });
 });
 

@@ -64,7 +64,8 @@ describe('sign-in requests', () => {
       password: t.viewer.password,
       remember_me: 'on',
     });
-    expect(res.statusCode).toBe(200);
+    expect(res.statusCode).toBe(204);
+    expect(res.body).toBe('');
     const joined = ([] as string[]).concat(res.headers['set-cookie'] ?? []).join(', ');
     const sessionId = /sessionid=([^;]+)/.exec(joined)?.[1] ?? '';
     const csrfToken = /csrftoken=([^;]+)/.exec(joined)?.[1] ?? '';

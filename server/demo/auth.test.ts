@@ -150,7 +150,7 @@ describe('session login', () => {
   it('works while a stale session cookie is sent, and a new login replaces the old session', async () => {
     const first = await login(t.app, t.admin);
     const res = await send(t.app, 'POST', '/api/user/login/', sessionHeaders(first, false), { username: t.admin.username, password: t.admin.password, remember_me: 'off' });
-    expect(res.statusCode).toBe(200);
+    expect(res.statusCode).toBe(204);
     expect((await t.app.inject({ url: '/api/ping/', headers: sessionHeaders(first) })).statusCode).toBe(403);
   });
 

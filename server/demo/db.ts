@@ -2,6 +2,7 @@
 // queue keeps its own tables in the same file.
 
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { errorCode, StartupError } from '../errors.ts';
 
@@ -104,6 +105,17 @@ CREATE INDEX IF NOT EXISTS entries_by_video ON playlist_entries(youtube_id);
 
 export const ARCHIVE_FILE = 'archive.sqlite';
 
+const APP_DIR = path.resolve(fileURLToPath(new URL('../..', import.meta.url)));
+
+// better-sqlite3 loads its compiled part on the first open, so a broken install shows here and not at import;
+// the file itself is fine then, and moving it away would only cost the user the demo accounts.
+function nativeModuleFault(err: unknown): string | undefined {
+  const message = err instanceof Error ? err.message : '';
+  if (message.startsWith('Could not locate the bindings file')) return 'is not built (an install was interrupted or skipped its build)';
+  if (errorCode(err) !== 'ERR_DLOPEN_FAILED') return undefined;
+  return message.includes('NODE_MODULE_VERSION') ? 'was built for another version of Node.js' : 'cannot be loaded';
+}
+
 export function openArchiveDb(dataDir: string): Db {
   const file = path.join(dataDir, ARCHIVE_FILE);
   const moveAway = 'move it away to start afresh (the demo accounts will change), or start with --fresh';
@@ -111,6 +123,12 @@ export function openArchiveDb(dataDir: string): Db {
   try {
     db = new Database(file);
   } catch (err) {
+    const fault = nativeModuleFault(err);
+    if (fault) {
+      throw new StartupError(
+        `The SQLite module better-sqlite3 ${fault}; run \`npm rebuild better-sqlite3\` (or \`npm install\`) in ${APP_DIR}, then start again.`,
+      );
+    }
     throw new StartupError(`Cannot open the demo archive's database ${file} (${errorCode(err)}); ${moveAway}.`);
   }
   try {

@@ -43,10 +43,10 @@ describe('failed sign-ins are throttled', () => {
     expect((await attempt(username, password)).headers['retry-after']).toBe('4');
 
     clock += 4000;
-    expect((await attempt(username, password)).statusCode).toBe(200);
+    expect((await attempt(username, password)).statusCode).toBe(204);
     // Success clears the count: the free failures are free again.
     expect((await attempt(username, 'wrong')).statusCode).toBe(400);
-    expect((await attempt(username, password)).statusCode).toBe(200);
+    expect((await attempt(username, password)).statusCode).toBe(204);
   });
 
   it.each([
@@ -69,9 +69,13 @@ describe('failed sign-ins are throttled', () => {
 });
 
 describe('a burst of sign-ins leaves the rest of the server responsive', () => {
+  const BURST = 100;
   let app: FastifyInstance;
   let archive: DemoArchive;
   let port: number;
+  let received = 0;
+  let burstIn: () => void = () => {};
+  const allReceived = new Promise<void>((resolve) => (burstIn = resolve));
   const dirs: string[] = [];
 
   beforeAll(async () => {
@@ -79,6 +83,9 @@ describe('a burst of sign-ins leaves the rest of the server responsive', () => {
     fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>t</title>');
     dirs.push(dist, tempDir('data'), makeTestMedia(tempDir('media')));
     app = Fastify();
+    app.addHook('onRequest', async (request) => {
+      if (request.url === '/api/user/login/' && ++received === BURST) burstIn();
+    });
     registerStatic(app, { distDir: dist });
     // Every attempt of the burst reaches the password check.
     archive = await registerDemoArchive(app, { dataDir: dirs[1], mediaDir: dirs[2], loginThrottle: { ...DEFAULT_LOGIN_THROTTLE, freeFailures: 1000 } });
@@ -91,9 +98,10 @@ describe('a burst of sign-ins leaves the rest of the server responsive', () => {
     for (const dir of dirs) fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  it('a static file answers quickly while 100 wrong sign-ins are being checked', async () => {
+  // How long the files take meanwhile is a figure of `npm run bench`.
+  it('static files are answered while 100 wrong sign-ins received before them are still being checked', async () => {
     let decided = 0;
-    const burst = Array.from({ length: 100 }, () =>
+    const burst = Array.from({ length: BURST }, () =>
       sendRaw(port, {
         method: 'POST',
         path: '/api/user/login/',
@@ -104,17 +112,10 @@ describe('a burst of sign-ins leaves the rest of the server responsive', () => {
         return res.status;
       }),
     );
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    const latencies: number[] = [];
-    for (let i = 0; i < 5; i++) {
-      const started = performance.now();
-      expect((await sendRaw(port, { path: '/index.html' })).status).toBe(200);
-      latencies.push(performance.now() - started);
-    }
-    // The probes ran inside the burst, not after it.
-    expect(decided).toBeLessThan(100);
-    // Checked on the event loop, the same burst held each file for seconds.
-    expect(Math.max(...latencies)).toBeLessThan(250);
+    await allReceived;
+    for (let i = 0; i < 5; i++) expect((await sendRaw(port, { path: '/index.html' })).status).toBe(200);
+    // Checked on the event loop, each file would wait for the checks ahead of it, and the burst would be over.
+    expect(decided).toBeLessThan(BURST);
     expect(new Set(await Promise.all(burst))).toEqual(new Set([400]));
   }, 30_000);
 });

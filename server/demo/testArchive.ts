@@ -84,7 +84,7 @@ export async function login(app: FastifyInstance, account: DemoAccount): Promise
     url: '/api/user/login/',
     payload: { username: account.username, password: account.password, remember_me: 'on' },
   });
-  if (res.statusCode !== 200) throw new Error(`login failed: ${res.statusCode} ${res.body}`);
+  if (res.statusCode !== 204) throw new Error(`login failed: ${res.statusCode} ${res.body}`);
   const raw = res.headers['set-cookie'];
   const setCookie = Array.isArray(raw) ? raw : raw ? [raw] : [];
   const value = (name: string) => setCookie.map((c) => new RegExp(`^${name}=([^;]*)`).exec(c)?.[1]).find(Boolean) ?? '';

@@ -35,7 +35,8 @@ export function registerUserRoutes(app: FastifyInstance, ctx: DemoContext): void
       throw new ApiError(429, { detail: `Request was throttled. Expected available in ${user.retryAfterSeconds} seconds.` });
     }
     if (!user) throw new ApiError(400, { error: 'Invalid username or password' });
-    return accountJson(user);
+    // The archive answers a login with its cookies alone; the app reads the account afterwards.
+    return reply.code(204).send();
   });
 
   app.post('/api/user/logout/', routeOptions(auth.guards.authenticated), async (request, reply) => {

@@ -3,6 +3,8 @@ import type { JSX } from 'preact';
 import { AppStartup } from '@/app/ui/startup/AppStartup';
 import { HomeContainer } from '@/app/ui/home/HomeContainer';
 import { RouteNotFoundScreen } from '@/app/ui/shell/RouteNotFoundScreen';
+// Not split off: its field must be there at once to take the letters typed right after opening it.
+import { SearchScreen } from '@/features/search/ui/screens/SearchScreen';
 import { lazyScreen } from './lazyScreen';
 
 const LocalNetworkPermissionScreen = lazyScreen(() => import('@/app/ui/startup/LocalNetworkPermissionScreen'));
@@ -20,7 +22,6 @@ const SponsorblockSettingsScreen = lazyScreen(() => import('@/features/settings/
 const DistractionsSettingsScreen = lazyScreen(() => import('@/features/settings/ui/screens/DistractionsSettingsScreen'));
 const PlaylistpageScreen = lazyScreen<{ playlistId: string }>(() => import('@/features/videos/ui/screens/PlaylistpageScreen'));
 const ChannelpageScreen = lazyScreen<{ channelId: string }>(() => import('@/features/channel/ui/screens/ChannelpageScreen'));
-const SearchScreen = lazyScreen(() => import('@/features/search/ui/screens/SearchScreen'));
 
 // A screen of the signed-in app: shown only once the start-up gate has the session.
 const gated =

@@ -49,8 +49,8 @@ export function AppStartup({ children }: { children?: ComponentChildren }): JSX.
       </CentredPage>
     );
   }
-  if (session.isError) return <CentredPage>{String(session.error)}</CentredPage>;
-  if (session.data.signedIn) return <>{children ?? <HomeContainer />}</>;
+  // The check answers every failure as signed out, so the query never ends in an error to show here.
+  if (session.data?.signedIn) return <>{children ?? <HomeContainer />}</>;
   return (
     <CentredPage>
       <ConnectionErrorSection

@@ -52,16 +52,19 @@ describe('GoToPageDialog', () => {
     { text: '6', want: 'Value must be between 1 and 5' },
     { text: '', want: 'Cannot be empty' },
     { text: 'x', want: 'Cannot be empty' },
-  ])('"$text" says "$want" as it is typed, and Go keeps the dialog open', async ({ text, want }) => {
+  ])('"$text" says "$want" as it is typed, and Go keeps the dialog open until a valid page', async ({ text, want }) => {
     const dialog = show();
     dialog.type('3');
     expect(dialog.message()).toBe('');
     dialog.type(text);
     expect(dialog.message()).toBe(want);
     dialog.go();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(dialog.onClosed).not.toHaveBeenCalled();
-    expect(dialog.onPageChanged).not.toHaveBeenCalled();
+    // A valid page then closes it, once: had the first Go closed it or chosen a page, the calls would show.
+    dialog.type('3');
+    dialog.go();
+    await vi.waitFor(() => expect(dialog.onClosed).toHaveBeenCalled());
+    expect(dialog.onPageChanged.mock.calls).toEqual([[3]]);
+    expect(dialog.onClosed).toHaveBeenCalledTimes(1);
   });
 
   it('Go on an empty field shows the message without typing first', () => {

@@ -38,7 +38,7 @@ describe('AuthController.login', () => {
   it('session mode: keeps the cookies the login answered and tests them before completing setup', async () => {
     const calls = stubFetch((call: RecordedCall) =>
       call.url.endsWith('/api/user/login/')
-        ? { headers: { ...JSON_HEADERS, 'set-cookie': ['sessionid=s1; HttpOnly; Path=/', 'csrftoken=c1; Path=/'] }, body: '{}' }
+        ? { status: 204, headers: { 'set-cookie': ['sessionid=s1; HttpOnly; Path=/', 'csrftoken=c1; Path=/'] } }
         : pong(),
     );
     await expect(new AuthController().login(false, URL_, 'ann', 'pw', 'ignored')).resolves.toBe(true);

@@ -68,9 +68,14 @@ describe('VideoPlayerService.loadVideo', () => {
     expect(seconds).toEqual([0, 10, 20, 30, 34]);
     expect(reports[0]).toBe('POST /api/video/v1/progress/ {"position":0}');
     expect(player.disposed).toBe(1);
+    // Past the report interval, so only the closed subscription can keep a report back.
+    vi.setSystemTime(new Date(1_000_000 + 60_000));
     player.moveTo(40);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(requests().filter((r) => r.startsWith('POST'))).toHaveLength(5);
+    // The next video's first report goes out after anything the closed player could still have sent.
+    await VideoPlayerService.loadVideo('v2');
+    players[1]!.moveTo(0);
+    await vi.waitFor(() => expect(requests().some((r) => r.startsWith('POST /api/video/v2/progress/'))).toBe(true));
+    expect(requests().filter((r) => r.startsWith('POST /api/video/v1/'))).toHaveLength(5);
   });
 
   it("sends the old video's final report before fetching the new one", async () => {

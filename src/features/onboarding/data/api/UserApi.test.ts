@@ -6,7 +6,8 @@ import { resetFakeSettings, useFakeSettings } from '@/testing/settingsFake';
 import { UserApi } from './UserApi';
 
 const PING = { status: 200, body: '{"response":"pong","version":"v0.5.4"}', headers: JSON_HEADERS };
-const LOGIN_OK = { status: 200, body: '{"token":"t"}', headers: JSON_HEADERS };
+// The archive answers a login with its cookies and no body.
+const LOGIN_OK: FakeAnswer = { status: 204 };
 
 beforeEach(async () => {
   await useFakeSettings({
@@ -69,7 +70,7 @@ describe('UserApi requests', () => {
 
 describe('UserApi.fetchSession', () => {
   it('posts the login body, members in order, with its own headers', async () => {
-    const calls = stubFetch(() => ({ ...LOGIN_OK, headers: { ...JSON_HEADERS, 'set-cookie': 'sessionid=s' } }));
+    const calls = stubFetch(() => ({ ...LOGIN_OK, headers: { 'set-cookie': 'sessionid=s' } }));
     await new UserApi().fetchSession('http://typed.example', 'ann', 'secret');
     expect(calls[0]).toMatchObject({
       method: 'POST',

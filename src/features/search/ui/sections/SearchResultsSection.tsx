@@ -1,0 +1,81 @@
+import type { JSX } from 'preact';
+import { AsyncContainer } from '@/common/ui/containers/AsyncContainer';
+import { ListSectionContainer } from '@/common/ui/containers/ListSectionContainer';
+import { AppIcons } from '@/common/ui/icons/AppIcons';
+import { Icon } from '@/common/ui/icons/Icon';
+import { useAppLocalizations } from '@/l10n/AppLocalizations';
+import { ChannelListTile } from '@/features/channel/ui/tiles/ChannelListTile';
+import { PlaylistListTile } from '@/features/playlist/ui/tiles/PlaylistListTile';
+import { PlayerLauncher } from '@/features/player/ui/PlayerLauncher';
+import { useSearch, type Search } from '@/features/search/domain/SearchNotifier';
+import type { SearchWrapperModel } from '@/features/search/data/models/SearchWrapperModel';
+import type { VideoRow } from '@/features/videos/data/models/VideoRow';
+import { showVideoListBottomSheet } from '@/features/videos/ui/sheets/showVideoListBottomSheet';
+import { VideoListTile } from '@/features/videos/ui/tiles/VideoListTile';
+
+// The tiles watch a selection; the search results have none, so this key is never selected in.
+const SEARCH_SELECTION_KEY = 'search';
+const neverEmpty = () => false;
+
+/** The results of the last text searched, or the hint while no text is long enough. */
+export function SearchResultsSection(): JSX.Element {
+  const l10n = useAppLocalizations();
+  const search = useSearch();
+  if (search.state.status === 'none') {
+    return (
+      <div class="search-screen__hint">
+        <span class="search-screen__gem">
+          <Icon svg={AppIcons.search} size={50} />
+        </span>
+        <p>{l10n.searchTooltip}</p>
+      </div>
+    );
+  }
+  return (
+    <AsyncContainer state={search.state} onRetry={search.retry} isEmpty={neverEmpty}>
+      {(results) => <SearchResults results={results} search={search} busy={search.state.status === 'success' && search.state.isFetching} />}
+    </AsyncContainer>
+  );
+}
+
+function SearchResults({ results, search, busy }: { results: SearchWrapperModel; search: Search; busy: boolean }): JSX.Element {
+  const l10n = useAppLocalizations();
+  const openSheet = (video: VideoRow) =>
+    void showVideoListBottomSheet({
+      video,
+      hideChannel: false,
+      onDelete: () => search.deleteVideo(video.youtubeId),
+      onSetWatched: (watched) => search.setVideoWatched(watched, video.youtubeId),
+    });
+  const { channels, videos, playlists } = results;
+  return (
+    <div class="search-screen__sections" aria-busy={busy}>
+      <ListSectionContainer
+        title={l10n.barChannels}
+        inScrollView
+        itemCount={channels.length}
+        itemBuilder={(i) => <ChannelListTile channel={channels[i]} onDelete={() => void search.deleteChannel(channels[i].channelId)} />}
+      />
+      <ListSectionContainer
+        title={l10n.searchVideos}
+        inScrollView
+        itemCount={videos.length}
+        itemBuilder={(i) => (
+          <VideoListTile
+            video={videos[i]}
+            listKey={SEARCH_SELECTION_KEY}
+            hideChannel={false}
+            onTap={(video) => void PlayerLauncher.loadVideo(video.youtubeId)}
+            onLongPress={openSheet}
+          />
+        )}
+      />
+      <ListSectionContainer
+        title={l10n.barPlaylists}
+        inScrollView
+        itemCount={playlists.length}
+        itemBuilder={(i) => <PlaylistListTile playlist={playlists[i]} onDelete={() => void search.deletePlaylist(playlists[i].playlistId)} />}
+      />
+    </div>
+  );
+}
