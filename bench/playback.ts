@@ -89,9 +89,7 @@ function serve(files: Record<string, string>, harness: string): Promise<{ server
     });
     createReadStream(file, { start, end }).pipe(res);
   });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => resolve({ server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}` })),
-  );
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve({ server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}` })));
 }
 
 function makeLongClip(dir: string): string | undefined {
@@ -99,11 +97,38 @@ function makeLongClip(dir: string): string | undefined {
   const file = join(dir, 'long.mp4');
   // A busy picture at a high rate, so ten minutes pass the read-ahead bound several times over.
   execFileSync('ffmpeg', [
-    '-hide_banner', '-loglevel', 'error', '-nostdin', '-y',
-    '-f', 'lavfi', '-i', `testsrc2=s=640x360:r=30:d=${LONG_SECONDS}`,
-    '-f', 'lavfi', '-i', `sine=f=440:sample_rate=48000:d=${LONG_SECONDS}`,
-    '-c:v', 'libx264', '-preset', 'ultrafast', '-g', '60', '-b:v', '1500k', '-maxrate', '1500k', '-bufsize', '3000k',
-    '-c:a', 'aac', '-b:a', '64k', '-movflags', '+faststart', file,
+    '-hide_banner',
+    '-loglevel',
+    'error',
+    '-nostdin',
+    '-y',
+    '-f',
+    'lavfi',
+    '-i',
+    `testsrc2=s=640x360:r=30:d=${LONG_SECONDS}`,
+    '-f',
+    'lavfi',
+    '-i',
+    `sine=f=440:sample_rate=48000:d=${LONG_SECONDS}`,
+    '-c:v',
+    'libx264',
+    '-preset',
+    'ultrafast',
+    '-g',
+    '60',
+    '-b:v',
+    '1500k',
+    '-maxrate',
+    '1500k',
+    '-bufsize',
+    '3000k',
+    '-c:a',
+    'aac',
+    '-b:a',
+    '64k',
+    '-movflags',
+    '+faststart',
+    file,
   ]);
   return file;
 }
@@ -237,7 +262,10 @@ async function measurePlayback(): Promise<PlaybackFigures> {
         skipped,
       };
       if (longClip) {
-        for (const [key, fraction] of [['50', 0.5], ['90', 0.9]] as const) {
+        for (const [key, fraction] of [
+          ['50', 0.5],
+          ['90', 0.9],
+        ] as const) {
           const e: number[] = [];
           const v: number[] = [];
           for (let i = 0; i < RUNS; i++) {
@@ -299,7 +327,6 @@ function playbackReport(f: PlaybackFigures): string[] {
   for (const s of f.skipped) lines.push(`skipped: ${s}`);
   return lines;
 }
-
 
 /** Measures and returns the report lines; `npm run bench` prints them. */
 export async function playbackBench(): Promise<string[]> {

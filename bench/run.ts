@@ -90,16 +90,14 @@ console.log(`${'benchmark'.padEnd(42)} value   budget  baseline  ratio`);
 for (const [name, value] of Object.entries(figures)) {
   const base = baseline[name];
   const change = base ? (value / base).toFixed(2) : '-';
-  console.log(
-    `${name.padEnd(42)} ${String(value).padStart(6)}  ${String(budgets[name] ?? '-').padStart(6)}  ${String(base ?? '-').padStart(8)}  ${change.padStart(5)}`,
-  );
+  console.log(`${name.padEnd(42)} ${String(value).padStart(6)}  ${String(budgets[name] ?? '-').padStart(6)}  ${String(base ?? '-').padStart(8)}  ${change.padStart(5)}`);
 }
 console.log('\nwelcome screen chunks:');
 for (const file of chunks!.welcome) console.log(`  ${file}`);
 console.log('home container chunks (returning user):');
 for (const file of chunks!.home) console.log(`  ${file}`);
 
-console.log('\nplayback (engine = MPV, element = EXO\'s media element):');
+console.log("\nplayback (engine = MPV, element = EXO's media element):");
 for (const line of await playbackBench()) console.log(`  ${line}`);
 
 // The start-up ratios are goals to report against; only the first-load weight is a hard budget.

@@ -129,7 +129,10 @@ export async function measureStartup(serverUrl: string, account: DemoAccount, ru
     const origin = new URL(serverUrl).origin;
     const samples = { app: { cold: [] as StartMoments[], warm: [] as StartMoments[] }, limit: { cold: [] as StartMoments[], warm: [] as StartMoments[] } };
     for (let run = 0; run < runs; run++) {
-      for (const [name, url] of [['app', `${serverUrl}/`], ['limit', `${serverUrl}${LIMIT_PAGE_PATH}`]] as const) {
+      for (const [name, url] of [
+        ['app', `${serverUrl}/`],
+        ['limit', `${serverUrl}${LIMIT_PAGE_PATH}`],
+      ] as const) {
         samples[name].cold.push(await startOnce(page, cdp, url, true, origin));
         samples[name].warm.push(await startOnce(page, cdp, url, false, origin));
       }

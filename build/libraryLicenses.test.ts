@@ -9,7 +9,7 @@ describe('packageDirOf', () => {
     { name: 'a plain package', id: '/r/node_modules/preact/dist/preact.mjs', want: '/r/node_modules/preact' },
     { name: 'a scoped package with a query', id: '/r/node_modules/@material-symbols/svg-400/outlined/add.svg?raw', want: '/r/node_modules/@material-symbols/svg-400' },
     { name: 'the innermost of nested packages', id: '/r/node_modules/a/node_modules/lit/index.js', want: '/r/node_modules/a/node_modules/lit' },
-    { name: 'the app\'s own module', id: '/r/src/main.tsx', want: null },
+    { name: "the app's own module", id: '/r/src/main.tsx', want: null },
     { name: 'a virtual module', id: '\0vite/preload-helper', want: null },
   ])('$name', ({ id, want }) => {
     expect(packageDirOf(id)).toBe(want);

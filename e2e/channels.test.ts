@@ -34,7 +34,7 @@ const channelRequest = (page: Page, method: string, path: string) =>
   page.waitForRequest((request) => request.method() === method && new URL(request.url()).pathname === path);
 
 describe('channels', () => {
-  it('pages the list, brings the new page\'s first row into view, and opens a channel whose subscription flips after the refetch', async () => {
+  it("pages the list, brings the new page's first row into view, and opens a channel whose subscription flips after the refetch", async () => {
     const page = await suite.signedIn(suite.app.admin);
     // Short enough that page 1 does not fit, so Next sits below the fold.
     await page.setViewportSize({ width: 412, height: 600 });

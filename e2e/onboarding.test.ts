@@ -38,9 +38,7 @@ async function storedBytes(page: import('playwright-core').Page): Promise<string
           tx.oncomplete = () =>
             resolve(
               JSON.stringify(dumps, (_key, value: unknown) =>
-                value instanceof Uint8Array || value instanceof ArrayBuffer
-                  ? new TextDecoder('latin1').decode(value)
-                  : value,
+                value instanceof Uint8Array || value instanceof ArrayBuffer ? new TextDecoder('latin1').decode(value) : value,
               ),
             );
         };
@@ -84,7 +82,7 @@ describe('onboarding', () => {
     await context.close();
   });
 
-  it('says what failed in words: the server\'s message for a wrong password, and why another origin cannot be reached', async () => {
+  it("says what failed in words: the server's message for a wrong password, and why another origin cannot be reached", async () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     await openLogin(page, app.url);

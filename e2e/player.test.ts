@@ -35,7 +35,7 @@ let browser: Browser;
 const contexts: BrowserContext[] = [];
 const clips = new Map<Codec, ListedClip>();
 
-const api = <T,>(path: string, body?: unknown) => askArchive<T>(app, app.admin, path, body);
+const api = <T>(path: string, body?: unknown) => askArchive<T>(app, app.admin, path, body);
 
 // The first video of each codec in the latest list with a sponsor segment that leaves room to resume after it.
 function listedClip(detail: Detail, page: number): ListedClip | undefined {
@@ -226,9 +226,7 @@ describe.each(PLAYER_BACKENDS)('playback with $name', ({ setting }) => {
         await expect.poll(() => reports).toContain(resume);
 
         // The system's media controls: pause, then play, and the session's state and the sheet's button follow.
-        expect(await page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe(
-          (await api<{ title: string }>(`/api/video/${id}/`)).title,
-        );
+        expect(await page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe((await api<{ title: string }>(`/api/video/${id}/`)).title);
         await pressMediaSession(page, 'pause');
         await expect.poll(async () => (await playback(page)).session).toBe('paused');
         expect((await playback(page)).paused).toBe(true);

@@ -19,16 +19,18 @@ interface ListedVideo {
 }
 type Kind = 'h264' | 'h264-tail';
 
-const TAIL_SIZE = (JSON.parse(readFileSync(new URL('../server/demo/media/manifest.json', import.meta.url), 'utf8')) as {
-  videos: { file: string; size: number }[];
-}).videos.find((v) => v.file.endsWith('clip-h264-tail.mp4'))!.size;
+const TAIL_SIZE = (
+  JSON.parse(readFileSync(new URL('../server/demo/media/manifest.json', import.meta.url), 'utf8')) as {
+    videos: { file: string; size: number }[];
+  }
+).videos.find((v) => v.file.endsWith('clip-h264-tail.mp4'))!.size;
 
 let app: TestApp;
 let browser: Browser;
 const contexts: BrowserContext[] = [];
 const byKind = new Map<Kind, ListedVideo>();
 
-const api = <T,>(path: string, body?: unknown) => askArchive<T>(app, app.user, path, body);
+const api = <T>(path: string, body?: unknown) => askArchive<T>(app, app.user, path, body);
 
 async function onlyInProgress(youtubeId: string): Promise<void> {
   const { data } = await api<{ data: ListedVideo[] }>('/api/video/?watch=continue&page=1');

@@ -30,8 +30,7 @@ async function openPlaylistsTab(page: Page): Promise<void> {
   await playlistTiles(page).first().waitFor();
 }
 
-const request = (page: Page, method: string, path: string) =>
-  page.waitForRequest((r) => r.method() === method && new URL(r.url()).pathname === path);
+const request = (page: Page, method: string, path: string) => page.waitForRequest((r) => r.method() === method && new URL(r.url()).pathname === path);
 
 // What the archive itself holds, asked past the suite.app.
 function serverPlaylist(playlistId: string): Promise<{ playlist_subscribed: boolean; playlist_entries: { youtube_id: string }[] }> {
@@ -84,7 +83,9 @@ describe('playlists', () => {
     await playlistDialog(admin).waitFor({ state: 'detached' });
 
     // One from a selection of the latest videos.
-    const latest = videoTiles(admin).and(admin.locator(`:not([data-video-id="${fromSheet}"])`)).first();
+    const latest = videoTiles(admin)
+      .and(admin.locator(`:not([data-video-id="${fromSheet}"])`))
+      .first();
     const fromSelection = (await latest.getAttribute('data-video-id'))!;
     await longPress(admin, latest);
     await selectionSheet(admin).getByRole('heading', { name: '1 video selected' }).waitFor();
@@ -102,7 +103,10 @@ describe('playlists', () => {
     const listed = videoTiles(admin);
     await expect.poll(() => listed.count()).toBe(2);
     const removed = request(admin, 'POST', `/api/playlist/custom/${playlistId}/`);
-    await listed.and(admin.locator(`[data-video-id="${fromSheet}"]`)).getByRole('button', { name: 'Remove from Playlist' }).click();
+    await listed
+      .and(admin.locator(`[data-video-id="${fromSheet}"]`))
+      .getByRole('button', { name: 'Remove from Playlist' })
+      .click();
     await admin.getByRole('button', { name: 'Yes' }).click();
     expect((await removed).postDataJSON()).toEqual({ action: 'remove', video_id: fromSheet });
     await admin.locator(`.video-list-section__rows [data-video-id="${fromSheet}"]`).waitFor({ state: 'detached' });

@@ -41,7 +41,11 @@ describe('session', () => {
 
     await page.reload();
     // The notification says so first; the failed request's own text then replaces it.
-    await page.getByText('Session expired').or(page.getByText(/Authentication credentials were not provided/)).first().waitFor();
+    await page
+      .getByText('Session expired')
+      .or(page.getByText(/Authentication credentials were not provided/))
+      .first()
+      .waitFor();
     await page.locator('md-primary-tab', { hasText: 'Password' }).waitFor();
     expect(new URL(page.url()).pathname).toBe('/onboarding/login');
     await context.close();

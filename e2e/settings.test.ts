@@ -102,9 +102,9 @@ describe('the app sheet', () => {
 describe('images', () => {
   // The thumbnails of the latest list drawn by the browser, and the worker's disk copies of archive images.
   const drawnThumbnails = (page: Page) =>
-    page.locator('.video-list-section__rows .network-image[data-state="loaded"] img').evaluateAll((images) =>
-      images.filter((image) => (image as HTMLImageElement).naturalWidth > 0).length,
-    );
+    page
+      .locator('.video-list-section__rows .network-image[data-state="loaded"] img')
+      .evaluateAll((images) => images.filter((image) => (image as HTMLImageElement).naturalWidth > 0).length);
   const diskCopies = (page: Page) => page.evaluate(async (name) => (await (await caches.open(name)).keys()).length, IMAGE_CACHE_NAME);
 
   it.each(['token', 'password'] as const)('in %s mode thumbnails are drawn, kept on disk, and a logout empties that copy', async (mode) => {

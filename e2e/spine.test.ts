@@ -32,8 +32,7 @@ describe('local-network permission on Android 17', () => {
       viewport: { width: 412, height: 915 },
       isMobile: true,
       hasTouch: true,
-      userAgent:
-        'Mozilla/5.0 (Linux; Android 17; Pixel 10) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
+      userAgent: 'Mozilla/5.0 (Linux; Android 17; Pixel 10) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
     });
     context.setDefaultTimeout(10_000);
     const page = await context.newPage();

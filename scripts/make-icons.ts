@@ -23,9 +23,7 @@ async function render(size: number, { padding, background, color }: { padding: n
 const teal = '#1e766a';
 const onTeal = '#ffffff';
 // One page renders them in turn: each render changes its size and content.
-const outputs: [string, Buffer][] = [
-  ['assets/branding/fennory_icon_transparent.png', await render(192, { padding: 0, background: 'transparent', color: '#000' })],
-];
+const outputs: [string, Buffer][] = [['assets/branding/fennory_icon_transparent.png', await render(192, { padding: 0, background: 'transparent', color: '#000' })]];
 for (const [file, size, padding] of [
   ['public/icons/icon-192.png', 192, 28],
   ['public/icons/icon-512.png', 512, 76],

@@ -46,7 +46,7 @@ describe('API answers', () => {
     expect(res.headers['cache-control']).toBe('no-store');
   });
 
-  it("an answer with a cache policy of its own keeps it", async () => {
+  it('an answer with a cache policy of its own keeps it', async () => {
     const [admin] = server.accounts;
     const videos = await send(server.port, { path: '/api/video/', headers: { authorization: `token ${admin.token}` } });
     const thumb = JSON.parse(videos.body.toString()).data[0].vid_thumb_url as string;

@@ -57,9 +57,7 @@ export function loggerOptions(level = 'info'): Exclude<FastifyServerOptions['log
   };
 }
 
-export async function buildApp(
-  opts: ServerOptions,
-): Promise<{ app: FastifyInstance; accounts: DemoAccount[]; closeDemo(): void }> {
+export async function buildApp(opts: ServerOptions): Promise<{ app: FastifyInstance; accounts: DemoAccount[]; closeDemo(): void }> {
   const app = Fastify({
     ...(opts.tls ? { https: { key: opts.tls.key, cert: opts.tls.cert } } : {}),
     // Warnings and failures only: one line each, never a line per request.

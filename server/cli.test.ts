@@ -115,8 +115,24 @@ describe('prepareDataFolder', () => {
   });
 
   it.each([
-    { name: 'a file', make: () => { const file = path.join(tempDir(), 'f'); fs.writeFileSync(file, ''); return file; }, error: /^The data folder .*\/f is a file, not a folder; give another folder with --data DIR, or start with --fresh\.$/ },
-    { name: 'below a file', make: () => { const file = path.join(tempDir(), 'f'); fs.writeFileSync(file, ''); return path.join(file, 'sub'); }, error: /^Cannot create the data folder .*\/f\/sub \(ENOTDIR\)/ },
+    {
+      name: 'a file',
+      make: () => {
+        const file = path.join(tempDir(), 'f');
+        fs.writeFileSync(file, '');
+        return file;
+      },
+      error: /^The data folder .*\/f is a file, not a folder; give another folder with --data DIR, or start with --fresh\.$/,
+    },
+    {
+      name: 'below a file',
+      make: () => {
+        const file = path.join(tempDir(), 'f');
+        fs.writeFileSync(file, '');
+        return path.join(file, 'sub');
+      },
+      error: /^Cannot create the data folder .*\/f\/sub \(ENOTDIR\)/,
+    },
   ])('refuses $name in one sentence', ({ make, error }) => {
     const dir = make();
     expect(() => prepareDataFolder({ dir })).toThrow(StartupError);
@@ -236,7 +252,8 @@ describe('fennory command', () => {
     {
       name: 'a damaged archive.sqlite',
       args: () => ['--port', '0', '--data', at('damaged')],
-      line: () => `fennory: The demo archive's database ${at('damaged/archive.sqlite')} is damaged (SQLITE_NOTADB); move it away to start afresh (the demo accounts will change), or start with --fresh.`,
+      line: () =>
+        `fennory: The demo archive's database ${at('damaged/archive.sqlite')} is damaged (SQLITE_NOTADB); move it away to start afresh (the demo accounts will change), or start with --fresh.`,
     },
     {
       name: 'an empty certificate file',

@@ -170,7 +170,7 @@ export function formatBanner({ addresses, upstream, accounts, accountsFile, lanW
   for (const address of addresses) lines.push(`  ${address}`);
   lines.push('');
   if (selfSigned) {
-    lines.push('The certificate is self-signed: accept the browser\'s warning once on each device.', '');
+    lines.push("The certificate is self-signed: accept the browser's warning once on each device.", '');
   }
   if (lanWithoutHttps) {
     lines.push('Phones reach the app only over https: browsers keep storage and encryption from plain http', 'on network addresses. Start with --https as well.', '');

@@ -61,7 +61,7 @@ async function main(argv: string[]): Promise<void> {
   function cannotStart(err: unknown): never {
     removeTemporaryData();
     if (err instanceof StartupError) fail(err.message, EXIT_BAD_OPTIONS);
-    fail(`could not start: ${err instanceof Error ? err.stack ?? err.message : String(err)}`, 1);
+    fail(`could not start: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`, 1);
   }
 
   try {

@@ -11,9 +11,7 @@ import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loggerOptions, startServer, type RunningServer } from './app.ts';
 import { send } from './fixtures/httpClient.ts';
-import {
-  clientResponseHeaders, registerUpstreamProxy, rewriteLocation, rewriteSetCookie, upstreamRequestHeaders, type ProxyTimeouts,
-} from './proxy.ts';
+import { clientResponseHeaders, registerUpstreamProxy, rewriteLocation, rewriteSetCookie, upstreamRequestHeaders, type ProxyTimeouts } from './proxy.ts';
 
 const MEDIA = crypto.randomBytes(2 * 1024 * 1024);
 const sha256 = (data: Buffer) => crypto.createHash('sha256').update(data).digest('hex');
@@ -148,18 +146,15 @@ describe('paths', () => {
     expect(json(res.body).url).toBe('/ta' + target);
   });
 
-  it.each([
-    '/api/../../secret',
-    '/api/%2e%2e/%2e%2e/secret',
-    '/cache/..%2f..%2fsecret',
-    '/api/x%00',
-    'http://127.0.0.1:1/api/x',
-  ])('%s cannot step outside the prefix or the upstream', async (target) => {
-    seen.length = 0;
-    const res = await send(proxy.port, { path: target });
-    expect(res.status).toBe(400);
-    expect(seen).toEqual([]);
-  });
+  it.each(['/api/../../secret', '/api/%2e%2e/%2e%2e/secret', '/cache/..%2f..%2fsecret', '/api/x%00', 'http://127.0.0.1:1/api/x'])(
+    '%s cannot step outside the prefix or the upstream',
+    async (target) => {
+      seen.length = 0;
+      const res = await send(proxy.port, { path: target });
+      expect(res.status).toBe(400);
+      expect(seen).toEqual([]);
+    },
+  );
 
   it('leaves the app routes to the app', async () => {
     seen.length = 0;
@@ -251,7 +246,12 @@ describe('methods and bodies', () => {
 describe('ranges and conditional requests pass through', () => {
   it.each([
     { headers: { range: 'bytes=100-199' }, status: 206, contentRange: `bytes 100-199/${MEDIA.length}`, body: MEDIA.subarray(100, 200) },
-    { headers: { range: `bytes=${MEDIA.length - 10}-` }, status: 206, contentRange: `bytes ${MEDIA.length - 10}-${MEDIA.length - 1}/${MEDIA.length}`, body: MEDIA.subarray(MEDIA.length - 10) },
+    {
+      headers: { range: `bytes=${MEDIA.length - 10}-` },
+      status: 206,
+      contentRange: `bytes ${MEDIA.length - 10}-${MEDIA.length - 1}/${MEDIA.length}`,
+      body: MEDIA.subarray(MEDIA.length - 10),
+    },
     { headers: { range: `bytes=${MEDIA.length}-` }, status: 416, contentRange: `bytes */${MEDIA.length}`, body: Buffer.alloc(0) },
     { headers: { 'if-none-match': '"clip-v1"' }, status: 304, contentRange: undefined, body: Buffer.alloc(0) },
     { headers: {}, status: 200, contentRange: undefined, body: MEDIA },
@@ -418,7 +418,12 @@ describe('self-signed upstream certificate', () => {
     const port = await listenOn(secureUpstream);
     secureProxy = await proxyTo(`https://127.0.0.1:${port}/ta`, tmp);
     trustingProxy = await startServer({
-      port: 0, host: '127.0.0.1', upstream: new URL(`https://127.0.0.1:${port}/ta`), upstreamCa: pems.cert, dataDir: tmp, distDir: path.join(tmp, 'no-dist'),
+      port: 0,
+      host: '127.0.0.1',
+      upstream: new URL(`https://127.0.0.1:${port}/ta`),
+      upstreamCa: pems.cert,
+      dataDir: tmp,
+      distDir: path.join(tmp, 'no-dist'),
     });
   });
 
@@ -543,7 +548,10 @@ describe('an upstream that falls silent', () => {
     const failures = proxied.lines.filter((line) => line.includes('upstream request failed'));
     expect(failures).toHaveLength(1);
     expect(JSON.parse(failures[0]).upstreamFailure).toEqual({
-      method: 'GET', path: '/api/never/', phase: 'waiting for the response headers', code: 'UPSTREAM_TIMEOUT',
+      method: 'GET',
+      path: '/api/never/',
+      phase: 'waiting for the response headers',
+      code: 'UPSTREAM_TIMEOUT',
     });
     expect(proxied.lines.join('')).not.toMatch(/SECRET-/);
   });
@@ -584,16 +592,46 @@ describe('an upstream that falls silent', () => {
 describe('upstreamRequestHeaders', () => {
   const ctx = { upstream: new URL('https://archive.example.org/ta/'), proxyOrigin: 'http://front:8080', protocol: 'http' as const, remoteAddress: '10.0.0.9' };
   it.each([
-    { name: 'end-to-end headers pass', incoming: { accept: 'application/json', authorization: 'token t' }, want: { accept: 'application/json', authorization: 'token t' }, allow: false },
-    { name: 'hop-by-hop and Connection-listed go', incoming: { connection: 'x-a', 'x-a': '1', te: 'trailers', 'keep-alive': '5' }, want: { connection: undefined, 'x-a': undefined, te: undefined, 'keep-alive': undefined }, allow: false },
-    { name: 'client forwarding headers are replaced', incoming: { 'x-forwarded-for': '6.6.6.6', forwarded: 'for=x', host: 'front:8080' }, want: { 'x-forwarded-for': '10.0.0.9', forwarded: undefined, 'x-forwarded-host': 'front:8080', 'x-forwarded-proto': 'http', host: 'archive.example.org' }, allow: false },
-    { name: 'same-origin Origin and Referer point at the upstream', incoming: { origin: 'http://front:8080', referer: 'http://front:8080/video/x' }, want: { origin: 'https://archive.example.org', referer: 'https://archive.example.org/ta/video/x' }, allow: false },
+    {
+      name: 'end-to-end headers pass',
+      incoming: { accept: 'application/json', authorization: 'token t' },
+      want: { accept: 'application/json', authorization: 'token t' },
+      allow: false,
+    },
+    {
+      name: 'hop-by-hop and Connection-listed go',
+      incoming: { connection: 'x-a', 'x-a': '1', te: 'trailers', 'keep-alive': '5' },
+      want: { connection: undefined, 'x-a': undefined, te: undefined, 'keep-alive': undefined },
+      allow: false,
+    },
+    {
+      name: 'client forwarding headers are replaced',
+      incoming: { 'x-forwarded-for': '6.6.6.6', forwarded: 'for=x', host: 'front:8080' },
+      want: { 'x-forwarded-for': '10.0.0.9', forwarded: undefined, 'x-forwarded-host': 'front:8080', 'x-forwarded-proto': 'http', host: 'archive.example.org' },
+      allow: false,
+    },
+    {
+      name: 'same-origin Origin and Referer point at the upstream',
+      incoming: { origin: 'http://front:8080', referer: 'http://front:8080/video/x' },
+      want: { origin: 'https://archive.example.org', referer: 'https://archive.example.org/ta/video/x' },
+      allow: false,
+    },
     { name: 'a foreign Origin stays', incoming: { origin: 'http://evil.example' }, want: { origin: 'http://evil.example' }, allow: false },
     { name: 'the header allows, and is not forwarded', incoming: { 'x-allow-self-signed': '1' }, want: { 'x-allow-self-signed': undefined }, allow: true },
     { name: 'another header value does not allow', incoming: { 'x-allow-self-signed': 'true' }, want: {}, allow: false },
-    { name: 'the cookie allows, and is taken out', incoming: { cookie: 'sessionid=s; fennory_allow_self_signed=1; csrftoken=c' }, want: { cookie: 'sessionid=s; csrftoken=c' }, allow: true },
+    {
+      name: 'the cookie allows, and is taken out',
+      incoming: { cookie: 'sessionid=s; fennory_allow_self_signed=1; csrftoken=c' },
+      want: { cookie: 'sessionid=s; csrftoken=c' },
+      allow: true,
+    },
     { name: 'the cookie alone leaves no Cookie header', incoming: { cookie: 'fennory_allow_self_signed=1' }, want: { cookie: undefined }, allow: true },
-    { name: 'the cookie with another value is taken out without allowing', incoming: { cookie: 'fennory_allow_self_signed=0; a=b' }, want: { cookie: 'a=b' }, allow: false },
+    {
+      name: 'the cookie with another value is taken out without allowing',
+      incoming: { cookie: 'fennory_allow_self_signed=0; a=b' },
+      want: { cookie: 'a=b' },
+      allow: false,
+    },
     { name: 'a chunked body stays chunked', incoming: { 'transfer-encoding': 'chunked' }, want: { 'transfer-encoding': 'chunked' }, allow: false },
   ])('$name', ({ incoming, want, allow }) => {
     const got = upstreamRequestHeaders(incoming, ctx);
@@ -606,12 +644,42 @@ describe('upstreamRequestHeaders', () => {
 describe('clientResponseHeaders', () => {
   const upstream = new URL('https://archive.example.org/ta/');
   it.each([
-    { name: 'an API answer gets nosniff and no-store', path: '/api/video/', incoming: { 'content-type': 'application/json' }, want: { 'x-content-type-options': 'nosniff', 'cache-control': 'no-store' } },
-    { name: "the upstream's own cache policy stays", path: '/api/video/', incoming: { 'cache-control': 'private, max-age=60' }, want: { 'cache-control': 'private, max-age=60' } },
-    { name: 'media keep their caching to the upstream', path: '/media/x.mp4', incoming: { 'content-type': 'video/mp4' }, want: { 'x-content-type-options': 'nosniff', 'cache-control': undefined } },
-    { name: 'hop-by-hop go', path: '/api/x/', incoming: { connection: 'x-b', 'x-b': '1', 'keep-alive': '5', 'x-c': 'kept' }, want: { 'x-b': undefined, 'keep-alive': undefined, 'x-c': 'kept' } },
-    { name: 'a redirect to the upstream stays on the proxy', path: '/api/x', incoming: { location: 'https://archive.example.org/ta/api/x/' }, want: { location: '/api/x/' } },
-    { name: 'cookies are rewritten', path: '/api/user/login/', incoming: { 'set-cookie': ['a=1; Domain=archive.example.org; Path=/ta/; Secure'] }, want: { 'set-cookie': ['a=1; Path=/'] } },
+    {
+      name: 'an API answer gets nosniff and no-store',
+      path: '/api/video/',
+      incoming: { 'content-type': 'application/json' },
+      want: { 'x-content-type-options': 'nosniff', 'cache-control': 'no-store' },
+    },
+    {
+      name: "the upstream's own cache policy stays",
+      path: '/api/video/',
+      incoming: { 'cache-control': 'private, max-age=60' },
+      want: { 'cache-control': 'private, max-age=60' },
+    },
+    {
+      name: 'media keep their caching to the upstream',
+      path: '/media/x.mp4',
+      incoming: { 'content-type': 'video/mp4' },
+      want: { 'x-content-type-options': 'nosniff', 'cache-control': undefined },
+    },
+    {
+      name: 'hop-by-hop go',
+      path: '/api/x/',
+      incoming: { connection: 'x-b', 'x-b': '1', 'keep-alive': '5', 'x-c': 'kept' },
+      want: { 'x-b': undefined, 'keep-alive': undefined, 'x-c': 'kept' },
+    },
+    {
+      name: 'a redirect to the upstream stays on the proxy',
+      path: '/api/x',
+      incoming: { location: 'https://archive.example.org/ta/api/x/' },
+      want: { location: '/api/x/' },
+    },
+    {
+      name: 'cookies are rewritten',
+      path: '/api/user/login/',
+      incoming: { 'set-cookie': ['a=1; Domain=archive.example.org; Path=/ta/; Secure'] },
+      want: { 'set-cookie': ['a=1; Path=/'] },
+    },
   ])('$name', ({ path: requestPath, incoming, want }) => {
     const got = clientResponseHeaders(incoming, { upstream, secure: false, requestPath });
     for (const [name, value] of Object.entries(want)) expect(got[name], name).toEqual(value);

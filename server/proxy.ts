@@ -261,9 +261,7 @@ export function registerUpstreamProxy(app: FastifyInstance, { upstream, ca, time
   // `hostname` keeps IPv6 brackets; the socket layer wants them off.
   const connectHost = upstream.hostname.replace(/^\[|\]$/g, '');
   const transport = isHttps ? https : http;
-  const strictAgent = isHttps
-    ? new https.Agent({ keepAlive: true, ...(ca ? { ca: [...tls.rootCertificates, ca] } : {}) })
-    : new http.Agent({ keepAlive: true });
+  const strictAgent = isHttps ? new https.Agent({ keepAlive: true, ...(ca ? { ca: [...tls.rootCertificates, ca] } : {}) }) : new http.Agent({ keepAlive: true });
   // Used only when the user asks for it; it connects to the configured upstream like the strict one.
   const lenientAgent = isHttps ? new https.Agent({ keepAlive: true, rejectUnauthorized: false }) : strictAgent;
 
@@ -337,10 +335,7 @@ export function registerUpstreamProxy(app: FastifyInstance, { upstream, ca, time
 
     upstreamReq.on('socket', (socket: Duplex & { connecting?: boolean }) => {
       if (!socket.connecting) return;
-      connectTimer = setTimeout(
-        () => fail('connecting', Object.assign(new Error('connect timeout'), { code: 'ETIMEDOUT' })),
-        limits.connectMs,
-      );
+      connectTimer = setTimeout(() => fail('connecting', Object.assign(new Error('connect timeout'), { code: 'ETIMEDOUT' })), limits.connectMs);
       socket.once('connect', () => clearTimeout(connectTimer));
     });
 

@@ -62,7 +62,8 @@ export function readCertificateFiles(certFile: string, keyFile: string): { cert:
   const cert = readText(certFile, 'certificate file', '--tls-cert');
   const key = readText(keyFile, 'key file', '--tls-key');
   const x509 = parseCertificate(cert);
-  if (!x509) throw new StartupError(`The certificate file ${certFile} holds no PEM certificate; give one that starts with "-----BEGIN CERTIFICATE-----" with --tls-cert.`);
+  if (!x509)
+    throw new StartupError(`The certificate file ${certFile} holds no PEM certificate; give one that starts with "-----BEGIN CERTIFICATE-----" with --tls-cert.`);
   let privateKey;
   try {
     privateKey = createPrivateKey(key);

@@ -169,41 +169,45 @@ export function registerStatic(app: FastifyInstance, { distDir }: StaticOptions)
       return reply.sendFile(relative, root);
     }
 
-    scope.get('/*', {
-      // The file's own type, whichever variant was sent (the library names modules application/javascript).
-      onSend: async (_request, reply, payload) => {
-        const type = types.get(reply);
-        if (type && reply.hasHeader('content-type')) reply.header('content-type', type);
-        return payload;
+    scope.get(
+      '/*',
+      {
+        // The file's own type, whichever variant was sent (the library names modules application/javascript).
+        onSend: async (_request, reply, payload) => {
+          const type = types.get(reply);
+          if (type && reply.hasHeader('content-type')) reply.header('content-type', type);
+          return payload;
+        },
       },
-    }, async (request, reply) => {
-      const rawPath = (request.raw.url ?? '/').split('?', 1)[0];
-      const urlPath = safeDecodePath(rawPath);
-      if (urlPath === null) {
+      async (request, reply) => {
+        const rawPath = (request.raw.url ?? '/').split('?', 1)[0];
+        const urlPath = safeDecodePath(rawPath);
+        if (urlPath === null) {
+          setSecurityHeaders(reply, false);
+          return reply.code(400).send(BAD_PATH);
+        }
+        if (isServerPath(urlPath)) return reply.callNotFound();
+
+        const index = await fileStat(path.join(root, 'index.html'));
+        if (index === null) {
+          setSecurityHeaders(reply, true);
+          return reply.code(503).header('Cache-Control', NO_CACHE).type('text/html; charset=utf-8').send(NOT_BUILT_PAGE);
+        }
+
+        const segments = urlPath.split('/').filter(Boolean);
+        // Dot files (editor leftovers, build metadata) are never part of the app.
+        const hidden = segments.some((s) => s.startsWith('.'));
+        const file = path.resolve(root, ...segments);
+        const inside = file === root || file.startsWith(root + path.sep);
+        const inAssets = segments[0] === 'assets';
+
+        const size = inside && !hidden && file !== root ? ((await fileStat(file))?.size ?? null) : null;
+        if (size !== null) return sendAppFile(request, reply, segments.join('/'), size, inAssets ? IMMUTABLE : NO_CACHE, index);
+        if (!inAssets && !hidden && inside && acceptsHtml(request, urlPath)) return sendAppFile(request, reply, 'index.html', index.size, NO_CACHE, index);
         setSecurityHeaders(reply, false);
-        return reply.code(400).send(BAD_PATH);
-      }
-      if (isServerPath(urlPath)) return reply.callNotFound();
-
-      const index = await fileStat(path.join(root, 'index.html'));
-      if (index === null) {
-        setSecurityHeaders(reply, true);
-        return reply.code(503).header('Cache-Control', NO_CACHE).type('text/html; charset=utf-8').send(NOT_BUILT_PAGE);
-      }
-
-      const segments = urlPath.split('/').filter(Boolean);
-      // Dot files (editor leftovers, build metadata) are never part of the app.
-      const hidden = segments.some((s) => s.startsWith('.'));
-      const file = path.resolve(root, ...segments);
-      const inside = file === root || file.startsWith(root + path.sep);
-      const inAssets = segments[0] === 'assets';
-
-      const size = inside && !hidden && file !== root ? (await fileStat(file))?.size ?? null : null;
-      if (size !== null) return sendAppFile(request, reply, segments.join('/'), size, inAssets ? IMMUTABLE : NO_CACHE, index);
-      if (!inAssets && !hidden && inside && acceptsHtml(request, urlPath)) return sendAppFile(request, reply, 'index.html', index.size, NO_CACHE, index);
-      setSecurityHeaders(reply, false);
-      return reply.code(404).send(NOT_FOUND);
-    });
+        return reply.code(404).send(NOT_FOUND);
+      },
+    );
   });
 }
 

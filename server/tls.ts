@@ -49,11 +49,7 @@ function readIfPresent(file: string): string | undefined {
  * trusting it across restarts on the same folder; made anew when it expires or the machine has a new address. Browsers give OPFS, Web Crypto and service workers only to
  * secure pages, so a phone on the LAN needs https.
  */
-export async function loadOrCreateCertificate(
-  dataDir: string,
-  names: { dns: string[]; ips: string[] } = certificateNames(),
-  now: Date = new Date(),
-): Promise<TlsFiles> {
+export async function loadOrCreateCertificate(dataDir: string, names: { dns: string[]; ips: string[] } = certificateNames(), now: Date = new Date()): Promise<TlsFiles> {
   const dir = path.join(dataDir, 'tls');
   const keyFile = path.join(dir, 'key.pem');
   const certFile = path.join(dir, 'cert.pem');

@@ -47,7 +47,11 @@ function featureTree(tasksTileImportsVideos: boolean): string {
 describe('the dependency rules', { timeout: 30_000 }, () => {
   it('fail on two features that import each other, though no file cycle shows it', () => {
     expect(violations(featureTree(true), ['src'])).toEqual([
-      expect.objectContaining({ from: 'src/features/tasks/ui/tile.ts', to: 'src/features/videos/ui/press.ts', rule: expect.objectContaining({ name: 'features-one-way' }) }),
+      expect.objectContaining({
+        from: 'src/features/tasks/ui/tile.ts',
+        to: 'src/features/videos/ui/press.ts',
+        rule: expect.objectContaining({ name: 'features-one-way' }),
+      }),
     ]);
   });
 

@@ -34,9 +34,7 @@ async function scryptPooled(password: string, salt: Buffer, length: number, opti
   if (runningHashes >= MAX_PARALLEL_HASHES) await new Promise<void>((resolve) => waitingHashes.push(resolve));
   else runningHashes++;
   try {
-    return await new Promise<Buffer>((resolve, reject) =>
-      scrypt(password, salt, length, options, (err, key) => (err ? reject(err) : resolve(key))),
-    );
+    return await new Promise<Buffer>((resolve, reject) => scrypt(password, salt, length, options, (err, key) => (err ? reject(err) : resolve(key))));
   } finally {
     // The slot passes straight to the next waiter, so the count stays right.
     const next = waitingHashes.shift();
@@ -73,9 +71,12 @@ function readAccountsFile(file: string): DemoAccount[] {
   if (!Array.isArray(json)) return [];
   return json.filter(
     (a): a is DemoAccount =>
-      typeof a === 'object' && a !== null &&
-      typeof a.username === 'string' && typeof a.password === 'string' &&
-      typeof a.token === 'string' && typeof a.admin === 'boolean',
+      typeof a === 'object' &&
+      a !== null &&
+      typeof a.username === 'string' &&
+      typeof a.password === 'string' &&
+      typeof a.token === 'string' &&
+      typeof a.admin === 'boolean',
   );
 }
 
@@ -108,8 +109,12 @@ export async function ensureAccounts(db: Db, dataDir: string): Promise<DemoAccou
     const row = findUser.get(username);
     const known = saved.find((a) => a.username === username);
     if (
-      row && known && known.admin === admin && Boolean(row.is_staff) === admin &&
-      hashSecret(known.token) === row.token_hash && (await verifyPassword(known.password, row.password_hash))
+      row &&
+      known &&
+      known.admin === admin &&
+      Boolean(row.is_staff) === admin &&
+      hashSecret(known.token) === row.token_hash &&
+      (await verifyPassword(known.password, row.password_hash))
     ) {
       accounts.push(known);
       continue;

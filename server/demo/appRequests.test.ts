@@ -17,7 +17,11 @@ type Method = 'GET' | 'POST' | 'DELETE';
 type Headers = Record<string, string>;
 
 // The request core's default headers, in session mode and in token mode.
-const appSession = (s: Session): Headers => ({ 'content-type': 'application/json', cookie: `sessionid=${s.sessionid}; csrftoken=${s.csrftoken}`, 'x-csrftoken': s.csrftoken });
+const appSession = (s: Session): Headers => ({
+  'content-type': 'application/json',
+  cookie: `sessionid=${s.sessionid}; csrftoken=${s.csrftoken}`,
+  'x-csrftoken': s.csrftoken,
+});
 const appToken = (token: string): Headers => ({ 'content-type': 'application/json', authorization: `token ${token}`, 'x-csrftoken': '' });
 
 async function request(method: Method, path: string, headers: Headers, body?: unknown) {
@@ -59,11 +63,16 @@ afterAll(() => t.close());
 
 describe('sign-in requests', () => {
   it('logs in with the form body, and the joined Set-Cookie text yields both cookie values', async () => {
-    const res = await request('POST', '/api/user/login/', { accept: '*/*', 'content-type': 'application/json' }, {
-      username: t.viewer.username,
-      password: t.viewer.password,
-      remember_me: 'on',
-    });
+    const res = await request(
+      'POST',
+      '/api/user/login/',
+      { accept: '*/*', 'content-type': 'application/json' },
+      {
+        username: t.viewer.username,
+        password: t.viewer.password,
+        remember_me: 'on',
+      },
+    );
     expect(res.statusCode).toBe(204);
     expect(res.body).toBe('');
     const joined = ([] as string[]).concat(res.headers['set-cookie'] ?? []).join(', ');
@@ -77,7 +86,10 @@ describe('sign-in requests', () => {
   it.each([
     { name: 'the saved credentials, token mode', headers: () => appToken(t.admin.token) },
     { name: 'a token under test', headers: () => ({ 'content-type': 'application/json', authorization: `token ${t.admin.token}` }) },
-    { name: 'a session under test (session cookie only)', headers: () => ({ 'content-type': 'application/json', cookie: `sessionid=${adminSession.sessionid}`, 'x-csrftoken': adminSession.csrftoken }) },
+    {
+      name: 'a session under test (session cookie only)',
+      headers: () => ({ 'content-type': 'application/json', cookie: `sessionid=${adminSession.sessionid}`, 'x-csrftoken': adminSession.csrftoken }),
+    },
   ])('pings with $name', async ({ headers }) => {
     expect(await appGet('/api/ping/', headers())).toMatchObject({ response: 'pong' });
   });
@@ -96,39 +108,73 @@ describe('sign-in requests', () => {
 // In order: later rows act on what earlier rows made.
 const WRITES: { name: string; method: Method; path: () => string; body?: () => unknown; viewer: boolean; effect: () => Promise<void> }[] = [
   {
-    name: 'mark watched', method: 'POST', path: () => '/api/watched/', body: () => ({ id: ids.video, is_watched: true }), viewer: true,
+    name: 'mark watched',
+    method: 'POST',
+    path: () => '/api/watched/',
+    body: () => ({ id: ids.video, is_watched: true }),
+    viewer: true,
     effect: async () => expect((await appGet<Video>(`/api/video/${ids.video}`)).player.watched).toBe(true),
   },
   {
-    name: 'report progress', method: 'POST', path: () => `/api/video/${ids.other}/progress/`, body: () => ({ position: 3 }), viewer: true,
+    name: 'report progress',
+    method: 'POST',
+    path: () => `/api/video/${ids.other}/progress/`,
+    body: () => ({ position: 3 }),
+    viewer: true,
     effect: async () => expect((await appGet<Video>(`/api/video/${ids.other}`, appSession(adminSession))).player.position).toBe(3),
   },
   {
-    name: 'subscribe to a channel by its id', method: 'POST', path: () => '/api/channel/', body: () => ({ data: [{ channel_id: NEW_CHANNEL, channel_subscribed: 'true' }] }), viewer: false,
+    name: 'subscribe to a channel by its id',
+    method: 'POST',
+    path: () => '/api/channel/',
+    body: () => ({ data: [{ channel_id: NEW_CHANNEL, channel_subscribed: 'true' }] }),
+    viewer: false,
     effect: async () => expect(await appGet(`/api/channel/${NEW_CHANNEL}`)).toMatchObject({ channel_subscribed: true }),
   },
   {
-    name: 'unsubscribe a channel', method: 'POST', path: () => `/api/channel/${NEW_CHANNEL}/`, body: () => ({ channel_subscribed: false }), viewer: false,
+    name: 'unsubscribe a channel',
+    method: 'POST',
+    path: () => `/api/channel/${NEW_CHANNEL}/`,
+    body: () => ({ channel_subscribed: false }),
+    viewer: false,
     effect: async () => expect(await appGet(`/api/channel/${NEW_CHANNEL}`)).toMatchObject({ channel_subscribed: false }),
   },
   {
-    name: 'delete a channel', method: 'DELETE', path: () => `/api/channel/${NEW_CHANNEL}/`, viewer: false,
+    name: 'delete a channel',
+    method: 'DELETE',
+    path: () => `/api/channel/${NEW_CHANNEL}/`,
+    viewer: false,
     effect: async () => expect((await request('GET', `/api/channel/${NEW_CHANNEL}/`, tokenHeaders(t.admin))).statusCode).toBe(404),
   },
   {
-    name: 'subscribe to a playlist', method: 'POST', path: () => '/api/playlist/', body: () => ({ data: [{ playlist_id: NEW_PLAYLIST, playlist_subscribed: true }] }), viewer: false,
+    name: 'subscribe to a playlist',
+    method: 'POST',
+    path: () => '/api/playlist/',
+    body: () => ({ data: [{ playlist_id: NEW_PLAYLIST, playlist_subscribed: true }] }),
+    viewer: false,
     effect: async () => expect(await appGet(`/api/playlist/${NEW_PLAYLIST}`)).toMatchObject({ playlist_subscribed: true, playlist_type: 'regular' }),
   },
   {
-    name: 'unsubscribe a playlist', method: 'POST', path: () => `/api/playlist/${NEW_PLAYLIST}/`, body: () => ({ playlist_subscribed: false, playlist_sort_order: 'top' }), viewer: false,
+    name: 'unsubscribe a playlist',
+    method: 'POST',
+    path: () => `/api/playlist/${NEW_PLAYLIST}/`,
+    body: () => ({ playlist_subscribed: false, playlist_sort_order: 'top' }),
+    viewer: false,
     effect: async () => expect(await appGet(`/api/playlist/${NEW_PLAYLIST}`)).toMatchObject({ playlist_subscribed: false }),
   },
   {
-    name: 'delete a playlist, keeping its videos', method: 'DELETE', path: () => `/api/playlist/${NEW_PLAYLIST}/?delete_videos=false`, viewer: false,
+    name: 'delete a playlist, keeping its videos',
+    method: 'DELETE',
+    path: () => `/api/playlist/${NEW_PLAYLIST}/?delete_videos=false`,
+    viewer: false,
     effect: async () => expect((await request('GET', `/api/playlist/${NEW_PLAYLIST}/`, tokenHeaders(t.admin))).statusCode).toBe(404),
   },
   {
-    name: 'create a custom playlist', method: 'POST', path: () => '/api/playlist/custom/', body: () => ({ playlist_name: ids.customName }), viewer: false,
+    name: 'create a custom playlist',
+    method: 'POST',
+    path: () => '/api/playlist/custom/',
+    body: () => ({ playlist_name: ids.customName }),
+    viewer: false,
     effect: async () => {
       const custom = (await appGet<{ data: Playlist[] }>('/api/playlist/?type=custom')).data.find((p) => p.playlist_name === ids.customName);
       expect(custom?.playlist_entries).toEqual([]);
@@ -136,50 +182,90 @@ const WRITES: { name: string; method: Method; path: () => string; body?: () => u
     },
   },
   {
-    name: 'add a video to a custom playlist', method: 'POST', path: () => `/api/playlist/custom/${ids.custom}/`, body: () => ({ action: 'create', video_id: ids.video }), viewer: false,
+    name: 'add a video to a custom playlist',
+    method: 'POST',
+    path: () => `/api/playlist/custom/${ids.custom}/`,
+    body: () => ({ action: 'create', video_id: ids.video }),
+    viewer: false,
     effect: async () => expect((await appGet<{ data: Video[] }>(`/api/video/?page=1&playlist=${ids.custom}`)).data.map((v) => v.youtube_id)).toEqual([ids.video]),
   },
   {
-    name: 'remove a video from a custom playlist', method: 'POST', path: () => `/api/playlist/custom/${ids.custom}/`, body: () => ({ action: 'remove', video_id: ids.video }), viewer: false,
+    name: 'remove a video from a custom playlist',
+    method: 'POST',
+    path: () => `/api/playlist/custom/${ids.custom}/`,
+    body: () => ({ action: 'remove', video_id: ids.video }),
+    viewer: false,
     effect: async () => expect((await appGet<{ data: Video[] }>(`/api/video/?page=1&playlist=${ids.custom}`)).data).toEqual([]),
   },
   {
-    name: 'queue a video', method: 'POST', path: () => '/api/download/', body: () => ({ data: [{ youtube_id: NEW_VIDEO, status: 'pending' }] }), viewer: false,
+    name: 'queue a video',
+    method: 'POST',
+    path: () => '/api/download/',
+    body: () => ({ data: [{ youtube_id: NEW_VIDEO, status: 'pending' }] }),
+    viewer: false,
     effect: async () => expect(await queueIds('pending')).toContain(NEW_VIDEO),
   },
   {
-    name: 'ignore a queued video', method: 'POST', path: () => `/api/download/${NEW_VIDEO}/`, body: () => ({ status: 'ignore' }), viewer: false,
+    name: 'ignore a queued video',
+    method: 'POST',
+    path: () => `/api/download/${NEW_VIDEO}/`,
+    body: () => ({ status: 'ignore' }),
+    viewer: false,
     effect: async () => expect(await queueIds('ignore')).toContain(NEW_VIDEO),
   },
   {
-    name: 'download a queued video now', method: 'POST', path: () => `/api/download/${NEW_VIDEO}/`, body: () => ({ status: 'priority' }), viewer: false,
+    name: 'download a queued video now',
+    method: 'POST',
+    path: () => `/api/download/${NEW_VIDEO}/`,
+    body: () => ({ status: 'priority' }),
+    viewer: false,
     effect: async () => expect((await queueIds('pending'))[0]).toBe(NEW_VIDEO),
   },
   {
-    name: 'take a video out of the queue', method: 'DELETE', path: () => `/api/download/${NEW_VIDEO}/`, viewer: false,
+    name: 'take a video out of the queue',
+    method: 'DELETE',
+    path: () => `/api/download/${NEW_VIDEO}/`,
+    viewer: false,
     effect: async () => expect([...(await queueIds('pending')), ...(await queueIds('ignore'))]).not.toContain(NEW_VIDEO),
   },
   {
-    name: 'redownload an archived video', method: 'POST', path: () => '/api/download/?autostart=true&force=true', body: () => ({ data: [{ youtube_id: ids.other, status: 'pending' }] }), viewer: false,
+    name: 'redownload an archived video',
+    method: 'POST',
+    path: () => '/api/download/?autostart=true&force=true',
+    body: () => ({ data: [{ youtube_id: ids.other, status: 'pending' }] }),
+    viewer: false,
     effect: async () => expect(await queueIds('pending')).toContain(ids.other),
   },
   {
-    name: 'rescan subscriptions', method: 'POST', path: () => '/api/task/by-name/update_subscribed/', viewer: false,
+    name: 'rescan subscriptions',
+    method: 'POST',
+    path: () => '/api/task/by-name/update_subscribed/',
+    viewer: false,
     effect: async () => expect((await appGet<{ group: string }[]>('/api/notification/')).map((task) => task.group)).toContain('download:scan'),
   },
   {
-    name: 'start downloads', method: 'POST', path: () => '/api/task/by-name/download_pending/', viewer: false,
+    name: 'start downloads',
+    method: 'POST',
+    path: () => '/api/task/by-name/download_pending/',
+    viewer: false,
     effect: async () => {
       const tasks = await appGet<{ id: string; group: string }[]>('/api/notification/');
       ids.task = tasks.find((task) => task.group === 'download:run')!.id;
     },
   },
   {
-    name: 'stop a task', method: 'POST', path: () => `/api/task/by-id/${ids.task}/`, body: () => ({ command: 'stop' }), viewer: false,
+    name: 'stop a task',
+    method: 'POST',
+    path: () => `/api/task/by-id/${ids.task}/`,
+    body: () => ({ command: 'stop' }),
+    viewer: false,
     effect: async () => expect((await appGet<{ id: string; command: string | null }[]>('/api/notification/')).find((task) => task.id === ids.task)?.command).toBe('stop'),
   },
   {
-    name: 'delete a video', method: 'DELETE', path: () => `/api/video/${ids.other}/`, viewer: false,
+    name: 'delete a video',
+    method: 'DELETE',
+    path: () => `/api/video/${ids.other}/`,
+    viewer: false,
     effect: async () => expect((await request('GET', `/api/video/${ids.other}/`, tokenHeaders(t.admin))).statusCode).toBe(404),
   },
 ];
@@ -211,9 +297,12 @@ describe('every write the app sends', () => {
 describe('every read refuses a request without a session or token', () => {
   let paths: string[] = [];
   beforeAll(async () => {
-    const video = await getJson<{ youtube_id: string; media_url: string; vid_thumb_url: string; channel: { channel_id: string; channel_thumb_url: string; channel_banner_url: string } }>(
-      t.app, `/api/video/${ids.video}/`, tokenHeaders(t.admin),
-    );
+    const video = await getJson<{
+      youtube_id: string;
+      media_url: string;
+      vid_thumb_url: string;
+      channel: { channel_id: string; channel_thumb_url: string; channel_banner_url: string };
+    }>(t.app, `/api/video/${ids.video}/`, tokenHeaders(t.admin));
     const playlist = (await getJson<{ data: { playlist_id: string; playlist_thumbnail: string }[] }>(t.app, '/api/playlist/', tokenHeaders(t.admin))).data[0];
     const videos = (await getJson<{ data: { youtube_id: string }[] }>(t.app, '/api/video/?page=1', tokenHeaders(t.admin))).data;
     let withComments = '';
@@ -222,11 +311,25 @@ describe('every read refuses a request without a session or token', () => {
     }
     const queued = (await getJson<{ data: { vid_thumb_url: string }[] }>(t.app, '/api/download/?filter=pending', tokenHeaders(t.admin))).data[0];
     paths = [
-      '/api/ping/', '/api/user/account/', '/api/video/?page=1', `/api/video/${ids.video}/`, `/api/video/${ids.video}/similar/`,
-      `/api/video/${withComments}/comment/`, '/api/channel/?page=1', `/api/channel/${video.channel.channel_id}/`, '/api/playlist/?page=1',
-      `/api/playlist/${playlist.playlist_id}/`, '/api/search/?query=ab', '/api/download/?page=1&filter=pending', '/api/notification/',
-      video.media_url, video.media_url.replace(/^\/youtube\//, '/media/'), video.vid_thumb_url, video.channel.channel_thumb_url,
-      playlist.playlist_thumbnail, queued.vid_thumb_url,
+      '/api/ping/',
+      '/api/user/account/',
+      '/api/video/?page=1',
+      `/api/video/${ids.video}/`,
+      `/api/video/${ids.video}/similar/`,
+      `/api/video/${withComments}/comment/`,
+      '/api/channel/?page=1',
+      `/api/channel/${video.channel.channel_id}/`,
+      '/api/playlist/?page=1',
+      `/api/playlist/${playlist.playlist_id}/`,
+      '/api/search/?query=ab',
+      '/api/download/?page=1&filter=pending',
+      '/api/notification/',
+      video.media_url,
+      video.media_url.replace(/^\/youtube\//, '/media/'),
+      video.vid_thumb_url,
+      video.channel.channel_thumb_url,
+      playlist.playlist_thumbnail,
+      queued.vid_thumb_url,
     ];
   });
 

@@ -27,13 +27,20 @@ type Who = 'none' | 'adminToken' | 'viewerToken' | 'adminSession' | 'adminSessio
 
 function headers(who: Who): Record<string, string> {
   switch (who) {
-    case 'none': return {};
-    case 'adminToken': return tokenHeaders(t.admin);
-    case 'viewerToken': return tokenHeaders(t.viewer);
-    case 'adminSession': return sessionHeaders(adminSession);
-    case 'adminSessionNoCsrf': return sessionHeaders(adminSession, false);
-    case 'adminSessionBadCsrf': return sessionHeaders(adminSession, 'x'.repeat(32));
-    case 'viewerSession': return sessionHeaders(viewerSession);
+    case 'none':
+      return {};
+    case 'adminToken':
+      return tokenHeaders(t.admin);
+    case 'viewerToken':
+      return tokenHeaders(t.viewer);
+    case 'adminSession':
+      return sessionHeaders(adminSession);
+    case 'adminSessionNoCsrf':
+      return sessionHeaders(adminSession, false);
+    case 'adminSessionBadCsrf':
+      return sessionHeaders(adminSession, 'x'.repeat(32));
+    case 'viewerSession':
+      return sessionHeaders(viewerSession);
   }
 }
 
@@ -149,7 +156,11 @@ describe('session login', () => {
 
   it('works while a stale session cookie is sent, and a new login replaces the old session', async () => {
     const first = await login(t.app, t.admin);
-    const res = await send(t.app, 'POST', '/api/user/login/', sessionHeaders(first, false), { username: t.admin.username, password: t.admin.password, remember_me: 'off' });
+    const res = await send(t.app, 'POST', '/api/user/login/', sessionHeaders(first, false), {
+      username: t.admin.username,
+      password: t.admin.password,
+      remember_me: 'off',
+    });
     expect(res.statusCode).toBe(204);
     expect((await t.app.inject({ url: '/api/ping/', headers: sessionHeaders(first) })).statusCode).toBe(403);
   });

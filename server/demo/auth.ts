@@ -154,18 +154,14 @@ export interface DemoAuth {
   /** The user behind the request, or the refusal text; nothing is sent. */
   resolve(request: FastifyRequest): AuthResult;
   /** The signed-in user; null for wrong credentials; a wait in seconds while failures of this account or address are throttled. */
-  login(
-    request: FastifyRequest, reply: FastifyReply, username: string, password: string, remember: boolean,
-  ): Promise<DemoUser | null | { retryAfterSeconds: number }>;
+  login(request: FastifyRequest, reply: FastifyReply, username: string, password: string, remember: boolean): Promise<DemoUser | null | { retryAfterSeconds: number }>;
   logout(request: FastifyRequest, reply: FastifyReply): void;
 }
 
 export function createAuth(db: Db, opts: { loginThrottle?: LoginThrottleOptions } = {}): DemoAuth {
   const throttle = new LoginThrottle(opts.loginThrottle);
   const resolved = new WeakMap<FastifyRequest, AuthResult>();
-  const sessionUser = db.prepare<[string, number], UserRow>(
-    `SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.key_hash = ? AND s.expires_at > ?`,
-  );
+  const sessionUser = db.prepare<[string, number], UserRow>(`SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.key_hash = ? AND s.expires_at > ?`);
   const tokenUser = db.prepare<[string], UserRow>('SELECT * FROM users WHERE token_hash = ?');
   const userByName = db.prepare<[string], UserRow>('SELECT * FROM users WHERE username = ?');
   const insertSession = db.prepare('INSERT INTO sessions (key_hash, user_id, expires_at) VALUES (?, ?, ?)');
@@ -269,10 +265,7 @@ export function createAuth(db: Db, opts: { loginThrottle?: LoginThrottleOptions 
     const key = parseCookies(request.headers.cookie).get(SESSION_COOKIE);
     if (!key) return;
     deleteSession.run(hashSecret(key));
-    reply.header(
-      'set-cookie',
-      `${SESSION_COOKIE}=""; expires=Thu, 01 Jan 1970 00:00:00 GMT; Max-Age=0; Path=/; SameSite=Lax`,
-    );
+    reply.header('set-cookie', `${SESSION_COOKIE}=""; expires=Thu, 01 Jan 1970 00:00:00 GMT; Max-Age=0; Path=/; SameSite=Lax`);
   }
 
   return { guards: { authenticated, adminOnly }, userOf, resolve, login, logout };

@@ -15,9 +15,7 @@ export class ChannelStore {
     const params: Record<string, number> = filter.subscribed === undefined ? {} : { subscribed: filter.subscribed ? 1 : 0 };
     const total = this.db.prepare<Record<string, number>, { n: number }>(`SELECT COUNT(*) AS n FROM channels ${where}`).get(params)!.n;
     const rows = this.db
-      .prepare<Record<string, number>, ChannelRow>(
-        `SELECT * FROM channels ${where} ORDER BY name COLLATE NOCASE ASC, channel_id ASC LIMIT @limit OFFSET @offset`,
-      )
+      .prepare<Record<string, number>, ChannelRow>(`SELECT * FROM channels ${where} ORDER BY name COLLATE NOCASE ASC, channel_id ASC LIMIT @limit OFFSET @offset`)
       .all({ ...params, limit: PAGE_SIZE, offset: pageFrom(page) });
     return { total, rows };
   }
@@ -55,9 +53,7 @@ export class ChannelStore {
   search(terms: string[], limit: number): ChannelRow[] {
     const { sql, params } = likeAll(terms, ['name', 'handle', 'description']);
     return this.db
-      .prepare<Record<string, string | number>, ChannelRow>(
-        `SELECT * FROM channels WHERE ${sql} ORDER BY subs DESC, channel_id ASC LIMIT @limit`,
-      )
+      .prepare<Record<string, string | number>, ChannelRow>(`SELECT * FROM channels WHERE ${sql} ORDER BY subs DESC, channel_id ASC LIMIT @limit`)
       .all({ ...params, limit });
   }
 }

@@ -1,6 +1,20 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
-  ACCOUNT, CHANNEL, CHANNEL_ROW, COMMENT, list, maybe, page, PING, PLAYLIST, QUEUE_ENTRY, SEARCH, shapeProblems, TASK, VIDEO_DETAIL, VIDEO_ROW,
+  ACCOUNT,
+  CHANNEL,
+  CHANNEL_ROW,
+  COMMENT,
+  list,
+  maybe,
+  page,
+  PING,
+  PLAYLIST,
+  QUEUE_ENTRY,
+  SEARCH,
+  shapeProblems,
+  TASK,
+  VIDEO_DETAIL,
+  VIDEO_ROW,
   type Shape,
 } from './clientShapes.ts';
 import { send, startTestArchive, tokenHeaders, type TestArchive } from './testArchive.ts';
@@ -128,8 +142,19 @@ describe('every answer the app reads fits its records', () => {
   });
 
   it.each([
-    'ping', 'account', 'video lists', 'video details', 'similar videos', 'comments', 'channel lists', 'channel details',
-    'playlist lists', 'playlist details', 'search', 'queue', 'tasks',
+    'ping',
+    'account',
+    'video lists',
+    'video details',
+    'similar videos',
+    'comments',
+    'channel lists',
+    'channel details',
+    'playlist lists',
+    'playlist details',
+    'search',
+    'queue',
+    'tasks',
   ])('%s', (group) => {
     const own = answers.filter((a) => a.group === group);
     expect(own.length).toBeGreaterThan(0);
@@ -139,30 +164,61 @@ describe('every answer the app reads fits its records', () => {
   type Video = { youtube_id: string; player: { position: number }; sponsorblock?: { segments: { segment: number[] }[] }; streams: { type: string; width?: number }[] };
   const bodies = <T>(group: string) => answers.filter((a) => a.group === group).map((a) => a.body as T);
   // A page gives its rows, a bare array its elements, a single record itself.
-  const rowsOf = <T>(group: string): T[] =>
-    bodies<unknown>(group).flatMap((b) => (Array.isArray(b) ? b : ((b as { data?: T[] }).data ?? [b])) as T[]);
+  const rowsOf = <T>(group: string): T[] => bodies<unknown>(group).flatMap((b) => (Array.isArray(b) ? b : ((b as { data?: T[] }).data ?? [b])) as T[]);
 
   it.each([
     { name: 'a video without comments', found: () => missingComments.length > 0 },
-    { name: 'comments with and without replies', found: () => bodies<{ comment_replies: unknown[] }[]>('comments').flat().some((c) => c.comment_replies.length > 0) && bodies<{ comment_replies: unknown[] }[]>('comments').flat().some((c) => c.comment_replies.length === 0) },
+    {
+      name: 'comments with and without replies',
+      found: () =>
+        bodies<{ comment_replies: unknown[] }[]>('comments')
+          .flat()
+          .some((c) => c.comment_replies.length > 0) &&
+        bodies<{ comment_replies: unknown[] }[]>('comments')
+          .flat()
+          .some((c) => c.comment_replies.length === 0),
+    },
     { name: 'a video without SponsorBlock data', found: () => rowsOf<Video>('video details').some((v) => v.sponsorblock === undefined) },
     { name: 'a video with no segments', found: () => rowsOf<Video>('video details').some((v) => v.sponsorblock?.segments.length === 0) },
-    { name: 'segments as start and end pairs', found: () => rowsOf<Video>('video details').flatMap((v) => v.sponsorblock?.segments ?? []).every((s) => s.segment.length === 2 && s.segment[0] < s.segment[1]) },
-    { name: 'a video without progress and one with', found: () => [0, 1].every((k) => rowsOf<Video>('video details').some((v) => (v.player.position > 0 ? 1 : 0) === k)) },
-    { name: 'every video stream with its size', found: () => rowsOf<Video>('video details').every((v) => v.streams.filter((s) => s.type === 'video').every((s) => Number.isInteger(s.width))) },
+    {
+      name: 'segments as start and end pairs',
+      found: () =>
+        rowsOf<Video>('video details')
+          .flatMap((v) => v.sponsorblock?.segments ?? [])
+          .every((s) => s.segment.length === 2 && s.segment[0] < s.segment[1]),
+    },
+    {
+      name: 'a video without progress and one with',
+      found: () => [0, 1].every((k) => rowsOf<Video>('video details').some((v) => (v.player.position > 0 ? 1 : 0) === k)),
+    },
+    {
+      name: 'every video stream with its size',
+      found: () => rowsOf<Video>('video details').every((v) => v.streams.filter((s) => s.type === 'video').every((s) => Number.isInteger(s.width))),
+    },
     { name: 'a freshly downloaded video', found: () => rowsOf<Video>('video details').some((v) => v.youtube_id === NEW_VIDEO) },
-    { name: 'a channel without a banner and one with', found: () => [true, false].every((none) => rowsOf<{ channel_banner_url: string }>('channel details').some((c) => (c.channel_banner_url === '') === none)) },
+    {
+      name: 'a channel without a banner and one with',
+      found: () => [true, false].every((none) => rowsOf<{ channel_banner_url: string }>('channel details').some((c) => (c.channel_banner_url === '') === none)),
+    },
     { name: 'the channel the archive invented', found: () => rowsOf<{ channel_id: string }>('channel details').some((c) => c.channel_id === NEW_CHANNEL) },
-    { name: 'a custom playlist with no videos', found: () => rowsOf<{ playlist_type: string; playlist_entries: unknown[] }>('playlist details').some((p) => p.playlist_type === 'custom' && p.playlist_entries.length === 0) },
+    {
+      name: 'a custom playlist with no videos',
+      found: () =>
+        rowsOf<{ playlist_type: string; playlist_entries: unknown[] }>('playlist details').some((p) => p.playlist_type === 'custom' && p.playlist_entries.length === 0),
+    },
     { name: 'the regular playlist the archive invented', found: () => rowsOf<{ playlist_id: string }>('playlist details').some((p) => p.playlist_id === NEW_PLAYLIST) },
-    { name: 'queue entries with and without a message', found: () => [true, false].every((has) => rowsOf<{ message?: string }>('queue').some((e) => (e.message !== undefined) === has)) },
+    {
+      name: 'queue entries with and without a message',
+      found: () => [true, false].every((has) => rowsOf<{ message?: string }>('queue').some((e) => (e.message !== undefined) === has)),
+    },
     {
       name: 'pages of 12, short only on the last',
-      found: () => answers.every(({ body }) => {
-        const paged = body as { data?: unknown[]; paginate?: { page_size: number; last_page: number } };
-        if (!paged.paginate) return true;
-        return paged.paginate.page_size === 12 && (paged.paginate.last_page === 0 ? paged.data!.length <= 12 : paged.data!.length === 12);
-      }),
+      found: () =>
+        answers.every(({ body }) => {
+          const paged = body as { data?: unknown[]; paginate?: { page_size: number; last_page: number } };
+          if (!paged.paginate) return true;
+          return paged.paginate.page_size === 12 && (paged.paginate.last_page === 0 ? paged.data!.length <= 12 : paged.data!.length === 12);
+        }),
     },
     { name: 'a stopped task', found: () => rowsOf<{ command: string | null }>('tasks').some((task) => task.command === 'stop') },
     { name: 'a task part way through', found: () => rowsOf<{ progress: number }>('tasks').some((task) => task.progress > 0 && task.progress < 1) },

@@ -24,7 +24,9 @@ describe('openArchiveDb when the database cannot be opened', () => {
     {
       name: 'a binding built for another Node.js',
       error: Object.assign(
-        new Error("The module '/app/node_modules/better-sqlite3/build/Release/better_sqlite3.node'\nwas compiled against a different Node.js version using\nNODE_MODULE_VERSION 115. This version of Node.js requires\nNODE_MODULE_VERSION 127."),
+        new Error(
+          "The module '/app/node_modules/better-sqlite3/build/Release/better_sqlite3.node'\nwas compiled against a different Node.js version using\nNODE_MODULE_VERSION 115. This version of Node.js requires\nNODE_MODULE_VERSION 127.",
+        ),
         { code: 'ERR_DLOPEN_FAILED' },
       ),
       want: `The SQLite module better-sqlite3 was built for another version of Node.js; ${REBUILD}`,

@@ -125,9 +125,7 @@ export function openArchiveDb(dataDir: string): Db {
   } catch (err) {
     const fault = nativeModuleFault(err);
     if (fault) {
-      throw new StartupError(
-        `The SQLite module better-sqlite3 ${fault}; run \`npm rebuild better-sqlite3\` (or \`npm install\`) in ${APP_DIR}, then start again.`,
-      );
+      throw new StartupError(`The SQLite module better-sqlite3 ${fault}; run \`npm rebuild better-sqlite3\` (or \`npm install\`) in ${APP_DIR}, then start again.`);
     }
     throw new StartupError(`Cannot open the demo archive's database ${file} (${errorCode(err)}); ${moveAway}.`);
   }

@@ -93,7 +93,15 @@ describe('state in the data folder', () => {
   it('starts every fresh folder with the same library', async () => {
     const [a, b] = [await start(), await start()];
     const a1 = (await getJson<{ data: { youtube_id: string }[] }>(a.app, '/api/video/?page=1', tokenHeaders(a.admin))).data[0].youtube_id;
-    const urls = ['/api/video/?page=1', '/api/video/?page=9&sort=views', '/api/channel/?page=2', '/api/playlist/', `/api/video/${a1}/`, `/api/video/${a1}/comment/`, '/api/video/?watch=continue'];
+    const urls = [
+      '/api/video/?page=1',
+      '/api/video/?page=9&sort=views',
+      '/api/channel/?page=2',
+      '/api/playlist/',
+      `/api/video/${a1}/`,
+      `/api/video/${a1}/comment/`,
+      '/api/video/?watch=continue',
+    ];
     for (const url of urls) {
       const [x, y] = await Promise.all([getJson(a.app, url, tokenHeaders(a.admin)), getJson(b.app, url, tokenHeaders(b.admin))]);
       expect(y, url).toEqual(x);
@@ -103,14 +111,25 @@ describe('state in the data folder', () => {
 
 describe('sample media facts', () => {
   it.each([
-    { name: 'from the manifest', manifest: { videos: [{ file: 'videos/clip-h264.mp4', codec: 'h264', width: 640, height: 360, duration: 12.5 }] }, duration: 12.5, width: 640 },
+    {
+      name: 'from the manifest',
+      manifest: { videos: [{ file: 'videos/clip-h264.mp4', codec: 'h264', width: 640, height: 360, duration: 12.5 }] },
+      duration: 12.5,
+      width: 640,
+    },
     { name: 'fallbacks without one', manifest: undefined, duration: 14.933, width: 1280 },
     { name: 'fallbacks for a broken one', manifest: 'not json {', duration: 14.933, width: 1280 },
   ])('durations and sizes $name', async ({ manifest, duration, width }) => {
     const mediaDir = makeTestMedia(tempDir('media'), manifest);
     if (typeof manifest === 'string') fs.writeFileSync(path.join(mediaDir, 'manifest.json'), manifest);
     const t = await start(undefined, mediaDir);
-    const videos = (await getJson<{ data: { player: { duration: number }; streams: { codec: string; width?: number }[]; media_size: number }[] }>(t.app, '/api/video/', tokenHeaders(t.admin))).data;
+    const videos = (
+      await getJson<{ data: { player: { duration: number }; streams: { codec: string; width?: number }[]; media_size: number }[] }>(
+        t.app,
+        '/api/video/',
+        tokenHeaders(t.admin),
+      )
+    ).data;
     const h264 = videos.find((v) => v.streams[0].codec === 'h264')!;
     expect(h264.player.duration).toBe(duration);
     expect(h264.streams[0].width).toBe(width);

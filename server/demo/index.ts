@@ -39,7 +39,10 @@ export async function registerDemoArchive(
   const db = openArchiveDb(opts.dataDir);
   try {
     const accounts = await ensureAccounts(db, opts.dataDir);
-    const userIds = db.prepare<[], { id: number }>('SELECT id FROM users ORDER BY id').all().map((u) => u.id);
+    const userIds = db
+      .prepare<[], { id: number }>('SELECT id FROM users ORDER BY id')
+      .all()
+      .map((u) => u.id);
     seedLibrary(db, catalog, userIds);
     const videos = new VideoStore(db, catalog);
     videos.refreshClipFacts();

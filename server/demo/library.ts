@@ -25,12 +25,7 @@ export interface DemoLibrary {
 
 const isoSeconds = (ms: number) => new Date(ms).toISOString().replace(/\.\d{3}Z$/, '+00:00');
 
-export function createLibrary(
-  db: Db,
-  catalog: MediaCatalog,
-  stores: { videos: VideoStore; channels: ChannelStore },
-  now: () => number = Date.now,
-): DemoLibrary {
+export function createLibrary(db: Db, catalog: MediaCatalog, stores: { videos: VideoStore; channels: ChannelStore }, now: () => number = Date.now): DemoLibrary {
   const insert = db.prepare(
     `INSERT INTO videos (youtube_id, channel_id, title, description, category, tags, vid_type, published, published_ts,
        date_downloaded, clip, thumb, duration, media_size, width, height, views, likes, dislikes, watched, watched_date, sponsorblock)

@@ -7,7 +7,12 @@ describe('paginate', () => {
     { name: 'first of 15 pages', page: 1, total: 180, want: { page_from: 0, prev_pages: null, last_page: 15, next_pages: [2, 3, 4, 5, 6] } },
     { name: 'no page asked for', page: 0, total: 180, want: { current_page: 0, page_from: 0, prev_pages: null, last_page: 15, next_pages: [2, 3, 4, 5] } },
     { name: 'a middle page leaves out page 1', page: 4, total: 180, want: { page_from: 36, prev_pages: [2, 3], last_page: 15, next_pages: [5, 6, 7, 8, 9] } },
-    { name: 'the page before the last never lists the last', page: 14, total: 180, want: { page_from: 156, prev_pages: [9, 10, 11, 12, 13], last_page: 15, next_pages: [] } },
+    {
+      name: 'the page before the last never lists the last',
+      page: 14,
+      total: 180,
+      want: { page_from: 156, prev_pages: [9, 10, 11, 12, 13], last_page: 15, next_pages: [] },
+    },
     { name: 'the last page reports last_page 0', page: 15, total: 180, want: { page_from: 168, prev_pages: [10, 11, 12, 13, 14], last_page: 0, next_pages: [] } },
     { name: 'beyond the last page', page: 16, total: 180, want: { page_from: 180, prev_pages: [11, 12, 13, 14, 15], last_page: 0, next_pages: [] } },
     { name: 'page 1 of 1', page: 1, total: 5, want: { last_page: 0, next_pages: [], total_hits: 5 } },

@@ -58,10 +58,7 @@ export class PlaylistStore {
   }
 
   present(row: PlaylistRow): PlaylistJson {
-    const channel =
-      row.channel_id === null
-        ? undefined
-        : this.db.prepare<[string], ChannelRow>('SELECT * FROM channels WHERE channel_id = ?').get(row.channel_id);
+    const channel = row.channel_id === null ? undefined : this.db.prepare<[string], ChannelRow>('SELECT * FROM channels WHERE channel_id = ?').get(row.channel_id);
     return playlistJson(row, channel, this.entries(row.playlist_id));
   }
 
@@ -145,9 +142,7 @@ export class PlaylistStore {
   search(terms: string[], limit: number): PlaylistJson[] {
     const { sql, params } = likeAll(terms, ['name', 'description']);
     return this.db
-      .prepare<Record<string, string | number>, PlaylistRow>(
-        `SELECT * FROM playlists WHERE ${sql} ORDER BY name COLLATE NOCASE ASC, playlist_id ASC LIMIT @limit`,
-      )
+      .prepare<Record<string, string | number>, PlaylistRow>(`SELECT * FROM playlists WHERE ${sql} ORDER BY name COLLATE NOCASE ASC, playlist_id ASC LIMIT @limit`)
       .all({ ...params, limit })
       .map((row) => this.present(row));
   }

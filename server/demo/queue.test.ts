@@ -32,7 +32,11 @@ function setup() {
   const app = Fastify();
   const db = new Database(':memory:');
   const routes = registerQueueRoutes(app, { db, guards: { authenticated, adminOnly }, library, now: () => clock });
-  closers.push(() => routes.close(), () => void app.close(), () => db.close());
+  closers.push(
+    () => routes.close(),
+    () => void app.close(),
+    () => db.close(),
+  );
 
   // Like the app: JSON content type on every request, bodiless ones included.
   const call = async (method: 'GET' | 'POST' | 'DELETE', url: string, body?: unknown, user: string | null = 'admin') => {
@@ -42,18 +46,15 @@ function setup() {
     const location = res.headers.location as string | undefined;
     return { status: res.statusCode, json: res.body ? res.json() : undefined, location };
   };
-  const queue = async (query: string) => (await call('GET', `/api/download/${query}`)).json as {
-    data: QueueEntryJson[];
-    paginate: Record<string, unknown>;
-  };
-  const all = async (filter: string) => [
-    ...(await queue(`?page=1&filter=${filter}`)).data,
-    ...(await queue(`?page=2&filter=${filter}`)).data,
-  ];
+  const queue = async (query: string) =>
+    (await call('GET', `/api/download/${query}`)).json as {
+      data: QueueEntryJson[];
+      paginate: Record<string, unknown>;
+    };
+  const all = async (filter: string) => [...(await queue(`?page=1&filter=${filter}`)).data, ...(await queue(`?page=2&filter=${filter}`)).data];
   const allPending = () => all('pending');
   const tasks = async () => (await call('GET', '/api/notification/')).json as TaskJson[];
-  const add = (text: string, query = '') =>
-    call('POST', `/api/download/${query}`, { data: [{ youtube_id: text, status: 'pending' }] });
+  const add = (text: string, query = '') => call('POST', `/api/download/${query}`, { data: [{ youtube_id: text, status: 'pending' }] });
   const tick = (ms: number) => void (clock += ms);
   return { app, call, queue, all, allPending, tasks, add, tick, added, db };
 }
@@ -84,8 +85,18 @@ describe('GET /api/download/', () => {
   });
 
   it.each([
-    { name: 'first of two pages', query: '?page=1&filter=pending', rows: 12, want: { current_page: 1, page_from: 0, prev_pages: null, last_page: 2, next_pages: [], total_hits: 16 } },
-    { name: 'the last page reports last_page 0', query: '?page=2&filter=pending', rows: 4, want: { current_page: 2, page_from: 12, prev_pages: [], last_page: 0, next_pages: [] } },
+    {
+      name: 'first of two pages',
+      query: '?page=1&filter=pending',
+      rows: 12,
+      want: { current_page: 1, page_from: 0, prev_pages: null, last_page: 2, next_pages: [], total_hits: 16 },
+    },
+    {
+      name: 'the last page reports last_page 0',
+      query: '?page=2&filter=pending',
+      rows: 4,
+      want: { current_page: 2, page_from: 12, prev_pages: [], last_page: 0, next_pages: [] },
+    },
     { name: 'beyond the last page is empty', query: '?page=3&filter=pending', rows: 0, want: { current_page: 3, page_from: 24, last_page: 0, total_hits: 16 } },
     { name: 'no page named', query: '?filter=pending', rows: 12, want: { current_page: 0, page_from: 0, last_page: 2 } },
     { name: 'ignored entries fit one page', query: '?page=1&filter=ignore', rows: 3, want: { last_page: 0, total_hits: 3, params: 'filter=ignore' } },
@@ -151,7 +162,7 @@ describe('POST /api/download/', () => {
     expect((await queue('?filter=pending')).paginate.total_hits).toBe(16);
   });
 
-  it('answers broken JSON with a 400 in the framework\'s words, as every route does', async () => {
+  it("answers broken JSON with a 400 in the framework's words, as every route does", async () => {
     const { app } = setup();
     const res = await app.inject({ method: 'POST', url: '/api/download/', headers: { 'content-type': 'application/json', 'x-test-user': 'admin' }, payload: '{"data":' });
     expect(res.statusCode).toBe(400);
@@ -237,8 +248,9 @@ describe('tasks', () => {
     tick(10_000);
     const ok = before.filter((e) => !e.message);
     expect(await tasks()).toMatchObject([{ progress: 1, messages: [`Finished: ${ok.length}/16 downloaded, 2 failed`] }]);
-    expect(added).toEqual(ok.map(({ youtube_id, title, channel_id, channel_name, published, vid_type }) =>
-      ({ youtube_id, title, channel_id, channel_name, published, vid_type })));
+    expect(added).toEqual(
+      ok.map(({ youtube_id, title, channel_id, channel_name, published, vid_type }) => ({ youtube_id, title, channel_id, channel_name, published, vid_type })),
+    );
     // Entries whose last attempt failed stay, with their message; the ignored ones are untouched.
     expect(await allPending()).toEqual(before.filter((e) => e.message));
     expect((await queue('?filter=ignore')).data).toHaveLength(3);

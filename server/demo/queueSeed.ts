@@ -104,7 +104,7 @@ export function inventVideo(youtubeId: string, pick?: number): InventedVideo {
 const SEED_TIMESTAMP = 1_716_300_000; // seconds, as the archive stores the time an entry was queued
 
 const SEED_ERRORS: Record<number, string> = {
-  3: 'ERROR: [youtube] Private video. Sign in if you\'ve been granted access to this video',
+  3: "ERROR: [youtube] Private video. Sign in if you've been granted access to this video",
   9: 'ERROR: [youtube] This video is not available in your country',
   17: 'ERROR: [youtube] Video unavailable. This video has been removed by the uploader',
 };

@@ -99,9 +99,7 @@ export class QueueStore {
   }
 
   setMeta(key: string, value: number): void {
-    this.db
-      .prepare('INSERT INTO queue_meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value')
-      .run(key, value);
+    this.db.prepare('INSERT INTO queue_meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(key, value);
   }
 
   private where(filter: QueueFilter): { sql: string; args: string[] } {
@@ -125,16 +123,14 @@ export class QueueStore {
 
   page(filter: QueueFilter, offset: number, limit: number): QueueRow[] {
     const { sql, args } = this.where(filter);
-    return this.db
-      .prepare(`SELECT * FROM queue_entries ${sql} ${ORDER} LIMIT ? OFFSET ?`)
-      .all(...args, limit, offset) as QueueRow[];
+    return this.db.prepare(`SELECT * FROM queue_entries ${sql} ${ORDER} LIMIT ? OFFSET ?`).all(...args, limit, offset) as QueueRow[];
   }
 
   /** Ids of pending entries in download order; only prioritised ones when `autoOnly`. */
   pendingIds(autoOnly: boolean): string[] {
-    const rows = this.db
-      .prepare(`SELECT youtube_id FROM queue_entries WHERE status = 'pending' ${autoOnly ? 'AND auto_start = 1' : ''} ${ORDER}`)
-      .all() as { youtube_id: string }[];
+    const rows = this.db.prepare(`SELECT youtube_id FROM queue_entries WHERE status = 'pending' ${autoOnly ? 'AND auto_start = 1' : ''} ${ORDER}`).all() as {
+      youtube_id: string;
+    }[];
     return rows.map((r) => r.youtube_id);
   }
 
@@ -156,9 +152,7 @@ export class QueueStore {
   }
 
   setStatus(youtubeId: string, status: QueueStatus, autoStart: boolean): void {
-    this.db
-      .prepare('UPDATE queue_entries SET status = ?, auto_start = ? WHERE youtube_id = ?')
-      .run(status, autoStart ? 1 : 0, youtubeId);
+    this.db.prepare('UPDATE queue_entries SET status = ?, auto_start = ? WHERE youtube_id = ?').run(status, autoStart ? 1 : 0, youtubeId);
   }
 
   setMessage(youtubeId: string, message: string): void {

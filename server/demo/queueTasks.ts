@@ -217,8 +217,7 @@ export class QueueTasks {
     if (run.stopped) return { messages: [`Stopped: ${tally}`], progress: run.done / n };
     if (run.endedAt !== null) return { messages: [`Finished: ${tally}`], progress: 1 };
     const inSlot = Math.min(1, (this.now() - run.startedAt - run.done * run.slotMs) / run.slotMs);
-    const phase =
-      inSlot < DOWNLOAD_SHARE ? `${Math.floor((inSlot / DOWNLOAD_SHARE) * 100)}% downloaded` : 'Processing…';
+    const phase = inSlot < DOWNLOAD_SHARE ? `${Math.floor((inSlot / DOWNLOAD_SHARE) * 100)}% downloaded` : 'Processing…';
     return {
       messages: [`Downloading video ${run.done + 1}/${n}`, run.titles.get(run.items[run.done]) ?? '', phase],
       progress: (run.done + inSlot) / n,

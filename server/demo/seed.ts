@@ -7,10 +7,7 @@ import { metaValue, setMetaValue, type Db } from './db.ts';
 import { Prng, prngFor } from './prng.ts';
 import { QUEUE_CHANNELS } from './queueSeed.ts';
 import type { StoredSponsorBlock, VideoKind } from './rows.ts';
-import {
-  COMMENT_AUTHORS, COMMENT_TEXTS, CUSTOM_PLAYLISTS, DESCRIPTION_LINES, LINK_LINES, REPLY_TEXTS, THEMES, UPLOADER_REPLIES,
-  type Theme,
-} from './seedText.ts';
+import { COMMENT_AUTHORS, COMMENT_TEXTS, CUSTOM_PLAYLISTS, DESCRIPTION_LINES, LINK_LINES, REPLY_TEXTS, THEMES, UPLOADER_REPLIES, type Theme } from './seedText.ts';
 
 /** The moment the seed pretends to have been made (seconds); dates in the library lie before it. */
 export const SEED_NOW = Date.UTC(2025, 4, 30, 18, 0, 0) / 1000;
@@ -21,7 +18,11 @@ const SEED = 0x5eed_2025;
 const HEVC_COUNT = 4;
 const TAIL_INDEX_COUNT = 2;
 
-const slug = (text: string) => text.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '');
+const slug = (text: string) =>
+  text
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
 const handleOf = (name: string) => '@' + name.replace(/[^A-Za-z0-9]/g, '');
 const capitalise = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
@@ -46,8 +47,7 @@ function fillTitle(prng: Prng, theme: Theme): string {
 }
 
 /** A count spread over several orders of magnitude, like view and subscriber numbers are. */
-const skewed = (prng: Prng, min: number, max: number) =>
-  Math.round(min * (max / min) ** (prng.next() ** 1.6));
+const skewed = (prng: Prng, min: number, max: number) => Math.round(min * (max / min) ** (prng.next() ** 1.6));
 
 function description(prng: Prng, site: string, title: string): string {
   const lines = prng.sample(DESCRIPTION_LINES, prng.int(1, 3));
@@ -58,7 +58,13 @@ function description(prng: Prng, site: string, title: string): string {
 }
 
 function timeAgo(seconds: number): string {
-  const units: [string, number][] = [['year', 365 * DAY], ['month', 30 * DAY], ['week', 7 * DAY], ['day', DAY], ['hour', 3600]];
+  const units: [string, number][] = [
+    ['year', 365 * DAY],
+    ['month', 30 * DAY],
+    ['week', 7 * DAY],
+    ['day', DAY],
+    ['hour', 3600],
+  ];
   for (const [unit, size] of units) {
     const n = Math.floor(seconds / size);
     if (n >= 1) return `${n} ${unit}${n === 1 ? '' : 's'} ago`;

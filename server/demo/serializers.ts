@@ -17,7 +17,13 @@ const round = (n: number, digits: number) => Math.round(n * 10 ** digits) / 10 *
 export function durationStr(seconds: number): string {
   let rest = Math.floor(seconds);
   if (rest <= 0) return 'NA';
-  const units: [string, number][] = [['y', 31_536_000], ['d', 86_400], ['h', 3_600], ['m', 60], ['s', 1]];
+  const units: [string, number][] = [
+    ['y', 31_536_000],
+    ['d', 86_400],
+    ['h', 3_600],
+    ['m', 60],
+    ['s', 1],
+  ];
   const parts: string[] = [];
   for (const [label, size] of units) {
     if (rest >= size) {

@@ -42,9 +42,7 @@ export interface TestArchive {
   close(): Promise<void>;
 }
 
-export async function startTestArchive(
-  opts: { dataDir?: string; mediaDir?: string; loginThrottle?: LoginThrottleOptions } = {},
-): Promise<TestArchive> {
+export async function startTestArchive(opts: { dataDir?: string; mediaDir?: string; loginThrottle?: LoginThrottleOptions } = {}): Promise<TestArchive> {
   const dataDir = opts.dataDir ?? tempDir('data');
   const mediaDir = opts.mediaDir ?? makeTestMedia(tempDir('media'));
   const app = Fastify();
@@ -104,12 +102,6 @@ export async function getJson<T = unknown>(app: FastifyInstance, url: string, he
   return res.json() as T;
 }
 
-export async function send(
-  app: FastifyInstance,
-  method: InjectOptions['method'],
-  url: string,
-  headers: Record<string, string>,
-  payload?: unknown,
-) {
+export async function send(app: FastifyInstance, method: InjectOptions['method'], url: string, headers: Record<string, string>, payload?: unknown) {
   return app.inject({ method, url, headers: { 'content-type': 'application/json', ...headers }, payload: payload === undefined ? undefined : JSON.stringify(payload) });
 }

@@ -54,9 +54,7 @@ export class VideoStore {
     this.extras = {
       channel: db.prepare<[string], ChannelRow>('SELECT * FROM channels WHERE channel_id = ?'),
       position: db.prepare<[number, string], { position: number }>('SELECT position FROM progress WHERE user_id = ? AND youtube_id = ?'),
-      playlists: db.prepare<[string], { playlist_id: string }>(
-        'SELECT playlist_id FROM playlist_entries WHERE youtube_id = ? ORDER BY playlist_id',
-      ),
+      playlists: db.prepare<[string], { playlist_id: string }>('SELECT playlist_id FROM playlist_entries WHERE youtube_id = ? ORDER BY playlist_id'),
       comments: db.prepare<[string], { count: number }>('SELECT count FROM comments WHERE youtube_id = ?'),
     };
   }
@@ -88,10 +86,7 @@ export class VideoStore {
     if (query.watch !== undefined) where.push(WATCH_CONDITIONS[query.watch]);
     const direction = query.order === 'asc' ? 'ASC' : 'DESC';
     // A playlist keeps its own order unless a sort is asked for.
-    const order =
-      query.sort === undefined && query.playlist !== undefined
-        ? 'e.idx ASC'
-        : `${SORT_COLUMNS[query.sort ?? 'published']} ${direction}, v.youtube_id ASC`;
+    const order = query.sort === undefined && query.playlist !== undefined ? 'e.idx ASC' : `${SORT_COLUMNS[query.sort ?? 'published']} ${direction}, v.youtube_id ASC`;
     const from = `FROM videos v ${join} LEFT JOIN progress p ON p.youtube_id = v.youtube_id AND p.user_id = @user
       ${where.length ? `WHERE ${where.join(' AND ')}` : ''}`;
     const total = this.db.prepare<Record<string, string | number>, { n: number }>(`SELECT COUNT(*) AS n ${from}`).get(params)!.n;
@@ -138,14 +133,15 @@ export class VideoStore {
     const tags = new Set(JSON.parse(target.tags) as string[]);
     const candidates = this.db.prepare<[string], VideoRow>('SELECT * FROM videos WHERE youtube_id != ?').all(youtubeId);
     const score = (v: VideoRow) =>
-      (v.channel_id === target.channel_id ? 4 : 0) +
-      (v.category === target.category ? 1 : 0) +
-      (JSON.parse(v.tags) as string[]).filter((t) => tags.has(t)).length;
+      (v.channel_id === target.channel_id ? 4 : 0) + (v.category === target.category ? 1 : 0) + (JSON.parse(v.tags) as string[]).filter((t) => tags.has(t)).length;
     const ranked = candidates
       .map((v) => ({ v, s: score(v) }))
       .filter((x) => x.s > 0)
       .sort((a, b) => b.s - a.s || b.v.published_ts - a.v.published_ts || a.v.youtube_id.localeCompare(b.v.youtube_id));
-    return this.present(ranked.slice(0, SIMILAR_COUNT).map((x) => x.v), userId);
+    return this.present(
+      ranked.slice(0, SIMILAR_COUNT).map((x) => x.v),
+      userId,
+    );
   }
 
   /** The stored comment list, or undefined when the video has none. */

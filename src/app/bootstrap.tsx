@@ -39,9 +39,7 @@ async function readSettings(): Promise<{ fromCopy: boolean }> {
 export async function bootstrap(root: HTMLElement): Promise<void> {
   appLogger.info('Starting App');
   // The texts' chunk loads alongside the settings instead of after them.
-  const texts = loadInitialAppLocalizations(navigator.languages, location.search, (error) =>
-    appLogger.warning(`Texts fell back to English: ${String(error)}`),
-  );
+  const texts = loadInitialAppLocalizations(navigator.languages, location.search, (error) => appLogger.warning(`Texts fell back to English: ${String(error)}`));
   ApiService.events.subscribe((event) => event.type === 'failure' && showRequestFailure(event.message));
   PlayerNotices.subscribe(showPlayerNotice);
   AppHttpOverrides.install();

@@ -1,12 +1,6 @@
 import { render } from 'preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  AppLocalizationsProvider,
-  currentAppLocalizations,
-  setCurrentAppLocalizations,
-  useAppLocalizations,
-  type AppLocalizations,
-} from './AppLocalizations';
+import { AppLocalizationsProvider, currentAppLocalizations, setCurrentAppLocalizations, useAppLocalizations, type AppLocalizations } from './AppLocalizations';
 import { AppLocalizationsDe } from './AppLocalizationsDe';
 import { AppLocalizationsEn } from './AppLocalizationsEn';
 import { AppLocalizationsEs } from './AppLocalizationsEs';
@@ -16,7 +10,10 @@ import { AppLocalizationsPseudo } from './AppLocalizationsPseudo';
 
 const languages = { en: AppLocalizationsEn, de: AppLocalizationsDe, es: AppLocalizationsEs, nl: AppLocalizationsNl, pl: AppLocalizationsPl };
 type Lang = keyof typeof languages;
-const textKeys = (l10n: AppLocalizations) => Object.keys(l10n).filter((key) => key !== 'localeName').sort();
+const textKeys = (l10n: AppLocalizations) =>
+  Object.keys(l10n)
+    .filter((key) => key !== 'localeName')
+    .sort();
 
 describe('key sets', () => {
   it('English has 231 keys, 12 of them formatting functions', () => {

@@ -64,7 +64,8 @@ export const AppLocalizationsDe: AppLocalizations = {
   numberformatThousand: 'Tsd.',
   numberformatTrillion: 'Bio.',
   onboardingAllowSelfSigned: 'Selbstsignierte Zertifikate erlauben',
-  onboardingAllowSelfSignedDesc: 'Der Fennory-Server prüft das Zertifikat des Archivs: Starte ihn mit --upstream-ca DATEI, damit er der eigenen Zertifizierungsstelle des Archivs vertraut, oder schalte dies ein, damit er das selbstsignierte Zertifikat des eingestellten Archivs annimmt',
+  onboardingAllowSelfSignedDesc:
+    'Der Fennory-Server prüft das Zertifikat des Archivs: Starte ihn mit --upstream-ca DATEI, damit er der eigenen Zertifizierungsstelle des Archivs vertraut, oder schalte dies ein, damit er das selbstsignierte Zertifikat des eingestellten Archivs annimmt',
   onboardingContinue: 'Zustimmen & fortfahren',
   onboardingInstanceUrl: 'Instanz-URL',
   onboardingLogin: 'Anmelden',
@@ -158,8 +159,7 @@ export const AppLocalizationsDe: AppLocalizations = {
   settingsVPGesturesPinch: 'Zoomen mit zwei Fingern',
   settingsVPGesturesPinchDesc: 'Demnächst verfügbar',
   settingsVPGesturesSwipeCtrl: 'Wischsteuerung',
-  settingsVPGesturesSwipeCtrlDesc:
-    'Wische auf der linken und rechten Seite des Players, um Lautstärke und Helligkeit anzupassen',
+  settingsVPGesturesSwipeCtrlDesc: 'Wische auf der linken und rechten Seite des Players, um Lautstärke und Helligkeit anzupassen',
   settingsVPGesturesTitle: 'Gesten',
   settingsVPPlayerBackend: 'Player-Backend',
   settingsVPPlayerBackendDesc: 'Ein bestimmtes Player-Backend erzwingen',
@@ -181,27 +181,23 @@ export const AppLocalizationsDe: AppLocalizations = {
   sheetUpdateAvail: 'TA-Update verfügbar',
   sponsorblockEnable: 'Sponsorblock aktivieren',
   sponsorblockFiller: 'Füllmaterial überspringen',
-  sponsorblockFillerHint:
-    'Abschweifungen/Witze: nur für Nebenszenen, die zum Verständnis des eigentlichen Videoinhalts nicht nötig sind.',
+  sponsorblockFillerHint: 'Abschweifungen/Witze: nur für Nebenszenen, die zum Verständnis des eigentlichen Videoinhalts nicht nötig sind.',
   sponsorblockHook: 'Hook überspringen',
   sponsorblockHookHint: 'Gesprochene Vorschauen auf das kommende Video, Begrüßungen und Verabschiedungen.',
   sponsorblockInteraction: 'Interaktionserinnerung überspringen',
-  sponsorblockInteractionHint:
-    'Ausdrückliche Aufforderungen, zu liken, zu abonnieren oder auf einer bezahlten oder kostenlosen Plattform mit ihnen zu interagieren.',
+  sponsorblockInteractionHint: 'Ausdrückliche Aufforderungen, zu liken, zu abonnieren oder auf einer bezahlten oder kostenlosen Plattform mit ihnen zu interagieren.',
   sponsorblockIntro: 'Intro überspringen',
   sponsorblockIntroHint:
     'Abschnitte meist am Anfang eines Videos mit einer Animation, einem Standbild oder einem Clip, die auch in anderen Videos desselben Creators vorkommen.',
   sponsorblockOutro: 'Outro überspringen',
-  sponsorblockOutroHint:
-    'Meist gegen oder am Ende des Videos, wenn der Abspann läuft und/oder Endcards eingeblendet werden.',
+  sponsorblockOutroHint: 'Meist gegen oder am Ende des Videos, wenn der Abspann läuft und/oder Endcards eingeblendet werden.',
   sponsorblockPreview: 'Vorschau überspringen',
   sponsorblockPreviewHint:
     'Zusammenstellung von Clips, die zeigen, was in diesem Video oder in anderen Videos einer Reihe kommt, wenn alle Informationen später im Video wiederholt werden.',
   sponsorblockPromo: 'Eigenwerbung überspringen',
   sponsorblockPromoHint: 'Werbung für ein Produkt oder eine Dienstleistung, die direkt mit dem Creator selbst zu tun hat.',
   sponsorblockSponsor: 'Sponsor überspringen',
-  sponsorblockSponsorHint:
-    'Teil eines Videos, der für ein Produkt oder eine Dienstleistung wirbt, die nicht direkt mit dem Creator zu tun hat.',
+  sponsorblockSponsorHint: 'Teil eines Videos, der für ein Produkt oder eine Dienstleistung wirbt, die nicht direkt mit dem Creator zu tun hat.',
   statsAudio: 'Audio',
   statsBackend: 'Backend',
   statsBitrate: 'Bitrate',
@@ -233,7 +229,8 @@ export const AppLocalizationsDe: AppLocalizations = {
   playerSBSkipped: (category, end, start) => `${category} übersprungen von ${start} bis ${end}`,
   sheetSingleItem: (count) => `${count} Video ausgewählt`,
   sheetMultiItems: (count) => `${count} Videos ausgewählt`,
-  onboardingUrlOtherOrigin: (address) => `Fennory erreicht Archive über seinen eigenen Server unter der Adresse dieser Seite. Um ${address} zu nutzen, starte diesen Server mit „npm start -- --upstream ${address}“.`,
+  onboardingUrlOtherOrigin: (address) =>
+    `Fennory erreicht Archive über seinen eigenen Server unter der Adresse dieser Seite. Um ${address} zu nutzen, starte diesen Server mit „npm start -- --upstream ${address}“.`,
 
   secondAgo: 'vor 1 Sekunde',
   secondsAgo: (count) => `vor ${count} Sekunden`,

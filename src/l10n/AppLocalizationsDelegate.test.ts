@@ -1,11 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import {
-  isSupportedLocale,
-  loadAppLocalizations,
-  loadInitialAppLocalizations,
-  lookupAppLocalizations,
-  resolveAppLocale,
-} from './AppLocalizationsDelegate';
+import { isSupportedLocale, loadAppLocalizations, loadInitialAppLocalizations, lookupAppLocalizations, resolveAppLocale } from './AppLocalizationsDelegate';
 
 describe('locale lookup', () => {
   beforeAll(async () => {
@@ -30,9 +24,7 @@ describe('locale lookup', () => {
 
   it.each(['fr', 'fr-FR', 'iw', 'he', '', 'not a locale'])('"%s" is unsupported and its lookup names it', (locale) => {
     expect(isSupportedLocale(locale)).toBe(false);
-    expect(() => lookupAppLocalizations(locale)).toThrow(
-      `AppLocalizations delegate failed to load unsupported locale "${locale}".`,
-    );
+    expect(() => lookupAppLocalizations(locale)).toThrow(`AppLocalizations delegate failed to load unsupported locale "${locale}".`);
   });
 
   it.each([

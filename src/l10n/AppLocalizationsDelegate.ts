@@ -72,11 +72,7 @@ export function lookupAppLocalizations(locale: string): AppLocalizations {
  * development build is opened with `?l10n=pseudo`. A language chunk that fails to arrive (offline, stale
  * deployment) falls back to English rather than leaving the app without a screen.
  */
-export async function loadInitialAppLocalizations(
-  preferred: readonly string[],
-  search: string,
-  onFallback?: (error: unknown) => void,
-): Promise<AppLocalizations> {
+export async function loadInitialAppLocalizations(preferred: readonly string[], search: string, onFallback?: (error: unknown) => void): Promise<AppLocalizations> {
   // The DEV check comes first so production builds drop the pseudo-locale chunk entirely.
   if (import.meta.env.DEV && new URLSearchParams(search).get('l10n') === 'pseudo') {
     return (await import('./AppLocalizationsPseudo')).AppLocalizationsPseudo;

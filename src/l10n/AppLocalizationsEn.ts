@@ -64,7 +64,8 @@ export const AppLocalizationsEn: AppLocalizations = {
   numberformatThousand: 'K',
   numberformatTrillion: 'T',
   onboardingAllowSelfSigned: 'Allow Self-Signed Certificates',
-  onboardingAllowSelfSignedDesc: 'Fennory\'s server checks the archive\'s certificate: start it with --upstream-ca FILE to trust the archive\'s own certificate authority, or turn this on to let it accept the self-signed certificate of the configured archive',
+  onboardingAllowSelfSignedDesc:
+    "Fennory's server checks the archive's certificate: start it with --upstream-ca FILE to trust the archive's own certificate authority, or turn this on to let it accept the self-signed certificate of the configured archive",
   onboardingContinue: 'Agree & Continue',
   onboardingInstanceUrl: 'Instance URL',
   onboardingLogin: 'Login',
@@ -149,8 +150,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   settingsTitle: 'Settings',
   settingsVPAdvanded: 'Advanced',
   settingsVPGesturesDoubleTap: 'Double Tap',
-  settingsVPGesturesDoubleTapDesc:
-    'Tap twice quickly on the right and left side of the player to skip/rewind and the center to play/pause',
+  settingsVPGesturesDoubleTapDesc: 'Tap twice quickly on the right and left side of the player to skip/rewind and the center to play/pause',
   settingsVPGesturesFastForward: 'Fast Forward',
   settingsVPGesturesFastForwardDesc: 'Tap and hold the screen to play the video in double speed',
   settingsVPGesturesFullscreen: 'Fullscreen gesture',
@@ -180,19 +180,16 @@ export const AppLocalizationsEn: AppLocalizations = {
   sheetUpdateAvail: 'TA-Update available',
   sponsorblockEnable: 'Enable Sponsorblock',
   sponsorblockFiller: 'Skip Filler',
-  sponsorblockFillerHint:
-    'Tangents/ Jokes is only for tangential scenes that are not required to understand the main content of the video.',
+  sponsorblockFillerHint: 'Tangents/ Jokes is only for tangential scenes that are not required to understand the main content of the video.',
   sponsorblockHook: 'Skip Hook',
   sponsorblockHookHint: 'Narrated trailers for the upcoming video, greetings and goodbyes.',
   sponsorblockInteraction: 'Skip Interaction-Reminder',
-  sponsorblockInteractionHint:
-    'Explicit reminders to like, subscribe or interact with them on any paid or free platforms.',
+  sponsorblockInteractionHint: 'Explicit reminders to like, subscribe or interact with them on any paid or free platforms.',
   sponsorblockIntro: 'Skip Intro',
   sponsorblockIntroHint:
     'Segments typically found at the start of a video that include an animation, still frame or clip which are also seen in other videos by the same creator.',
   sponsorblockOutro: 'Skip Outro',
-  sponsorblockOutroHint:
-    'Typically near or at the end of the video when the credits pop up and/or endcards are shown.',
+  sponsorblockOutroHint: 'Typically near or at the end of the video when the credits pop up and/or endcards are shown.',
   sponsorblockPreview: 'Skip Preview',
   sponsorblockPreviewHint:
     'Collection of clips that show what is coming up in in this video or other videos in a series where all information is repeated later in the video.',
@@ -231,7 +228,8 @@ export const AppLocalizationsEn: AppLocalizations = {
   playerSBSkipped: (category, end, start) => `Skipped ${category} from ${start} to ${end}`,
   sheetSingleItem: (count) => `${count} video selected`,
   sheetMultiItems: (count) => `${count} videos selected`,
-  onboardingUrlOtherOrigin: (address) => `Fennory reaches archives through its own server, at this page's address. To use ${address}, start that server with "npm start -- --upstream ${address}".`,
+  onboardingUrlOtherOrigin: (address) =>
+    `Fennory reaches archives through its own server, at this page's address. To use ${address}, start that server with "npm start -- --upstream ${address}".`,
 
   secondAgo: '1 second ago',
   secondsAgo: (count) => `${count} seconds ago`,

@@ -64,7 +64,8 @@ export const AppLocalizationsEs: AppLocalizations = {
   numberformatThousand: 'mil',
   numberformatTrillion: 'B',
   onboardingAllowSelfSigned: 'Permitir certificados autofirmados',
-  onboardingAllowSelfSignedDesc: 'El servidor de Fennory comprueba el certificado del archivo: inícielo con --upstream-ca ARCHIVO para confiar en la autoridad de certificación propia del archivo, o active esta opción para que acepte el certificado autofirmado del archivo configurado',
+  onboardingAllowSelfSignedDesc:
+    'El servidor de Fennory comprueba el certificado del archivo: inícielo con --upstream-ca ARCHIVO para confiar en la autoridad de certificación propia del archivo, o active esta opción para que acepte el certificado autofirmado del archivo configurado',
   onboardingContinue: 'Aceptar y continuar',
   onboardingInstanceUrl: 'URL de la instancia',
   onboardingLogin: 'Iniciar sesión',
@@ -158,8 +159,7 @@ export const AppLocalizationsEs: AppLocalizations = {
   settingsVPGesturesPinch: 'Pellizcar para hacer zoom',
   settingsVPGesturesPinchDesc: 'Próximamente',
   settingsVPGesturesSwipeCtrl: 'Controles deslizables',
-  settingsVPGesturesSwipeCtrlDesc:
-    'Deslice en las partes izquierda y derecha del reproductor para ajustar el volumen y el brillo',
+  settingsVPGesturesSwipeCtrlDesc: 'Deslice en las partes izquierda y derecha del reproductor para ajustar el volumen y el brillo',
   settingsVPGesturesTitle: 'Gestos',
   settingsVPPlayerBackend: 'Motor del reproductor',
   settingsVPPlayerBackendDesc: 'Forzar un motor de reproducción específico',
@@ -181,27 +181,23 @@ export const AppLocalizationsEs: AppLocalizations = {
   sheetUpdateAvail: 'Actualización de TA disponible',
   sponsorblockEnable: 'Activar Sponsorblock',
   sponsorblockFiller: 'Omitir relleno',
-  sponsorblockFillerHint:
-    'Divagaciones/chistes: solo escenas secundarias que no son necesarias para entender el contenido principal del video.',
+  sponsorblockFillerHint: 'Divagaciones/chistes: solo escenas secundarias que no son necesarias para entender el contenido principal del video.',
   sponsorblockHook: 'Omitir gancho',
   sponsorblockHookHint: 'Avances narrados del próximo video, saludos y despedidas.',
   sponsorblockInteraction: 'Omitir recordatorio de interacción',
-  sponsorblockInteractionHint:
-    'Recordatorios explícitos para dar me gusta, suscribirse o interactuar con ellos en cualquier plataforma, de pago o gratuita.',
+  sponsorblockInteractionHint: 'Recordatorios explícitos para dar me gusta, suscribirse o interactuar con ellos en cualquier plataforma, de pago o gratuita.',
   sponsorblockIntro: 'Omitir intro',
   sponsorblockIntroHint:
     'Segmentos que suelen aparecer al inicio de un video e incluyen una animación, una imagen fija o un clip que también se ven en otros videos del mismo creador.',
   sponsorblockOutro: 'Omitir cierre',
-  sponsorblockOutroHint:
-    'Suele estar cerca del final del video o al final, cuando aparecen los créditos y/o las pantallas finales.',
+  sponsorblockOutroHint: 'Suele estar cerca del final del video o al final, cuando aparecen los créditos y/o las pantallas finales.',
   sponsorblockPreview: 'Omitir avance',
   sponsorblockPreviewHint:
     'Recopilación de clips que muestran lo que viene en este video o en otros videos de una serie, cuando toda la información se repite más adelante en el video.',
   sponsorblockPromo: 'Omitir autopromoción',
   sponsorblockPromoHint: 'Promoción de un producto o servicio directamente relacionado con el propio creador.',
   sponsorblockSponsor: 'Omitir patrocinador',
-  sponsorblockSponsorHint:
-    'Parte de un video que promociona un producto o servicio que no está directamente relacionado con el creador.',
+  sponsorblockSponsorHint: 'Parte de un video que promociona un producto o servicio que no está directamente relacionado con el creador.',
   statsAudio: 'Audio',
   statsBackend: 'Motor',
   statsBitrate: 'Tasa de bits',
@@ -233,7 +229,8 @@ export const AppLocalizationsEs: AppLocalizations = {
   playerSBSkipped: (category, end, start) => `Omitido ${category} desde ${start} hasta ${end}`,
   sheetSingleItem: (count) => `${count} video seleccionado`,
   sheetMultiItems: (count) => `${count} videos seleccionados`,
-  onboardingUrlOtherOrigin: (address) => `Fennory accede a los archivos a través de su propio servidor, en la dirección de esta página. Para usar ${address}, inicie ese servidor con «npm start -- --upstream ${address}».`,
+  onboardingUrlOtherOrigin: (address) =>
+    `Fennory accede a los archivos a través de su propio servidor, en la dirección de esta página. Para usar ${address}, inicie ese servidor con «npm start -- --upstream ${address}».`,
 
   secondAgo: 'Hace 1 segundo',
   secondsAgo: (count) => `Hace ${count} segundos`,

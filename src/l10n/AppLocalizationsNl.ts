@@ -64,7 +64,8 @@ export const AppLocalizationsNl: AppLocalizations = {
   numberformatThousand: 'K',
   numberformatTrillion: 'bln.',
   onboardingAllowSelfSigned: 'Zelfondertekende certificaten toestaan',
-  onboardingAllowSelfSignedDesc: 'De Fennory-server controleert het certificaat van het archief: start hem met --upstream-ca BESTAND om de eigen certificaatautoriteit van het archief te vertrouwen, of zet dit aan zodat hij het zelfondertekende certificaat van het ingestelde archief accepteert',
+  onboardingAllowSelfSignedDesc:
+    'De Fennory-server controleert het certificaat van het archief: start hem met --upstream-ca BESTAND om de eigen certificaatautoriteit van het archief te vertrouwen, of zet dit aan zodat hij het zelfondertekende certificaat van het ingestelde archief accepteert',
   onboardingContinue: 'Akkoord en doorgaan',
   onboardingInstanceUrl: 'Instantie-URL',
   onboardingLogin: 'Inloggen',
@@ -158,8 +159,7 @@ export const AppLocalizationsNl: AppLocalizations = {
   settingsVPGesturesPinch: 'Knijpen om te zoomen',
   settingsVPGesturesPinchDesc: 'Binnenkort beschikbaar',
   settingsVPGesturesSwipeCtrl: 'Veegbediening',
-  settingsVPGesturesSwipeCtrlDesc:
-    'Veeg over de linker- en rechterkant van de speler om het volume en de helderheid aan te passen',
+  settingsVPGesturesSwipeCtrlDesc: 'Veeg over de linker- en rechterkant van de speler om het volume en de helderheid aan te passen',
   settingsVPGesturesTitle: 'Gebaren',
   settingsVPPlayerBackend: 'Spelerbackend',
   settingsVPPlayerBackendDesc: 'Een specifieke spelerbackend afdwingen',
@@ -181,27 +181,23 @@ export const AppLocalizationsNl: AppLocalizations = {
   sheetUpdateAvail: 'TA-update beschikbaar',
   sponsorblockEnable: 'Sponsorblock inschakelen',
   sponsorblockFiller: 'Opvulling overslaan',
-  sponsorblockFillerHint:
-    'Uitweidingen/grappen: alleen voor zijsporen die niet nodig zijn om de hoofdinhoud van de video te begrijpen.',
+  sponsorblockFillerHint: 'Uitweidingen/grappen: alleen voor zijsporen die niet nodig zijn om de hoofdinhoud van de video te begrijpen.',
   sponsorblockHook: 'Hook overslaan',
   sponsorblockHookHint: 'Ingesproken trailers voor de komende video, begroetingen en afscheidswoorden.',
   sponsorblockInteraction: 'Interactieherinnering overslaan',
-  sponsorblockInteractionHint:
-    'Expliciete herinneringen om te liken, te abonneren of met hen te communiceren op betaalde of gratis platforms.',
+  sponsorblockInteractionHint: 'Expliciete herinneringen om te liken, te abonneren of met hen te communiceren op betaalde of gratis platforms.',
   sponsorblockIntro: 'Intro overslaan',
   sponsorblockIntroHint:
     "Segmenten die meestal aan het begin van een video staan, met een animatie, stilstaand beeld of clip die ook in andere video's van dezelfde maker te zien is.",
   sponsorblockOutro: 'Outro overslaan',
-  sponsorblockOutroHint:
-    'Meestal tegen of aan het einde van de video, wanneer de aftiteling en/of eindschermen verschijnen.',
+  sponsorblockOutroHint: 'Meestal tegen of aan het einde van de video, wanneer de aftiteling en/of eindschermen verschijnen.',
   sponsorblockPreview: 'Voorvertoning overslaan',
   sponsorblockPreviewHint:
     "Verzameling clips die laten zien wat er in deze video of in andere video's van een serie komt, waarbij alle informatie later in de video wordt herhaald.",
   sponsorblockPromo: 'Zelfpromotie overslaan',
   sponsorblockPromoHint: 'Promotie van een product of dienst die direct verband houdt met de maker zelf.',
   sponsorblockSponsor: 'Sponsor overslaan',
-  sponsorblockSponsorHint:
-    'Deel van een video waarin een product of dienst wordt gepromoot dat niet direct met de maker te maken heeft.',
+  sponsorblockSponsorHint: 'Deel van een video waarin een product of dienst wordt gepromoot dat niet direct met de maker te maken heeft.',
   statsAudio: 'Audio',
   statsBackend: 'Backend',
   statsBitrate: 'Bitrate',
@@ -233,7 +229,8 @@ export const AppLocalizationsNl: AppLocalizations = {
   playerSBSkipped: (category, end, start) => `${category} overgeslagen, van ${start} tot ${end}`,
   sheetSingleItem: (count) => `${count} video gekozen`,
   sheetMultiItems: (count) => `${count} video's gekozen`,
-  onboardingUrlOtherOrigin: (address) => `Fennory bereikt archieven via zijn eigen server, op het adres van deze pagina. Om ${address} te gebruiken, start je die server met "npm start -- --upstream ${address}".`,
+  onboardingUrlOtherOrigin: (address) =>
+    `Fennory bereikt archieven via zijn eigen server, op het adres van deze pagina. Om ${address} te gebruiken, start je die server met "npm start -- --upstream ${address}".`,
 
   secondAgo: '1 seconde geleden',
   secondsAgo: (count) => `${count} seconden geleden`,

@@ -9,8 +9,7 @@ function plural(count: number, one: string, few: string, many: string): string {
   return units >= 2 && units <= 4 && (tens < 12 || tens > 14) ? few : many;
 }
 
-const counted = (count: number, one: string, few: string, many: string) =>
-  `${count} ${plural(count, one, few, many)} temu`;
+const counted = (count: number, one: string, few: string, many: string) => `${count} ${plural(count, one, few, many)} temu`;
 
 export const AppLocalizationsPl: AppLocalizations = {
   localeName: 'pl',
@@ -76,7 +75,8 @@ export const AppLocalizationsPl: AppLocalizations = {
   numberformatThousand: 'tys.',
   numberformatTrillion: 'bln',
   onboardingAllowSelfSigned: 'Zezwalaj na certyfikaty z podpisem własnym',
-  onboardingAllowSelfSignedDesc: 'Serwer Fennory sprawdza certyfikat archiwum: uruchom go z --upstream-ca PLIK, aby ufał własnemu urzędowi certyfikacji archiwum, albo włącz tę opcję, aby akceptował samopodpisany certyfikat skonfigurowanego archiwum',
+  onboardingAllowSelfSignedDesc:
+    'Serwer Fennory sprawdza certyfikat archiwum: uruchom go z --upstream-ca PLIK, aby ufał własnemu urzędowi certyfikacji archiwum, albo włącz tę opcję, aby akceptował samopodpisany certyfikat skonfigurowanego archiwum',
   onboardingContinue: 'Akceptuję i kontynuuję',
   onboardingInstanceUrl: 'Adres URL instancji',
   onboardingLogin: 'Zaloguj się',
@@ -170,8 +170,7 @@ export const AppLocalizationsPl: AppLocalizations = {
   settingsVPGesturesPinch: 'Powiększanie gestem szczypania',
   settingsVPGesturesPinchDesc: 'Wkrótce',
   settingsVPGesturesSwipeCtrl: 'Sterowanie przesunięciem',
-  settingsVPGesturesSwipeCtrlDesc:
-    'Przesuwaj palcem po lewej i prawej części odtwarzacza, aby regulować głośność i jasność',
+  settingsVPGesturesSwipeCtrlDesc: 'Przesuwaj palcem po lewej i prawej części odtwarzacza, aby regulować głośność i jasność',
   settingsVPGesturesTitle: 'Gesty',
   settingsVPPlayerBackend: 'Silnik odtwarzacza',
   settingsVPPlayerBackendDesc: 'Wymuś określony silnik odtwarzacza',
@@ -193,16 +192,13 @@ export const AppLocalizationsPl: AppLocalizations = {
   sheetUpdateAvail: 'Dostępna aktualizacja TA',
   sponsorblockEnable: 'Włącz Sponsorblock',
   sponsorblockFiller: 'Pomijaj wypełniacze',
-  sponsorblockFillerHint:
-    'Dygresje/żarty: tylko sceny poboczne, które nie są potrzebne do zrozumienia głównej treści filmu.',
+  sponsorblockFillerHint: 'Dygresje/żarty: tylko sceny poboczne, które nie są potrzebne do zrozumienia głównej treści filmu.',
   sponsorblockHook: 'Pomijaj hooki',
   sponsorblockHookHint: 'Zapowiedzi nadchodzącego filmu z narracją, powitania i pożegnania.',
   sponsorblockInteraction: 'Pomijaj przypomnienia o interakcji',
-  sponsorblockInteractionHint:
-    'Wyraźne prośby o polubienie, subskrypcję lub interakcję na dowolnej płatnej lub darmowej platformie.',
+  sponsorblockInteractionHint: 'Wyraźne prośby o polubienie, subskrypcję lub interakcję na dowolnej płatnej lub darmowej platformie.',
   sponsorblockIntro: 'Pomijaj intro',
-  sponsorblockIntroHint:
-    'Fragmenty zwykle na początku filmu z animacją, stopklatką lub klipem, które pojawiają się też w innych filmach tego samego twórcy.',
+  sponsorblockIntroHint: 'Fragmenty zwykle na początku filmu z animacją, stopklatką lub klipem, które pojawiają się też w innych filmach tego samego twórcy.',
   sponsorblockOutro: 'Pomijaj zakończenia',
   sponsorblockOutroHint: 'Zwykle pod sam koniec filmu, gdy pojawiają się napisy końcowe lub plansze końcowe.',
   sponsorblockPreview: 'Pomijaj zapowiedzi',
@@ -242,9 +238,9 @@ export const AppLocalizationsPl: AppLocalizations = {
   playerCodecUnsupported: (codec) => `Tego filmu nie można odtworzyć na tym urządzeniu: brak dekodera dla ${codec}`,
   playerSBSkipped: (category, end, start) => `${category} pominięto od ${start} do ${end}`,
   sheetSingleItem: (count) => `Wybrano ${count} film`,
-  sheetMultiItems: (count) =>
-    `Wybrano ${count} ${/^\d+$/.test(count) ? plural(Number(count), 'film', 'filmy', 'filmów') : 'filmów'}`,
-  onboardingUrlOtherOrigin: (address) => `Fennory łączy się z archiwami przez własny serwer, pod adresem tej strony. Aby użyć ${address}, uruchom ten serwer poleceniem „npm start -- --upstream ${address}”.`,
+  sheetMultiItems: (count) => `Wybrano ${count} ${/^\d+$/.test(count) ? plural(Number(count), 'film', 'filmy', 'filmów') : 'filmów'}`,
+  onboardingUrlOtherOrigin: (address) =>
+    `Fennory łączy się z archiwami przez własny serwer, pod adresem tej strony. Aby użyć ${address}, uruchom ten serwer poleceniem „npm start -- --upstream ${address}”.`,
 
   secondAgo: '1 sekundę temu',
   secondsAgo: (count) => counted(count, 'sekundę', 'sekundy', 'sekund'),

@@ -33,7 +33,7 @@ async function rootDirectory(): Promise<FileSystemDirectoryHandle> {
   if (typeof navigator === 'undefined' || typeof navigator.storage?.getDirectory !== 'function') {
     throw new Error(
       typeof isSecureContext !== 'undefined' && !isSecureContext
-        ? 'The settings need the browser\'s private file storage, which it offers only over https or on localhost.'
+        ? "The settings need the browser's private file storage, which it offers only over https or on localhost."
         : 'This browser has no private file storage (Origin Private File System) for the settings.',
     );
   }
@@ -84,10 +84,7 @@ async function writeAll(handle: FileSystemFileHandle, bytes: Uint8Array): Promis
  * The settings database file in the Origin Private File System. A write goes to a temporary file
  * first, which then replaces the database by a rename, so the database file is always complete.
  */
-export function createOpfsDatabaseFileStore(
-  fileName: string = SETTINGS_DB_FILE_NAME,
-  tempFileName: string = SETTINGS_DB_TEMP_FILE_NAME,
-): DatabaseFileStore {
+export function createOpfsDatabaseFileStore(fileName: string = SETTINGS_DB_FILE_NAME, tempFileName: string = SETTINGS_DB_TEMP_FILE_NAME): DatabaseFileStore {
   return {
     async read() {
       const dir = await rootDirectory();

@@ -84,7 +84,12 @@ describe('shareText', () => {
   it.each([
     { name: 'the share dialog when there is one', share: async () => undefined, want: 'share', copied: [] },
     { name: 'the share dialog also when the user closes it', share: async () => Promise.reject(new DOMException('x', 'AbortError')), want: 'share', copied: [] },
-    { name: 'the clipboard when sharing is refused', share: async () => Promise.reject(new DOMException('x', 'NotAllowedError')), want: 'clipboard', copied: ['https://v.example/1'] },
+    {
+      name: 'the clipboard when sharing is refused',
+      share: async () => Promise.reject(new DOMException('x', 'NotAllowedError')),
+      want: 'clipboard',
+      copied: ['https://v.example/1'],
+    },
     { name: 'the clipboard without a share dialog', share: undefined, want: 'clipboard', copied: ['https://v.example/1'] },
   ])('uses $name', async ({ share, want, copied }) => {
     const written: string[] = [];

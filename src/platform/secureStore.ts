@@ -75,11 +75,7 @@ export class SecureStore implements SecureKeyValueStore {
   async write(key: string, value: string): Promise<void> {
     const cryptoKey = await this._key();
     const iv = this._webCrypto.getRandomValues(new Uint8Array(IV_BYTES));
-    const data = await this._webCrypto.subtle.encrypt(
-      { name: 'AES-GCM', iv, additionalData: this._encoder.encode(key) },
-      cryptoKey,
-      this._encoder.encode(value),
-    );
+    const data = await this._webCrypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: this._encoder.encode(key) }, cryptoKey, this._encoder.encode(value));
     await this._backend.putEntry(key, { iv, data });
   }
 

@@ -6,8 +6,18 @@ import { paginate } from '../paging.ts';
 import { channelIdForHandle, inventName, parseChannelRef } from '../refs.ts';
 import { channelJson } from '../serializers.ts';
 import {
-  ApiError, asBoolean, bodyObject, choiceParam, getWithSlash, notFound, pageParam, paramsWithoutPage, rawQuery, requiredBoolean,
-  routeOptions, type DemoContext,
+  ApiError,
+  asBoolean,
+  bodyObject,
+  choiceParam,
+  getWithSlash,
+  notFound,
+  pageParam,
+  paramsWithoutPage,
+  rawQuery,
+  requiredBoolean,
+  routeOptions,
+  type DemoContext,
 } from './http.ts';
 
 type IdRoute = { Params: { id: string } };

@@ -42,8 +42,13 @@ describe('trailing slashes', () => {
     expect(res.statusCode).toBe(200);
   });
 
-  it('answers broken JSON with a 400 in the framework\'s words', async () => {
-    const res = await t.app.inject({ method: 'POST', url: '/api/watched/', headers: { ...tokenHeaders(t.admin), 'content-type': 'application/json' }, payload: '{"id":' });
+  it("answers broken JSON with a 400 in the framework's words", async () => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/watched/',
+      headers: { ...tokenHeaders(t.admin), 'content-type': 'application/json' },
+      payload: '{"id":',
+    });
     expect(res.statusCode).toBe(400);
     expect(res.json().detail).toMatch(/^JSON parse error/);
   });

@@ -2,8 +2,17 @@
 // Django REST framework's ways of reading query parameters and bodies, and its error bodies.
 
 import type {
-  FastifyError, FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler, preHandlerHookHandler, RawReplyDefaultExpression,
-  RawRequestDefaultExpression, RawServerDefault, RouteGenericInterface, RouteHandlerMethod,
+  FastifyError,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  onRequestHookHandler,
+  preHandlerHookHandler,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+  RouteGenericInterface,
+  RouteHandlerMethod,
 } from 'fastify';
 import type { DemoAuth } from '../auth.ts';
 import type { MediaCatalog } from '../catalog.ts';

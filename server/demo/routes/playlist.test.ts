@@ -42,9 +42,24 @@ describe('playlists', () => {
 
   it.each([
     { name: 'an empty name', url: () => '/api/playlist/custom/', body: { playlist_name: '' }, status: 400 },
-    { name: 'an unknown action', url: async () => `/api/playlist/custom/${(await playlistsOf('?type=custom'))[0].playlist_id}/`, body: { action: 'shuffle', video_id: 'x' }, status: 400 },
-    { name: 'a regular playlist', url: async () => `/api/playlist/custom/${(await playlistsOf('?type=regular'))[0].playlist_id}/`, body: { action: 'create' }, status: 400 },
-    { name: 'an unknown video', url: async () => `/api/playlist/custom/${(await playlistsOf('?type=custom'))[0].playlist_id}/`, body: { action: 'create', video_id: 'AAAAAAAAAAA' }, status: 404 },
+    {
+      name: 'an unknown action',
+      url: async () => `/api/playlist/custom/${(await playlistsOf('?type=custom'))[0].playlist_id}/`,
+      body: { action: 'shuffle', video_id: 'x' },
+      status: 400,
+    },
+    {
+      name: 'a regular playlist',
+      url: async () => `/api/playlist/custom/${(await playlistsOf('?type=regular'))[0].playlist_id}/`,
+      body: { action: 'create' },
+      status: 400,
+    },
+    {
+      name: 'an unknown video',
+      url: async () => `/api/playlist/custom/${(await playlistsOf('?type=custom'))[0].playlist_id}/`,
+      body: { action: 'create', video_id: 'AAAAAAAAAAA' },
+      status: 404,
+    },
     { name: 'an unknown playlist', url: () => '/api/playlist/custom/TA_playlist_nope/', body: { action: 'create', video_id: 'AAAAAAAAAAA' }, status: 404 },
   ])('refuses a custom edit with $name', async ({ url, body, status }) => {
     const res = await send(t.app, 'POST', await url(), h, { video_id: videoIds[0], ...body });

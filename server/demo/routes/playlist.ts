@@ -6,8 +6,21 @@ import { paginate } from '../paging.ts';
 import { CUSTOM_ACTIONS, type CustomAction } from '../playlistStore.ts';
 import { inventName, parsePlaylistRef } from '../refs.ts';
 import {
-  ApiError, asBoolean, bodyObject, booleanParam, choiceParam, getWithSlash, lastValue, notFound, pageParam, paramsWithoutPage,
-  rawQuery, requiredBoolean, requiredString, routeOptions, type DemoContext,
+  ApiError,
+  asBoolean,
+  bodyObject,
+  booleanParam,
+  choiceParam,
+  getWithSlash,
+  lastValue,
+  notFound,
+  pageParam,
+  paramsWithoutPage,
+  rawQuery,
+  requiredBoolean,
+  requiredString,
+  routeOptions,
+  type DemoContext,
 } from './http.ts';
 
 type IdRoute = { Params: { id: string } };

@@ -24,8 +24,7 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-const isSorted = (values: number[], order: 'asc' | 'desc') =>
-  values.every((v, i) => i === 0 || (order === 'asc' ? values[i - 1] <= v : values[i - 1] >= v));
+const isSorted = (values: number[], order: 'asc' | 'desc') => values.every((v, i) => i === 0 || (order === 'asc' ? values[i - 1] <= v : values[i - 1] >= v));
 
 describe('video list filters and sorts', () => {
   it.each([
@@ -35,7 +34,12 @@ describe('video list filters and sorts', () => {
     { name: 'likes descending', query: '&order=desc&sort=likes', key: (v: VideoJson) => v.stats.like_count, order: 'desc' },
     { name: 'downloaded ascending', query: '&order=asc&sort=downloaded', key: (v: VideoJson) => v.date_downloaded, order: 'asc' },
     { name: 'duration descending', query: '&order=desc&sort=duration', key: (v: VideoJson) => Number(v.player.duration), order: 'desc' },
-    { name: 'duration ascending after the latest-videos key', query: '&order=desc&sort=published&type=videos&order=asc&sort=duration', key: (v: VideoJson) => Number(v.player.duration), order: 'asc' },
+    {
+      name: 'duration ascending after the latest-videos key',
+      query: '&order=desc&sort=published&type=videos&order=asc&sort=duration',
+      key: (v: VideoJson) => Number(v.player.duration),
+      order: 'asc',
+    },
     { name: 'the last of repeated keys wins', query: '&order=desc&sort=published&order=asc&sort=views', key: (v: VideoJson) => v.stats.view_count, order: 'asc' },
   ] as const)('$name', async ({ query, key, order }) => {
     const videos = await allVideos(query);
@@ -60,11 +64,16 @@ describe('video list filters and sorts', () => {
     expect(videos.length).toBe(all.filter(check).length);
   });
 
-  it('lists exactly one channel\'s videos', async () => {
+  it("lists exactly one channel's videos", async () => {
     const all = await allVideos('');
     const channelId = all[0].channel.channel_id;
     const videos = await allVideos(`&channel=${channelId}&order=desc&sort=published`);
-    expect(videos.map((v) => v.youtube_id).sort()).toEqual(all.filter((v) => v.channel.channel_id === channelId).map((v) => v.youtube_id).sort());
+    expect(videos.map((v) => v.youtube_id).sort()).toEqual(
+      all
+        .filter((v) => v.channel.channel_id === channelId)
+        .map((v) => v.youtube_id)
+        .sort(),
+    );
   });
 
   it('lists a playlist in its own order', async () => {
@@ -195,8 +204,16 @@ describe('continue watching with nothing in progress', () => {
 
   it.each([
     { name: 'the continue list alone is a bare empty array', query: '?page=1&order=asc&watch=continue', want: [] },
-    { name: 'with a sort it is an empty page', query: '?page=1&order=asc&watch=continue&sort=views', want: { data: [], paginate: expect.objectContaining({ total_hits: 0, last_page: 0 }) } },
-    { name: 'with a channel it is an empty page', query: '?page=1&watch=continue&channel=UCnothing', want: { data: [], paginate: expect.objectContaining({ total_hits: 0 }) } },
+    {
+      name: 'with a sort it is an empty page',
+      query: '?page=1&order=asc&watch=continue&sort=views',
+      want: { data: [], paginate: expect.objectContaining({ total_hits: 0, last_page: 0 }) },
+    },
+    {
+      name: 'with a channel it is an empty page',
+      query: '?page=1&watch=continue&channel=UCnothing',
+      want: { data: [], paginate: expect.objectContaining({ total_hits: 0 }) },
+    },
   ])('$name', async ({ query, want }) => {
     expect(await getJson(fresh.app, `/api/video/${query}`, tokenHeaders(fresh.viewer))).toEqual(want);
   });

@@ -6,8 +6,20 @@ import { paginate } from '../paging.ts';
 import { VIDEO_KINDS } from '../rows.ts';
 import { VIDEO_SORTS, WATCH_FILTERS, type VideoQuery } from '../videoStore.ts';
 import {
-  ApiError, bodyObject, choiceParam, getWithSlash, lastValue, notFound, pageParam, paramsWithoutPage, rawQuery, requiredBoolean,
-  requiredNumber, requiredString, routeOptions, type DemoContext,
+  ApiError,
+  bodyObject,
+  choiceParam,
+  getWithSlash,
+  lastValue,
+  notFound,
+  pageParam,
+  paramsWithoutPage,
+  rawQuery,
+  requiredBoolean,
+  requiredNumber,
+  requiredString,
+  routeOptions,
+  type DemoContext,
 } from './http.ts';
 
 type IdRoute = { Params: { id: string } };
@@ -75,13 +87,7 @@ export function registerVideoRoutes(app: FastifyInstance, ctx: DemoContext): voi
     const body = bodyObject(request);
     const id = requiredString(body, 'id');
     const watched = requiredBoolean(body, 'is_watched');
-    const ids = videos.has(id)
-      ? [id]
-      : channels.get(id)
-        ? videos.idsOfChannel(id)
-        : playlists.row(id)
-          ? playlists.videoIds(id)
-          : undefined;
+    const ids = videos.has(id) ? [id] : channels.get(id) ? videos.idsOfChannel(id) : playlists.row(id) ? playlists.videoIds(id) : undefined;
     if (!ids) throw new ApiError(404, { error: `no video, channel or playlist with id ${id}` });
     videos.setWatched(ids, watched, Math.floor(ctx.now() / 1000));
     return { id, is_watched: watched };

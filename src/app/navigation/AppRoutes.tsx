@@ -8,9 +8,7 @@ import { SearchScreen } from '@/features/search/ui/screens/SearchScreen';
 import { lazyScreen } from './lazyScreen';
 
 const LocalNetworkPermissionScreen = lazyScreen(() => import('@/app/ui/startup/LocalNetworkPermissionScreen'));
-const OnBoardingPrivacyPolicyScreen = lazyScreen(
-  () => import('@/features/onboarding/ui/screens/OnBoardingPrivacyPolicyScreen'),
-);
+const OnBoardingPrivacyPolicyScreen = lazyScreen(() => import('@/features/onboarding/ui/screens/OnBoardingPrivacyPolicyScreen'));
 const OnBoardingLoginScreen = lazyScreen(() => import('@/features/onboarding/ui/screens/OnBoardingLoginScreen'));
 const AboutScreen = lazyScreen(() => import('@/app/ui/about/AboutScreen'));
 const LogViewerScreen = lazyScreen(async () => ({ default: (await import('@/app/logging/ui/LogViewerScreen')).LogViewerScreen }));
@@ -37,20 +35,68 @@ export function AppRoutes(): JSX.Element {
     <Switch>
       <Route path="/startup" component={AppStartup} />
       <Route path="/startup/localnetpermissison">{() => <LocalNetworkPermissionScreen />}</Route>
-      <Route path="/home">{gated(() => <HomeContainer />)}</Route>
+      <Route path="/home">
+        {gated(() => (
+          <HomeContainer />
+        ))}
+      </Route>
       <Route path="/onboarding">{() => <OnBoardingPrivacyPolicyScreen />}</Route>
       <Route path="/onboarding/login">{() => <OnBoardingLoginScreen />}</Route>
-      <Route path="/search">{gated(() => <SearchScreen />)}</Route>
-      <Route path="/about">{gated(() => <AboutScreen />)}</Route>
-      <Route path="/about/log">{gated(() => <LogViewerScreen />)}</Route>
-      <Route path="/about/libraries">{gated(() => <LibraryLicensesScreen />)}</Route>
-      <Route path="/settings">{gated(() => <SettingsScreen />)}</Route>
-      <Route path="/settings/appearance">{gated(() => <AppearanceSettingsScreen />)}</Route>
-      <Route path="/settings/player">{gated(() => <PlayerSettingsScreen />)}</Route>
-      <Route path="/settings/sponsorblock">{gated(() => <SponsorblockSettingsScreen />)}</Route>
-      <Route path="/settings/distractions">{gated(() => <DistractionsSettingsScreen />)}</Route>
-      <Route path="/channel/:id">{gated((params: { id: string }) => <ChannelpageScreen key={params.id} channelId={argument(params)} />)}</Route>
-      <Route path="/playlist/:id">{gated((params: { id: string }) => <PlaylistpageScreen key={params.id} playlistId={argument(params)} />)}</Route>
+      <Route path="/search">
+        {gated(() => (
+          <SearchScreen />
+        ))}
+      </Route>
+      <Route path="/about">
+        {gated(() => (
+          <AboutScreen />
+        ))}
+      </Route>
+      <Route path="/about/log">
+        {gated(() => (
+          <LogViewerScreen />
+        ))}
+      </Route>
+      <Route path="/about/libraries">
+        {gated(() => (
+          <LibraryLicensesScreen />
+        ))}
+      </Route>
+      <Route path="/settings">
+        {gated(() => (
+          <SettingsScreen />
+        ))}
+      </Route>
+      <Route path="/settings/appearance">
+        {gated(() => (
+          <AppearanceSettingsScreen />
+        ))}
+      </Route>
+      <Route path="/settings/player">
+        {gated(() => (
+          <PlayerSettingsScreen />
+        ))}
+      </Route>
+      <Route path="/settings/sponsorblock">
+        {gated(() => (
+          <SponsorblockSettingsScreen />
+        ))}
+      </Route>
+      <Route path="/settings/distractions">
+        {gated(() => (
+          <DistractionsSettingsScreen />
+        ))}
+      </Route>
+      <Route path="/channel/:id">
+        {gated((params: { id: string }) => (
+          <ChannelpageScreen key={params.id} channelId={argument(params)} />
+        ))}
+      </Route>
+      <Route path="/playlist/:id">
+        {gated((params: { id: string }) => (
+          <PlaylistpageScreen key={params.id} playlistId={argument(params)} />
+        ))}
+      </Route>
       <Route component={RouteNotFoundScreen} />
     </Switch>
   );

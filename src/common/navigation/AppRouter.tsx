@@ -47,8 +47,7 @@ export const AppRouter = {
   replaceAll(name: string, argument?: string): void {
     const path = routePath(name, argument);
     const depth = currentDepth();
-    const replaceFirst = () =>
-      navigate(path, { replace: true, state: { fennoryDepth: 0 } satisfies AppHistoryState });
+    const replaceFirst = () => navigate(path, { replace: true, state: { fennoryDepth: 0 } satisfies AppHistoryState });
     if (depth === 0) {
       replaceFirst();
       return;

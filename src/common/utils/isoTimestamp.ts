@@ -2,8 +2,7 @@
 // seconds, a comma before the fraction, an offset without colon. Fractions are kept to the microsecond, which
 // `Date` alone cannot hold. A text without offset is local time, a date alone is local midnight (unlike
 // `Date.parse`, which reads a bare date as UTC).
-const isoPattern =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[Tt ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)? ?([zZ]|[+-]\d\d(?::?\d\d)?)?)?$/;
+const isoPattern = /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[Tt ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)? ?([zZ]|[+-]\d\d(?::?\d\d)?)?)?$/;
 
 /** Microseconds since the epoch, or undefined when the text is not such a timestamp. */
 export function parseIsoTimestampMicros(text: string): number | undefined {

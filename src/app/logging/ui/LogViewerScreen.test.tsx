@@ -33,10 +33,7 @@ const mount = () =>
   );
 
 const shownEntries = () =>
-  [...root.querySelectorAll('.log-viewer__entry')].map((entry) => [
-    entry.getAttribute('data-level'),
-    entry.querySelector('.log-viewer__message')?.textContent,
-  ]);
+  [...root.querySelectorAll('.log-viewer__entry')].map((entry) => [entry.getAttribute('data-level'), entry.querySelector('.log-viewer__message')?.textContent]);
 
 describe('LogViewerScreen', () => {
   it('lists the history oldest first under its title, and follows new entries', async () => {

@@ -74,8 +74,7 @@ const LogBlock = memo(
     );
   },
   // Entries never change once written, so first sequence and count identify a block's content.
-  (previous, next) =>
-    previous.entries.length === next.entries.length && previous.entries[0]?.sequence === next.entries[0]?.sequence,
+  (previous, next) => previous.entries.length === next.entries.length && previous.entries[0]?.sequence === next.entries[0]?.sequence,
 );
 
 async function copyText(text: string): Promise<boolean> {

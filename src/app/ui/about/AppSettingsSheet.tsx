@@ -70,17 +70,8 @@ function AppSettingsRows(): VNode {
           }
         />
         <ListTile leading={<Icon svg={AppIcons.settings} />} title={l10n.settingsTitle} onClick={closeThen(() => AppRouter.push('/settings'))} />
-        <ListTile
-          leading={<Icon svg={AppIcons.download} />}
-          title={l10n.settingsSheetDownloads}
-          subtitle={l10n.settingsSheetComingSoon}
-          onClick={closeThen()}
-        />
-        <ListTile
-          leading={<Icon svg={AppIcons.logout} />}
-          title={l10n.settingsSheetLogout}
-          onClick={() => showConfirmationDialog(() => void closeThen(logout)())}
-        />
+        <ListTile leading={<Icon svg={AppIcons.download} />} title={l10n.settingsSheetDownloads} subtitle={l10n.settingsSheetComingSoon} onClick={closeThen()} />
+        <ListTile leading={<Icon svg={AppIcons.logout} />} title={l10n.settingsSheetLogout} onClick={() => showConfirmationDialog(() => void closeThen(logout)())} />
         <ListTile leading={<Icon svg={AppIcons.info} />} title={l10n.settingsSheetAbout} onClick={closeThen(() => AppRouter.push('/about'))} />
       </ListSectionContainer>
       {isAdmin && (
@@ -88,12 +79,7 @@ function AppSettingsRows(): VNode {
           <h2 class="sheet-template__title">{l10n.settingsSheetServer}</h2>
           <ListSectionContainer>
             <ListTile leading={<Icon svg={AppIcons.settings} />} title={l10n.settingsTitle} subtitle={l10n.settingsSheetComingSoon} onClick={closeThen()} />
-            <ListTile
-              leading={<Icon svg={AppIcons.barChart} />}
-              title={l10n.settingsSheetLibraryStats}
-              subtitle={l10n.settingsSheetComingSoon}
-              onClick={closeThen()}
-            />
+            <ListTile leading={<Icon svg={AppIcons.barChart} />} title={l10n.settingsSheetLibraryStats} subtitle={l10n.settingsSheetComingSoon} onClick={closeThen()} />
             {ping?.taUpdateStatus === true && (
               <ListTile
                 class="app-sheet__update"

@@ -19,13 +19,7 @@ export default function HomeListsSection(): JSX.Element {
       onRefresh={refreshHomeLists}
       content={
         <div class="home-lists">
-          <VideoListSection
-            query={VideoListKey.continueWatching}
-            title={l10n.homeContinueWatching}
-            hideChannel={false}
-            hideIfEmpty
-            horizontalScroll
-          />
+          <VideoListSection query={VideoListKey.continueWatching} title={l10n.homeContinueWatching} hideChannel={false} hideIfEmpty horizontalScroll />
           <div class="home-lists__gap" />
           <VideoListSection query={VideoListKey.latest} title={l10n.homeLatestVideos} hideChannel={false} showSorting />
         </div>

@@ -51,7 +51,7 @@ describe('LocalNetworkPermissionScreen', () => {
   });
 
   it.each([
-    { name: 'granted in the browser\'s question', answer: 'granted' as const, opensSettings: 0 },
+    { name: "granted in the browser's question", answer: 'granted' as const, opensSettings: 0 },
     { name: 'granted in the site settings after a permanent refusal', answer: 'permanentlyDenied' as const, opensSettings: 1 },
   ])('$name: the switch turns on, locks, and the answer is stored', async ({ answer, opensSettings }) => {
     const request = vi.spyOn(PermissionService, 'requestLocalNetworkPermission').mockImplementation(async () => answer);

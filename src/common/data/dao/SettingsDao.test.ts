@@ -54,9 +54,7 @@ describe('SettingsDao', () => {
 
     expect(await dao.readAll()).toEqual(new Map());
     expect(inspect(store, 'PRAGMA user_version')).toEqual([[1]]);
-    expect(inspect(store, "SELECT sql FROM sqlite_master WHERE name = 'key_value_entries'")[0][0]).toMatch(
-      /"key" TEXT NOT NULL, "value" TEXT, PRIMARY KEY \("key"\)/,
-    );
+    expect(inspect(store, "SELECT sql FROM sqlite_master WHERE name = 'key_value_entries'")[0][0]).toMatch(/"key" TEXT NOT NULL, "value" TEXT, PRIMARY KEY \("key"\)/);
   });
 
   it('keeps one row per key, the latest value winning', async () => {
@@ -71,7 +69,12 @@ describe('SettingsDao', () => {
       ['paginationStyle', '1'],
     ]);
     // A second connection (the next run) sees the same rows.
-    expect(await daoOver(store).readAll()).toEqual(new Map([['doneSetup', '1'], ['paginationStyle', '1']]));
+    expect(await daoOver(store).readAll()).toEqual(
+      new Map([
+        ['doneSetup', '1'],
+        ['paginationStyle', '1'],
+      ]),
+    );
   });
 
   it('a stamped write counts the revision up with the row, and a plain one leaves it', async () => {
@@ -81,7 +84,12 @@ describe('SettingsDao', () => {
     await expect(dao.write('sbIntro', '1')).resolves.toBeUndefined();
     await expect(dao.write('instanceUrl', 'https://a.example', true)).resolves.toBe(2);
     expect(await daoOver(store).readAll()).toEqual(
-      new Map([['doneSetup', '1'], ['sbIntro', '1'], ['instanceUrl', 'https://a.example'], ['startupRevision', '2']]),
+      new Map([
+        ['doneSetup', '1'],
+        ['sbIntro', '1'],
+        ['instanceUrl', 'https://a.example'],
+        ['startupRevision', '2'],
+      ]),
     );
   });
 
@@ -91,7 +99,12 @@ describe('SettingsDao', () => {
     await dao.write('instanceUrl', '');
     await dao.write('materialYouColors', null);
     expect(inspect(store, "SELECT typeof(value) FROM key_value_entries WHERE key = 'instanceUrl'")).toEqual([['text']]);
-    expect(await dao.readAll()).toEqual(new Map<string, string | null>([['instanceUrl', ''], ['materialYouColors', null]]));
+    expect(await dao.readAll()).toEqual(
+      new Map<string, string | null>([
+        ['instanceUrl', ''],
+        ['materialYouColors', null],
+      ]),
+    );
   });
 
   it('treats quotes and SQL in keys and values as plain text', async () => {

@@ -14,10 +14,12 @@ export class SettingsDao {
   async readAll(): Promise<Map<string, string | null>> {
     const table = this.keyValueEntries;
     const rows = await this._db.select(`SELECT * FROM "${table.actualTableName}"`);
-    return new Map(rows.map((row) => {
-      const entry = table.map(row);
-      return [entry.key, entry.value];
-    }));
+    return new Map(
+      rows.map((row) => {
+        const entry = table.map(row);
+        return [entry.key, entry.value];
+      }),
+    );
   }
 
   /**

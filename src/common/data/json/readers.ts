@@ -11,7 +11,9 @@ export class JsonShapeError extends Error {
     readonly expected: JsonType,
     readonly actual: string,
   ) {
-    super(actual === 'absent' ? `JSON member "${key}" is missing (${expected} expected)` : `JSON member "${key}" must be ${article(expected)} ${expected}, got ${actual}`);
+    super(
+      actual === 'absent' ? `JSON member "${key}" is missing (${expected} expected)` : `JSON member "${key}" must be ${article(expected)} ${expected}, got ${actual}`,
+    );
     this.name = 'JsonShapeError';
   }
 }

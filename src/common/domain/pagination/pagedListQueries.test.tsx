@@ -6,15 +6,7 @@ import type { Page } from '@/common/data/json/page';
 import { _resetAppQueryClientForTests, appQueryClient } from '@/common/domain/appQueryClient';
 import { LIFETIME, type Lifetime } from '@/common/domain/lifetimes';
 import { resetFakeSettings, useFakeSettings } from '@/testing/settingsFake';
-import {
-  patchPagedItems,
-  prefetchListFirstPage,
-  refreshPagedList,
-  setListSorting,
-  usePagedList,
-  type PagedList,
-  type PagedListSource,
-} from './pagedListQueries';
+import { patchPagedItems, prefetchListFirstPage, refreshPagedList, setListSorting, usePagedList, type PagedList, type PagedListSource } from './pagedListQueries';
 import { PAGINATION_STYLE } from './paginationStyle';
 
 const rowsOf = (page: number) => [page * 100, page * 100 + 1, page * 100 + 2];

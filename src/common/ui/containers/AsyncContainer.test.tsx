@@ -6,7 +6,6 @@ import { AppLocalizationsProvider } from '@/l10n/AppLocalizations';
 import { AppLocalizationsEn } from '@/l10n/AppLocalizationsEn';
 import { AsyncContainer, type AsyncState } from './AsyncContainer';
 
-
 let container: HTMLElement | undefined;
 
 afterEach(() => {
@@ -21,7 +20,13 @@ function show(state: AsyncState<string[]>) {
     render(
       <AppLocalizationsProvider value={AppLocalizationsEn}>
         <AsyncContainer state={state} onRetry={onRetry}>
-          {(rows) => <ul>{rows.map((r) => <li>{r}</li>)}</ul>}
+          {(rows) => (
+            <ul>
+              {rows.map((r) => (
+                <li>{r}</li>
+              ))}
+            </ul>
+          )}
         </AsyncContainer>
       </AppLocalizationsProvider>,
       container!,
@@ -33,8 +38,18 @@ function show(state: AsyncState<string[]>) {
 describe('AsyncContainer', () => {
   it.each<{ name: string; state: AsyncState<string[]>; text: string; spinner: boolean }>([
     { name: 'loading', state: { status: 'pending' }, text: '', spinner: true },
-    { name: 'failed to connect', state: { status: 'error', error: new RequestFailure('x', { kind: 'network' }) }, text: 'Failed to connect to Server.Try Again', spinner: false },
-    { name: 'failed otherwise', state: { status: 'error', error: new RequestFailure('x', { kind: 'status', status: 500 }) }, text: 'Error: Failed to loadTry Again', spinner: false },
+    {
+      name: 'failed to connect',
+      state: { status: 'error', error: new RequestFailure('x', { kind: 'network' }) },
+      text: 'Failed to connect to Server.Try Again',
+      spinner: false,
+    },
+    {
+      name: 'failed otherwise',
+      state: { status: 'error', error: new RequestFailure('x', { kind: 'status', status: 500 }) },
+      text: 'Error: Failed to loadTry Again',
+      spinner: false,
+    },
     { name: 'empty', state: { status: 'success', data: [] }, text: 'Nothing here……but crickets', spinner: false },
     { name: 'data', state: { status: 'success', data: ['a', 'b'] }, text: 'ab', spinner: false },
   ])('$name', ({ state, text, spinner }) => {

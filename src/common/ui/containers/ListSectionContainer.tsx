@@ -33,8 +33,19 @@ export function ListSectionContainer({ title, children, itemCount, itemBuilder, 
   return (
     <section class="list-section">
       {title !== undefined && <h2 class="list-section__title">{title}</h2>}
-      {fixed && rows.map((row, i) => <SectionCard index={i} count={rows.length}>{row}</SectionCard>)}
-      {built && !inScrollView && Array.from({ length: itemCount }, (_, i) => <SectionCard index={i} count={itemCount}>{itemBuilder(i)}</SectionCard>)}
+      {fixed &&
+        rows.map((row, i) => (
+          <SectionCard index={i} count={rows.length}>
+            {row}
+          </SectionCard>
+        ))}
+      {built &&
+        !inScrollView &&
+        Array.from({ length: itemCount }, (_, i) => (
+          <SectionCard index={i} count={itemCount}>
+            {itemBuilder(i)}
+          </SectionCard>
+        ))}
       {built && inScrollView && <LazyRows itemCount={itemCount} itemBuilder={itemBuilder} />}
     </section>
   );

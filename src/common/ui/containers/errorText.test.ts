@@ -20,7 +20,11 @@ describe('instanceUrlHintFor', () => {
     new RequestFailure('Network error: Exception: Cannot reach https://a.example', { kind: 'network', reason, address: 'https://a.example' });
 
   it.each([
-    { name: 'another origin asks for the server as a front', error: unreachable('otherOrigin'), want: expect.stringContaining('npm start -- --upstream https://a.example') },
+    {
+      name: 'another origin asks for the server as a front',
+      error: unreachable('otherOrigin'),
+      want: expect.stringContaining('npm start -- --upstream https://a.example'),
+    },
     { name: 'the own origin down says nothing more', error: unreachable('unreachable'), want: undefined },
     { name: 'a timeout says nothing more', error: unreachable('timeout'), want: undefined },
     { name: 'a status failure says nothing more', error: new RequestFailure('Network error: HTTP 400', { kind: 'status', status: 400 }), want: undefined },

@@ -6,7 +6,6 @@ import { AppLocalizationsEn } from '@/l10n/AppLocalizationsEn';
 import { GoToPageDialog } from './GoToPageDialog';
 import { defineMdDialogStandIn } from '@/testing/mdDialogStandIn';
 
-
 beforeAll(defineMdDialogStandIn);
 
 let container: HTMLElement;

@@ -29,12 +29,7 @@ export function GoToPageDialog({ lastPage, onPageChanged, onClosed }: GoToPageDi
   const back = useBackClose(() => void dialog.current?.close());
 
   const validation = validateGoToPage(text, lastPage);
-  const message =
-    validation.kind === 'empty'
-      ? l10n.paginationEmptyErr
-      : validation.kind === 'outOfRange'
-        ? l10n.paginationRangeErr(lastPage)
-        : '';
+  const message = validation.kind === 'empty' ? l10n.paginationEmptyErr : validation.kind === 'outOfRange' ? l10n.paginationRangeErr(lastPage) : '';
 
   const submit = () => {
     setTouched(true);

@@ -40,7 +40,13 @@ export function OverlayHost(): VNode {
     };
   }, []);
   // One stacking layer above the app's bars and the selection sheet, so a dialog's scrim dims all of them.
-  return <div class="overlay-host">{shown.map((entry) => <OverlaySlot key={entry.id} entry={entry} />)}</div>;
+  return (
+    <div class="overlay-host">
+      {shown.map((entry) => (
+        <OverlaySlot key={entry.id} entry={entry} />
+      ))}
+    </div>
+  );
 }
 
 function OverlaySlot({ entry }: { entry: OverlayEntry }): VNode {

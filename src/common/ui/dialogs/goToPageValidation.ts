@@ -1,7 +1,4 @@
-export type GoToPageValidation =
-  | { readonly kind: 'valid'; readonly page: number }
-  | { readonly kind: 'empty' }
-  | { readonly kind: 'outOfRange' };
+export type GoToPageValidation = { readonly kind: 'valid'; readonly page: number } | { readonly kind: 'empty' } | { readonly kind: 'outOfRange' };
 
 /** The page field's rule, run as the user types and on submit. Anything but plain digits counts as empty. */
 export function validateGoToPage(text: string, lastPage: number): GoToPageValidation {

@@ -25,7 +25,14 @@ afterEach(() => {
 
 function surface(): HTMLButtonElement {
   container = document.body.appendChild(document.createElement('div'));
-  void act(() => render(<button type="button"><LazyRipple /></button>, container));
+  void act(() =>
+    render(
+      <button type="button">
+        <LazyRipple />
+      </button>,
+      container,
+    ),
+  );
   return container.querySelector('button')!;
 }
 

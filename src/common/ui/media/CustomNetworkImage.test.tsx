@@ -6,7 +6,6 @@ import { resetFakeSettings, useFakeSettings } from '@/testing/settingsFake';
 import { CustomNetworkImage, _resetImageObserverForTests } from './CustomNetworkImage';
 import { clearImageCaches } from '@/common/data/services/images/imageCaches';
 
-
 class FakeIntersectionObserver {
   static instances: FakeIntersectionObserver[] = [];
   readonly targets = new Set<Element>();

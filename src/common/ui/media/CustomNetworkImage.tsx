@@ -89,13 +89,7 @@ export function CustomNetworkImage({ path, alt, class: className }: CustomNetwor
   }, [url]);
 
   return (
-    <div
-      ref={box}
-      class={className ? `network-image ${className}` : 'network-image'}
-      data-state={phase}
-      role={alt ? 'img' : undefined}
-      aria-label={alt}
-    >
+    <div ref={box} class={className ? `network-image ${className}` : 'network-image'} data-state={phase} role={alt ? 'img' : undefined} aria-label={alt}>
       {/* The same URL as the loaded image in memory: complete at once, no loading frame. */}
       {phase === 'loaded' && <img class="network-image__img" src={url} alt="" draggable={false} />}
       {/* Only while the image is on its way, drawn by CSS alone: every turning indicator costs each frame, and a

@@ -28,14 +28,7 @@ async function show(style: number | undefined, props: Partial<PaginationButtonsP
   void act(() => {
     render(
       <AppLocalizationsProvider value={AppLocalizationsEn}>
-        <PaginationButtons
-          currentPage={1}
-          lastPage={3}
-          hasNextPage
-          onPageChanged={(p) => calls.page.push(p)}
-          onShowMore={() => calls.more++}
-          {...props}
-        />
+        <PaginationButtons currentPage={1} lastPage={3} hasNextPage onPageChanged={(p) => calls.page.push(p)} onShowMore={() => calls.more++} {...props} />
       </AppLocalizationsProvider>,
       container,
     );
@@ -113,19 +106,39 @@ describe('PaginationButtons', () => {
       await useFakeSettings({ rows: { paginationStyle: '0' } });
       const targets = scrolled();
       let asked = 0;
-      void act(() => render(list(from, (page) => (asked = page)), container));
+      void act(() =>
+        render(
+          list(from, (page) => (asked = page)),
+          container,
+        ),
+      );
       void act(() => press([...container.querySelectorAll('md-filled-tonal-button')]));
       expect(asked).toBe(to);
       expect(targets).toEqual([]);
-      void act(() => render(list(to, () => {}), container));
+      void act(() =>
+        render(
+          list(to, () => {}),
+          container,
+        ),
+      );
       expect(targets).toEqual(['first']);
     });
 
     it('a page change the controls did not ask for (a refresh back to page 1) scrolls nothing', async () => {
       await useFakeSettings({ rows: { paginationStyle: '0' } });
       const targets = scrolled();
-      void act(() => render(list(2, () => {}), container));
-      void act(() => render(list(1, () => {}), container));
+      void act(() =>
+        render(
+          list(2, () => {}),
+          container,
+        ),
+      );
+      void act(() =>
+        render(
+          list(1, () => {}),
+          container,
+        ),
+      );
       expect(targets).toEqual([]);
     });
   });

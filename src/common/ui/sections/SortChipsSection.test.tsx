@@ -5,7 +5,6 @@ import { AppLocalizationsProvider } from '@/l10n/AppLocalizations';
 import { AppLocalizationsEn } from '@/l10n/AppLocalizationsEn';
 import { SortChipsSection } from './SortChipsSection';
 
-
 let container: HTMLElement;
 
 afterEach(() => {

@@ -129,26 +129,27 @@ function SortChipMenu({ chip, value, onChoose }: { chip: SortChip; value: string
       </button>
       {/* Its items are built when it opens: four closed menus would cost the first frame some twenty buttons. */}
       <div ref={menu} id={menuId} class="sort-chips__menu" role="menu" hidden={!open} onKeyDown={onMenuKey}>
-        {open && chip.options.map((option) => {
-          const selected = option.value === value;
-          return (
-            <button
-              key={option.value}
-              type="button"
-              role="menuitemradio"
-              aria-checked={selected}
-              class="sort-chips__item"
-              onClick={() => {
-                close(true);
-                onChoose(option.value);
-              }}
-            >
-              <LazyRipple />
-              <span class="sort-chips__check">{selected && <Icon svg={AppIcons.check} size={18} />}</span>
-              {l10n[option.label]}
-            </button>
-          );
-        })}
+        {open &&
+          chip.options.map((option) => {
+            const selected = option.value === value;
+            return (
+              <button
+                key={option.value}
+                type="button"
+                role="menuitemradio"
+                aria-checked={selected}
+                class="sort-chips__item"
+                onClick={() => {
+                  close(true);
+                  onChoose(option.value);
+                }}
+              >
+                <LazyRipple />
+                <span class="sort-chips__check">{selected && <Icon svg={AppIcons.check} size={18} />}</span>
+                {l10n[option.label]}
+              </button>
+            );
+          })}
       </div>
     </span>
   );

@@ -13,17 +13,16 @@ describe('splitLinkText', () => {
     expect(links(text)).toMatchObject(want);
   });
 
-  it.each(['javascript:alert(1)', 'ftp://files.example.com/a', 'file:///etc/passwd', 'www.example.com', 'example.com'])(
-    'keeps %s plain',
-    (text) => {
-      expect(splitLinkText(text)).toEqual([{ kind: 'text', text }]);
-    },
-  );
+  it.each(['javascript:alert(1)', 'ftp://files.example.com/a', 'file:///etc/passwd', 'www.example.com', 'example.com'])('keeps %s plain', (text) => {
+    expect(splitLinkText(text)).toEqual([{ kind: 'text', text }]);
+  });
 
   it('keeps every character of the text in order', () => {
     const text = 'a https://x.org/p. b c@d.org, ftp://e.f end';
-    expect(splitLinkText(text).map((p) => (p.kind === 'link' ? p.href.replace('mailto:', '') : p.text)).join('')).toBe(
-      'a https://x.org/p. b c@d.org, ftp://e.f end',
-    );
+    expect(
+      splitLinkText(text)
+        .map((p) => (p.kind === 'link' ? p.href.replace('mailto:', '') : p.text))
+        .join(''),
+    ).toBe('a https://x.org/p. b c@d.org, ftp://e.f end');
   });
 });

@@ -1,8 +1,6 @@
 import { find } from 'linkifyjs';
 
-export type LinkTextPart =
-  | { readonly kind: 'text'; readonly text: string }
-  | { readonly kind: 'link'; readonly text: string; readonly href: string };
+export type LinkTextPart = { readonly kind: 'text'; readonly text: string } | { readonly kind: 'link'; readonly text: string; readonly href: string };
 
 const SCHEME_LINK = /^(https?:\/\/|mailto:)/i;
 

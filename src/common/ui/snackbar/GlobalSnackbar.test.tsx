@@ -38,7 +38,7 @@ describe('GlobalSnackbar timing', () => {
       checks: [{ at: 500, want: 'B' }],
     },
     {
-      name: 'the first one\'s timer hides a notification shown 2 s later',
+      name: "the first one's timer hides a notification shown 2 s later",
       shows: [
         { at: 0, message: 'A' },
         { at: 2000, message: 'B', options: undo({ autoDismiss: false }) },
@@ -70,7 +70,7 @@ describe('GlobalSnackbar timing', () => {
       ],
     },
     {
-      name: 'a replaced notification\'s display time does not cut its successor short',
+      name: "a replaced notification's display time does not cut its successor short",
       shows: [
         { at: 0, message: 'A', options: { autoDismiss: false } },
         { at: 2000, message: 'B', options: { autoDismiss: false } },

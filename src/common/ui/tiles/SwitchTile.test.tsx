@@ -3,7 +3,6 @@ import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SwitchTile } from './SwitchTile';
 
-
 let container: HTMLElement;
 
 afterEach(() => {

@@ -32,13 +32,7 @@ export function SwitchTile({ title, subtitle, leading, value, onChanged, disable
         <div class="switch-tile__title">{title}</div>
         {subtitle !== undefined && <div class="switch-tile__subtitle">{subtitle}</div>}
       </div>
-      <md-switch
-        icons
-        selected={value}
-        disabled={disabled}
-        aria-label={title}
-        onChange={(event) => onChanged((event.currentTarget as MdSwitch).selected)}
-      />
+      <md-switch icons selected={value} disabled={disabled} aria-label={title} onChange={(event) => onChanged((event.currentTarget as MdSwitch).selected)} />
     </div>
   );
 }

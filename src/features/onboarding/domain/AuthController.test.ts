@@ -37,9 +37,7 @@ describe('AuthController.login', () => {
 
   it('session mode: keeps the cookies the login answered and tests them before completing setup', async () => {
     const calls = stubFetch((call: RecordedCall) =>
-      call.url.endsWith('/api/user/login/')
-        ? { status: 204, headers: { 'set-cookie': ['sessionid=s1; HttpOnly; Path=/', 'csrftoken=c1; Path=/'] } }
-        : pong(),
+      call.url.endsWith('/api/user/login/') ? { status: 204, headers: { 'set-cookie': ['sessionid=s1; HttpOnly; Path=/', 'csrftoken=c1; Path=/'] } } : pong(),
     );
     await expect(new AuthController().login(false, URL_, 'ann', 'pw', 'ignored')).resolves.toBe(true);
     expect(calls.map((c) => `${c.method} ${c.url}`)).toEqual([`POST ${URL_}/api/user/login/`, `GET ${URL_}/api/ping/`]);

@@ -170,7 +170,12 @@ describe('signing out', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
 
     expect(readUserSession()).toEqual({ signedIn: false, isAdmin: false });
-    expect(appQueryClient().getQueryCache().findAll().map((query) => query.queryKey)).toEqual([['userSession']]);
+    expect(
+      appQueryClient()
+        .getQueryCache()
+        .findAll()
+        .map((query) => query.queryKey),
+    ).toEqual([['userSession']]);
     expect(peekImage(IMAGE)).toBeUndefined();
     expect(peekImage('https://a.example/cache/videos/b.jpg')).toBeUndefined();
     expect(disk.cachedUrls()).toEqual([]);
@@ -184,7 +189,11 @@ describe('signing out', () => {
     const settings = await withSettings(SET_UP);
     await read();
     await UserSessionNotifier.logout();
-    expect(appQueryClient().getQueryCache().find({ queryKey: ['userSession'] })?.options.gcTime).toBe(Infinity);
+    expect(
+      appQueryClient()
+        .getQueryCache()
+        .find({ queryKey: ['userSession'] })?.options.gcTime,
+    ).toBe(Infinity);
     expect(settings.secrets.get('apiToken')).toBe('');
   });
 

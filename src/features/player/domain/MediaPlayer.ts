@@ -51,9 +51,7 @@ export type PlayerBackend = 'MPV' | 'EXO';
  * Why a player cannot play its video. `unsupportedCodec`: the browser has no decoder for the video's codec;
  * `failed`: opening the media failed for another reason (`message` is the error's own text).
  */
-export type PlayerFailure =
-  | { readonly kind: 'unsupportedCodec'; readonly codec: string }
-  | { readonly kind: 'failed'; readonly message: string };
+export type PlayerFailure = { readonly kind: 'unsupportedCodec'; readonly codec: string } | { readonly kind: 'failed'; readonly message: string };
 
 /** The picture's size in pixels; 0 for a dimension not yet known. */
 export interface VideoSize {

@@ -44,8 +44,7 @@ afterEach(() => {
   Reflect.deleteProperty(navigator, 'mediaSession');
 });
 
-const model = (thumb: string) =>
-  VideoPlayerModel.fromJson({ youtube_id: 'abc', title: 'A title', channel: { channel_name: 'A channel' }, vid_thumb_url: thumb });
+const model = (thumb: string) => VideoPlayerModel.fromJson({ youtube_id: 'abc', title: 'A title', channel: { channel_name: 'A channel' }, vid_thumb_url: thumb });
 
 async function attached(): Promise<{ handler: MediaSessionHandler; player: FakeMediaPlayer }> {
   const handler = await MediaSessionHandler.create();

@@ -1,12 +1,7 @@
 import { SettingsService } from '@/common/data/services/settings/SettingsService';
 import type { VideoPlayerModel } from '@/features/player/data/models/VideoPlayerModel';
 import type { MediaPlayer } from '@/features/player/domain/MediaPlayer';
-import {
-  setMediaSessionHandlers,
-  setMediaSessionMetadata,
-  setMediaSessionPosition,
-  setMediaSessionState,
-} from '@/platform/mediaSession';
+import { setMediaSessionHandlers, setMediaSessionMetadata, setMediaSessionPosition, setMediaSessionState } from '@/platform/mediaSession';
 
 /** The app's side of the system media controls: one for the run, attached to each new player. */
 export class MediaSessionHandler {

@@ -5,7 +5,6 @@ import { PlayerNotices, type PlayerNotice } from './playerNotices';
 import { SponsorblockService } from './SponsorblockService';
 import { FakeMediaPlayer } from './testing/FakeMediaPlayer';
 
-
 const segment = (bounds: number[], category = 'sponsor') => ({ segment: bounds, category, actionType: 'skip', videoDuration: 0, votes: 0, UUID: 'u', locked: 0 });
 const model = (...segments: ReturnType<typeof segment>[]) => VideoPlayerModel.fromJson({ sponsorblock: { segments } });
 

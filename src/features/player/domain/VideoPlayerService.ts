@@ -23,7 +23,6 @@ export function throttleLeading<T>(intervalMs: number, action: (value: T) => voi
   };
 }
 
-
 let mediaSession: MediaSessionHandler | undefined;
 let initializing: Promise<void> | undefined;
 let progressSubscription: (() => void) | undefined;
@@ -62,7 +61,6 @@ export const VideoPlayerService = {
   get mediaSession(): MediaSessionHandler | undefined {
     return mediaSession;
   },
-
 
   /** `openPlayer` shows the player surface once the video's data is in (the player screens pass theirs). */
   async loadVideo(youtubeId: string, openPlayer: () => void = () => {}): Promise<void> {
@@ -114,9 +112,7 @@ export const VideoPlayerService = {
     cancelSubscriptions();
     const player = VideoPlayerService.activePlayer.value;
     if (player === undefined) return;
-    progressSubscription = player.positionStream.listen(
-      throttleLeading(PROGRESS_INTERVAL_MS, () => reportProgress(youtubeId, player.position)),
-    );
+    progressSubscription = player.positionStream.listen(throttleLeading(PROGRESS_INTERVAL_MS, () => reportProgress(youtubeId, player.position)));
     if (SettingsService.sponsorBlockEnabled) {
       sponsorBlockSubscription = player.positionStream.listen(
         throttleLeading(SPONSORBLOCK_INTERVAL_MS, (position: number) => SponsorblockService.checkTimestamp(position)),

@@ -43,8 +43,7 @@ export const CUSTOM_PLAYLISTS_QUERY = '?type=custom';
 export const customPlaylistChoiceQuery = () =>
   queryOptions({
     queryKey: customPlaylistChoiceKeys.all,
-    queryFn: async ({ signal }): Promise<readonly PlaylistListItemModel[]> =>
-      (await new PlaylistApi().fetchPlaylistList(CUSTOM_PLAYLISTS_QUERY, { signal })).items,
+    queryFn: async ({ signal }): Promise<readonly PlaylistListItemModel[]> => (await new PlaylistApi().fetchPlaylistList(CUSTOM_PLAYLISTS_QUERY, { signal })).items,
     ...LIFETIME.disposedWhenUnwatched,
   });
 

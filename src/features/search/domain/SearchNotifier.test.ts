@@ -84,7 +84,7 @@ describe('SearchNotifier', () => {
     expect(search.currentResults()?.channels[0].channelName).toBe('abcd');
   });
 
-  it('the answer for a text typed over is never taken for the newer text\'s results', async () => {
+  it("the answer for a text typed over is never taken for the newer text's results", async () => {
     await type('ab');
     await type('abc');
     await answerNext();
@@ -105,7 +105,7 @@ describe('SearchNotifier', () => {
     expect(searched()).toEqual(['ab']);
   });
 
-  it('typed back to the text of the search on its way, shows that search\'s answer without asking again', async () => {
+  it("typed back to the text of the search on its way, shows that search's answer without asking again", async () => {
     await type('ab');
     await type('a');
     await type('ab');

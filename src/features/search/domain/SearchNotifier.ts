@@ -89,7 +89,10 @@ export class SearchNotifier {
     }
     // Every search asks the server again, even for a text searched before (and a retry of the shown one, whose
     // screen keeps watching the same entry).
-    this.client.getQueryCache().find({ queryKey: searchKeys.resultsOf(text), exact: true })?.invalidate();
+    this.client
+      .getQueryCache()
+      .find({ queryKey: searchKeys.resultsOf(text), exact: true })
+      ?.invalidate();
     const search = this.client.fetchQuery(searchResultsQuery(text));
     writeShownSearchText(this.client, text);
     this._running = search
@@ -149,4 +152,3 @@ export function useSearch(client: QueryClient = appQueryClient()): Search {
   else state = { status: 'pending' };
   return { state, ...ops };
 }
-

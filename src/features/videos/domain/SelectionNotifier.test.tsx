@@ -100,7 +100,11 @@ describe('SelectionNotifier bulk actions', () => {
     expect(stillSelected).toEqual([3, 2, 1]);
     expect(selection.selected).toEqual([]);
     expect(selection.progress).toEqual({ action: 'setWatched', total: 3, done: 3, running: false });
-    expect(videoListNotifier(LIST, client).currentItems()?.map((v) => v.watched)).toEqual([true, true, true]);
+    expect(
+      videoListNotifier(LIST, client)
+        .currentItems()
+        ?.map((v) => v.watched),
+    ).toEqual([true, true, true]);
   });
 
   it('stops at the first failure: done ones are deselected, the failed one and the rest stay', async () => {
@@ -113,14 +117,21 @@ describe('SelectionNotifier bulk actions', () => {
     expect(writes(server.calls).map((c) => c.url)).toEqual(['https://archive.example/api/video/a/', 'https://archive.example/api/video/b/']);
     expect(selection.selected).toEqual(['b', 'c']);
     expect(selection.progress).toMatchObject({ action: 'deleteVideos', total: 3, done: 1, running: false, failedId: 'b' });
-    expect(videoListNotifier(LIST, client).currentItems()?.map((v) => v.youtubeId)).toEqual(['b', 'c']);
+    expect(
+      videoListNotifier(LIST, client)
+        .currentItems()
+        ?.map((v) => v.youtubeId),
+    ).toEqual(['b', 'c']);
   });
 
   it.each([
     {
       name: 'redownload queues each video to start at once',
       run: () => selected('a', 'b').redownloadVideos(),
-      sent: ['a', 'b'].map((id) => ({ url: 'https://archive.example/api/download/?autostart=true&force=true', body: `{"data":[{"youtube_id":"${id}","status":"pending"}]}` })),
+      sent: ['a', 'b'].map((id) => ({
+        url: 'https://archive.example/api/download/?autostart=true&force=true',
+        body: `{"data":[{"youtube_id":"${id}","status":"pending"}]}`,
+      })),
     },
     {
       name: 'add to playlist posts each video to the custom playlist',
@@ -164,7 +175,15 @@ describe('useIsSelected', () => {
       return <span data-id={id}>{String(useIsSelected(LIST, id, client))}</span>;
     }
     const root = document.createElement('div');
-    await act(() => render(<><Tile id="a" /><Tile id="b" /></>, root));
+    await act(() =>
+      render(
+        <>
+          <Tile id="a" />
+          <Tile id="b" />
+        </>,
+        root,
+      ),
+    );
     const before = { ...renders };
 
     selectionNotifier(LIST, client).toggle('a');

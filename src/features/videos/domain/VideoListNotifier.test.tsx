@@ -49,7 +49,11 @@ async function loadedList(listKey: string): Promise<VideoListNotifier> {
 
 const shownKey = (holder: VideoListNotifier) => shownQuery(holder).queryKey;
 const shownIds = (holder: VideoListNotifier) => holder.currentItems()?.map((v) => v.youtubeId);
-const watchedOf = (holder: VideoListNotifier, id: string) => holder.currentItems()?.filter((v) => v.youtubeId === id).map((v) => v.watched);
+const watchedOf = (holder: VideoListNotifier, id: string) =>
+  holder
+    .currentItems()
+    ?.filter((v) => v.youtubeId === id)
+    .map((v) => v.watched);
 
 beforeEach(() => {
   GlobalSnackbar.resetForTests();
@@ -73,7 +77,16 @@ async function screensOf(listKey: string, count = 1) {
     return <p>{`${list.state.status} ${list.state.data?.length ?? '-'} ${list.paging.currentPage}`}</p>;
   }
   const root = document.createElement('div');
-  await act(() => render(<>{Array.from({ length: count }, (_, index) => <Screen key={index} index={index} />)}</>, root));
+  await act(() =>
+    render(
+      <>
+        {Array.from({ length: count }, (_, index) => (
+          <Screen key={index} index={index} />
+        ))}
+      </>,
+      root,
+    ),
+  );
   stops.push(() => void act(() => render(null, root)));
   return { views, root };
 }
@@ -101,7 +114,11 @@ describe('VideoListNotifier paging', () => {
 
     await vi.waitFor(() => expect(root.textContent).toBe('success 1 3success 1 3'), { interval: 1 });
     expect(calls.at(-1)?.url).toBe(`${BASE}/api/video/?page=3&channel=UC1&order=desc&sort=published`);
-    expect(videoListNotifier(VideoListKey.channel('UC1'), client).currentItems()?.map((v) => v.youtubeId)).toEqual(['ch1']);
+    expect(
+      videoListNotifier(VideoListKey.channel('UC1'), client)
+        .currentItems()
+        ?.map((v) => v.youtubeId),
+    ).toEqual(['ch1']);
   });
 });
 

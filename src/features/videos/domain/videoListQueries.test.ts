@@ -36,7 +36,12 @@ describe('video list lifetimes', () => {
 
 describe('prefetchVideoListFirstPage', () => {
   it.each([
-    { name: 'the session check answers signed in: the page stays for the screen', account: json({ id: 1, name: 'Ann', is_superuser: false, is_staff: false }), want: ['a'], left: 1 },
+    {
+      name: 'the session check answers signed in: the page stays for the screen',
+      account: json({ id: 1, name: 'Ann', is_superuser: false, is_staff: false }),
+      want: ['a'],
+      left: 1,
+    },
     { name: 'the session check answers signed out: nothing of the page is left', account: { status: 500, body: 'boom' }, want: undefined, left: 0 },
   ])('$name', async ({ account, want, left }) => {
     // The session check is answered only once the page has been asked for: a page that waited for it would
@@ -56,7 +61,12 @@ describe('prefetchVideoListFirstPage', () => {
     const videos = await prefetchVideoListFirstPage(client, VideoListKey.latest);
 
     expect(videos?.map((video) => video.youtubeId)).toEqual(want);
-    expect(client.getQueryCache().findAll({ queryKey: videoListKeys.all }).filter((query) => query.state.data !== undefined)).toHaveLength(left);
+    expect(
+      client
+        .getQueryCache()
+        .findAll({ queryKey: videoListKeys.all })
+        .filter((query) => query.state.data !== undefined),
+    ).toHaveLength(left);
     expect(calls.filter((call) => new URL(call.url).pathname === '/api/video/').map((call) => new URL(call.url).search)).toEqual([`?page=1${VideoListKey.latest}`]);
   });
 });

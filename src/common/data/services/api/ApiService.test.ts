@@ -13,7 +13,6 @@ import { JSON_HEADERS, fakeResponse, stubFetch, type FakeAnswer } from './testin
 import { resetEarlyRequestsForTests } from '@/platform/earlyRequests';
 import { EARLY_START_GLOBAL } from '@/platform/indexStart';
 
-
 const NOT_AUTHENTICATED = '{"detail":"Authentication credentials were not provided."}';
 const BASE = 'https://archive.example.org';
 const SECRETS = { apiToken: 'tok-1', sessionToken: 'sess-1', csrfToken: 'csrf-1' };
@@ -177,7 +176,10 @@ describe('ApiService.request envelope', () => {
       name: "a proxy's HTML page shows its title, not its markup",
       answer: { status: 502, body: '<html><head><title>502 Bad Gateway</title></head><body><h1>502</h1></body></html>', headers: { 'content-type': 'text/html' } },
       failure: 'Network error: Exception: HTTP 502: 502 Bad Gateway',
-      logs: ['info API Request: GET /api/x/', 'error API Response: GET | /api/x/ | 502 \nBody: <html><head><title>502 Bad Gateway</title></head><body><h1>502</h1></body></html>'],
+      logs: [
+        'info API Request: GET /api/x/',
+        'error API Response: GET | /api/x/ | 502 \nBody: <html><head><title>502 Bad Gateway</title></head><body><h1>502</h1></body></html>',
+      ],
       shown: ['Exception: HTTP 502: 502 Bad Gateway'],
     },
     {
@@ -269,7 +271,7 @@ describe('ApiService.request envelope', () => {
   });
 
   it.each([
-    { name: 'the page\'s own origin is unreachable', base: () => location.origin, reason: 'unreachable' },
+    { name: "the page's own origin is unreachable", base: () => location.origin, reason: 'unreachable' },
     { name: 'another origin is refused', base: () => BASE, reason: 'otherOrigin' },
   ])('a failed transfer tells why: $name', async ({ base, reason }) => {
     stubFetch(() => {

@@ -87,7 +87,9 @@ async function transfer<T>(url: URL, deadline: Deadline, run: () => Promise<T>):
     const reason = deadline.timedOut()
       ? 'timeout'
       : error instanceof TypeError && UNREACHABLE.test(error.message)
-        ? address === globalThis.location?.origin ? 'unreachable' : 'otherOrigin'
+        ? address === globalThis.location?.origin
+          ? 'unreachable'
+          : 'otherOrigin'
         : undefined;
     if (reason === undefined) throw new StepFailure('network', error);
     const message = reason === 'timeout' ? `No answer from ${address} within ${REQUEST_TIMEOUT_MS / 1000} seconds` : `Cannot reach ${address}`;
@@ -137,9 +139,7 @@ async function perform(
 
   // `path` is appended as text, so a path such as "@other.host/…" could move the request to another host.
   const credentialed = credentialsFor(url, base, headers);
-  const response = await transfer(url, deadline, () =>
-    currentHttpClient().send({ method, url, ...credentialed, body: options.body, signal: deadline.signal }),
-  );
+  const response = await transfer(url, deadline, () => currentHttpClient().send({ method, url, ...credentialed, body: options.body, signal: deadline.signal }));
   const bytes = await transfer(url, deadline, async () => new Uint8Array(await response.arrayBuffer()));
   const decode = () => step('parse', () => decodeBody(bytes, response.headers.get('content-type')));
   const status = response.status;

@@ -1,18 +1,7 @@
 // Response bodies become text by the charset of their Content-Type: UTF-8 for JSON without a charset, the
 // named charset when the browser knows it, Latin-1 otherwise. Bytes that are invalid in the charset are an error.
 
-const LATIN1_LABELS = new Set([
-  'iso-8859-1',
-  'iso8859-1',
-  'iso_8859-1',
-  'iso_8859-1:1987',
-  'iso-ir-100',
-  'latin1',
-  'l1',
-  'ibm819',
-  'cp819',
-  'csisolatin1',
-]);
+const LATIN1_LABELS = new Set(['iso-8859-1', 'iso8859-1', 'iso_8859-1', 'iso_8859-1:1987', 'iso-ir-100', 'latin1', 'l1', 'ibm819', 'cp819', 'csisolatin1']);
 
 interface ContentType {
   mediaType: string;
@@ -27,7 +16,11 @@ export function parseContentType(header: string | null | undefined): ContentType
     const separator = param.indexOf('=');
     if (separator < 0) continue;
     if (param.slice(0, separator).trim().toLowerCase() !== 'charset') continue;
-    charset = param.slice(separator + 1).trim().replace(/^"(.*)"$/, '$1').toLowerCase();
+    charset = param
+      .slice(separator + 1)
+      .trim()
+      .replace(/^"(.*)"$/, '$1')
+      .toLowerCase();
   }
   return { mediaType: type.trim().toLowerCase(), charset: charset || undefined };
 }

@@ -5,13 +5,18 @@ const USER_HEADERS = { 'Content-Type': 'application/json', Authorization: 'token
 const WITHOUT = { headers: { 'Content-Type': 'application/json' }, credentials: 'omit' };
 const WITH = { headers: USER_HEADERS, credentials: 'include' };
 
-describe('credentialsFor: the user\'s credentials go to the instance only', () => {
+describe("credentialsFor: the user's credentials go to the instance only", () => {
   it.each([
     { name: 'the instance itself', target: 'https://archive.example.org/api/ping/', instance: 'https://archive.example.org', want: WITH },
     { name: 'a path under a prefixed instance', target: 'https://archive.example.org/ta/cache/a.jpg', instance: 'https://archive.example.org/ta', want: WITH },
     { name: 'the default port written out', target: 'https://archive.example.org:443/x', instance: 'https://archive.example.org', want: WITH },
     { name: 'another host', target: 'https://elsewhere.example/x', instance: 'https://archive.example.org', want: WITHOUT },
-    { name: 'a host smuggled in through the user-info part', target: 'https://archive.example.org@elsewhere.example/x', instance: 'https://archive.example.org', want: WITHOUT },
+    {
+      name: 'a host smuggled in through the user-info part',
+      target: 'https://archive.example.org@elsewhere.example/x',
+      instance: 'https://archive.example.org',
+      want: WITHOUT,
+    },
     { name: 'another port', target: 'https://archive.example.org:8443/x', instance: 'https://archive.example.org', want: WITHOUT },
     { name: 'plain http to an https instance', target: 'http://archive.example.org/x', instance: 'https://archive.example.org', want: WITHOUT },
     { name: 'no instance yet', target: 'https://archive.example.org/x', instance: '', want: WITHOUT },

@@ -32,8 +32,7 @@ export class KeyValueEntriesTable {
   readonly columns = ['key', 'value'] as const;
   readonly primaryKey = ['key'] as const;
 
-  readonly createStatement =
-    'CREATE TABLE IF NOT EXISTS "key_value_entries" ("key" TEXT NOT NULL, "value" TEXT, PRIMARY KEY ("key"))';
+  readonly createStatement = 'CREATE TABLE IF NOT EXISTS "key_value_entries" ("key" TEXT NOT NULL, "value" TEXT, PRIMARY KEY ("key"))';
 
   /** Reads a result row by column name, optionally prefixed by a table alias and a dot. */
   map(row: SqlRow, tablePrefix?: string): KeyValueEntry {

@@ -84,11 +84,31 @@ describe('SettingsService.load', () => {
   });
 
   it.each<{ name: string; rows: Record<string, string | null>; want: Record<string, unknown> }>([
-    { name: 'a stored value wins over a default of true', rows: { materialYouColors: '0', sponsorBlockEnabled: '0', sbSponsor: '0', vpGestureSwipe: '0' }, want: { materialYouColors: false, sponsorBlockEnabled: false, sbSponsor: false, vpGestureSwipe: false } },
-    { name: 'a stored value wins over a default of false', rows: { doneSetup: '1', disableHome: '1', sbOutro: '1', vpGestureFastForward: '1' }, want: { doneSetup: true, disableHome: true, sbOutro: true, vpGestureFastForward: true } },
-    { name: 'a stored integer and text win', rows: { paginationStyle: '1', playerBackend: '2', instanceUrl: 'https://a.example' }, want: { paginationStyle: 1, playerBackend: 2, instanceUrl: 'https://a.example' } },
-    { name: 'a stored "true" is false, whatever the default', rows: { doneSetup: 'true', materialYouColors: 'true' }, want: { doneSetup: false, materialYouColors: false } },
-    { name: 'a NULL row reads the default', rows: { materialYouColors: null, showCommentPics: null, playerBackend: null, instanceUrl: null }, want: { materialYouColors: true, showCommentPics: false, playerBackend: 0, instanceUrl: '' } },
+    {
+      name: 'a stored value wins over a default of true',
+      rows: { materialYouColors: '0', sponsorBlockEnabled: '0', sbSponsor: '0', vpGestureSwipe: '0' },
+      want: { materialYouColors: false, sponsorBlockEnabled: false, sbSponsor: false, vpGestureSwipe: false },
+    },
+    {
+      name: 'a stored value wins over a default of false',
+      rows: { doneSetup: '1', disableHome: '1', sbOutro: '1', vpGestureFastForward: '1' },
+      want: { doneSetup: true, disableHome: true, sbOutro: true, vpGestureFastForward: true },
+    },
+    {
+      name: 'a stored integer and text win',
+      rows: { paginationStyle: '1', playerBackend: '2', instanceUrl: 'https://a.example' },
+      want: { paginationStyle: 1, playerBackend: 2, instanceUrl: 'https://a.example' },
+    },
+    {
+      name: 'a stored "true" is false, whatever the default',
+      rows: { doneSetup: 'true', materialYouColors: 'true' },
+      want: { doneSetup: false, materialYouColors: false },
+    },
+    {
+      name: 'a NULL row reads the default',
+      rows: { materialYouColors: null, showCommentPics: null, playerBackend: null, instanceUrl: null },
+      want: { materialYouColors: true, showCommentPics: false, playerBackend: 0, instanceUrl: '' },
+    },
     { name: 'an unparsable integer reads the default', rows: { paginationStyle: 'abc', playerBackend: '1.5' }, want: { paginationStyle: 0, playerBackend: 0 } },
     { name: 'an empty text is no integer', rows: { paginationStyle: '' }, want: { paginationStyle: 0 } },
     { name: 'hex with white space', rows: { paginationStyle: ' 0x1F ' }, want: { paginationStyle: 31 } },
@@ -130,11 +150,46 @@ describe('SettingsService.load', () => {
 describe('SettingsService setters', () => {
   it.each([
     { name: 'a boolean as "1"', set: () => SettingsService.setDoneSetup(true), key: 'doneSetup', stored: '1', read: () => SettingsService.doneSetup, want: true },
-    { name: 'a boolean as "0"', set: () => SettingsService.setVPGestureSwipe(false), key: 'vpGestureSwipe', stored: '0', read: () => SettingsService.vpGestureSwipe, want: false },
-    { name: 'an integer in decimal', set: () => SettingsService.setPlayerBackend(2), key: 'playerBackend', stored: '2', read: () => SettingsService.playerBackend, want: 2 },
-    { name: 'a text as it is', set: () => SettingsService.setInstanceUrl(' https://b.example/'), key: 'instanceUrl', stored: ' https://b.example/', read: () => SettingsService.instanceUrl, want: ' https://b.example/' },
-    { name: 'the permission as true', set: () => SettingsService.setLocalNetworkPermission(), key: 'localNetworkPermission', stored: '1', read: () => SettingsService.localNetworkPermission, want: true },
-    { name: 'a sponsor category', set: () => SettingsService.setSponsorCategory('sbSponsor', false), key: 'sbSponsor', stored: '0', read: () => SettingsService.sbSponsor, want: false },
+    {
+      name: 'a boolean as "0"',
+      set: () => SettingsService.setVPGestureSwipe(false),
+      key: 'vpGestureSwipe',
+      stored: '0',
+      read: () => SettingsService.vpGestureSwipe,
+      want: false,
+    },
+    {
+      name: 'an integer in decimal',
+      set: () => SettingsService.setPlayerBackend(2),
+      key: 'playerBackend',
+      stored: '2',
+      read: () => SettingsService.playerBackend,
+      want: 2,
+    },
+    {
+      name: 'a text as it is',
+      set: () => SettingsService.setInstanceUrl(' https://b.example/'),
+      key: 'instanceUrl',
+      stored: ' https://b.example/',
+      read: () => SettingsService.instanceUrl,
+      want: ' https://b.example/',
+    },
+    {
+      name: 'the permission as true',
+      set: () => SettingsService.setLocalNetworkPermission(),
+      key: 'localNetworkPermission',
+      stored: '1',
+      read: () => SettingsService.localNetworkPermission,
+      want: true,
+    },
+    {
+      name: 'a sponsor category',
+      set: () => SettingsService.setSponsorCategory('sbSponsor', false),
+      key: 'sbSponsor',
+      stored: '0',
+      read: () => SettingsService.sbSponsor,
+      want: false,
+    },
   ])('store $name, then change memory', async ({ set, key, stored, read, want }) => {
     const { table } = await loadWith();
     await set();

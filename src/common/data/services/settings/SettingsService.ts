@@ -38,9 +38,12 @@ const UNSET: StoredValues = Object.freeze({});
 
 function readSetting(key: TableKey, stored: StoredText): boolean | number | string | undefined {
   switch (kindOf(key)) {
-    case 'bool': return readStoredBool(stored);
-    case 'int': return readStoredInt(stored);
-    case 'text': return readStoredText(stored);
+    case 'bool':
+      return readStoredBool(stored);
+    case 'int':
+      return readStoredInt(stored);
+    case 'text':
+      return readStoredText(stored);
   }
 }
 

@@ -64,9 +64,7 @@ export type StoredValues = { readonly [K in SettingKey]?: StoredValue<K> };
 export type CredentialKey = { [K in SettingKey]: Table[K] extends { secure: true } ? K : never }[SettingKey];
 export type TableKey = Exclude<SettingKey, CredentialKey>;
 
-type SetterName<K extends SettingKey> = Table[K] extends { setter: infer S }
-  ? S extends string ? S : never
-  : `set${Capitalize<K>}`;
+type SetterName<K extends SettingKey> = Table[K] extends { setter: infer S } ? (S extends string ? S : never) : `set${Capitalize<K>}`;
 export type SettingsSetters = { readonly [K in SettingKey as SetterName<K>]: (value: StoredValue<K>) => Promise<void> };
 
 const keys = Object.keys(SETTINGS) as SettingKey[];
@@ -76,7 +74,16 @@ const descriptor = (key: SettingKey): SettingDescriptor => SETTINGS[key];
 export const TABLE_KEYS = keys.filter((key): key is TableKey => !descriptor(key).secure);
 export const CREDENTIAL_KEYS = keys.filter((key): key is CredentialKey => !!descriptor(key).secure);
 
-export const SPONSOR_CATEGORY_KEYS = ['sbSponsor', 'sbSelfpromo', 'sbInteraction', 'sbIntro', 'sbOutro', 'sbPreview', 'sbHook', 'sbFiller'] as const satisfies readonly TableKey[];
+export const SPONSOR_CATEGORY_KEYS = [
+  'sbSponsor',
+  'sbSelfpromo',
+  'sbInteraction',
+  'sbIntro',
+  'sbOutro',
+  'sbPreview',
+  'sbHook',
+  'sbFiller',
+] as const satisfies readonly TableKey[];
 export type SponsorCategoryKey = (typeof SPONSOR_CATEGORY_KEYS)[number];
 
 export function kindOf(key: SettingKey): Kind {

@@ -28,7 +28,10 @@ function sharedLocks(): ExclusiveLock {
   const tails = new Map<string, Promise<unknown>>();
   return (name, task) => {
     const run = (tails.get(name) ?? Promise.resolve()).then(task);
-    tails.set(name, run.catch(() => undefined));
+    tails.set(
+      name,
+      run.catch(() => undefined),
+    );
     return run;
   };
 }
@@ -76,9 +79,24 @@ describe('start-up copy', () => {
   });
 
   it.each<{ name: string; rows: Record<string, string>; copied: Record<string, string>; outdated: boolean }>([
-    { name: 'the same revision', rows: { instanceUrl: 'https://a.example', [REVISION_KEY]: '4' }, copied: { instanceUrl: 'https://a.example', [REVISION_KEY]: '4' }, outdated: false },
-    { name: 'written since by another tab', rows: { instanceUrl: 'https://b.example', [REVISION_KEY]: '5' }, copied: { instanceUrl: 'https://a.example', [REVISION_KEY]: '4' }, outdated: true },
-    { name: 'neither stamped yet (an earlier version wrote both)', rows: { instanceUrl: 'https://b.example' }, copied: { instanceUrl: 'https://a.example' }, outdated: false },
+    {
+      name: 'the same revision',
+      rows: { instanceUrl: 'https://a.example', [REVISION_KEY]: '4' },
+      copied: { instanceUrl: 'https://a.example', [REVISION_KEY]: '4' },
+      outdated: false,
+    },
+    {
+      name: 'written since by another tab',
+      rows: { instanceUrl: 'https://b.example', [REVISION_KEY]: '5' },
+      copied: { instanceUrl: 'https://a.example', [REVISION_KEY]: '4' },
+      outdated: true,
+    },
+    {
+      name: 'neither stamped yet (an earlier version wrote both)',
+      rows: { instanceUrl: 'https://b.example' },
+      copied: { instanceUrl: 'https://a.example' },
+      outdated: false,
+    },
   ])('the first load tells whether the database is newer than the copy — $name; its values win', async ({ rows, copied, outdated }) => {
     const { copy, table } = start(rows, copied);
     SettingsService.loadEarly();
@@ -99,7 +117,13 @@ describe('start-up copy', () => {
   it.each([
     { name: 'a text', write: () => SettingsService.setInstanceUrl('https://c.example') },
     { name: 'a boolean', write: () => SettingsService.setDoneSetup(false) },
-    { name: 'the session reset', write: async () => { await SettingsService.setDoneSetup(false); await SettingsService.setInstanceUrl(''); } },
+    {
+      name: 'the session reset',
+      write: async () => {
+        await SettingsService.setDoneSetup(false);
+        await SettingsService.setInstanceUrl('');
+      },
+    },
     { name: 'a setting of a settings screen', write: () => SettingsService.setDisableComments(true) },
     { name: 'a SponsorBlock category', write: () => SettingsService.setSponsorCategory('sbIntro', true) },
   ])('agrees with the database after writing $name', async ({ write }) => {

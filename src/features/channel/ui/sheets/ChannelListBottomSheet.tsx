@@ -19,9 +19,7 @@ function ChannelSheetRows({ channel, onDelete }: ChannelListBottomSheetOptions):
   const l10n = useAppLocalizations();
   const { isAdmin } = useUserSession();
   const sheet = useBottomSheet();
-  const rows = [
-    <SheetActionTile key="share" icon={AppIcons.share} title={l10n.sheetShare} onClick={() => shareChannel(channel.channelId, channel.channelName)} />,
-  ];
+  const rows = [<SheetActionTile key="share" icon={AppIcons.share} title={l10n.sheetShare} onClick={() => shareChannel(channel.channelId, channel.channelName)} />];
   if (isAdmin) {
     rows.push(
       <SheetActionTile

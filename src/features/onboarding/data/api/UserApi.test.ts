@@ -28,7 +28,11 @@ describe('UserApi requests', () => {
     {
       name: 'testConnection uses the saved server and headers',
       call: (api: UserApi) => api.testConnection(),
-      sent: { method: 'GET', url: 'https://saved.example/api/ping/', headers: { 'Content-Type': 'application/json', Authorization: 'token saved-token', 'X-CSRFToken': 'saved-csrf' } },
+      sent: {
+        method: 'GET',
+        url: 'https://saved.example/api/ping/',
+        headers: { 'Content-Type': 'application/json', Authorization: 'token saved-token', 'X-CSRFToken': 'saved-csrf' },
+      },
     },
     {
       name: 'testConnectionToken tests the typed server with the typed token only',
@@ -36,7 +40,7 @@ describe('UserApi requests', () => {
       sent: { method: 'GET', url: 'http://typed.example:8000/api/ping/', headers: { 'Content-Type': 'application/json', Authorization: 'token new-token' } },
     },
     {
-      name: 'testConnectionSession sends the CSRF token, the session cookie is the browser\'s',
+      name: "testConnectionSession sends the CSRF token, the session cookie is the browser's",
       call: (api: UserApi) => api.testConnectionSession('http://typed.example', 'sid', 'csrf'),
       sent: { method: 'GET', url: 'http://typed.example/api/ping/', headers: { 'Content-Type': 'application/json', 'X-CSRFToken': 'csrf' } },
     },

@@ -13,11 +13,6 @@ export class PingModel {
   static fromJson(value: unknown): PingModel {
     const json = asJsonObject(value);
     const update = readObject(json, 'ta_update');
-    return new PingModel(
-      requireString(json, 'response'),
-      requireString(json, 'version'),
-      readBool(update, 'status', false),
-      readString(update, 'version', ''),
-    );
+    return new PingModel(requireString(json, 'response'), requireString(json, 'version'), readBool(update, 'status', false), readString(update, 'version', ''));
   }
 }

@@ -147,7 +147,12 @@ describe('LoginSectionWidget', () => {
 
   it.each([
     { name: 'an address with spaces and a trailing slash is sent cleaned', typed: `  ${URL_}/ `, sent: [`${URL_}/api/ping/`], alert: null },
-    { name: 'what is still no address says how one looks and sends nothing', typed: 'archive.example.org', sent: [], alert: 'Enter an address such as https://archive.example.org' },
+    {
+      name: 'what is still no address says how one looks and sends nothing',
+      typed: 'archive.example.org',
+      sent: [],
+      alert: 'Enter an address such as https://archive.example.org',
+    },
   ])('$name', async ({ typed, sent, alert }) => {
     await setUp(36);
     const calls = stubFetch(() => ({ status: 500, body: 'down' }));

@@ -89,11 +89,7 @@ export function LoginSectionWidget({ onSuccess }: { onSuccess: () => void }): JS
         if (!loading && !loggedIn) void handleLogin();
       }}
     >
-      <md-tabs
-        class="login__tabs"
-        active-tab-index={tab}
-        onChange={(event: Event) => setTab((event.target as HTMLElement & { activeTabIndex: number }).activeTabIndex)}
-      >
+      <md-tabs class="login__tabs" active-tab-index={tab} onChange={(event: Event) => setTab((event.target as HTMLElement & { activeTabIndex: number }).activeTabIndex)}>
         <md-primary-tab>{l10n.onboardingPassword}</md-primary-tab>
         <md-primary-tab>{l10n.onboardingToken}</md-primary-tab>
       </md-tabs>

@@ -18,12 +18,7 @@ export function LoginSwitchRow({ title, subtitle, selected, locked = false, onCh
         <span class="login__switch-title">{title}</span>
         <span class="login__switch-subtitle">{subtitle}</span>
       </span>
-      <md-switch
-        icons
-        selected={selected}
-        disabled={locked}
-        onChange={(event: Event) => onChange((event.target as HTMLElement & { selected: boolean }).selected)}
-      />
+      <md-switch icons selected={selected} disabled={locked} onChange={(event: Event) => onChange((event.target as HTMLElement & { selected: boolean }).selected)} />
     </label>
   );
 }

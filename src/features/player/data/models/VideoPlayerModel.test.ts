@@ -21,12 +21,20 @@ describe('VideoPlayerModel.fromJson', () => {
       json: {},
       want: { youtubeId: '', channelName: '', channelSubscribers: 0, likesTotal: 0, viewsTotal: 0, position: 0, sponsorBlockInfo: undefined },
     },
-    { name: 'null counts as absent', json: { title: null, channel: null, stats: null, player: null, sponsorblock: null, streams: null }, want: { title: '', position: 0, sponsorBlockInfo: undefined } },
+    {
+      name: 'null counts as absent',
+      json: { title: null, channel: null, stats: null, player: null, sponsorblock: null, streams: null },
+      want: { title: '', position: 0, sponsorBlockInfo: undefined },
+    },
     { name: 'an integer position is accepted', json: { player: { position: 125 } }, want: { position: 125 } },
     { name: 'a position keeps its fraction', json: { player: { position: 125.7 } }, want: { position: 125.7 } },
     {
       name: 'channel and stats members come from the nested objects',
-      json: { media_url: '/media/v1.mp4', channel: { channel_id: 'UC1', channel_name: 'Ann', channel_subs: 7, channel_subscribed: true }, stats: { like_count: 5, dislike_count: 1, view_count: 90 } },
+      json: {
+        media_url: '/media/v1.mp4',
+        channel: { channel_id: 'UC1', channel_name: 'Ann', channel_subs: 7, channel_subscribed: true },
+        stats: { like_count: 5, dislike_count: 1, view_count: 90 },
+      },
       want: { mediaPath: '/media/v1.mp4', channelId: 'UC1', channelName: 'Ann', channelSubscribers: 7, likesTotal: 5, dislikesTotal: 1, viewsTotal: 90 },
     },
   ])('$name', ({ json, want }) => {

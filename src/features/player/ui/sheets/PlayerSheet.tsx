@@ -64,11 +64,7 @@ export function PlayerSheetContent({ onClose }: { onClose: () => void }): VNode 
     <div class="player-sheet">
       {player !== undefined ? <PlayerView player={player} /> : <div class="player-sheet__surface" />}
       <div class="player-sheet__bar">
-        <md-icon-button
-          disabled={failed}
-          aria-label={playing ? l10n.playerPause : l10n.playerPlay}
-          onClick={() => void (playing ? player?.pause() : player?.play())}
-        >
+        <md-icon-button disabled={failed} aria-label={playing ? l10n.playerPause : l10n.playerPlay} onClick={() => void (playing ? player?.pause() : player?.play())}>
           <Icon svg={playing ? AppIcons.pause : AppIcons.playArrow} />
         </md-icon-button>
         <h2 class="player-sheet__title">{video.title}</h2>

@@ -87,7 +87,11 @@ describe('PlaylistApi requests', () => {
   it.each([
     { name: 'a playlist without a name', answer: json({ playlist_type: 'custom' }), call: () => new PlaylistApi().fetchPlaylist('x') },
     { name: 'a page with a playlist without a type', answer: json({ data: [{ playlist_name: 'x' }] }), call: () => new PlaylistApi().fetchPlaylistList('?page=1') },
-    { name: 'a refused write', answer: { status: 403, body: '{"detail":"You do not have permission to perform this action."}' }, call: () => new PlaylistApi().deletePlaylist('x') },
+    {
+      name: 'a refused write',
+      answer: { status: 403, body: '{"detail":"You do not have permission to perform this action."}' },
+      call: () => new PlaylistApi().deletePlaylist('x'),
+    },
   ])('fails the request: $name', async ({ answer, call }) => {
     stubFetch(() => answer);
     await expect(call()).rejects.toThrow(/^Network error: /);

@@ -11,7 +11,11 @@ describe('PlaylistListItemModel.fromJson', () => {
       json: minimal,
       want: { playlistId: '', playlistChannelName: '', playlistChannelId: '', playlistPic: '', playlistSubscribed: false },
     },
-    { name: 'null counts as absent', json: { ...minimal, playlist_subscribed: null, playlist_channel: null }, want: { playlistSubscribed: false, playlistChannelName: '' } },
+    {
+      name: 'null counts as absent',
+      json: { ...minimal, playlist_subscribed: null, playlist_channel: null },
+      want: { playlistSubscribed: false, playlistChannelName: '' },
+    },
     {
       name: 'members come from their own keys, the image path unchanged',
       json: {

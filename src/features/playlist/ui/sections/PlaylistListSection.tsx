@@ -20,9 +20,7 @@ export function PlaylistListSection(): VNode {
             <ListSectionContainer
               inScrollView
               itemCount={playlists.length}
-              itemBuilder={(i) => (
-                <PlaylistListTile playlist={playlists[i]} onDelete={() => void list.deletePlaylist(playlists[i].playlistId)} />
-              )}
+              itemBuilder={(i) => <PlaylistListTile playlist={playlists[i]} onDelete={() => void list.deletePlaylist(playlists[i].playlistId)} />}
             />
           ) : (
             <div class="playlist-list-section__empty">

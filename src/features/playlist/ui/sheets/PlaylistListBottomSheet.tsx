@@ -22,9 +22,7 @@ function PlaylistSheetRows({ playlist, onDelete }: PlaylistListBottomSheetOption
   const sheet = useBottomSheet();
   const rows: VNode[] = [];
   if (isRegularPlaylist(playlist)) {
-    rows.push(
-      <SheetActionTile key="share" icon={AppIcons.share} title={l10n.sheetShare} onClick={() => sharePlaylist(playlist.playlistId, playlist.playlistName)} />,
-    );
+    rows.push(<SheetActionTile key="share" icon={AppIcons.share} title={l10n.sheetShare} onClick={() => sharePlaylist(playlist.playlistId, playlist.playlistName)} />);
   }
   if (isAdmin) {
     rows.push(
@@ -33,9 +31,7 @@ function PlaylistSheetRows({ playlist, onDelete }: PlaylistListBottomSheetOption
         icon={AppIcons.deleteForever}
         title={l10n.playlistDelete}
         // The sheet's history entry is settled before the caller acts (it may leave the page).
-        onClick={() =>
-          showConfirmationDialog(() => void sheet.close().then(onDelete))
-        }
+        onClick={() => showConfirmationDialog(() => void sheet.close().then(onDelete))}
       />,
     );
   }

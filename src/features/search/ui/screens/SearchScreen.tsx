@@ -11,9 +11,7 @@ import { SearchQueryNotifier } from '@/features/search/domain/SearchQueryNotifie
 
 // The results and their tiles come with a chunk of their own; the field is in the first frame after the tap, so
 // the letters typed at once land in it, and the results, once in, start from the text typed so far.
-const SearchResultsSection = lazyComponent(() =>
-  import('@/features/search/ui/sections/SearchResultsSection').then((module) => module.SearchResultsSection),
-);
+const SearchResultsSection = lazyComponent(() => import('@/features/search/ui/sections/SearchResultsSection').then((module) => module.SearchResultsSection));
 
 function leave(): void {
   if (AppRouter.canPop()) AppRouter.pop();

@@ -16,12 +16,7 @@ export default function DistractionsSettingsScreen(): JSX.Element {
         <ListSectionContainer>
           <SettingSwitchTile title={l10n.settingsDistractionsRecommendations} setting="disableRecommendations" onChanged={changeDisableRecommendations} />
           <SettingSwitchTile title={l10n.settingsDistractionsComments} setting="disableComments" onChanged={changeDisableComments} />
-          <SettingSwitchTile
-            title={l10n.settingsDistractionsHome}
-            subtitle={l10n.settingsDistractionsHomeHint}
-            setting="disableHome"
-            onChanged={changeDisableHome}
-          />
+          <SettingSwitchTile title={l10n.settingsDistractionsHome} subtitle={l10n.settingsDistractionsHomeHint} setting="disableHome" onChanged={changeDisableHome} />
         </ListSectionContainer>
       </main>
     </div>

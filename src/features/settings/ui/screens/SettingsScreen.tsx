@@ -23,13 +23,7 @@ export default function SettingsScreen(): JSX.Element {
       <main class="screen__body settings-screen__content">
         <ListSectionContainer>
           {groups.map((group) => (
-            <ListTile
-              key={group.route}
-              leading={<Icon svg={group.icon} />}
-              title={group.title}
-              subtitle={group.subtitle}
-              onClick={() => AppRouter.push(group.route)}
-            />
+            <ListTile key={group.route} leading={<Icon svg={group.icon} />} title={group.title} subtitle={group.subtitle} onClick={() => AppRouter.push(group.route)} />
           ))}
         </ListSectionContainer>
       </main>

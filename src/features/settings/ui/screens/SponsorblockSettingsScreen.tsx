@@ -31,7 +31,11 @@ export default function SponsorblockSettingsScreen(): JSX.Element {
       <main class="screen__body settings-screen__content">
         <HeaderSwitchTile
           tile={
-            <SettingSwitchTile title={l10n.sponsorblockEnable} setting="sponsorBlockEnabled" onChanged={(value) => changeSponsorBlockSetting('sponsorBlockEnabled', value)} />
+            <SettingSwitchTile
+              title={l10n.sponsorblockEnable}
+              setting="sponsorBlockEnabled"
+              onChanged={(value) => changeSponsorBlockSetting('sponsorBlockEnabled', value)}
+            />
           }
         />
         <div class={enabled ? 'sponsor-categories' : 'sponsor-categories sponsor-categories--off'} aria-disabled={!enabled} inert={!enabled}>

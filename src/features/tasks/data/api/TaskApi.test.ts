@@ -12,7 +12,13 @@ const BASE = 'https://archive.example';
 
 describe('TaskApi writes', () => {
   it.each([
-    { name: 'add from the dialog', run: (api: TaskApi) => api.addVideo('abc', ''), method: 'POST', path: '/api/download/', body: '{"data":[{"youtube_id":"abc","status":"pending"}]}' },
+    {
+      name: 'add from the dialog',
+      run: (api: TaskApi) => api.addVideo('abc', ''),
+      method: 'POST',
+      path: '/api/download/',
+      body: '{"data":[{"youtube_id":"abc","status":"pending"}]}',
+    },
     {
       name: 'download again at once',
       run: (api: TaskApi) => api.addVideo('abc', '?autostart=true&force=true'),
@@ -20,20 +26,38 @@ describe('TaskApi writes', () => {
       path: '/api/download/?autostart=true&force=true',
       body: '{"data":[{"youtube_id":"abc","status":"pending"}]}',
     },
-    { name: 'ignore an entry', run: (api: TaskApi) => api.changeVideoQueueStatus('abc', 'ignore'), method: 'POST', path: '/api/download/abc/', body: '{"status":"ignore"}' },
-    { name: 'download an entry now', run: (api: TaskApi) => api.changeVideoQueueStatus('abc', 'priority'), method: 'POST', path: '/api/download/abc/', body: '{"status":"priority"}' },
+    {
+      name: 'ignore an entry',
+      run: (api: TaskApi) => api.changeVideoQueueStatus('abc', 'ignore'),
+      method: 'POST',
+      path: '/api/download/abc/',
+      body: '{"status":"ignore"}',
+    },
+    {
+      name: 'download an entry now',
+      run: (api: TaskApi) => api.changeVideoQueueStatus('abc', 'priority'),
+      method: 'POST',
+      path: '/api/download/abc/',
+      body: '{"status":"priority"}',
+    },
     { name: 'delete an entry', run: (api: TaskApi) => api.deleteSingleVideoQueue('abc'), method: 'DELETE', path: '/api/download/abc/', body: undefined },
     { name: 'start downloads', run: (api: TaskApi) => api.startDownloads(), method: 'POST', path: '/api/task/by-name/download_pending/', body: undefined },
     { name: 'rescan subscriptions', run: (api: TaskApi) => api.rescanSubscriptions(), method: 'POST', path: '/api/task/by-name/update_subscribed/', body: undefined },
     { name: 'stop a task', run: (api: TaskApi) => api.stopTask('t-1'), method: 'POST', path: '/api/task/by-id/t-1/', body: '{"command":"stop"}' },
-    { name: 'an id cannot leave its path segment', run: (api: TaskApi) => api.stopTask('../x'), method: 'POST', path: '/api/task/by-id/..%2Fx/', body: '{"command":"stop"}' },
+    {
+      name: 'an id cannot leave its path segment',
+      run: (api: TaskApi) => api.stopTask('../x'),
+      method: 'POST',
+      path: '/api/task/by-id/..%2Fx/',
+      body: '{"command":"stop"}',
+    },
   ])('$name', async ({ run, method, path, body }) => {
     const calls = stubFetch(() => ({ status: 200, body: '{"message":"ok"}', headers: JSON_HEADERS }));
     expect(await run(new TaskApi())).toBe(true);
     expect(calls).toEqual([expect.objectContaining({ method, url: BASE + path, body })]);
   });
 
-  it('a refused add fails with the request core\'s error', async () => {
+  it("a refused add fails with the request core's error", async () => {
     stubFetch(() => ({ status: 400, body: '{"message":"failed to parse: abc"}', headers: JSON_HEADERS }));
     await expect(new TaskApi().addVideo('abc', '')).rejects.toThrow(/^Network error: /);
   });

@@ -22,12 +22,7 @@ export class TaskModel {
     readBool(json, 'api_stop', false);
     readString(json, 'level', '');
     readStringOrNull(json, 'command');
-    return new TaskModel(
-      readString(json, 'id', ''),
-      readString(json, 'title', ''),
-      readArray(json, 'messages').map(String),
-      readDoubleOrNull(json, 'progress'),
-    );
+    return new TaskModel(readString(json, 'id', ''), readString(json, 'title', ''), readArray(json, 'messages').map(String), readDoubleOrNull(json, 'progress'));
   }
 
   /** The response body itself is the list, in server order. */

@@ -19,11 +19,7 @@ export function TaskListTile({ task }: { task: TaskModel }): VNode {
           <p class="task-tile__title">{task.title}</p>
           <p class="task-tile__messages">{printedMessages(task.messages)}</p>
         </div>
-        <md-icon-button
-          aria-label={l10n.taskStop}
-          title={l10n.taskStop}
-          onClick={() => void showConfirmationDialog(() => void TaskActions.stopTask(task.id))}
-        >
+        <md-icon-button aria-label={l10n.taskStop} title={l10n.taskStop} onClick={() => void showConfirmationDialog(() => void TaskActions.stopTask(task.id))}>
           <Icon svg={AppIcons.pause} />
         </md-icon-button>
       </div>

@@ -50,12 +50,7 @@ export function AddToPlaylistDialog({ videoId, multiSelection, onClosed }: AddTo
       </div>
       <div slot="content" class="playlist-dialog__content">
         {/* The platform's own picker: a sheet of choices on phones, a menu elsewhere. */}
-        <select
-          class="playlist-dialog__select"
-          aria-label={l10n.dialogPlaylistSelect}
-          value={selected}
-          onChange={(event) => setSelected(event.currentTarget.value)}
-        >
+        <select class="playlist-dialog__select" aria-label={l10n.dialogPlaylistSelect} value={selected} onChange={(event) => setSelected(event.currentTarget.value)}>
           <option value="" disabled>
             {l10n.dialogPlaylistSelect}
           </option>

@@ -53,7 +53,11 @@ function ProgressDialog({ listKey, initialTotal, run, onClosed }: ProgressDialog
     void run();
   };
   const failedTitle =
-    view.failedId === undefined ? '' : (videoListNotifier(listKey).currentItems()?.find((v) => v.youtubeId === view.failedId)?.title ?? view.failedId);
+    view.failedId === undefined
+      ? ''
+      : (videoListNotifier(listKey)
+          .currentItems()
+          ?.find((v) => v.youtubeId === view.failedId)?.title ?? view.failedId);
 
   return (
     <md-dialog

@@ -68,7 +68,13 @@ export function VideoListSection({
   );
   const onLongPress = useCallback((video: VideoRow) => selection.toggle(video.youtubeId), [selection]);
 
-  const empty = hideIfEmpty ? <></> : <div class="video-list-section__empty"><EmptyErrorSection /></div>;
+  const empty = hideIfEmpty ? (
+    <></>
+  ) : (
+    <div class="video-list-section__empty">
+      <EmptyErrorSection />
+    </div>
+  );
   // An empty page past the first (its videos all deleted) keeps its page controls, so the user can page back.
   const emptyRow = horizontalScroll ? undefined : neverEmpty;
 

@@ -143,9 +143,7 @@ function useSheetDrag() {
   const min = SELECTION_SHEET_SNAPS[0] * 100;
   const max = SELECTION_SHEET_SNAPS[SELECTION_SHEET_SNAPS.length - 1] * 100;
   const style =
-    dragHeight === null
-      ? { height: `${SELECTION_SHEET_SNAPS[snap] * 100}dvh` }
-      : { height: `clamp(${min}dvh, ${dragHeight}px, ${max}dvh)`, transition: 'none' };
+    dragHeight === null ? { height: `${SELECTION_SHEET_SNAPS[snap] * 100}dvh` } : { height: `clamp(${min}dvh, ${dragHeight}px, ${max}dvh)`, transition: 'none' };
   return {
     sheet,
     body,

@@ -8,8 +8,22 @@ describe('sheetRows', () => {
   it.each([
     { name: 'one video, administrator elsewhere', count: 1, hideChannel: false, isAdmin: true, local: ALL_LOCAL, server: ['redownload', 'delete'] },
     { name: 'one video, plain user', count: 1, hideChannel: false, isAdmin: false, local: USER_LOCAL, server: [] },
-    { name: 'one video on a channel page', count: 1, hideChannel: true, isAdmin: true, local: ['markWatched', 'markUnwatched', 'share', 'addToPlaylist', 'downloadLocal'], server: ['redownload', 'delete'] },
-    { name: 'two videos', count: 2, hideChannel: false, isAdmin: true, local: ['markWatched', 'markUnwatched', 'addToPlaylist', 'downloadLocal'], server: ['redownload', 'delete'] },
+    {
+      name: 'one video on a channel page',
+      count: 1,
+      hideChannel: true,
+      isAdmin: true,
+      local: ['markWatched', 'markUnwatched', 'share', 'addToPlaylist', 'downloadLocal'],
+      server: ['redownload', 'delete'],
+    },
+    {
+      name: 'two videos',
+      count: 2,
+      hideChannel: false,
+      isAdmin: true,
+      local: ['markWatched', 'markUnwatched', 'addToPlaylist', 'downloadLocal'],
+      server: ['redownload', 'delete'],
+    },
     { name: 'two videos, plain user', count: 2, hideChannel: false, isAdmin: false, local: ['markWatched', 'markUnwatched', 'downloadLocal'], server: [] },
   ])('$name', ({ name: _, local, server, ...viewer }) => {
     expect(sheetRows(viewer)).toEqual({ local, server });

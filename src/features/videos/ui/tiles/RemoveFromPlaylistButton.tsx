@@ -28,7 +28,12 @@ export function RemoveFromPlaylistButton({ removeFromPlaylist, ...rest }: Remove
   return removeFromPlaylist ? <OfferedRemoval {...rest} removeFromPlaylist={removeFromPlaylist} /> : null;
 }
 
-function OfferedRemoval({ youtubeId, playlistId, playlistType, removeFromPlaylist }: RemoveFromPlaylistButtonProps & { removeFromPlaylist: RemoveFromPlaylist }): VNode | null {
+function OfferedRemoval({
+  youtubeId,
+  playlistId,
+  playlistType,
+  removeFromPlaylist,
+}: RemoveFromPlaylistButtonProps & { removeFromPlaylist: RemoveFromPlaylist }): VNode | null {
   const { isAdmin } = useUserSession();
   if (!showsRemoveFromPlaylist(playlistId, playlistType, isAdmin)) return null;
   const { label, onRemove } = removeFromPlaylist;

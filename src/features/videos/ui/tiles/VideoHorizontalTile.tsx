@@ -52,12 +52,7 @@ export const VideoHorizontalTile = memoTile(function VideoHorizontalTile({
         <VideoThumbnail video={video} />
       </div>
       <VideoTileText class="video-card__text" video={video} hideChannel={hideChannel} />
-      <RemoveFromPlaylistButton
-        youtubeId={video.youtubeId}
-        playlistId={playlistId}
-        playlistType={playlistType}
-        removeFromPlaylist={removeFromPlaylist}
-      />
+      <RemoveFromPlaylistButton youtubeId={video.youtubeId} playlistId={playlistId} playlistType={playlistType} removeFromPlaylist={removeFromPlaylist} />
     </div>
   );
 });

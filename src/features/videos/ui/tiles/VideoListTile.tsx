@@ -58,12 +58,7 @@ export const VideoListTile = memoTile(function VideoListTile({
         </div>
       </div>
       <VideoTileText class="video-tile__text" video={video} hideChannel={hideChannel} />
-      <RemoveFromPlaylistButton
-        youtubeId={video.youtubeId}
-        playlistId={playlistId}
-        playlistType={playlistType}
-        removeFromPlaylist={removeFromPlaylist}
-      />
+      <RemoveFromPlaylistButton youtubeId={video.youtubeId} playlistId={playlistId} playlistType={playlistType} removeFromPlaylist={removeFromPlaylist} />
     </div>
   );
 });

@@ -56,7 +56,12 @@ export function stubFetch(answer: (call: RecordedCall) => FakeAnswer | Promise<F
         signal: init.signal ?? undefined,
       };
       calls.push(call);
-      return fakeResponse(await untilAborted(Promise.resolve().then(() => answer(call)), init.signal));
+      return fakeResponse(
+        await untilAborted(
+          Promise.resolve().then(() => answer(call)),
+          init.signal,
+        ),
+      );
     }),
   );
   return calls;

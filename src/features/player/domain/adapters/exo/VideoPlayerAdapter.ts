@@ -1,11 +1,5 @@
 import { appLogger } from '@/common/logging/appLogger';
-import {
-  clampSeekTarget,
-  type MediaPlayer,
-  type PlayerBackend,
-  type PlayerFailure,
-  type VideoSize,
-} from '@/features/player/domain/MediaPlayer';
+import { clampSeekTarget, type MediaPlayer, type PlayerBackend, type PlayerFailure, type VideoSize } from '@/features/player/domain/MediaPlayer';
 import { playerFailureText, reportPlayerFailure } from '@/features/player/domain/playerFailure';
 import { currentAppLocalizations } from '@/l10n/AppLocalizations';
 import { onAppLifecycle } from '@/platform/lifecycle';
@@ -224,7 +218,6 @@ export class VideoPlayerAdapter extends ElementPlayer implements MediaPlayer {
       void this.play();
     }
   }
-
 }
 
 function isPlayerFailure(value: unknown): value is PlayerFailure {

@@ -53,9 +53,7 @@ describe('MpvAdapter', () => {
     appLogger.resetForTests();
     engineLog('error', 'demux', 'broken sample');
     engineLog('warn', 'cache', 'below the requested level');
-    expect(appLogger.entries().map((e) => [e.level, e.message])).toEqual([
-      ['error', 'MPV: demux | broken sample'],
-    ]);
+    expect(appLogger.entries().map((e) => [e.level, e.message])).toEqual([['error', 'MPV: demux | broken sample']]);
     await adapter.dispose();
   });
 

@@ -1,13 +1,7 @@
 import { appLogger } from '@/common/logging/appLogger';
 import { MpvEngine, UnsupportedCodecError, type MpvLogLevel } from '@/features/player/domain/adapters/mpv/MpvEngine';
 import { mpvLogEntry } from '@/features/player/domain/adapters/mpv/mpvLog';
-import {
-  clampSeekTarget,
-  type MediaPlayer,
-  type PlayerBackend,
-  type PlayerFailure,
-  type VideoSize,
-} from '@/features/player/domain/MediaPlayer';
+import { clampSeekTarget, type MediaPlayer, type PlayerBackend, type PlayerFailure, type VideoSize } from '@/features/player/domain/MediaPlayer';
 import { playerFailureText, reportPlayerFailure } from '@/features/player/domain/playerFailure';
 import { currentAppLocalizations } from '@/l10n/AppLocalizations';
 import { onAppLifecycle } from '@/platform/lifecycle';
@@ -194,9 +188,7 @@ export class MpvAdapter extends ElementPlayer implements MediaPlayer {
     const detail = error instanceof Error ? error.message : String(error);
     reportPlayerFailure(`MPV: ${error instanceof UnsupportedCodecError ? 'demux' : 'stream'} | ${detail}`, failure);
     this._engine?.dispose();
-    this._surface.showMessage(
-      failure.kind === 'unsupportedCodec' ? playerFailureText(failure) : currentAppLocalizations().playerNotInitialized,
-    );
+    this._surface.showMessage(failure.kind === 'unsupportedCodec' ? playerFailureText(failure) : currentAppLocalizations().playerNotInitialized);
     this.failureStream.add(failure);
   }
 }

@@ -3,23 +3,10 @@
 // SourceBuffers only and is counted against a bound; a seek outside what is buffered reads from the seek point.
 
 import { createFile, MP4BoxBuffer, type Movie, type Track } from 'mp4box';
-import {
-  fileOrder,
-  findIndexBoxes,
-  seekPoint,
-  trackTable,
-  type FileOrder,
-  type SeekPoint,
-  type TrackTable,
-} from '@/features/player/domain/adapters/mpv/mp4Index';
+import { fileOrder, findIndexBoxes, seekPoint, trackTable, type FileOrder, type SeekPoint, type TrackTable } from '@/features/player/domain/adapters/mpv/mp4Index';
 import { writeFragment } from '@/features/player/domain/adapters/mpv/mp4Fragment';
 import { ReadAheadLedger } from '@/features/player/domain/adapters/mpv/readAhead';
-import {
-  mediaRequestInit,
-  planRange,
-  readRange,
-  type FetchLike,
-} from '@/features/player/domain/adapters/mpv/rangeReader';
+import { mediaRequestInit, planRange, readRange, type FetchLike } from '@/features/player/domain/adapters/mpv/rangeReader';
 
 export type MpvLogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug';
 export type MpvLogSink = (level: MpvLogLevel, prefix: string, text: string) => void;

@@ -41,9 +41,34 @@ function layout(boxes: { type: string; size: number; large?: boolean }[]) {
 
 describe('findIndexBoxes', () => {
   it.each([
-    { name: 'index first (faststart)', boxes: [{ type: 'ftyp', size: 32 }, { type: 'moov', size: 5000 }, { type: 'mdat', size: 9_000_000 }], moov: 5000 },
-    { name: 'index after the media data', boxes: [{ type: 'ftyp', size: 32 }, { type: 'free', size: 8 }, { type: 'mdat', size: 9_000_000 }, { type: 'moov', size: 7000 }], moov: 7000 },
-    { name: 'media data with a 64-bit size', boxes: [{ type: 'ftyp', size: 24 }, { type: 'mdat', size: 5_000_000_000, large: true }, { type: 'moov', size: 3000 }], moov: 3000 },
+    {
+      name: 'index first (faststart)',
+      boxes: [
+        { type: 'ftyp', size: 32 },
+        { type: 'moov', size: 5000 },
+        { type: 'mdat', size: 9_000_000 },
+      ],
+      moov: 5000,
+    },
+    {
+      name: 'index after the media data',
+      boxes: [
+        { type: 'ftyp', size: 32 },
+        { type: 'free', size: 8 },
+        { type: 'mdat', size: 9_000_000 },
+        { type: 'moov', size: 7000 },
+      ],
+      moov: 7000,
+    },
+    {
+      name: 'media data with a 64-bit size',
+      boxes: [
+        { type: 'ftyp', size: 24 },
+        { type: 'mdat', size: 5_000_000_000, large: true },
+        { type: 'moov', size: 3000 },
+      ],
+      moov: 3000,
+    },
   ])('$name: finds the index without reading the media data', async ({ boxes, moov }) => {
     const file = layout(boxes);
     const found = await findIndexBoxes(file.read, file.size);
@@ -53,8 +78,23 @@ describe('findIndexBoxes', () => {
   });
 
   it.each([
-    { name: 'no index at all', boxes: [{ type: 'ftyp', size: 32 }, { type: 'mdat', size: 1000 }], error: /no MP4 index/ },
-    { name: 'a box running past the end', boxes: [{ type: 'ftyp', size: 32 }, { type: 'mdat', size: 1000 }], cut: 500, error: /Broken MP4 box 'mdat'/ },
+    {
+      name: 'no index at all',
+      boxes: [
+        { type: 'ftyp', size: 32 },
+        { type: 'mdat', size: 1000 },
+      ],
+      error: /no MP4 index/,
+    },
+    {
+      name: 'a box running past the end',
+      boxes: [
+        { type: 'ftyp', size: 32 },
+        { type: 'mdat', size: 1000 },
+      ],
+      cut: 500,
+      error: /Broken MP4 box 'mdat'/,
+    },
   ])('rejects: $name', async ({ boxes, cut, error }) => {
     const file = layout(boxes);
     await expect(findIndexBoxes(file.read, cut ?? file.size)).rejects.toThrow(error);
@@ -72,8 +112,16 @@ function samples(count: number, step: number, syncEvery: number, offsetOf: (i: n
     is_sync: i % syncEvery === 0,
   }));
 }
-const video = trackTable(1, 1, samples(12, 1, 4, (i) => 1000 + i * 30));
-const audio = trackTable(2, 2, samples(24, 1, 1, (i) => 1010 + Math.floor(i / 2) * 30 + (i % 2) * 10));
+const video = trackTable(
+  1,
+  1,
+  samples(12, 1, 4, (i) => 1000 + i * 30),
+);
+const audio = trackTable(
+  2,
+  2,
+  samples(24, 1, 1, (i) => 1010 + Math.floor(i / 2) * 30 + (i % 2) * 10),
+);
 const order = fileOrder([video, audio]);
 
 describe('seekPoint', () => {
