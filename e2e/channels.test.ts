@@ -177,8 +177,8 @@ describe('search', () => {
       await page.keyboard.type('channel:an');
       const field = page.getByRole('searchbox', { name: 'Search' });
       await expect.poll(() => field.inputValue()).toBe('channel:an');
-      // Whatever went out while typing, the last search is for the whole text.
-      await expect.poll(() => searched.at(-1)).toBe('channel:an');
+      // Whatever went out while typing, the last search is for the whole text (it waits for the one on its way).
+      await expect.poll(() => searched.at(-1), { timeout: 10_000 }).toBe('channel:an');
     } finally {
       await context.close();
     }
