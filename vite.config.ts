@@ -53,28 +53,34 @@ function startFromIndexPlugin(): Plugin {
   });
 }
 
-// The script's module and what it imports, in one self-contained function: no import, no waterfall.
-async function buildIndexStart(homeListsChunks: string[]): Promise<string> {
+// A module and what it imports as one classic script, built apart from the app: no import, no waterfall, and
+// none of the app's chunks shared with it.
+async function buildClassicScript(entry: string, options: { mode?: string; define?: Record<string, string> } = {}): Promise<string> {
   const built = await build({
     configFile: false,
     root: fileURLToPath(new URL('.', import.meta.url)),
+    mode: options.mode,
     logLevel: 'warn',
     publicDir: false,
-    define: { __HOME_LISTS_CHUNKS__: JSON.stringify(homeListsChunks) },
+    define: options.define,
     build: {
       write: false,
       emptyOutDir: false,
       target: TARGET,
       minify: true,
       copyPublicDir: false,
-      rolldownOptions: { input: INDEX_START_ENTRY, output: { format: 'iife' } },
+      rolldownOptions: { input: entry, output: { format: 'iife' } },
     },
   });
-  const [output] = Array.isArray(built) ? built : [built];
-  if (!('output' in output) || output.output.length !== 1 || output.output[0].type !== 'chunk') {
-    throw new Error("The index page's first script did not build into one file.");
-  }
-  const code = output.output[0].code.trim();
+  const outputs = (Array.isArray(built) ? built : [built]) as Rolldown.RolldownOutput[];
+  const chunks = outputs.flatMap((result) => result.output).filter((file) => file.type === 'chunk');
+  if (chunks.length !== 1) throw new Error(`${entry} did not build into one file.`);
+  return chunks[0].code.trim();
+}
+
+// The script's module and what it imports, in one self-contained function.
+async function buildIndexStart(homeListsChunks: string[]): Promise<string> {
+  const code = await buildClassicScript(INDEX_START_ENTRY, { define: { __HOME_LISTS_CHUNKS__: JSON.stringify(homeListsChunks) } });
   if (/<\/script/i.test(code)) throw new Error("The index page's first script would end its own tag.");
   return code;
 }
@@ -101,8 +107,7 @@ function homeListsChunk(id: string, ctx: ChunkingContext): string | null {
   return modules.has(id) && !id.endsWith('?raw') ? 'HomeLists' : null;
 }
 
-// The service worker is a classic script at the root, since its address sets its scope (the whole app). It is
-// built apart from the app, so none of the app's chunks ends up shared with it.
+// The service worker is a classic script at the root, since its address sets its scope (the whole app).
 const SERVICE_WORKER_ENTRY = fileURLToPath(new URL('./src/platform/worker/sw.ts', import.meta.url));
 function serviceWorker(): Plugin {
   let mode = 'production';
@@ -113,22 +118,8 @@ function serviceWorker(): Plugin {
       mode = config.mode;
     },
     async generateBundle() {
-      const built = await build({
-        configFile: false,
-        root: fileURLToPath(new URL('.', import.meta.url)),
-        mode,
-        logLevel: 'warn',
-        publicDir: false,
-        build: {
-          write: false,
-          target: 'es2022',
-          rolldownOptions: { input: SERVICE_WORKER_ENTRY, output: { format: 'iife', entryFileNames: 'sw.js' } },
-        },
-      });
-      const outputs = (Array.isArray(built) ? built : [built]) as Rolldown.RolldownOutput[];
-      const worker = outputs.flatMap((result) => result.output).find((file) => file.type === 'chunk' && file.isEntry);
-      if (worker?.type !== 'chunk') throw new Error('The service worker is missing from its build.');
-      this.emitFile({ type: 'asset', fileName: 'sw.js', source: worker.code });
+      const code = await buildClassicScript(SERVICE_WORKER_ENTRY, { mode });
+      this.emitFile({ type: 'asset', fileName: 'sw.js', source: code });
     },
   };
 }

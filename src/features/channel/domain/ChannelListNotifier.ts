@@ -1,16 +1,8 @@
 import type { QueryClient } from '@tanstack/preact-query';
 import { useMemo } from 'preact/hooks';
 import { appQueryClient } from '@/common/domain/appQueryClient';
-import {
-  fetchNextListPage,
-  goToListPage,
-  refreshPagedList,
-  reportQuietly,
-  shownList,
-  usePagedList,
-  type PagedList,
-  type PagedListSource,
-} from '@/common/domain/pagination/pagedListQueries';
+import { PagedListNotifier } from '@/common/domain/pagination/PagedListNotifier';
+import { reportQuietly, usePagedList, type PagedList } from '@/common/domain/pagination/pagedListQueries';
 import { useUserSession } from '@/features/onboarding/domain/userSessionQueries';
 import { ChannelApi } from '@/features/channel/data/api/ChannelApi';
 import type { ChannelListItemModel } from '@/features/channel/data/models/ChannelListItemModel';
@@ -23,31 +15,12 @@ export const CHANNEL_LIST_KEY = '?';
  * The operations on the paged channel list. Its pages and position live in the root scope, so any instance for
  * the same key acts on the same list.
  */
-export class ChannelListNotifier {
-  private readonly _source: PagedListSource<ChannelListItemModel>;
-
+export class ChannelListNotifier extends PagedListNotifier<ChannelListItemModel> {
   constructor(
     readonly key: string,
-    readonly client: QueryClient = appQueryClient(),
+    client: QueryClient = appQueryClient(),
   ) {
-    this._source = channelListSource(key);
-  }
-
-  /** The rows shown now, or undefined while there are none (first load, page jump, failure). */
-  currentItems(): readonly ChannelListItemModel[] | undefined {
-    return shownList(this.client, this._source)?.items;
-  }
-
-  goToPage(page: number): Promise<void> {
-    return goToListPage(this.client, this._source, page);
-  }
-
-  fetchNext(): Promise<void> {
-    return fetchNextListPage(this.client, this._source);
-  }
-
-  refresh(): Promise<void> {
-    return refreshPagedList(this.client, this._source);
+    super(channelListSource(key), client);
   }
 
   /** The list is not reloaded: a channel the server has just subscribed to shows after a refresh. */

@@ -1,15 +1,8 @@
 import type { QueryClient } from '@tanstack/preact-query';
 import { useMemo } from 'preact/hooks';
 import { appQueryClient } from '@/common/domain/appQueryClient';
-import {
-  fetchNextListPage,
-  goToListPage,
-  refreshPagedList,
-  shownList,
-  usePagedList,
-  type PagedList,
-  type PagedListSource,
-} from '@/common/domain/pagination/pagedListQueries';
+import { PagedListNotifier } from '@/common/domain/pagination/PagedListNotifier';
+import { usePagedList, type PagedList } from '@/common/domain/pagination/pagedListQueries';
 import { useUserSession } from '@/features/onboarding/domain/userSessionQueries';
 import { PlaylistApi } from '@/features/playlist/data/api/PlaylistApi';
 import type { PlaylistListItemModel } from '@/features/playlist/data/models/PlaylistListItemModel';
@@ -23,31 +16,12 @@ export const PLAYLIST_LIST_KEY = '';
  * The operations on the paged playlist list. Its pages and position live in the root scope, so any instance for
  * the same key acts on the same list.
  */
-export class PlaylistListNotifier {
-  private readonly _source: PagedListSource<PlaylistListItemModel>;
-
+export class PlaylistListNotifier extends PagedListNotifier<PlaylistListItemModel> {
   constructor(
     readonly listKey: string,
-    readonly client: QueryClient = appQueryClient(),
+    client: QueryClient = appQueryClient(),
   ) {
-    this._source = playlistListSource(listKey);
-  }
-
-  /** The rows shown now, or undefined while there are none (first load, page jump, failure). */
-  currentItems(): readonly PlaylistListItemModel[] | undefined {
-    return shownList(this.client, this._source)?.items;
-  }
-
-  goToPage(page: number): Promise<void> {
-    return goToListPage(this.client, this._source, page);
-  }
-
-  fetchNext(): Promise<void> {
-    return fetchNextListPage(this.client, this._source);
-  }
-
-  refresh(): Promise<void> {
-    return refreshPagedList(this.client, this._source);
+    super(playlistListSource(listKey), client);
   }
 
   /**

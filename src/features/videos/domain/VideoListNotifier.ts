@@ -1,56 +1,25 @@
 import type { QueryClient } from '@tanstack/preact-query';
 import { useMemo } from 'preact/hooks';
 import { appQueryClient } from '@/common/domain/appQueryClient';
-import {
-  fetchNextListPage,
-  goToListPage,
-  refreshPagedList,
-  setListSorting,
-  shownList,
-  usePagedList,
-  type PagedList,
-  type PagedListSource,
-} from '@/common/domain/pagination/pagedListQueries';
+import { PagedListNotifier } from '@/common/domain/pagination/PagedListNotifier';
+import { setListSorting, usePagedList, type PagedList } from '@/common/domain/pagination/pagedListQueries';
 import { useUserSession } from '@/features/onboarding/domain/userSessionQueries';
 import type { VideoListItemModel } from '@/features/videos/data/models/VideoListItemModel';
 import { videoListSource } from './videoListQueries';
 import { confirmed } from '@/common/domain/confirmed';
 import { deleteShown, setWatchedShown } from './videoRowActions';
 
-/**
- * The operations on the video list of one list key. The list's pages and position live in the root scope, so
- * the notifier keeps nothing of its own: any instance for the same key acts on the same list.
- */
-export class VideoListNotifier {
-  private readonly _source: PagedListSource<VideoListItemModel>;
-
+/** The operations on the video list of one list key. */
+export class VideoListNotifier extends PagedListNotifier<VideoListItemModel> {
   constructor(
-    /** The list key. */
     readonly query: string,
-    readonly client: QueryClient = appQueryClient(),
+    client: QueryClient = appQueryClient(),
   ) {
-    this._source = videoListSource(query);
-  }
-
-  /** The videos shown now, or undefined while there are none (first load, page jump, failure). */
-  currentItems(): readonly VideoListItemModel[] | undefined {
-    return shownList(this.client, this._source)?.items;
-  }
-
-  goToPage(page: number): Promise<void> {
-    return goToListPage(this.client, this._source, page);
-  }
-
-  fetchNext(): Promise<void> {
-    return fetchNextListPage(this.client, this._source);
-  }
-
-  refresh(): Promise<void> {
-    return refreshPagedList(this.client, this._source);
+    super(videoListSource(query), client);
   }
 
   setSorting(sorting: string): Promise<void> {
-    return setListSorting(this.client, this._source, sorting);
+    return setListSorting(this.client, this.source, sorting);
   }
 
   /** After the server confirmed, every cached list showing the video gets the new flag; the order stays. */
