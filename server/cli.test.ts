@@ -162,11 +162,21 @@ describe('start-up output', () => {
   } as unknown as NodeJS.Dict<os.NetworkInterfaceInfo[]>;
 
   it.each([
-    { host: '127.0.0.1', want: ['http://127.0.0.1:8080'] },
+    { host: '127.0.0.1', want: ['http://localhost:8080'] },
     { host: '::1', want: ['http://[::1]:8080'] },
     { host: '0.0.0.0', want: ['http://localhost:8080', 'http://192.168.1.20:8080', 'http://10.0.0.7:8080'] },
   ])('addresses for $host', ({ host, want }) => {
     expect(listenAddresses(host, 8080, interfaces)).toEqual(want);
+  });
+
+  it('prints, for the default host and port, the address the README says to open', () => {
+    const readme = fs.readFileSync(path.join(repoRoot, 'README.md'), 'utf8');
+    const documented = /Open the address it prints \((https?:\/\/[^)]+)\)/.exec(readme)?.[1];
+    const opts = parsed([]);
+    if (!('host' in opts)) throw new Error('no defaults');
+    const banner = formatBanner({ addresses: listenAddresses(opts.host, opts.port, interfaces), accounts: [] });
+    expect(documented).toBeDefined();
+    expect(banner.split('\n')).toContain(`  ${documented}`);
   });
 
   const accounts = [

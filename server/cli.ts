@@ -144,6 +144,8 @@ export function listenAddresses(
   interfaces: NodeJS.Dict<os.NetworkInterfaceInfo[]> = os.networkInterfaces(),
   scheme: 'http' | 'https' = 'http',
 ): string[] {
+  // The default host is shown as the README names it: another spelling is another origin, signed out.
+  if (host === '127.0.0.1') return [`${scheme}://localhost:${port}`];
   if (host !== '0.0.0.0' && host !== '::') return [`${scheme}://${formatHost(host)}:${port}`];
   const lan = Object.values(interfaces)
     .flatMap((list) => list ?? [])
