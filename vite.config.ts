@@ -162,7 +162,8 @@ export default defineConfig({
           inlineChunks: { maxSize: 8 * 1024 },
           groups: [
             { name: 'main', tags: ['$initial'], priority: 2 },
-            { name: homeListsChunk, includeDependenciesRecursively: false, priority: 1 },
+            // A name given by a function needs its own label in the bundler's reports.
+            { name: homeListsChunk, debugName: 'HomeLists', includeDependenciesRecursively: false, priority: 1 },
           ],
         },
       },
