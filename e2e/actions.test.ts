@@ -42,18 +42,41 @@ describe('the Actions tab', () => {
 
     await page.getByRole('button', { name: 'Add Video' }).click();
     const field = page.getByRole('textbox', { name: 'Video Url' });
-    await field.fill('abc');
+    // A link the archive cannot queue: another host.
+    const foreign = 'https://example.com/watch?v=Qe7Xk2mN9pA';
+    await field.fill(foreign);
     const refused = page.waitForResponse((r) => r.url().endsWith('/api/download/') && r.request().method() === 'POST');
     await page.locator('md-dialog md-elevated-button').click();
     expect((await refused).status()).toBe(400);
-    expect(JSON.parse((await refused).request().postData()!)).toEqual({ data: [{ youtube_id: 'abc', status: 'pending' }] });
+    expect(JSON.parse((await refused).request().postData()!)).toEqual({ data: [{ youtube_id: foreign, status: 'pending' }] });
     await expect.poll(() => page.locator('md-dialog md-elevated-button[disabled]').count()).toBe(0);
-    expect(await field.inputValue()).toBe('abc');
+    expect(await field.inputValue()).toBe(foreign);
 
     await field.fill('https://youtu.be/Qe7Xk2mN9pA');
     await page.locator('md-dialog md-elevated-button').click();
     await field.waitFor({ state: 'detached' });
     await page.locator('.queue-tile[data-video-id="Qe7Xk2mN9pA"]').waitFor({ timeout: 6_000 });
+  });
+
+  it('refuses an empty or link-less text in the dialog with its own message and sends nothing', async () => {
+    const page = await actionsTab(suite.app.admin);
+    const posts: string[] = [];
+    page.on('request', (r) => r.method() === 'POST' && posts.push(r.url()));
+    await page.getByRole('button', { name: 'Add Video' }).click();
+    const field = page.getByRole('textbox', { name: 'Video Url' });
+    const message = page.locator('md-dialog').getByRole('alert');
+    for (const text of ['', 'my favourite video']) {
+      await field.fill(text);
+      await page.locator('md-dialog md-elevated-button').click();
+      await expect.poll(() => message.textContent()).toBe('Enter the link or the ID of a video');
+      expect(await field.inputValue()).toBe(text);
+    }
+    expect(await page.getByTestId('global-snackbar').count()).toBe(0);
+    // An id goes out: the only request sent, so the refused texts sent none before it.
+    await field.fill('Qe7Xk2mN9pA');
+    await page.locator('md-dialog md-elevated-button').click();
+    await field.waitFor({ state: 'detached' });
+    expect(posts).toEqual([`${suite.app.url}/api/download/`]);
   });
 
   it('marks failed entries; "Show only ignored videos" asks for page 1 of the ignored entries, wherever the list was', async () => {

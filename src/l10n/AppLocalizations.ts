@@ -214,6 +214,7 @@ export interface AppLocalizations {
   readonly statsVideo: string;
   readonly taskAddVideo: string;
   readonly taskAddVideoLabel: string;
+  readonly taskAddVideoNoLink: string;
   readonly taskDeleteFromQueue: string;
   readonly taskDownloadNow: string;
   readonly taskIgnore: string;

@@ -207,6 +207,7 @@ export const AppLocalizationsDe: AppLocalizations = {
   statsVideo: 'Video',
   taskAddVideo: 'Video hinzufügen',
   taskAddVideoLabel: 'Video-URL',
+  taskAddVideoNoLink: 'Gib den Link oder die ID eines Videos ein',
   taskDeleteFromQueue: 'Aus der Warteschlange löschen',
   taskDownloadNow: 'Jetzt herunterladen',
   taskIgnore: 'Ignorieren',

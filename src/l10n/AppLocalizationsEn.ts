@@ -206,6 +206,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   statsVideo: 'Video',
   taskAddVideo: 'Add Video',
   taskAddVideoLabel: 'Video Url',
+  taskAddVideoNoLink: 'Enter the link or the ID of a video',
   taskDeleteFromQueue: 'Delete from Queue',
   taskDownloadNow: 'Download Now',
   taskIgnore: 'Ignore',

@@ -207,6 +207,7 @@ export const AppLocalizationsEs: AppLocalizations = {
   statsVideo: 'Video',
   taskAddVideo: 'Agregar video',
   taskAddVideoLabel: 'URL del video',
+  taskAddVideoNoLink: 'Introduzca el enlace o el ID de un video',
   taskDeleteFromQueue: 'Eliminar de la cola',
   taskDownloadNow: 'Descargar ahora',
   taskIgnore: 'Ignorar',

@@ -207,6 +207,7 @@ export const AppLocalizationsNl: AppLocalizations = {
   statsVideo: 'Video',
   taskAddVideo: 'Video toevoegen',
   taskAddVideoLabel: 'Video-URL',
+  taskAddVideoNoLink: 'Voer de link of de ID van een video in',
   taskDeleteFromQueue: 'Uit wachtrij verwijderen',
   taskDownloadNow: 'Nu downloaden',
   taskIgnore: 'Negeren',

@@ -217,6 +217,7 @@ export const AppLocalizationsPl: AppLocalizations = {
   statsVideo: 'Obraz',
   taskAddVideo: 'Dodaj film',
   taskAddVideoLabel: 'Adres URL filmu',
+  taskAddVideoNoLink: 'Wpisz link lub identyfikator filmu',
   taskDeleteFromQueue: 'Usuń z kolejki',
   taskDownloadNow: 'Pobierz teraz',
   taskIgnore: 'Ignoruj',
