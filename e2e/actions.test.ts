@@ -85,6 +85,14 @@ describe('the Actions tab', () => {
     const failed = page.locator('.queue-tile--failed').first();
     const message = await failed.locator('.queue-tile__failure [role="img"]').getAttribute('aria-label');
     expect(message).toMatch(/^ERROR: /);
+    // A screen reader, on the row's button, hears the error with the title without tapping.
+    const title = (await failed.locator('.queue-tile__title').textContent())!;
+    const cdp = await page.context().newCDPSession(page);
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+      nodes: { role?: { value: string }; name?: { value: string }; description?: { value: string } }[];
+    };
+    const rows = nodes.filter((node) => node.role?.value === 'button' && node.name?.value === title);
+    expect(rows.map((node) => node.description?.value)).toContain(message);
     await tap(page, failed.locator('.queue-tile__thumb'));
     await expect.poll(() => page.locator('.sheet-template .list-section__card').first().textContent()).toBe(message);
     await page.keyboard.press('Escape');
