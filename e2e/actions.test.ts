@@ -42,18 +42,41 @@ describe('the Actions tab', () => {
 
     await page.getByRole('button', { name: 'Add Video' }).click();
     const field = page.getByRole('textbox', { name: 'Video Url' });
-    await field.fill('abc');
+    // A link the archive cannot queue: another host.
+    const foreign = 'https://example.com/watch?v=Qe7Xk2mN9pA';
+    await field.fill(foreign);
     const refused = page.waitForResponse((r) => r.url().endsWith('/api/download/') && r.request().method() === 'POST');
     await page.locator('md-dialog md-elevated-button').click();
     expect((await refused).status()).toBe(400);
-    expect(JSON.parse((await refused).request().postData()!)).toEqual({ data: [{ youtube_id: 'abc', status: 'pending' }] });
+    expect(JSON.parse((await refused).request().postData()!)).toEqual({ data: [{ youtube_id: foreign, status: 'pending' }] });
     await expect.poll(() => page.locator('md-dialog md-elevated-button[disabled]').count()).toBe(0);
-    expect(await field.inputValue()).toBe('abc');
+    expect(await field.inputValue()).toBe(foreign);
 
     await field.fill('https://youtu.be/Qe7Xk2mN9pA');
     await page.locator('md-dialog md-elevated-button').click();
     await field.waitFor({ state: 'detached' });
     await page.locator('.queue-tile[data-video-id="Qe7Xk2mN9pA"]').waitFor({ timeout: 6_000 });
+  });
+
+  it('refuses an empty or link-less text in the dialog with its own message and sends nothing', async () => {
+    const page = await actionsTab(suite.app.admin);
+    const posts: string[] = [];
+    page.on('request', (r) => r.method() === 'POST' && posts.push(r.url()));
+    await page.getByRole('button', { name: 'Add Video' }).click();
+    const field = page.getByRole('textbox', { name: 'Video Url' });
+    const message = page.locator('md-dialog').getByRole('alert');
+    for (const text of ['', 'my favourite video']) {
+      await field.fill(text);
+      await page.locator('md-dialog md-elevated-button').click();
+      await expect.poll(() => message.textContent()).toBe('Enter the link or the ID of a video');
+      expect(await field.inputValue()).toBe(text);
+    }
+    expect(await page.getByTestId('global-snackbar').count()).toBe(0);
+    // An id goes out: the only request sent, so the refused texts sent none before it.
+    await field.fill('Qe7Xk2mN9pA');
+    await page.locator('md-dialog md-elevated-button').click();
+    await field.waitFor({ state: 'detached' });
+    expect(posts).toEqual([`${suite.app.url}/api/download/`]);
   });
 
   it('marks failed entries; "Show only ignored videos" asks for page 1 of the ignored entries, wherever the list was', async () => {
@@ -62,6 +85,14 @@ describe('the Actions tab', () => {
     const failed = page.locator('.queue-tile--failed').first();
     const message = await failed.locator('.queue-tile__failure [role="img"]').getAttribute('aria-label');
     expect(message).toMatch(/^ERROR: /);
+    // A screen reader, on the row's button, hears the error with the title without tapping.
+    const title = (await failed.locator('.queue-tile__title').textContent())!;
+    const cdp = await page.context().newCDPSession(page);
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+      nodes: { role?: { value: string }; name?: { value: string }; description?: { value: string } }[];
+    };
+    const rows = nodes.filter((node) => node.role?.value === 'button' && node.name?.value === title);
+    expect(rows.map((node) => node.description?.value)).toContain(message);
     await tap(page, failed.locator('.queue-tile__thumb'));
     await expect.poll(() => page.locator('.sheet-template .list-section__card').first().textContent()).toBe(message);
     await page.keyboard.press('Escape');

@@ -131,7 +131,7 @@ describe('search', () => {
     return seen;
   };
 
-  it('shows all three section titles, and deleting a channel from the results needs no new search', async () => {
+  it('shows all three section titles, the empty ones with the empty form, and deleting a channel from the results needs no new search', async () => {
     const page = await suite.signedIn(suite.app.admin);
     const searched = searchRequests(page);
     await page.getByRole('button', { name: 'Search' }).click();
@@ -150,6 +150,10 @@ describe('search', () => {
     expect(searched).toEqual(['channel:an']);
     expect(await titles.allTextContents()).toEqual(['Channels', 'Videos', 'Playlists']);
     expect(await page.locator('.search-screen__sections .video-tile').count()).toBe(0);
+    // The two that found nothing say so under their titles.
+    const sections = page.locator('.search-screen__sections .list-section');
+    const nothingHere = (i: number) => sections.nth(i).getByText('Nothing here…').count();
+    expect(await Promise.all([0, 1, 2].map(nothingHere))).toEqual([0, 1, 1]);
 
     const tiles = page.locator('.search-screen__sections .channel-tile');
     await tiles.first().waitFor();

@@ -165,3 +165,19 @@ describe('onboarding', () => {
     await context.close();
   });
 });
+
+describe('the login screen in the accessibility tree', () => {
+  it('exposes the sign-in modes as tabs and names the self-signed switch', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await openLogin(page, app.url);
+    const tabs = page.getByRole('tablist').getByRole('tab');
+    expect(await tabs.allTextContents()).toEqual(['Password', 'Api-Token']);
+    expect(await page.getByRole('tab', { name: 'Password', selected: true }).count()).toBe(1);
+    await page.getByRole('tab', { name: 'Api-Token' }).click();
+    await page.getByRole('tab', { name: 'Api-Token', selected: true }).waitFor();
+    await page.getByRole('tabpanel', { name: 'Api-Token' }).getByRole('textbox', { name: 'Api-Token' }).waitFor();
+    expect(await page.getByRole('switch', { name: 'Allow Self-Signed Certificates' }).count()).toBe(1);
+    await context.close();
+  });
+});

@@ -266,6 +266,18 @@ describe.each(PLAYER_BACKENDS)('playback with $name', ({ setting }) => {
       await page.getByRole('button', { name: 'Close' }).click();
     }));
 
+  it('a missing video file says in a sentence that the video could not be loaded, on the surface and in the notice', async () => {
+    const clip = clips.get('h264')!;
+    // Session mode with the worker blocked, so every media request passes the route below.
+    const page = await ownPage(setting, 'password', { blockWorkers: true });
+    await page.route('**/youtube/**', (route: Route) => route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not Found' }));
+    await play(page, clip.id, clip.page);
+    const sentence = 'The video could not be loaded';
+    await playerSurface(page).getByRole('alert').getByText(sentence).waitFor();
+    await page.getByTestId('global-snackbar').getByText(sentence).waitFor();
+    expect(await page.getByText(/not initialized|answered 404/i).count()).toBe(0);
+  });
+
   it('a media response cut off mid-way ends in playback going on or a clear error, never a spinner', async () => {
     const clip = clips.get('h264')!;
     await api(`/api/video/${clip.id}/progress/`, { position: 0 });

@@ -150,8 +150,10 @@ describe('playback with MPV', () => {
 
   it('a response that keeps breaking off ends in a clear error, not a spinner', async () => {
     const { page } = await engineOn('h264', async (route, start) => (start > 0 ? cutShort(route, 0) : route.continue()));
-    await expect.poll(() => page.getByTestId('player-surface').getByRole('alert').textContent()).toContain('Player not initialized');
-    await expect(page.getByText(/stopped arriving at byte/).count()).resolves.toBeGreaterThan(0);
+    await expect.poll(() => page.getByTestId('player-surface').getByRole('alert').textContent()).toContain('The video could not be loaded');
+    await page.getByTestId('global-snackbar').getByText('The video could not be loaded').waitFor();
+    // The reader's own words are for the log.
+    expect(await page.getByText(/stopped arriving at byte/).count()).toBe(0);
     expect(await page.getByTestId('player-surface').locator('md-circular-progress').count()).toBe(0);
   });
 });

@@ -108,7 +108,6 @@ export interface AppLocalizations {
   readonly playerMaximize: string;
   readonly playerMinimize: string;
   readonly playerNoVideo: string;
-  readonly playerNotInitialized: string;
   readonly playerPause: string;
   readonly playerPaused: string;
   readonly playerPlay: string;
@@ -120,6 +119,8 @@ export interface AppLocalizations {
   readonly playerSubscribe: string;
   readonly playerTitle: string;
   readonly playerUnsubscribe: string;
+  /** A video that could not be played for any reason but a missing decoder; the log says why. */
+  readonly playerVideoLoadFailed: string;
   readonly playerViews: string;
   readonly playerVolume: string;
   readonly playlistAdd: string;
@@ -213,6 +214,7 @@ export interface AppLocalizations {
   readonly statsVideo: string;
   readonly taskAddVideo: string;
   readonly taskAddVideoLabel: string;
+  readonly taskAddVideoNoLink: string;
   readonly taskDeleteFromQueue: string;
   readonly taskDownloadNow: string;
   readonly taskIgnore: string;

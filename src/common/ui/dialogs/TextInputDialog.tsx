@@ -19,12 +19,14 @@ export interface TextInputDialogProps {
    * shown elsewhere); a thrown failure is shown under the field and keeps it open too.
    */
   send: (text: string) => Promise<boolean>;
+  /** The message that keeps a text from being sent at all, shown under the field; undefined lets it go. */
+  refusal?: (text: string) => string | undefined;
   /** Called once the dialog has closed, whichever way. */
   onClosed: () => void;
 }
 
 /** A title, one borderless text field and a raised button; it waits for the server before it closes. */
-export function TextInputDialog({ title, label, send, onClosed }: TextInputDialogProps): VNode {
+export function TextInputDialog({ title, label, send, refusal, onClosed }: TextInputDialogProps): VNode {
   const l10n = useAppLocalizations();
   const dialog = useRef<MdDialog>(null);
   const [text, setText] = useState('');
@@ -34,6 +36,11 @@ export function TextInputDialog({ title, label, send, onClosed }: TextInputDialo
 
   const submit = async () => {
     if (sending) return;
+    const refused = refusal?.(text);
+    if (refused !== undefined) {
+      setFailure(refused);
+      return;
+    }
     setSending(true);
     setFailure(null);
     try {

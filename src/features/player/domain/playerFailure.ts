@@ -3,10 +3,10 @@ import type { PlayerFailure } from '@/features/player/domain/MediaPlayer';
 import { PlayerNotices } from '@/features/player/domain/playerNotices';
 import { currentAppLocalizations } from '@/l10n/AppLocalizations';
 
-/** The sentence the surface and the notification show for a failure. */
+/** The sentence the surface and the notification show for a failure; the failure's own words go to the log. */
 export function playerFailureText(failure: PlayerFailure): string {
   const l10n = currentAppLocalizations();
-  return failure.kind === 'unsupportedCodec' ? l10n.playerCodecUnsupported(failure.codec) : failure.message;
+  return failure.kind === 'unsupportedCodec' ? l10n.playerCodecUnsupported(failure.codec) : l10n.playerVideoLoadFailed;
 }
 
 /**

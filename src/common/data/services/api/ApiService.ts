@@ -41,6 +41,8 @@ const NOT_AUTHENTICATED = ['Authentication credentials were not provided', '"Inv
 export const REQUEST_TIMEOUT_MS = 30_000;
 // How browsers and Node word a request that never reached a server (refused, DNS, TLS, a CSP refusal).
 const UNREACHABLE = /^(Failed to fetch|fetch failed|Load failed|NetworkError)/;
+/** What the user is told of an answer that arrived but cannot be read; the log keeps why. */
+export const UNREADABLE_ANSWER = "The server's answer could not be read";
 
 const events = createEventSource<RequestEvent>();
 
@@ -190,7 +192,10 @@ export class ApiService {
     } catch (caught) {
       const { kind, error } = caught instanceof StepFailure ? caught : { kind: 'network' as const, error: caught };
       const aborted = options.signal?.aborted === true;
-      const textForm = errorTextForm(error);
+      // A body that is no JSON, or JSON of another shape, means nothing to the user: the log keeps the detail.
+      const unreadable = kind === 'parse' && !(error instanceof RequestFailure);
+      if (unreadable) appLogger.error(`API Response: ${method} | ${path} | unreadable: ${errorTextForm(error)}`);
+      const textForm = unreadable ? UNREADABLE_ANSWER : errorTextForm(error);
       if (!aborted && options.showError !== false) showFailure(textForm);
       const inner = error instanceof RequestFailure ? error : undefined;
       throw new RequestFailure(`Network error: ${textForm}`, {

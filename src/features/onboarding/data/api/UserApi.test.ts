@@ -68,7 +68,7 @@ describe('UserApi requests', () => {
 
   it('a failed ping ends with the request failure', async () => {
     stubFetch(() => ({ status: 200, body: '{"response":"pong"}', headers: JSON_HEADERS }));
-    await expect(new UserApi().testConnection()).rejects.toThrow(/^Network error: JsonShapeError: JSON member "version"/);
+    await expect(new UserApi().testConnection()).rejects.toThrow("Network error: The server's answer could not be read");
   });
 });
 

@@ -1,4 +1,4 @@
-import { useState } from 'preact/hooks';
+import { useId, useState } from 'preact/hooks';
 import type { JSX } from 'preact';
 import { DeviceService } from '@/common/data/services/device/DeviceService';
 import { SettingsService } from '@/common/data/services/settings/SettingsService';
@@ -29,6 +29,7 @@ const submitOnEnter = (event: KeyboardEvent) => {
 export function LoginSectionWidget({ onSuccess }: { onSuccess: () => void }): JSX.Element {
   const l10n = useAppLocalizations();
   const [tab, setTab] = useState(0);
+  const tabsId = useId();
   // Served from the archive's own origin, the usual answer is this page's origin.
   const [fields, setFields] = useState<Record<Field, string>>({
     url: location.origin,
@@ -89,11 +90,21 @@ export function LoginSectionWidget({ onSuccess }: { onSuccess: () => void }): JS
         if (!loading && !loggedIn) void handleLogin();
       }}
     >
-      <md-tabs class="login__tabs" active-tab-index={tab} onChange={(event: Event) => setTab((event.target as HTMLElement & { activeTabIndex: number }).activeTabIndex)}>
-        <md-primary-tab>{l10n.onboardingPassword}</md-primary-tab>
-        <md-primary-tab>{l10n.onboardingToken}</md-primary-tab>
+      {/* The roles the tabs give themselves in their element internals, also as attributes: tools that read only
+          the markup see tabs too. */}
+      <md-tabs
+        class="login__tabs"
+        role="tablist"
+        active-tab-index={tab}
+        onChange={(event: Event) => setTab((event.target as HTMLElement & { activeTabIndex: number }).activeTabIndex)}
+      >
+        {[l10n.onboardingPassword, l10n.onboardingToken].map((name, index) => (
+          <md-primary-tab id={`${tabsId}-${index}`} role="tab" aria-selected={tab === index ? 'true' : 'false'} aria-controls={`${tabsId}-panel`}>
+            {name}
+          </md-primary-tab>
+        ))}
       </md-tabs>
-      <div class="login__page" role="tabpanel">
+      <div class="login__page" id={`${tabsId}-panel`} role="tabpanel" aria-labelledby={`${tabsId}-${tab}`}>
         {urlField}
         {urlErrorText}
         {tab === 0 ? (

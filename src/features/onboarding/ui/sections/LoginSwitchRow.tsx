@@ -18,7 +18,14 @@ export function LoginSwitchRow({ title, subtitle, selected, locked = false, onCh
         <span class="login__switch-title">{title}</span>
         <span class="login__switch-subtitle">{subtitle}</span>
       </span>
-      <md-switch icons selected={selected} disabled={locked} onChange={(event: Event) => onChange((event.target as HTMLElement & { selected: boolean }).selected)} />
+      {/* The switch's own control sits in its shadow root, out of reach of the label around it. */}
+      <md-switch
+        icons
+        aria-label={title}
+        selected={selected}
+        disabled={locked}
+        onChange={(event: Event) => onChange((event.target as HTMLElement & { selected: boolean }).selected)}
+      />
     </label>
   );
 }

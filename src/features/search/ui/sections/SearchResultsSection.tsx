@@ -1,6 +1,7 @@
-import type { JSX } from 'preact';
+import type { ComponentChildren, JSX } from 'preact';
 import { AsyncContainer } from '@/common/ui/containers/AsyncContainer';
 import { ListSectionContainer } from '@/common/ui/containers/ListSectionContainer';
+import { EmptyErrorSection } from '@/common/ui/sections/EmptyErrorSection';
 import { AppIcons } from '@/common/ui/icons/AppIcons';
 import { Icon } from '@/common/ui/icons/Icon';
 import { useAppLocalizations } from '@/l10n/AppLocalizations';
@@ -50,15 +51,13 @@ function SearchResults({ results, search, busy }: { results: SearchWrapperModel;
   const { channels, videos, playlists } = results;
   return (
     <div class="search-screen__sections" aria-busy={busy}>
-      <ListSectionContainer
+      <ResultsSection
         title={l10n.barChannels}
-        inScrollView
         itemCount={channels.length}
         itemBuilder={(i) => <ChannelListTile channel={channels[i]} onDelete={() => void search.deleteChannel(channels[i].channelId)} />}
       />
-      <ListSectionContainer
+      <ResultsSection
         title={l10n.searchVideos}
-        inScrollView
         itemCount={videos.length}
         itemBuilder={(i) => (
           <VideoListTile
@@ -70,12 +69,23 @@ function SearchResults({ results, search, busy }: { results: SearchWrapperModel;
           />
         )}
       />
-      <ListSectionContainer
+      <ResultsSection
         title={l10n.barPlaylists}
-        inScrollView
         itemCount={playlists.length}
         itemBuilder={(i) => <PlaylistListTile playlist={playlists[i]} onDelete={() => void search.deletePlaylist(playlists[i].playlistId)} />}
       />
     </div>
   );
+}
+
+/** One titled section of results; a section that found nothing keeps its title and says so under it. */
+function ResultsSection({ title, itemCount, itemBuilder }: { title: string; itemCount: number; itemBuilder: (index: number) => ComponentChildren }): JSX.Element {
+  if (itemCount === 0) {
+    return (
+      <ListSectionContainer title={title}>
+        <EmptyErrorSection />
+      </ListSectionContainer>
+    );
+  }
+  return <ListSectionContainer title={title} inScrollView itemCount={itemCount} itemBuilder={itemBuilder} />;
 }

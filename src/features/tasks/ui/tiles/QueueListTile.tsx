@@ -2,6 +2,7 @@ import '@/common/ui/tiles/pressTile.css';
 import './tiles.css';
 import { LazyRipple } from '@/common/ui/material/LazyRipple';
 import type { VNode } from 'preact';
+import { useId } from 'preact/hooks';
 import { AppRouter } from '@/common/navigation/AppRouter';
 import { AppIcons } from '@/common/ui/icons/AppIcons';
 import { Icon } from '@/common/ui/icons/Icon';
@@ -19,15 +20,17 @@ export function QueueListTile({ entry, onOpen }: { entry: QueueItemModel; onOpen
     () => onOpen(entry),
   );
   const failed = entry.message !== '';
+  // The row's button is what a screen reader lands on: it reads the server's error along with the title.
+  const failureId = useId();
   return (
     <div class={failed ? 'press-tile queue-tile queue-tile--failed' : 'press-tile queue-tile'} data-video-id={entry.youtubeId}>
-      <button type="button" class="press-tile__press queue-tile__press" aria-label={entry.title} {...press}>
+      <button type="button" class="press-tile__press queue-tile__press" aria-label={entry.title} aria-describedby={failed ? failureId : undefined} {...press}>
         <LazyRipple />
       </button>
       <div class="queue-tile__thumb">
         <CustomNetworkImage path={entry.thumbnail} class="queue-tile__image" />
         {failed && (
-          <span class="queue-tile__failure">
+          <span class="queue-tile__failure" id={failureId}>
             <Icon svg={AppIcons.errorOutline} label={entry.message} />
           </span>
         )}

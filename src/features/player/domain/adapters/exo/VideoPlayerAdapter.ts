@@ -1,7 +1,6 @@
 import { appLogger } from '@/common/logging/appLogger';
 import { clampSeekTarget, type MediaPlayer, type PlayerBackend, type PlayerFailure, type VideoSize } from '@/features/player/domain/MediaPlayer';
 import { playerFailureText, reportPlayerFailure } from '@/features/player/domain/playerFailure';
-import { currentAppLocalizations } from '@/l10n/AppLocalizations';
 import { onAppLifecycle } from '@/platform/lifecycle';
 import { ElementPlayer } from '@/features/player/domain/adapters/ElementPlayer';
 
@@ -164,8 +163,8 @@ export class VideoPlayerAdapter extends ElementPlayer implements MediaPlayer {
     this._controllerInitialized = false;
     this._video.removeAttribute('src');
     this._video.load();
-    reportPlayerFailure(`ExoPlayer Error: ${playerFailureText(failure)}`, failure);
-    this._surface.showMessage(failure.kind === 'unsupportedCodec' ? playerFailureText(failure) : currentAppLocalizations().playerNotInitialized);
+    reportPlayerFailure(`ExoPlayer Error: ${failure.kind === 'failed' ? failure.message : playerFailureText(failure)}`, failure);
+    this._surface.showMessage(playerFailureText(failure));
     this.failureStream.add(failure);
   }
 

@@ -3,7 +3,6 @@ import { MpvEngine, UnsupportedCodecError, type MpvLogLevel } from '@/features/p
 import { mpvLogEntry } from '@/features/player/domain/adapters/mpv/mpvLog';
 import { clampSeekTarget, type MediaPlayer, type PlayerBackend, type PlayerFailure, type VideoSize } from '@/features/player/domain/MediaPlayer';
 import { playerFailureText, reportPlayerFailure } from '@/features/player/domain/playerFailure';
-import { currentAppLocalizations } from '@/l10n/AppLocalizations';
 import { onAppLifecycle } from '@/platform/lifecycle';
 import { ElementPlayer } from '@/features/player/domain/adapters/ElementPlayer';
 import { setScreenWakeLock } from '@/platform/wakeLock';
@@ -188,7 +187,7 @@ export class MpvAdapter extends ElementPlayer implements MediaPlayer {
     const detail = error instanceof Error ? error.message : String(error);
     reportPlayerFailure(`MPV: ${error instanceof UnsupportedCodecError ? 'demux' : 'stream'} | ${detail}`, failure);
     this._engine?.dispose();
-    this._surface.showMessage(failure.kind === 'unsupportedCodec' ? playerFailureText(failure) : currentAppLocalizations().playerNotInitialized);
+    this._surface.showMessage(playerFailureText(failure));
     this.failureStream.add(failure);
   }
 }
