@@ -4,8 +4,10 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
 import { generate } from 'selfsigned';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openArchiveDb } from './demo/db.ts';
 import { defaultDataDir, formatBanner, listenAddresses, parseArgs } from './cli.ts';
 import { StartupError } from './errors.ts';
 import { prepareDataFolder } from './startup.ts';
@@ -227,6 +229,20 @@ describe('fennory command', () => {
     fs.writeFileSync(at('a-file'), '');
     fs.mkdirSync(at('damaged'));
     fs.writeFileSync(at('damaged/archive.sqlite'), 'not a database\n'.repeat(100));
+    fs.mkdirSync(at('foreign'));
+    const foreign = new Database(at('foreign/archive.sqlite'));
+    foreign.exec('CREATE TABLE users (name TEXT); INSERT INTO users VALUES (1);');
+    foreign.close();
+    // SQLite keeps a file of a write version it does not know read-only, even for root: the refusal a file of
+    // another owner gets.
+    fs.mkdirSync(at('read-only'));
+    openArchiveDb(at('read-only')).close();
+    const header = fs.openSync(at('read-only/archive.sqlite'), 'r+');
+    fs.writeSync(header, Buffer.from([3]), 0, 1, 18);
+    fs.closeSync(header);
+    fs.mkdirSync(at('accounts-folder/demo-accounts.json'), { recursive: true });
+    fs.mkdirSync(at('accounts-unreadable'));
+    fs.writeFileSync(at('accounts-unreadable/demo-accounts.json'), '[]', { mode: 0o000 });
     busy = net.createServer();
     await new Promise<void>((resolve) => busy.listen(0, '127.0.0.1', resolve));
     busyPort = (busy.address() as net.AddressInfo).port;
@@ -265,10 +281,47 @@ describe('fennory command', () => {
       args: () => ['--port', '0', '--upstream', 'http://127.0.0.1:9', '--tls-cert', at('cert.pem'), '--tls-key', at('garbage.pem')],
       line: () => `fennory: The key file ${at('garbage.pem')} holds no PEM private key; give the certificate's unencrypted private key with --tls-key.`,
     },
+    {
+      name: 'a read-only archive.sqlite',
+      args: () => ['--port', '0', '--data', at('read-only')],
+      line: () =>
+        `fennory: The demo archive's database ${at('read-only/archive.sqlite')} cannot be written (SQLITE_READONLY); give it to this user (a start with sudo leaves it owned by root), or start with --fresh.`,
+    },
+    {
+      name: 'an archive.sqlite of another program',
+      args: () => ['--port', '0', '--data', at('foreign')],
+      line: () =>
+        `fennory: The file ${at('foreign/archive.sqlite')} is a SQLite database of another program, not a demo archive; move it away, give another folder with --data DIR, or start with --fresh.`,
+    },
+    {
+      name: 'a folder in place of the accounts file',
+      args: () => ['--port', '0', '--data', at('accounts-folder')],
+      line: () =>
+        `fennory: The demo accounts file ${at('accounts-folder/demo-accounts.json')} is not a file; move it away (new demo accounts will be made), or start with --fresh.`,
+    },
   ])('exits 2 with one line for $name', { timeout: 60_000 }, async ({ args, line }) => {
-    const result = await runMain(args(), at('xdg'));
+    await expectOneLine(args(), line());
+  });
+
+  async function expectOneLine(args: string[], line: string): Promise<void> {
+    const result = await runMain(args, at('xdg'));
     expect(result.code).toBe(2);
-    expect(result.stderr.trim().split('\n')).toEqual([line()]);
+    expect(result.stderr.trim().split('\n')).toEqual([line]);
     expect(result.stdout).toBe('');
+  }
+
+  it('leaves nothing holding credentials beside an accounts file it cannot replace', { timeout: 60_000 }, async () => {
+    await runMain(['--port', '0', '--data', at('accounts-folder')], at('xdg'));
+    expect(fs.readdirSync(at('accounts-folder')).filter((name) => name.includes('accounts'))).toEqual(['demo-accounts.json']);
+  });
+
+  // Root reads whatever the mode bits say.
+  it.skipIf(process.getuid?.() === 0)('exits 2 with one line for an accounts file it may not read', { timeout: 60_000 }, async () => {
+    const file = at('accounts-unreadable/demo-accounts.json');
+    await expectOneLine(
+      ['--port', '0', '--data', at('accounts-unreadable')],
+      `fennory: Cannot read the demo accounts file ${file} (EACCES); give it to this user, or start with --fresh.`,
+    );
+    expect(fs.statSync(file).mode & 0o777).toBe(0);
   });
 });

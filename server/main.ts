@@ -82,7 +82,9 @@ async function main(argv: string[]): Promise<void> {
     if (opts.upstreamCaFile) upstreamCa = readCaFile(opts.upstreamCaFile);
     if (!opts.upstream && data) {
       const { openArchiveDb } = await import('./demo/db.ts');
+      const { readSavedAccounts } = await import('./demo/accounts.ts');
       openArchiveDb(data.dir).close();
+      readSavedAccounts(data.dir);
     }
   } catch (err) {
     cannotStart(err);
