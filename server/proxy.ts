@@ -5,6 +5,7 @@ import tls from 'node:tls';
 import type { Duplex } from 'node:stream';
 import { pipeline } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { PROXY_FAILURE_HEADER, UPSTREAM_TIMEOUT_FAILURE } from '../src/platform/serverContract.ts';
 import { ALLOW_SELF_SIGNED_COOKIE } from '../src/platform/storageNames.ts';
 import { SERVER_PREFIXES } from './static.ts';
 
@@ -16,7 +17,8 @@ export interface ProxyTimeouts {
   idleMs: number;
 }
 
-export const DEFAULT_PROXY_TIMEOUTS: ProxyTimeouts = { connectMs: 30_000, headersMs: 60_000, idleMs: 60_000 };
+// The wait for the archive's headers ends before the app's own time limit, so the app shows the proxy's reason.
+export const DEFAULT_PROXY_TIMEOUTS: ProxyTimeouts = { connectMs: 20_000, headersMs: 25_000, idleMs: 60_000 };
 
 export interface UpstreamProxyOptions {
   upstream: URL;
@@ -211,7 +213,7 @@ export function clientResponseHeaders(
   return out;
 }
 
-function sendJson(res: http.ServerResponse, status: number, body: object): void {
+function sendJson(res: http.ServerResponse, status: number, body: object, extraHeaders: http.OutgoingHttpHeaders = {}): void {
   if (res.headersSent) {
     res.destroy();
     return;
@@ -222,6 +224,7 @@ function sendJson(res: http.ServerResponse, status: number, body: object): void 
     'content-length': Buffer.byteLength(text),
     'cache-control': 'no-store',
     'x-content-type-options': 'nosniff',
+    ...extraHeaders,
   });
   res.end(text);
 }
@@ -317,7 +320,8 @@ export function registerUpstreamProxy(app: FastifyInstance, { upstream, ca, time
       const code = err.code ?? err.message;
       request.log.warn({ upstreamFailure: { method: req.method, path: requestPath, phase, code } }, 'upstream request failed');
       upstreamReq.destroy();
-      sendJson(res, code === TIMEOUT_CODE ? 504 : 502, { detail: failureDetail(code) });
+      if (code === TIMEOUT_CODE) sendJson(res, 504, { detail: failureDetail(code) }, { [PROXY_FAILURE_HEADER]: UPSTREAM_TIMEOUT_FAILURE });
+      else sendJson(res, 502, { detail: failureDetail(code) });
     };
     const timeout = () => Object.assign(new Error('upstream timeout'), { code: TIMEOUT_CODE });
 
