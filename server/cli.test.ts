@@ -8,7 +8,7 @@ import Database from 'better-sqlite3';
 import { generate } from 'selfsigned';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openArchiveDb } from './demo/db.ts';
-import { defaultDataDir, formatBanner, listenAddresses, parseArgs } from './cli.ts';
+import { defaultDataDir, formatBanner, listenAddresses, machineNames, parseArgs, pointsAtItself } from './cli.ts';
 import { StartupError } from './errors.ts';
 import { prepareDataFolder } from './startup.ts';
 
@@ -80,12 +80,54 @@ describe('parseArgs', () => {
     { argv: ['--data', '/tmp/a', '--fresh'], error: 'Options --data and --fresh exclude each other' },
     { argv: ['--upstream-ca', thisFile], error: '--upstream-ca goes with an https:// --upstream' },
     { argv: ['--upstream', 'https://a.example', '--upstream-ca', '/no/ca.pem'], error: 'Cannot read /no/ca.pem' },
+    { argv: ['--upstream', 'http://localhost:8080'], error: 'Option --upstream http://localhost:8080 is this server itself' },
+    { argv: ['--port', '9000', '--upstream', `http://${os.hostname()}:9000/ta/`], error: 'is this server itself' },
+    { argv: ['--port', '80', '--upstream', 'http://127.0.0.2'], error: 'is this server itself' },
   ])('$argv is refused', ({ argv, error }) => {
     expect(parsed(argv)).toMatchObject({ error: expect.stringContaining(error) });
   });
 
   it('--help wins', () => {
     expect(parsed(['--port', '1', '--help'])).toEqual({ help: true });
+  });
+});
+
+describe('pointsAtItself', () => {
+  const interfaces = {
+    lo: [{ address: '127.0.0.1', family: 'IPv4', internal: true }],
+    eth0: [
+      { address: '192.168.1.20', family: 'IPv4', internal: false },
+      { address: 'fe80::1', family: 'IPv6', internal: false },
+    ],
+  } as unknown as NodeJS.Dict<os.NetworkInterfaceInfo[]>;
+  const names = machineNames(interfaces, 'Box');
+
+  it.each([
+    'http://localhost:8080',
+    'http://LOCALHOST.:8080/ta/',
+    'http://app.localhost:8080',
+    'http://127.0.0.1:8080',
+    'http://127.1.2.3:8080',
+    'http://2130706433:8080',
+    'http://[::1]:8080',
+    'http://[::ffff:127.0.0.1]:8080',
+    'http://[::ffff:192.168.1.20]:8080',
+    'http://box:8080',
+    'http://box.local:8080',
+    'http://192.168.1.20:8080',
+    'http://[fe80::1]:8080',
+    'http://0.0.0.0:8080',
+  ])('%s is this server on port 8080', (upstream) => {
+    expect(pointsAtItself(new URL(upstream), 8080, names)).toBe(true);
+  });
+
+  it.each([
+    { upstream: 'http://localhost:8000', port: 8080 },
+    { upstream: 'http://192.168.1.21:8080', port: 8080 },
+    { upstream: 'http://archive.example.org:8080', port: 8080 },
+    { upstream: 'https://localhost', port: 80 },
+  ])('$upstream is another server for port $port', ({ upstream, port }) => {
+    expect(pointsAtItself(new URL(upstream), port, names)).toBe(false);
   });
 });
 

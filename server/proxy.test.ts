@@ -408,6 +408,31 @@ describe('failures', () => {
   });
 });
 
+describe('a proxy whose upstream comes back to it', () => {
+  it('ends the loop at once with a 508 and its reason', async () => {
+    const port = await freePort();
+    const looped = await startServer({ port, host: '127.0.0.1', upstream: new URL(`http://localhost:${port}`), dataDir: tmp, distDir: path.join(tmp, 'no-dist') });
+    try {
+      const res = await send(looped.port, { path: '/api/ping/' });
+      expect(res.status).toBe(508);
+      expect(JSON.parse(res.body.toString()).detail).toMatch(/^Loop detected: the upstream of this Fennory server is the server itself/);
+    } finally {
+      await looped.close();
+    }
+  });
+
+  it('still passes a request through a chain of two proxies', async () => {
+    const front = await proxyTo(`http://127.0.0.1:${proxy.port}`, tmp);
+    try {
+      const res = await send(front.port, { path: '/api/ping' });
+      expect(res.status).toBe(200);
+      expect(json(res.body).url).toBe('/ta/api/ping');
+    } finally {
+      await front.close();
+    }
+  });
+});
+
 describe('self-signed upstream certificate', () => {
   let secureUpstream: https.Server;
   let secureProxy: RunningServer;

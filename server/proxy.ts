@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import http from 'node:http';
 import net from 'node:net';
 import https from 'node:https';
@@ -41,6 +42,10 @@ const HOP_BY_HOP = new Set([
 ]);
 
 const ALLOW_SELF_SIGNED = 'x-allow-self-signed';
+
+// Each proxy adds its own mark to what it forwards, so a request that comes back to it is a loop, while a
+// chain of proxies still passes.
+const PROXIED = 'x-fennory-proxied';
 
 /** `/ta/` and `/ta` both mean the prefix `/ta`; the root means no prefix. */
 export function upstreamPrefix(upstream: URL): string {
@@ -268,6 +273,8 @@ export function registerUpstreamProxy(app: FastifyInstance, { upstream, ca, time
   // Used only when the user asks for it; it connects to the configured upstream like the strict one.
   const lenientAgent = isHttps ? new https.Agent({ keepAlive: true, rejectUnauthorized: false }) : strictAgent;
 
+  const mark = randomUUID();
+
   app.addHook('onClose', async () => {
     strictAgent.destroy();
     lenientAgent.destroy();
@@ -284,6 +291,12 @@ export function registerUpstreamProxy(app: FastifyInstance, { upstream, ca, time
       req.resume();
       return;
     }
+    const marks = req.headers[PROXIED];
+    if (typeof marks === 'string' && marks.split(',').some((one) => one.trim() === mark)) {
+      sendJson(res, 508, { detail: "Loop detected: the upstream of this Fennory server is the server itself; start it with the archive's own address as --upstream" });
+      req.resume();
+      return;
+    }
     const requestPath = (req.url ?? '').split('?', 1)[0];
     const { headers, allowSelfSigned } = upstreamRequestHeaders(req.headers, {
       upstream,
@@ -291,6 +304,8 @@ export function registerUpstreamProxy(app: FastifyInstance, { upstream, ca, time
       protocol: request.protocol,
       remoteAddress: req.socket.remoteAddress ?? '',
     });
+
+    headers[PROXIED] = typeof marks === 'string' ? `${marks}, ${mark}` : mark;
 
     let upstreamReq: http.ClientRequest;
     try {
