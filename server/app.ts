@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { formatHost } from './addresses.ts';
 import { frameworkErrors, registerAnswers } from './answers.ts';
+import { answerPlainHttp } from './httpsOnly.ts';
 import type { DemoAccount } from './demo/index.ts';
 import { registerUpstreamProxy, type ProxyTimeouts } from './proxy.ts';
 import { DEFAULT_DIST_DIR, registerStatic } from './static.ts';
@@ -79,6 +80,7 @@ export async function buildApp(opts: ServerOptions): Promise<{ app: FastifyInsta
     forceCloseConnections: true,
     frameworkErrors,
   });
+  if (opts.tls) answerPlainHttp(app.server);
   registerAnswers(app);
   registerStatic(app, { distDir: opts.distDir ?? DEFAULT_DIST_DIR });
 

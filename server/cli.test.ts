@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openArchiveDb } from './demo/db.ts';
 import { defaultDataDir, formatBanner, listenAddresses, machineNames, parseArgs, pointsAtItself } from './cli.ts';
 import { StartupError } from './errors.ts';
-import { prepareDataFolder } from './startup.ts';
+import { certificateDateWarning, prepareDataFolder } from './startup.ts';
 
 const thisFile = fileURLToPath(import.meta.url);
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -80,6 +80,10 @@ describe('parseArgs', () => {
     { argv: ['--data', '/tmp/a', '--fresh'], error: 'Options --data and --fresh exclude each other' },
     { argv: ['--upstream-ca', thisFile], error: '--upstream-ca goes with an https:// --upstream' },
     { argv: ['--upstream', 'https://a.example', '--upstream-ca', '/no/ca.pem'], error: 'Cannot read /no/ca.pem' },
+    {
+      argv: ['--https', '--tls-cert', thisFile, '--tls-key', thisFile],
+      error: 'Option --https makes its own certificate and --tls-cert brings one: give one or the other',
+    },
     { argv: ['--upstream', 'http://localhost:8080'], error: 'Option --upstream http://localhost:8080 is this server itself' },
     { argv: ['--port', '9000', '--upstream', `http://${os.hostname()}:9000/ta/`], error: 'is this server itself' },
     { argv: ['--port', '80', '--upstream', 'http://127.0.0.2'], error: 'is this server itself' },
@@ -192,6 +196,31 @@ describe('prepareDataFolder', () => {
     } finally {
       fs.chmodSync(dir, 0o755);
     }
+  });
+});
+
+describe('certificateDateWarning', () => {
+  const certificate = async (from: string, to: string) =>
+    (await generate([{ name: 'commonName', value: 'localhost' }], { keyType: 'ec', algorithm: 'sha256', notBeforeDate: new Date(from), notAfterDate: new Date(to) }))
+      .cert;
+  const now = new Date('2026-06-01T12:00:00Z');
+
+  it.each([
+    {
+      name: 'an expired certificate names the day it ended',
+      from: '2025-01-01T00:00:00Z',
+      to: '2026-03-15T08:00:00Z',
+      want: 'The certificate /etc/cert.pem expired on 2026-03-15: browsers will refuse it; renew it and give the new one with --tls-cert.',
+    },
+    {
+      name: 'a certificate not yet valid names the day it starts',
+      from: '2026-07-01T00:00:00Z',
+      to: '2027-07-01T00:00:00Z',
+      want: 'The certificate /etc/cert.pem is valid only from 2026-07-01: browsers will refuse it until then.',
+    },
+    { name: 'a current certificate needs no word', from: '2026-01-01T00:00:00Z', to: '2027-01-01T00:00:00Z', want: undefined },
+  ])('$name', async ({ from, to, want }) => {
+    expect(certificateDateWarning(await certificate(from, to), '/etc/cert.pem', now)).toBe(want);
   });
 });
 

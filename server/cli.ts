@@ -97,6 +97,9 @@ export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = process.env):
   const certFile = values.get('tls-cert');
   const keyFile = values.get('tls-key');
   if ((certFile === undefined) !== (keyFile === undefined)) return { error: 'Options --tls-cert and --tls-key go together' };
+  if (certFile !== undefined && values.has('https')) {
+    return { error: 'Option --https makes its own certificate and --tls-cert brings one: give one or the other' };
+  }
   let https: CliOptions['https'];
   if (certFile !== undefined && keyFile !== undefined) {
     https = { certFile: path.resolve(certFile), keyFile: path.resolve(keyFile) };
