@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { formatHost } from './addresses.ts';
 import { frameworkErrors, registerAnswers } from './answers.ts';
+import { answerPlainHttp } from './httpsOnly.ts';
 import type { DemoAccount } from './demo/index.ts';
 import { registerUpstreamProxy, type ProxyTimeouts } from './proxy.ts';
 import { DEFAULT_DIST_DIR, registerStatic } from './static.ts';
@@ -17,6 +18,8 @@ export interface ServerOptions {
   /** A certificate authority (PEM) trusted for the upstream. */
   upstreamCa?: string;
   proxyTimeouts?: Partial<ProxyTimeouts>;
+  /** The whole request, its body included, must arrive within this time. */
+  requestTimeoutMs?: number;
   dataDir: string;
   /** Serve over https with this key and certificate (PEM). */
   tls?: { key: string; cert: string };
@@ -57,15 +60,27 @@ export function loggerOptions(level = 'info'): Exclude<FastifyServerOptions['log
   };
 }
 
+/**
+ * Node's limit for headers, applied to bodies too: a body sent a byte at a time would otherwise hold its
+ * connection (and a proxied upload) open for ever. Answers are not timed, so a paused player keeps its stream.
+ */
+export const REQUEST_TIMEOUT_MS = 60_000;
+
 export async function buildApp(opts: ServerOptions): Promise<{ app: FastifyInstance; accounts: DemoAccount[]; closeDemo(): void }> {
+  const requestTimeout = opts.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  // Node reads the limit only when it makes the server, and looks for late requests at this interval: often
+  // enough that the limit holds to a few seconds.
+  const timing = { requestTimeout, connectionsCheckingInterval: Math.min(5_000, Math.ceil(requestTimeout / 4)) };
   const app = Fastify({
-    ...(opts.tls ? { https: { key: opts.tls.key, cert: opts.tls.cert } } : {}),
+    ...(opts.tls ? { https: { key: opts.tls.key, cert: opts.tls.cert, ...timing } } : { http: timing }),
+    requestTimeout,
     // Warnings and failures only: one line each, never a line per request.
     logger: opts.logger ? loggerOptions('warn') : false,
     // Streams of media would otherwise hold a shutdown open until the player lets go.
     forceCloseConnections: true,
     frameworkErrors,
   });
+  if (opts.tls) answerPlainHttp(app.server);
   registerAnswers(app);
   registerStatic(app, { distDir: opts.distDir ?? DEFAULT_DIST_DIR });
 

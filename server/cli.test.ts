@@ -4,11 +4,13 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
 import { generate } from 'selfsigned';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { defaultDataDir, formatBanner, listenAddresses, parseArgs } from './cli.ts';
+import { openArchiveDb } from './demo/db.ts';
+import { defaultDataDir, formatBanner, listenAddresses, machineNames, parseArgs, pointsAtItself } from './cli.ts';
 import { StartupError } from './errors.ts';
-import { prepareDataFolder } from './startup.ts';
+import { certificateDateWarning, prepareDataFolder } from './startup.ts';
 
 const thisFile = fileURLToPath(import.meta.url);
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -78,12 +80,58 @@ describe('parseArgs', () => {
     { argv: ['--data', '/tmp/a', '--fresh'], error: 'Options --data and --fresh exclude each other' },
     { argv: ['--upstream-ca', thisFile], error: '--upstream-ca goes with an https:// --upstream' },
     { argv: ['--upstream', 'https://a.example', '--upstream-ca', '/no/ca.pem'], error: 'Cannot read /no/ca.pem' },
+    {
+      argv: ['--https', '--tls-cert', thisFile, '--tls-key', thisFile],
+      error: 'Option --https makes its own certificate and --tls-cert brings one: give one or the other',
+    },
+    { argv: ['--upstream', 'http://localhost:8080'], error: 'Option --upstream http://localhost:8080 is this server itself' },
+    { argv: ['--port', '9000', '--upstream', `http://${os.hostname()}:9000/ta/`], error: 'is this server itself' },
+    { argv: ['--port', '80', '--upstream', 'http://127.0.0.2'], error: 'is this server itself' },
   ])('$argv is refused', ({ argv, error }) => {
     expect(parsed(argv)).toMatchObject({ error: expect.stringContaining(error) });
   });
 
   it('--help wins', () => {
     expect(parsed(['--port', '1', '--help'])).toEqual({ help: true });
+  });
+});
+
+describe('pointsAtItself', () => {
+  const interfaces = {
+    lo: [{ address: '127.0.0.1', family: 'IPv4', internal: true }],
+    eth0: [
+      { address: '192.168.1.20', family: 'IPv4', internal: false },
+      { address: 'fe80::1', family: 'IPv6', internal: false },
+    ],
+  } as unknown as NodeJS.Dict<os.NetworkInterfaceInfo[]>;
+  const names = machineNames(interfaces, 'Box');
+
+  it.each([
+    'http://localhost:8080',
+    'http://LOCALHOST.:8080/ta/',
+    'http://app.localhost:8080',
+    'http://127.0.0.1:8080',
+    'http://127.1.2.3:8080',
+    'http://2130706433:8080',
+    'http://[::1]:8080',
+    'http://[::ffff:127.0.0.1]:8080',
+    'http://[::ffff:192.168.1.20]:8080',
+    'http://box:8080',
+    'http://box.local:8080',
+    'http://192.168.1.20:8080',
+    'http://[fe80::1]:8080',
+    'http://0.0.0.0:8080',
+  ])('%s is this server on port 8080', (upstream) => {
+    expect(pointsAtItself(new URL(upstream), 8080, names)).toBe(true);
+  });
+
+  it.each([
+    { upstream: 'http://localhost:8000', port: 8080 },
+    { upstream: 'http://192.168.1.21:8080', port: 8080 },
+    { upstream: 'http://archive.example.org:8080', port: 8080 },
+    { upstream: 'https://localhost', port: 80 },
+  ])('$upstream is another server for port $port', ({ upstream, port }) => {
+    expect(pointsAtItself(new URL(upstream), port, names)).toBe(false);
   });
 });
 
@@ -148,6 +196,31 @@ describe('prepareDataFolder', () => {
     } finally {
       fs.chmodSync(dir, 0o755);
     }
+  });
+});
+
+describe('certificateDateWarning', () => {
+  const certificate = async (from: string, to: string) =>
+    (await generate([{ name: 'commonName', value: 'localhost' }], { keyType: 'ec', algorithm: 'sha256', notBeforeDate: new Date(from), notAfterDate: new Date(to) }))
+      .cert;
+  const now = new Date('2026-06-01T12:00:00Z');
+
+  it.each([
+    {
+      name: 'an expired certificate names the day it ended',
+      from: '2025-01-01T00:00:00Z',
+      to: '2026-03-15T08:00:00Z',
+      want: 'The certificate /etc/cert.pem expired on 2026-03-15: browsers will refuse it; renew it and give the new one with --tls-cert.',
+    },
+    {
+      name: 'a certificate not yet valid names the day it starts',
+      from: '2026-07-01T00:00:00Z',
+      to: '2027-07-01T00:00:00Z',
+      want: 'The certificate /etc/cert.pem is valid only from 2026-07-01: browsers will refuse it until then.',
+    },
+    { name: 'a current certificate needs no word', from: '2026-01-01T00:00:00Z', to: '2027-01-01T00:00:00Z', want: undefined },
+  ])('$name', async ({ from, to, want }) => {
+    expect(certificateDateWarning(await certificate(from, to), '/etc/cert.pem', now)).toBe(want);
   });
 });
 
@@ -237,6 +310,20 @@ describe('fennory command', () => {
     fs.writeFileSync(at('a-file'), '');
     fs.mkdirSync(at('damaged'));
     fs.writeFileSync(at('damaged/archive.sqlite'), 'not a database\n'.repeat(100));
+    fs.mkdirSync(at('foreign'));
+    const foreign = new Database(at('foreign/archive.sqlite'));
+    foreign.exec('CREATE TABLE users (name TEXT); INSERT INTO users VALUES (1);');
+    foreign.close();
+    // SQLite keeps a file of a write version it does not know read-only, even for root: the refusal a file of
+    // another owner gets.
+    fs.mkdirSync(at('read-only'));
+    openArchiveDb(at('read-only')).close();
+    const header = fs.openSync(at('read-only/archive.sqlite'), 'r+');
+    fs.writeSync(header, Buffer.from([3]), 0, 1, 18);
+    fs.closeSync(header);
+    fs.mkdirSync(at('accounts-folder/demo-accounts.json'), { recursive: true });
+    fs.mkdirSync(at('accounts-unreadable'));
+    fs.writeFileSync(at('accounts-unreadable/demo-accounts.json'), '[]', { mode: 0o000 });
     busy = net.createServer();
     await new Promise<void>((resolve) => busy.listen(0, '127.0.0.1', resolve));
     busyPort = (busy.address() as net.AddressInfo).port;
@@ -275,10 +362,47 @@ describe('fennory command', () => {
       args: () => ['--port', '0', '--upstream', 'http://127.0.0.1:9', '--tls-cert', at('cert.pem'), '--tls-key', at('garbage.pem')],
       line: () => `fennory: The key file ${at('garbage.pem')} holds no PEM private key; give the certificate's unencrypted private key with --tls-key.`,
     },
+    {
+      name: 'a read-only archive.sqlite',
+      args: () => ['--port', '0', '--data', at('read-only')],
+      line: () =>
+        `fennory: The demo archive's database ${at('read-only/archive.sqlite')} cannot be written (SQLITE_READONLY); give it to this user (a start with sudo leaves it owned by root), or start with --fresh.`,
+    },
+    {
+      name: 'an archive.sqlite of another program',
+      args: () => ['--port', '0', '--data', at('foreign')],
+      line: () =>
+        `fennory: The file ${at('foreign/archive.sqlite')} is a SQLite database of another program, not a demo archive; move it away, give another folder with --data DIR, or start with --fresh.`,
+    },
+    {
+      name: 'a folder in place of the accounts file',
+      args: () => ['--port', '0', '--data', at('accounts-folder')],
+      line: () =>
+        `fennory: The demo accounts file ${at('accounts-folder/demo-accounts.json')} is not a file; move it away (new demo accounts will be made), or start with --fresh.`,
+    },
   ])('exits 2 with one line for $name', { timeout: 60_000 }, async ({ args, line }) => {
-    const result = await runMain(args(), at('xdg'));
+    await expectOneLine(args(), line());
+  });
+
+  async function expectOneLine(args: string[], line: string): Promise<void> {
+    const result = await runMain(args, at('xdg'));
     expect(result.code).toBe(2);
-    expect(result.stderr.trim().split('\n')).toEqual([line()]);
+    expect(result.stderr.trim().split('\n')).toEqual([line]);
     expect(result.stdout).toBe('');
+  }
+
+  it('leaves nothing holding credentials beside an accounts file it cannot replace', { timeout: 60_000 }, async () => {
+    await runMain(['--port', '0', '--data', at('accounts-folder')], at('xdg'));
+    expect(fs.readdirSync(at('accounts-folder')).filter((name) => name.includes('accounts'))).toEqual(['demo-accounts.json']);
+  });
+
+  // Root reads whatever the mode bits say.
+  it.skipIf(process.getuid?.() === 0)('exits 2 with one line for an accounts file it may not read', { timeout: 60_000 }, async () => {
+    const file = at('accounts-unreadable/demo-accounts.json');
+    await expectOneLine(
+      ['--port', '0', '--data', at('accounts-unreadable')],
+      `fennory: Cannot read the demo accounts file ${file} (EACCES); give it to this user, or start with --fresh.`,
+    );
+    expect(fs.statSync(file).mode & 0o777).toBe(0);
   });
 });

@@ -88,12 +88,18 @@ export function parseArgs(argv: string[], env: NodeJS.ProcessEnv = process.env):
     if (typeof parsed === 'string') return { error: parsed };
     upstream = parsed;
   }
+  if (upstream && pointsAtItself(upstream, port)) {
+    return { error: `Option --upstream ${upstream.origin} is this server itself: give the archive's own address, or another --port` };
+  }
   const caFile = values.get('upstream-ca');
   if (caFile !== undefined && upstream?.protocol !== 'https:') return { error: 'Option --upstream-ca goes with an https:// --upstream' };
 
   const certFile = values.get('tls-cert');
   const keyFile = values.get('tls-key');
   if ((certFile === undefined) !== (keyFile === undefined)) return { error: 'Options --tls-cert and --tls-key go together' };
+  if (certFile !== undefined && values.has('https')) {
+    return { error: 'Option --https makes its own certificate and --tls-cert brings one: give one or the other' };
+  }
   let https: CliOptions['https'];
   if (certFile !== undefined && keyFile !== undefined) {
     https = { certFile: path.resolve(certFile), keyFile: path.resolve(keyFile) };
@@ -135,6 +141,28 @@ export function parseUpstream(text: string): URL | string {
     return problem('it must not contain a query or fragment');
   }
   return url;
+}
+
+/** Every name and address by which this machine reaches itself. */
+export function machineNames(interfaces: NodeJS.Dict<os.NetworkInterfaceInfo[]> = os.networkInterfaces(), hostname: string = os.hostname()): Set<string> {
+  const names = new Set(['localhost', '0.0.0.0', '::', '::1', hostname.toLowerCase(), `${hostname.toLowerCase()}.local`]);
+  for (const info of Object.values(interfaces).flatMap((list) => list ?? [])) names.add(info.address.toLowerCase());
+  return names;
+}
+
+/** An upstream on this machine at the port this server listens on: every request would come back to it. */
+export function pointsAtItself(upstream: URL, port: number, names: Set<string> = machineNames()): boolean {
+  const upstreamPort = Number(upstream.port) || (upstream.protocol === 'https:' ? 443 : 80);
+  if (upstreamPort !== port) return false;
+  const host = upstream.hostname
+    .replace(/^\[|\]$/g, '')
+    .toLowerCase()
+    .replace(/\.$/, '');
+  if (names.has(host) || host.endsWith('.localhost')) return true;
+  // All of 127.0.0.0/8, and the IPv4-mapped IPv6 forms (which URLs write in hex) of the machine's addresses.
+  const mapped = /^::ffff:([0-9a-f]{1,4}):([0-9a-f]{1,4})$/.exec(host);
+  const ipv4 = mapped ? [mapped[1], mapped[2]].flatMap((part) => [parseInt(part, 16) >> 8, parseInt(part, 16) & 0xff]).join('.') : host;
+  return /^127(\.\d{1,3}){3}$/.test(ipv4) || names.has(ipv4);
 }
 
 /** Addresses to show for a listening server; a wildcard host lists the LAN IPv4 addresses a phone can use. */

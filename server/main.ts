@@ -5,7 +5,7 @@ import { ensureBuilt } from '../build/appBuild.ts';
 import { startServer, type RunningServer } from './app.ts';
 import { formatBanner, listenAddresses, parseArgs, USAGE, type CliOptions } from './cli.ts';
 import { errorCode, StartupError } from './errors.ts';
-import { prepareDataFolder, readCaFile, readCertificateFiles, type DataFolder } from './startup.ts';
+import { certificateDateWarning, prepareDataFolder, readCaFile, readCertificateFiles, type DataFolder } from './startup.ts';
 import { DEFAULT_DIST_DIR } from './static.ts';
 import { loadOrCreateCertificate, type TlsFiles } from './tls.ts';
 
@@ -77,12 +77,17 @@ async function main(argv: string[]): Promise<void> {
     // In proxy mode the data folder holds only a self-signed certificate, if that.
     const selfSigned = opts.https !== undefined && 'selfSigned' in opts.https;
     if (!opts.upstream || selfSigned) data = prepareDataFolder(opts.data);
-    if (opts.https && 'certFile' in opts.https) tls = readCertificateFiles(opts.https.certFile, opts.https.keyFile);
-    else if (opts.https && data) tls = await loadOrCreateCertificate(data.dir);
+    if (opts.https && 'certFile' in opts.https) {
+      tls = readCertificateFiles(opts.https.certFile, opts.https.keyFile);
+      const warning = certificateDateWarning(tls.cert, opts.https.certFile);
+      if (warning) console.warn(`fennory: warning: ${warning}`);
+    } else if (opts.https && data) tls = await loadOrCreateCertificate(data.dir);
     if (opts.upstreamCaFile) upstreamCa = readCaFile(opts.upstreamCaFile);
     if (!opts.upstream && data) {
       const { openArchiveDb } = await import('./demo/db.ts');
+      const { readSavedAccounts } = await import('./demo/accounts.ts');
       openArchiveDb(data.dir).close();
+      readSavedAccounts(data.dir);
     }
   } catch (err) {
     cannotStart(err);

@@ -10,8 +10,17 @@ import { generate } from 'selfsigned';
 import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loggerOptions, startServer, type RunningServer } from './app.ts';
+import { PROXY_FAILURE_HEADER, REQUEST_TIMEOUT_MS, UPSTREAM_TIMEOUT_FAILURE } from '../src/platform/serverContract.ts';
 import { send } from './fixtures/httpClient.ts';
-import { clientResponseHeaders, registerUpstreamProxy, rewriteLocation, rewriteSetCookie, upstreamRequestHeaders, type ProxyTimeouts } from './proxy.ts';
+import {
+  clientResponseHeaders,
+  DEFAULT_PROXY_TIMEOUTS,
+  registerUpstreamProxy,
+  rewriteLocation,
+  rewriteSetCookie,
+  upstreamRequestHeaders,
+  type ProxyTimeouts,
+} from './proxy.ts';
 
 const MEDIA = crypto.randomBytes(2 * 1024 * 1024);
 const sha256 = (data: Buffer) => crypto.createHash('sha256').update(data).digest('hex');
@@ -399,6 +408,31 @@ describe('failures', () => {
   });
 });
 
+describe('a proxy whose upstream comes back to it', () => {
+  it('ends the loop at once with a 508 and its reason', async () => {
+    const port = await freePort();
+    const looped = await startServer({ port, host: '127.0.0.1', upstream: new URL(`http://localhost:${port}`), dataDir: tmp, distDir: path.join(tmp, 'no-dist') });
+    try {
+      const res = await send(looped.port, { path: '/api/ping/' });
+      expect(res.status).toBe(508);
+      expect(JSON.parse(res.body.toString()).detail).toMatch(/^Loop detected: the upstream of this Fennory server is the server itself/);
+    } finally {
+      await looped.close();
+    }
+  });
+
+  it('still passes a request through a chain of two proxies', async () => {
+    const front = await proxyTo(`http://127.0.0.1:${proxy.port}`, tmp);
+    try {
+      const res = await send(front.port, { path: '/api/ping' });
+      expect(res.status).toBe(200);
+      expect(json(res.body).url).toBe('/ta/api/ping');
+    } finally {
+      await front.close();
+    }
+  });
+});
+
 describe('self-signed upstream certificate', () => {
   let secureUpstream: https.Server;
   let secureProxy: RunningServer;
@@ -503,6 +537,12 @@ async function loggedProxy(upstreamUrl: string, timeouts: Partial<ProxyTimeouts>
 }
 
 describe('an upstream that falls silent', () => {
+  // The app waits for a whole answer only so long; the proxy's reason must reach it first.
+  it("gives up on the archive's headers, and on connecting, before the app gives up on the proxy", () => {
+    expect(DEFAULT_PROXY_TIMEOUTS.headersMs).toBeLessThan(REQUEST_TIMEOUT_MS);
+    expect(DEFAULT_PROXY_TIMEOUTS.connectMs).toBeLessThan(DEFAULT_PROXY_TIMEOUTS.headersMs);
+  });
+
   const sockets = new Set<net.Socket>();
   let silent: http.Server;
   let silentPort: number;
@@ -542,6 +582,7 @@ describe('an upstream that falls silent', () => {
       expect(res.status).toBe(504);
       expect(res.headers['content-type']).toMatch(/^application\/json/);
       expect(JSON.parse(res.body.toString())).toEqual({ detail: 'Upstream server did not answer in time' });
+      expect(res.headers[PROXY_FAILURE_HEADER]).toBe(UPSTREAM_TIMEOUT_FAILURE);
     } finally {
       await proxied.app.close();
     }

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import http from 'node:http';
 import net from 'node:net';
 import https from 'node:https';
@@ -5,6 +6,7 @@ import tls from 'node:tls';
 import type { Duplex } from 'node:stream';
 import { pipeline } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { PROXY_FAILURE_HEADER, UPSTREAM_TIMEOUT_FAILURE } from '../src/platform/serverContract.ts';
 import { ALLOW_SELF_SIGNED_COOKIE } from '../src/platform/storageNames.ts';
 import { SERVER_PREFIXES } from './static.ts';
 
@@ -16,7 +18,8 @@ export interface ProxyTimeouts {
   idleMs: number;
 }
 
-export const DEFAULT_PROXY_TIMEOUTS: ProxyTimeouts = { connectMs: 30_000, headersMs: 60_000, idleMs: 60_000 };
+// The wait for the archive's headers ends before the app's own time limit, so the app shows the proxy's reason.
+export const DEFAULT_PROXY_TIMEOUTS: ProxyTimeouts = { connectMs: 20_000, headersMs: 25_000, idleMs: 60_000 };
 
 export interface UpstreamProxyOptions {
   upstream: URL;
@@ -39,6 +42,10 @@ const HOP_BY_HOP = new Set([
 ]);
 
 const ALLOW_SELF_SIGNED = 'x-allow-self-signed';
+
+// Each proxy adds its own mark to what it forwards, so a request that comes back to it is a loop, while a
+// chain of proxies still passes.
+const PROXIED = 'x-fennory-proxied';
 
 /** `/ta/` and `/ta` both mean the prefix `/ta`; the root means no prefix. */
 export function upstreamPrefix(upstream: URL): string {
@@ -211,7 +218,7 @@ export function clientResponseHeaders(
   return out;
 }
 
-function sendJson(res: http.ServerResponse, status: number, body: object): void {
+function sendJson(res: http.ServerResponse, status: number, body: object, extraHeaders: http.OutgoingHttpHeaders = {}): void {
   if (res.headersSent) {
     res.destroy();
     return;
@@ -222,6 +229,7 @@ function sendJson(res: http.ServerResponse, status: number, body: object): void 
     'content-length': Buffer.byteLength(text),
     'cache-control': 'no-store',
     'x-content-type-options': 'nosniff',
+    ...extraHeaders,
   });
   res.end(text);
 }
@@ -265,6 +273,8 @@ export function registerUpstreamProxy(app: FastifyInstance, { upstream, ca, time
   // Used only when the user asks for it; it connects to the configured upstream like the strict one.
   const lenientAgent = isHttps ? new https.Agent({ keepAlive: true, rejectUnauthorized: false }) : strictAgent;
 
+  const mark = randomUUID();
+
   app.addHook('onClose', async () => {
     strictAgent.destroy();
     lenientAgent.destroy();
@@ -281,6 +291,12 @@ export function registerUpstreamProxy(app: FastifyInstance, { upstream, ca, time
       req.resume();
       return;
     }
+    const marks = req.headers[PROXIED];
+    if (typeof marks === 'string' && marks.split(',').some((one) => one.trim() === mark)) {
+      sendJson(res, 508, { detail: "Loop detected: the upstream of this Fennory server is the server itself; start it with the archive's own address as --upstream" });
+      req.resume();
+      return;
+    }
     const requestPath = (req.url ?? '').split('?', 1)[0];
     const { headers, allowSelfSigned } = upstreamRequestHeaders(req.headers, {
       upstream,
@@ -288,6 +304,8 @@ export function registerUpstreamProxy(app: FastifyInstance, { upstream, ca, time
       protocol: request.protocol,
       remoteAddress: req.socket.remoteAddress ?? '',
     });
+
+    headers[PROXIED] = typeof marks === 'string' ? `${marks}, ${mark}` : mark;
 
     let upstreamReq: http.ClientRequest;
     try {
@@ -317,7 +335,8 @@ export function registerUpstreamProxy(app: FastifyInstance, { upstream, ca, time
       const code = err.code ?? err.message;
       request.log.warn({ upstreamFailure: { method: req.method, path: requestPath, phase, code } }, 'upstream request failed');
       upstreamReq.destroy();
-      sendJson(res, code === TIMEOUT_CODE ? 504 : 502, { detail: failureDetail(code) });
+      if (code === TIMEOUT_CODE) sendJson(res, 504, { detail: failureDetail(code) }, { [PROXY_FAILURE_HEADER]: UPSTREAM_TIMEOUT_FAILURE });
+      else sendJson(res, 502, { detail: failureDetail(code) });
     };
     const timeout = () => Object.assign(new Error('upstream timeout'), { code: TIMEOUT_CODE });
 

@@ -81,6 +81,18 @@ export function readCertificateFiles(certFile: string, keyFile: string): { cert:
   return { cert, key };
 }
 
+const day = (date: Date) => date.toISOString().slice(0, 10);
+
+/** What to tell about a certificate of the user's that browsers refuse for its dates; it is served all the same. */
+export function certificateDateWarning(cert: string, certFile: string, now: Date = new Date()): string | undefined {
+  const x509 = new X509Certificate(cert);
+  const validTo = new Date(x509.validTo);
+  const validFrom = new Date(x509.validFrom);
+  if (validTo < now) return `The certificate ${certFile} expired on ${day(validTo)}: browsers will refuse it; renew it and give the new one with --tls-cert.`;
+  if (validFrom > now) return `The certificate ${certFile} is valid only from ${day(validFrom)}: browsers will refuse it until then.`;
+  return undefined;
+}
+
 /** The certificate authority given with --upstream-ca. */
 export function readCaFile(file: string): string {
   const pem = readText(file, 'certificate authority file', '--upstream-ca');

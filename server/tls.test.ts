@@ -1,10 +1,12 @@
 import fs from 'node:fs';
 import https from 'node:https';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { X509Certificate } from 'node:crypto';
 import { afterAll, describe, expect, it } from 'vitest';
 import { startServer } from './app.ts';
+import { send } from './fixtures/httpClient.ts';
 import { loadOrCreateCertificate } from './tls.ts';
 
 const dirs: string[] = [];
@@ -70,4 +72,31 @@ describe('loadOrCreateCertificate', () => {
       await server.close();
     }
   });
+
+  it('answers plain http on the https port with a redirect to https, and a request it cannot read with a hint', async () => {
+    const dataDir = tempDir();
+    const tls = await loadOrCreateCertificate(dataDir);
+    const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, distDir: tempDir(), tls, upstream: new URL('http://127.0.0.1:9') });
+    try {
+      const plain = await send(server.port, { path: '/channel/abc?sort=views' });
+      expect(plain.status).toBe(307);
+      expect(plain.headers.location).toBe(`https://127.0.0.1:${server.port}/channel/abc?sort=views`);
+      expect(plain.body.toString()).toBe(`This server speaks https only: open https://127.0.0.1:${server.port}/channel/abc?sort=views\n`);
+      const garbled = await rawExchange(server.port, 'hello\r\n\r\n');
+      expect(garbled).toMatch(/^HTTP\/1\.1 400 Bad Request\r\n/);
+      expect(garbled).toMatch(/\r\n\r\nThis server speaks https only: open the address with https:\/\/ instead of http:\/\/\.\n$/);
+    } finally {
+      await server.close();
+    }
+  });
 });
+
+function rawExchange(port: number, text: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    const socket = net.connect(port, '127.0.0.1', () => socket.write(text));
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('close', () => resolve(Buffer.concat(chunks).toString()));
+    socket.on('error', reject);
+  });
+}

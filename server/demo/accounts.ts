@@ -5,6 +5,7 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { errorCode, StartupError } from '../errors.ts';
 import type { Db } from './db.ts';
 
 export interface DemoAccount {
@@ -61,10 +62,28 @@ export async function verifyPassword(password: string, stored: string): Promise<
 // out of the database in the clear while still allowing a lookup by value.
 export const hashSecret = (secret: string): string => createHash('sha256').update(secret).digest('hex');
 
-function readAccountsFile(file: string): DemoAccount[] {
+const ELSEWHERE = 'or start with --fresh';
+
+/**
+ * The accounts saved in a data folder: none when the file is missing or holds no accounts (new ones replace them).
+ * A file this process may not read, or something else in its place, is refused: replacing it would change the
+ * accounts of a folder that may well hold good ones.
+ */
+export function readSavedAccounts(dataDir: string): DemoAccount[] {
+  const file = path.join(dataDir, ACCOUNTS_FILE);
+  let text: string;
+  try {
+    const stat = fs.statSync(file);
+    if (!stat.isFile()) throw new StartupError(`The demo accounts file ${file} is not a file; move it away (new demo accounts will be made), ${ELSEWHERE}.`);
+    text = fs.readFileSync(file, 'utf8');
+  } catch (err) {
+    if (err instanceof StartupError) throw err;
+    if (errorCode(err) === 'ENOENT') return [];
+    throw new StartupError(`Cannot read the demo accounts file ${file} (${errorCode(err)}); give it to this user, ${ELSEWHERE}.`);
+  }
   let json: unknown;
   try {
-    json = JSON.parse(fs.readFileSync(file, 'utf8'));
+    json = JSON.parse(text);
   } catch {
     return [];
   }
@@ -82,9 +101,23 @@ function readAccountsFile(file: string): DemoAccount[] {
 
 function writeAccountsFile(file: string, accounts: DemoAccount[]): void {
   const temp = `${file}.${process.pid}.tmp`;
-  fs.rmSync(temp, { force: true });
-  fs.writeFileSync(temp, JSON.stringify(accounts, null, 2) + '\n', { mode: 0o600, flag: 'wx' });
-  fs.renameSync(temp, file);
+  try {
+    fs.rmSync(temp, { force: true });
+    fs.writeFileSync(temp, JSON.stringify(accounts, null, 2) + '\n', { mode: 0o600, flag: 'wx' });
+    fs.renameSync(temp, file);
+  } catch (err) {
+    // The half-done copy holds the new credentials: it never stays behind.
+    fs.rmSync(temp, { force: true });
+    throw new StartupError(`Cannot write the demo accounts file ${file} (${errorCode(err)}); give it and its folder to this user, ${ELSEWHERE}.`);
+  }
+}
+
+function keepPrivate(file: string): void {
+  try {
+    fs.chmodSync(file, 0o600);
+  } catch (err) {
+    throw new StartupError(`Cannot make the demo accounts file ${file} readable by its owner alone (${errorCode(err)}); give it to this user, ${ELSEWHERE}.`);
+  }
 }
 
 interface UserRow {
@@ -96,7 +129,7 @@ interface UserRow {
 /** The accounts of this data folder: those of the accounts file when they still match the database, else new ones. */
 export async function ensureAccounts(db: Db, dataDir: string): Promise<DemoAccount[]> {
   const file = path.join(dataDir, ACCOUNTS_FILE);
-  const saved = readAccountsFile(file);
+  const saved = readSavedAccounts(dataDir);
   const findUser = db.prepare<[string], UserRow>('SELECT password_hash, token_hash, is_staff FROM users WHERE username = ?');
   const upsert = db.prepare(
     `INSERT INTO users (id, username, password_hash, token_hash, is_staff, is_superuser) VALUES (?, ?, ?, ?, ?, ?)
@@ -132,6 +165,6 @@ export async function ensureAccounts(db: Db, dataDir: string): Promise<DemoAccou
     accounts.push(account);
   }
   if (changed || saved.length !== accounts.length) writeAccountsFile(file, accounts);
-  else fs.chmodSync(file, 0o600);
+  else keepPrivate(file);
   return accounts;
 }

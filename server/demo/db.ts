@@ -116,6 +116,16 @@ function nativeModuleFault(err: unknown): string | undefined {
   return message.includes('NODE_MODULE_VERSION') ? 'was built for another version of Node.js' : 'cannot be loaded';
 }
 
+/** A new, empty file, or one that holds this archive's schema record; tables without it belong to someone else. */
+function isOurs(db: Db): boolean {
+  const tables = db.prepare<[], { name: string }>("SELECT name FROM sqlite_schema WHERE type = 'table'").all();
+  if (tables.length === 0) return true;
+  if (!tables.some((table) => table.name === 'meta')) return false;
+  const columns = db.pragma('table_info(meta)') as { name: string }[];
+  if (!['key', 'value'].every((name) => columns.some((column) => column.name === name))) return false;
+  return db.prepare("SELECT 1 FROM meta WHERE key = 'schema'").get() !== undefined;
+}
+
 export function openArchiveDb(dataDir: string): Db {
   const file = path.join(dataDir, ARCHIVE_FILE);
   const moveAway = 'move it away to start afresh (the demo accounts will change), or start with --fresh';
@@ -136,18 +146,31 @@ export function openArchiveDb(dataDir: string): Db {
       const check = db.pragma('quick_check', { simple: true });
       if (check !== 'ok') throw Object.assign(new Error(String(check)), { code: 'SQLITE_CORRUPT' });
       db.pragma('foreign_keys = ON');
-      db.exec(SCHEMA);
+      if (!isOurs(db)) {
+        throw new StartupError(
+          `The file ${file} is a SQLite database of another program, not a demo archive; move it away, give another folder with --data DIR, or start with --fresh.`,
+        );
+      }
+      db.transaction(() => {
+        db.exec(SCHEMA);
+        const version = db.prepare<[], { value: string }>("SELECT value FROM meta WHERE key = 'schema'").get();
+        if (version && version.value !== SCHEMA_VERSION) {
+          throw new StartupError(`The data folder ${dataDir} holds a demo archive of another version; give an empty folder with --data DIR, or start with --fresh.`);
+        }
+        // Written on every start: a file this process may read but not write shows now, not on the first sign-in.
+        db.prepare("INSERT INTO meta (key, value) VALUES ('schema', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value").run(SCHEMA_VERSION);
+      })();
     } catch (err) {
       const code = errorCode(err);
       if (code.startsWith('SQLITE_NOTADB') || code.startsWith('SQLITE_CORRUPT')) {
         throw new StartupError(`The demo archive's database ${file} is damaged (${code}); ${moveAway}.`);
       }
+      if (code.startsWith('SQLITE_READONLY')) {
+        throw new StartupError(
+          `The demo archive's database ${file} cannot be written (${code}); give it to this user (a start with sudo leaves it owned by root), or start with --fresh.`,
+        );
+      }
       throw err;
-    }
-    const version = db.prepare<[], { value: string }>("SELECT value FROM meta WHERE key = 'schema'").get();
-    if (!version) db.prepare("INSERT INTO meta (key, value) VALUES ('schema', ?)").run(SCHEMA_VERSION);
-    else if (version.value !== SCHEMA_VERSION) {
-      throw new StartupError(`The data folder ${dataDir} holds a demo archive of another version; give an empty folder with --data DIR, or start with --fresh.`);
     }
   } catch (err) {
     db.close();

@@ -79,6 +79,23 @@ describe('paged lists over HTTP', () => {
     expect(res.paginate.params).toBe('order=desc&sort=published&type=videos&order=asc&sort=views');
   });
 
+  const lists = ['/api/video/', '/api/channel/', '/api/playlist/', '/api/download/'];
+
+  it.each(lists)('%s answers the last page within the search window with an empty page', async (list) => {
+    const res = await t.app.inject({ url: `${list}?page=833`, headers });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ data: [], paginate: { current_page: 833 } });
+  });
+
+  it.each(lists.flatMap((list) => ['834', '9007199254740993', '99999999999999999999'].map((page) => ({ list, page }))))(
+    '$list answers page=$page, beyond the search window, with a 404 and its reason',
+    async ({ list, page }) => {
+      const res = await t.app.inject({ url: `${list}?page=${page}`, headers });
+      expect(res.statusCode).toBe(404);
+      expect(res.json()).toEqual({ detail: 'Invalid page.' });
+    },
+  );
+
   it.each(['abc', '-1'])('refuses page=%s', async (page) => {
     const res = await t.app.inject({ url: `/api/video/?page=${page}`, headers });
     expect(res.statusCode).toBe(400);

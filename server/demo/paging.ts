@@ -39,6 +39,15 @@ export function paginate(page: number, totalHits: number, params: string): Pagin
   };
 }
 
+/**
+ * The last page the archive can serve: its search backend serves no record past its 10,000th, and refuses a page
+ * that reaches beyond them whatever the list holds. Pages past a list's end but within reach are empty pages.
+ */
+export const LAST_REACHABLE_PAGE = Math.floor(MAX_HITS / PAGE_SIZE);
+
+/** What the archive answers for a page out of its reach. */
+export const UNREACHABLE_PAGE = { detail: 'Invalid page.' };
+
 export const pageFrom = (page: number): number => (page <= 1 ? 0 : (page - 1) * PAGE_SIZE);
 
 function range(from: number, to: number): number[] {

@@ -4,7 +4,7 @@
 import type { FastifyInstance, FastifyReply, preHandlerHookHandler } from 'fastify';
 import type { Database } from 'better-sqlite3';
 import { inventVideo } from './queueSeed.ts';
-import { paginate as queuePaginate, PAGE_SIZE as QUEUE_PAGE_SIZE } from './paging.ts';
+import { LAST_REACHABLE_PAGE, paginate as queuePaginate, PAGE_SIZE as QUEUE_PAGE_SIZE, UNREACHABLE_PAGE } from './paging.ts';
 import { rawQuery, redirectToSlash, routeOptions } from './routes/http.ts';
 import { QueueStore, queueEntryJson, type QueueFilter, type QueueStatus } from './queueStore.ts';
 import { QueueTasks, type QueueTaskName } from './queueTasks.ts';
@@ -52,6 +52,7 @@ export function registerQueueRoutes(app: FastifyInstance, deps: QueueRouteDeps):
     const pageText = query.get('page');
     if (pageText !== null && !/^\d+$/.test(pageText)) return refuse(reply, 400, `invalid page: ${pageText}`);
     const page = pageText === null ? 0 : Number(pageText);
+    if (page > LAST_REACHABLE_PAGE) return reply.code(404).send(UNREACHABLE_PAGE);
     const filter: QueueFilter = {};
     const status = query.get('filter');
     if (status) {

@@ -18,6 +18,7 @@ import type { DemoAuth } from '../auth.ts';
 import type { MediaCatalog } from '../catalog.ts';
 import type { ChannelStore } from '../channelStore.ts';
 import type { Db } from '../db.ts';
+import { LAST_REACHABLE_PAGE, UNREACHABLE_PAGE } from '../paging.ts';
 import type { PlaylistStore } from '../playlistStore.ts';
 import type { VideoStore } from '../videoStore.ts';
 
@@ -131,6 +132,7 @@ export function pageParam(query: URLSearchParams): number {
   if (!/^\s*-?\d+(\.0*)?\s*$/.test(value)) throw new ApiError(400, { page: ['A valid integer is required.'] });
   const page = Math.trunc(Number(value));
   if (page < 0) throw new ApiError(400, { page: ['Ensure this value is greater than or equal to 0.'] });
+  if (page > LAST_REACHABLE_PAGE) throw new ApiError(404, UNREACHABLE_PAGE);
   return page;
 }
 

@@ -31,4 +31,23 @@ describe('instanceUrlHintFor', () => {
   ])('$name', ({ error, want }) => {
     expect(instanceUrlHintFor(error, AppLocalizationsEn)).toEqual(want);
   });
+
+  const otherOrigin = (address: string) => new RequestFailure(`Network error: Exception: Cannot reach ${address}`, { kind: 'network', reason: 'otherOrigin', address });
+
+  it.each([
+    { page: 'http://localhost:8080', typed: 'http://127.0.0.1:8080' },
+    { page: 'http://127.0.0.1:8080', typed: 'http://localhost:8080' },
+    { page: 'http://127.0.0.1:8080', typed: 'http://[::1]:8080' },
+    { page: 'https://localhost', typed: 'https://127.0.0.1:443' },
+  ])('never suggests $typed, this server under another name, as the upstream of $page', ({ page, typed }) => {
+    expect(instanceUrlHintFor(otherOrigin(typed), AppLocalizationsEn, page)).toBeUndefined();
+  });
+
+  it.each([
+    { page: 'http://localhost:8080', typed: 'http://127.0.0.1:8000' },
+    { page: 'http://localhost:8080', typed: 'https://127.0.0.1:8080' },
+    { page: 'http://localhost:8080', typed: 'http://192.168.1.5:8080' },
+  ])('still suggests $typed, another server, as the upstream of $page', ({ page, typed }) => {
+    expect(instanceUrlHintFor(otherOrigin(typed), AppLocalizationsEn, page)).toContain(`--upstream ${typed}`);
+  });
 });

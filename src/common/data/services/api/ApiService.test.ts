@@ -12,6 +12,7 @@ import { RequestFailure } from './RequestFailure';
 import { JSON_HEADERS, fakeResponse, stubFetch, type FakeAnswer } from './testing/fakeFetch';
 import { resetEarlyRequestsForTests } from '@/platform/earlyRequests';
 import { EARLY_START_GLOBAL } from '@/platform/indexStart';
+import { PROXY_FAILURE_HEADER, UPSTREAM_TIMEOUT_FAILURE } from '@/platform/serverContract';
 
 const NOT_AUTHENTICATED = '{"detail":"Authentication credentials were not provided."}';
 const BASE = 'https://archive.example.org';
@@ -181,6 +182,24 @@ describe('ApiService.request envelope', () => {
         'error API Response: GET | /api/x/ | 502 \nBody: <html><head><title>502 Bad Gateway</title></head><body><h1>502</h1></body></html>',
       ],
       shown: ['Exception: HTTP 502: 502 Bad Gateway'],
+    },
+    {
+      name: "the Fennory server's word that the archive did not answer in time names the archive",
+      answer: {
+        status: 504,
+        body: '{"detail":"Upstream server did not answer in time"}',
+        headers: { ...JSON_HEADERS, [PROXY_FAILURE_HEADER]: UPSTREAM_TIMEOUT_FAILURE },
+      },
+      failure: 'Network error: Exception: HTTP 504: The archive behind the Fennory server did not answer in time',
+      logs: ['info API Request: GET /api/x/', 'error API Response: GET | /api/x/ | 504 \nBody: {"detail":"Upstream server did not answer in time"}'],
+      shown: ['Exception: HTTP 504: The archive behind the Fennory server did not answer in time'],
+    },
+    {
+      name: "another gateway's 504 keeps its own words",
+      answer: { status: 504, body: '{"detail":"Gateway Timeout"}', headers: JSON_HEADERS },
+      failure: 'Network error: Exception: HTTP 504: Gateway Timeout',
+      logs: ['info API Request: GET /api/x/', 'error API Response: GET | /api/x/ | 504 \nBody: {"detail":"Gateway Timeout"}'],
+      shown: ['Exception: HTTP 504: Gateway Timeout'],
     },
     {
       name: 'showError false keeps failures quiet',

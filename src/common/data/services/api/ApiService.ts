@@ -1,6 +1,7 @@
 import { appLogger } from '@/common/logging/appLogger';
 import { createEventSource, type EventSource } from '@/common/utils/eventSource';
 import { SettingsService } from '@/common/data/services/settings/SettingsService';
+import { PROXY_FAILURE_HEADER, REQUEST_TIMEOUT_MS, UPSTREAM_TIMEOUT_FAILURE } from '@/platform/serverContract';
 import { ApiHeaders, type HeaderMap } from './ApiHeaders';
 import { currentHttpClient } from './AppHttpOverrides';
 import { decodeBody } from './bodyDecoding';
@@ -37,8 +38,7 @@ const METHODS = new Set(['GET', 'POST', 'PUT', 'PATCH', 'DELETE']);
 // The server's answers that the credentials no longer sign anyone in: none sent, or a token it no longer knows
 // (revoked, or the account's token was renewed). Both end the session the same way.
 const NOT_AUTHENTICATED = ['Authentication credentials were not provided', '"Invalid token."'];
-/** No answer by then (headers and body) ends the request, so no spinner waits for a silent server forever. */
-export const REQUEST_TIMEOUT_MS = 30_000;
+const ARCHIVE_SILENT = 'The archive behind the Fennory server did not answer in time';
 // How browsers and Node word a request that never reached a server (refused, DNS, TLS, a CSP refusal).
 const UNREACHABLE = /^(Failed to fetch|fetch failed|Load failed|NetworkError)/;
 /** What the user is told of an answer that arrived but cannot be read; the log keeps why. */
@@ -164,7 +164,10 @@ async function perform(
     } else {
       appLogger.error(`API Response: ${method} | ${path} | ${status} \nBody: ${text}`);
     }
-    throw new StepFailure('status', new RequestFailure(`HTTP ${status}: ${await readable(text)}`, { kind: 'status', status }));
+    // The Fennory server's own answer that the archive behind it stayed silent: its words name the proxy's side.
+    const archiveSilent = status === 504 && response.headers.get(PROXY_FAILURE_HEADER) === UPSTREAM_TIMEOUT_FAILURE;
+    const reason = archiveSilent ? ARCHIVE_SILENT : await readable(text);
+    throw new StepFailure('status', new RequestFailure(`HTTP ${status}: ${reason}`, { kind: 'status', status }));
   }
 
   if (options.decodeJson === false) {
