@@ -69,8 +69,8 @@ describe('the self-signed switch', () => {
     await planter.evaluate((name) => {
       for (const path of ['/', '/api/', '/cache/']) document.cookie = `${name}=1; path=${path}`;
     }, ALLOW_SELF_SIGNED_COOKIE);
-    // Planted for the app's origin too: the browser sends them there.
-    expect((await context.cookies(front.url)).filter((c) => c.name === ALLOW_SELF_SIGNED_COOKIE).map((c) => c.value)).toEqual(['1', '1', '1']);
+    // Planted for the host, so for the app's origin too: each path's is sent with the requests under it.
+    expect((await context.cookies()).filter((c) => c.name === ALLOW_SELF_SIGNED_COOKIE).map((c) => c.value)).toEqual(['1', '1', '1']);
 
     await openLogin(page, front.url);
     for (const path of ['/api/ping/', '/cache/videos/a/abc.jpg']) {
