@@ -13,7 +13,14 @@ export default defineConfig({
         plugins: [preact()],
         define: { __APP_VERSION__: JSON.stringify(version) },
         resolve: {
-          alias: [src, { find: /^@material\/web\/.*$/, replacement: fileURLToPath(new URL('./src/testing/materialStub.ts', import.meta.url)) }],
+          // The app's own Material element (a subclass) is stubbed with the elements it extends.
+          alias: [
+            {
+              find: /^(@material\/web\/.*|@\/common\/ui\/material\/secretTextField)$/,
+              replacement: fileURLToPath(new URL('./src/testing/materialStub.ts', import.meta.url)),
+            },
+            src,
+          ],
         },
         test: { name: 'unit', include: ['src/**/*.test.{ts,tsx}'], environment: 'happy-dom' },
       },

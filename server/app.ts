@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
@@ -6,6 +7,7 @@ import { frameworkErrors, registerAnswers } from './answers.ts';
 import { answerPlainHttp } from './httpsOnly.ts';
 import type { DemoAccount } from './demo/index.ts';
 import { registerUpstreamProxy, type ProxyTimeouts } from './proxy.ts';
+import { loadSwitchKey, registerSelfSignedSwitch, signedSwitchValue } from './selfSignedSwitch.ts';
 import { DEFAULT_DIST_DIR, registerStatic } from './static.ts';
 
 export type { DemoAccount };
@@ -85,9 +87,13 @@ export async function buildApp(opts: ServerOptions): Promise<{ app: FastifyInsta
   registerStatic(app, { distDir: opts.distDir ?? DEFAULT_DIST_DIR });
 
   if (opts.upstream) {
-    registerUpstreamProxy(app, { upstream: opts.upstream, ca: opts.upstreamCa, timeouts: opts.proxyTimeouts });
+    const signedSwitch = signedSwitchValue(await loadSwitchKey(opts.dataDir));
+    registerSelfSignedSwitch(app, signedSwitch);
+    registerUpstreamProxy(app, { upstream: opts.upstream, ca: opts.upstreamCa, timeouts: opts.proxyTimeouts, signedSwitch });
     return { app, accounts: [], closeDemo: () => {} };
   }
+  // The demo archive trusts no upstream: the app's switch is answered, and nothing honours it.
+  registerSelfSignedSwitch(app, signedSwitchValue(crypto.randomBytes(32)));
 
   try {
     await fs.promises.mkdir(opts.dataDir, { recursive: true });

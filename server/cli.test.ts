@@ -91,6 +91,15 @@ describe('parseArgs', () => {
     expect(parsed(argv)).toMatchObject({ error: expect.stringContaining(error) });
   });
 
+  it.each(['https://me:s3cret@archive.example.org', 'http://me:s3cret@', 'me:s3cret@archive.example.org', 'ftp://:s3cret@archive.example.org/?x'])(
+    'the refusal of %s names the option and not the password',
+    (address) => {
+      const { error } = parsed(['--upstream', address]) as { error: string };
+      expect(error).toMatch(/^Invalid --upstream URL: /);
+      expect(error).not.toContain('s3cret');
+    },
+  );
+
   it('--help wins', () => {
     expect(parsed(['--port', '1', '--help'])).toEqual({ help: true });
   });

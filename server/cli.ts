@@ -126,7 +126,8 @@ function parsePort(text: string): number | string {
 }
 
 export function parseUpstream(text: string): URL | string {
-  const problem = (why: string) => `Invalid --upstream URL "${text}": ${why}`;
+  // An address that may carry a password is not echoed: errors end up in terminals and logs.
+  const problem = (why: string) => (text.includes('@') ? `Invalid --upstream URL: ${why}` : `Invalid --upstream URL "${text}": ${why}`);
   let url: URL;
   try {
     url = new URL(text);

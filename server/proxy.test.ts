@@ -12,6 +12,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loggerOptions, startServer, type RunningServer } from './app.ts';
 import { PROXY_FAILURE_HEADER, REQUEST_TIMEOUT_MS, UPSTREAM_TIMEOUT_FAILURE } from '../src/platform/serverContract.ts';
 import { send } from './fixtures/httpClient.ts';
+import { SELF_SIGNED_SWITCH_PATH } from '../src/platform/storageNames.ts';
+import { SWITCH_KEY_FILE } from './selfSignedSwitch.ts';
 import {
   clientResponseHeaders,
   DEFAULT_PROXY_TIMEOUTS,
@@ -391,7 +393,7 @@ describe('failures', () => {
       request.log.info({ headers: request.headers }, 'incoming');
       done();
     });
-    registerUpstreamProxy(app, { upstream: new URL(`http://127.0.0.1:${await freePort()}`) });
+    registerUpstreamProxy(app, { upstream: new URL(`http://127.0.0.1:${await freePort()}`), signedSwitch: 'signed' });
     await app.listen({ port: 0, host: '127.0.0.1' });
     try {
       const res = await send((app.server.address() as AddressInfo).port, {
@@ -437,6 +439,7 @@ describe('self-signed upstream certificate', () => {
   let secureUpstream: https.Server;
   let secureProxy: RunningServer;
   let trustingProxy: RunningServer;
+  let securePort: number;
   const secureSeen: string[] = [];
 
   beforeAll(async () => {
@@ -450,6 +453,7 @@ describe('self-signed upstream certificate', () => {
     });
     secureUpstream = https.createServer({ key: pems.private, cert: pems.cert }, upstreamHandler(secureSeen));
     const port = await listenOn(secureUpstream);
+    securePort = port;
     secureProxy = await proxyTo(`https://127.0.0.1:${port}/ta`, tmp);
     trustingProxy = await startServer({
       port: 0,
@@ -497,9 +501,52 @@ describe('self-signed upstream certificate', () => {
     { name: 'a media range', path: '/media/clip.mp4', headers: { range: 'bytes=10-19' }, status: 206, type: undefined },
   ];
 
+  const origin = () => `http://127.0.0.1:${secureProxy.port}`;
+  /** The switch as the app's page turns it: the server's answer, and the cookie it sets as the browser sends it. */
+  const turn = async (method: 'PUT' | 'DELETE', headers: http.OutgoingHttpHeaders = { origin: origin() }) => {
+    const res = await send(secureProxy.port, { method, path: SELF_SIGNED_SWITCH_PATH, headers: { host: `127.0.0.1:${secureProxy.port}`, ...headers } });
+    const setCookie = res.headers['set-cookie'] ?? [];
+    return { status: res.status, setCookie, cookie: setCookie[0]?.split(';', 1)[0] };
+  };
+
+  it('sets an HttpOnly cookie of its own signing for a request of its own origin, and clears it again', async () => {
+    const on = await turn('PUT');
+    expect(on.status).toBe(204);
+    expect(on.cookie).toMatch(/^fennory_allow_self_signed=[\w-]{20,}$/);
+    expect(on.setCookie[0]).toMatch(/; Path=\/; HttpOnly; SameSite=Strict$/);
+    const off = await turn('DELETE');
+    expect(off.status).toBe(204);
+    expect(off.setCookie[0]).toBe('fennory_allow_self_signed=; Max-Age=0; Path=/; HttpOnly; SameSite=Strict');
+  });
+
+  it.each([
+    { name: 'another port of the same host', headers: () => ({ origin: 'http://127.0.0.1:9' }) },
+    { name: 'another scheme', headers: () => ({ origin: `https://127.0.0.1:${secureProxy.port}` }) },
+    { name: 'no Origin at all', headers: () => ({}) },
+  ])('refuses to set it for $name', async ({ headers }) => {
+    for (const method of ['PUT', 'DELETE'] as const) {
+      const answer = await turn(method, headers());
+      expect(answer.status).toBe(403);
+      expect(answer.setCookie).toEqual([]);
+    }
+  });
+
+  it('signs with a key kept in the data folder, for its owner only: a restart keeps the switch', async () => {
+    const before = (await turn('PUT')).cookie;
+    const again = await proxyTo(`https://127.0.0.1:${securePort}/ta`, tmp);
+    try {
+      const res = await send(again.port, { path: '/api/ping/', headers: { cookie: before } });
+      expect(res.status).toBe(200);
+    } finally {
+      await again.close();
+    }
+    expect(fs.statSync(path.join(tmp, SWITCH_KEY_FILE)).mode & 0o777).toBe(0o600);
+  });
+
   it.each(requests)('$name passes with the cookie, which the upstream never sees', async ({ path: target, headers, status, type }) => {
+    const { cookie } = await turn('PUT');
     secureSeen.length = 0;
-    const res = await send(secureProxy.port, { path: target, headers: { ...headers, cookie: 'sessionid=s; fennory_allow_self_signed=1' } });
+    const res = await send(secureProxy.port, { path: target, headers: { ...headers, cookie: `sessionid=s; ${cookie}` } });
     expect(res.status).toBe(status);
     if (type) expect(res.headers['content-type']).toMatch(type);
     if (status === 206) expect(res.body.equals(MEDIA.subarray(10, 20))).toBe(true);
@@ -507,8 +554,16 @@ describe('self-signed upstream certificate', () => {
     expect(secureSeen).toEqual([`/ta${target}`]);
   });
 
-  it.each(requests)('$name fails without it, with a 502 that says what to do', async ({ path: target, headers }) => {
-    const res = await send(secureProxy.port, { path: target, headers: { ...headers, cookie: 'sessionid=s' } });
+  // What the browser sends for a cookie another page of the host planted, whatever path it gave it.
+  it.each(
+    requests.flatMap((request) =>
+      ['sessionid=s', 'sessionid=s; fennory_allow_self_signed=1', 'fennory_allow_self_signed=1; fennory_allow_self_signed=true; sessionid=s'].map((cookie) => ({
+        ...request,
+        cookie,
+      })),
+    ),
+  )('$name fails with "$cookie", with a 502 that says what to do', async ({ path: target, headers, cookie }) => {
+    const res = await send(secureProxy.port, { path: target, headers: { ...headers, cookie } });
     expect(res.status).toBe(502);
     expect(JSON.parse(res.body.toString()).detail).toBe(
       "Upstream server unreachable: DEPTH_ZERO_SELF_SIGNED_CERT: its certificate is not trusted; allow self-signed certificates in the app's settings, or start Fennory with --upstream-ca FILE",
@@ -531,7 +586,7 @@ async function loggedProxy(upstreamUrl: string, timeouts: Partial<ProxyTimeouts>
     },
   });
   const app = Fastify({ logger: { ...loggerOptions(), stream } });
-  registerUpstreamProxy(app, { upstream: new URL(upstreamUrl), timeouts });
+  registerUpstreamProxy(app, { upstream: new URL(upstreamUrl), timeouts, signedSwitch: 'signed' });
   await app.listen({ port: 0, host: '127.0.0.1' });
   return { app, port: (app.server.address() as AddressInfo).port, lines };
 }
@@ -631,7 +686,13 @@ describe('an upstream that falls silent', () => {
 });
 
 describe('upstreamRequestHeaders', () => {
-  const ctx = { upstream: new URL('https://archive.example.org/ta/'), proxyOrigin: 'http://front:8080', protocol: 'http' as const, remoteAddress: '10.0.0.9' };
+  const ctx = {
+    upstream: new URL('https://archive.example.org/ta/'),
+    proxyOrigin: 'http://front:8080',
+    protocol: 'http' as const,
+    remoteAddress: '10.0.0.9',
+    signedSwitch: 'S1gned',
+  };
   it.each([
     {
       name: 'end-to-end headers pass',
@@ -661,16 +722,29 @@ describe('upstreamRequestHeaders', () => {
     { name: 'the header allows, and is not forwarded', incoming: { 'x-allow-self-signed': '1' }, want: { 'x-allow-self-signed': undefined }, allow: true },
     { name: 'another header value does not allow', incoming: { 'x-allow-self-signed': 'true' }, want: {}, allow: false },
     {
-      name: 'the cookie allows, and is taken out',
-      incoming: { cookie: 'sessionid=s; fennory_allow_self_signed=1; csrftoken=c' },
+      name: 'the cookie with the signed value allows, and is taken out',
+      incoming: { cookie: 'sessionid=s; fennory_allow_self_signed=S1gned; csrftoken=c' },
       want: { cookie: 'sessionid=s; csrftoken=c' },
       allow: true,
     },
-    { name: 'the cookie alone leaves no Cookie header', incoming: { cookie: 'fennory_allow_self_signed=1' }, want: { cookie: undefined }, allow: true },
+    { name: 'the cookie alone leaves no Cookie header', incoming: { cookie: 'fennory_allow_self_signed=S1gned' }, want: { cookie: undefined }, allow: true },
     {
       name: 'the cookie with another value is taken out without allowing',
-      incoming: { cookie: 'fennory_allow_self_signed=0; a=b' },
+      incoming: { cookie: 'fennory_allow_self_signed=1; a=b' },
       want: { cookie: 'a=b' },
+      allow: false,
+    },
+    // The browser sends one per path, the longest path first.
+    {
+      name: 'a planted one of a longer path is taken out too, and the signed one still allows',
+      incoming: { cookie: 'fennory_allow_self_signed=1; fennory_allow_self_signed=S1gned; a=b' },
+      want: { cookie: 'a=b' },
+      allow: true,
+    },
+    {
+      name: 'only planted ones, whatever their number, do not allow',
+      incoming: { cookie: 'fennory_allow_self_signed=1; fennory_allow_self_signed=S1gne; fennory_allow_self_signed=S1gnedX' },
+      want: { cookie: undefined },
       allow: false,
     },
     { name: 'a chunked body stays chunked', incoming: { 'transfer-encoding': 'chunked' }, want: { 'transfer-encoding': 'chunked' }, allow: false },

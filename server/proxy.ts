@@ -8,6 +8,7 @@ import { pipeline } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { PROXY_FAILURE_HEADER, UPSTREAM_TIMEOUT_FAILURE } from '../src/platform/serverContract.ts';
 import { ALLOW_SELF_SIGNED_COOKIE } from '../src/platform/storageNames.ts';
+import { isSignedSwitchValue } from './selfSignedSwitch.ts';
 import { SERVER_PREFIXES } from './static.ts';
 
 export interface ProxyTimeouts {
@@ -26,6 +27,8 @@ export interface UpstreamProxyOptions {
   /** A certificate authority (PEM) to trust for the upstream, besides the usual ones. */
   ca?: string;
   timeouts?: Partial<ProxyTimeouts>;
+  /** The self-signed cookie's value that allows an untrusted upstream certificate (signedSwitchValue). */
+  signedSwitch: string;
 }
 
 // Headers that describe one connection, never the message (RFC 9110 §7.6.1).
@@ -135,17 +138,20 @@ function connectionListed(headers: http.IncomingHttpHeaders): Set<string> {
   return listed;
 }
 
-/** The `Cookie` header without one cookie, and that cookie's value; the header is undefined when nothing is left. */
-export function takeCookie(header: string | undefined, name: string): { rest: string | undefined; value: string | undefined } {
-  if (header === undefined) return { rest: undefined, value: undefined };
-  let value: string | undefined;
+/**
+ * The `Cookie` header without one cookie, and that cookie's values: one for each path it was set for. The header
+ * is undefined when nothing is left.
+ */
+export function takeCookie(header: string | undefined, name: string): { rest: string | undefined; values: string[] } {
+  if (header === undefined) return { rest: undefined, values: [] };
+  const values: string[] = [];
   const kept = header.split(';').filter((part) => {
     const at = part.indexOf('=');
     if (at < 0 || part.slice(0, at).trim() !== name) return part.trim() !== '';
-    value ??= part.slice(at + 1).trim();
+    values.push(part.slice(at + 1).trim());
     return false;
   });
-  return { rest: kept.length ? kept.map((part) => part.trim()).join('; ') : undefined, value };
+  return { rest: kept.length ? kept.map((part) => part.trim()).join('; ') : undefined, values };
 }
 
 export interface ForwardContext {
@@ -154,6 +160,8 @@ export interface ForwardContext {
   proxyOrigin: string | null;
   protocol: 'http' | 'https';
   remoteAddress: string;
+  /** The self-signed cookie's one value that allows. */
+  signedSwitch: string;
 }
 
 /**
@@ -162,7 +170,7 @@ export interface ForwardContext {
  */
 export function upstreamRequestHeaders(
   incoming: http.IncomingHttpHeaders,
-  { upstream, proxyOrigin, protocol, remoteAddress }: ForwardContext,
+  { upstream, proxyOrigin, protocol, remoteAddress, signedSwitch }: ForwardContext,
 ): { headers: http.OutgoingHttpHeaders; allowSelfSigned: boolean } {
   const listed = connectionListed(incoming);
   const headers: http.OutgoingHttpHeaders = {};
@@ -191,7 +199,9 @@ export function upstreamRequestHeaders(
   if (incoming.host) headers['x-forwarded-host'] = incoming.host;
   // Node would otherwise end a body of unknown length by closing the connection for some methods.
   if (incoming['transfer-encoding'] !== undefined) headers['transfer-encoding'] = 'chunked';
-  return { headers, allowSelfSigned: incoming[ALLOW_SELF_SIGNED] === '1' || cookie.value === '1' };
+  // Only the server's own signed value: another page of the host may plant this name with any path and value.
+  const signedCookie = cookie.values.some((value) => isSignedSwitchValue(value, signedSwitch));
+  return { headers, allowSelfSigned: incoming[ALLOW_SELF_SIGNED] === '1' || signedCookie };
 }
 
 /** The headers to send the client for an upstream response to `requestPath`. */
@@ -261,7 +271,7 @@ const TIMEOUT_CODE = 'UPSTREAM_TIMEOUT';
  * Reverse proxy of the archive's paths to the one configured upstream. The upstream never comes from the
  * request: the agents below are created for the configured host and port and are the only ones used.
  */
-export function registerUpstreamProxy(app: FastifyInstance, { upstream, ca, timeouts }: UpstreamProxyOptions): void {
+export function registerUpstreamProxy(app: FastifyInstance, { upstream, ca, timeouts, signedSwitch }: UpstreamProxyOptions): void {
   const limits = { ...DEFAULT_PROXY_TIMEOUTS, ...timeouts };
   const isHttps = upstream.protocol === 'https:';
   const prefix = upstreamPrefix(upstream);
@@ -303,6 +313,7 @@ export function registerUpstreamProxy(app: FastifyInstance, { upstream, ca, time
       proxyOrigin: proxyOrigin(request),
       protocol: request.protocol,
       remoteAddress: req.socket.remoteAddress ?? '',
+      signedSwitch,
     });
 
     headers[PROXIED] = typeof marks === 'string' ? `${marks}, ${mark}` : mark;

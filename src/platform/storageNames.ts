@@ -39,7 +39,11 @@ export const STARTUP_VALUES_LOCK_NAME = 'fennory-startup-values';
 export const IMAGE_CACHE_NAME = 'app-images-v1';
 
 /**
- * Cookie set while the user allows a self-signed upstream, so images and media carry the choice too; the proxy
- * reads it and takes it out before it passes a request on.
+ * Cookie held while the user allows a self-signed upstream, so images and media carry the choice too. The server
+ * sets it (HttpOnly, a value it signs) when the app asks at SELF_SIGNED_SWITCH_PATH; the proxy honours only that
+ * value and takes the cookie out before it passes a request on.
  */
 export const ALLOW_SELF_SIGNED_COOKIE = 'fennory_allow_self_signed';
+
+/** The app's own server: PUT sets the self-signed cookie, DELETE clears it; asked by the app's pages only. */
+export const SELF_SIGNED_SWITCH_PATH = '/fennory/allow-self-signed';

@@ -87,14 +87,22 @@ function startWorker({ pageToken, status = 200, type = 'basic' }: Options = {}) 
   /** A request as the browser hands it to the worker; resolves to the answer, or to null when the worker left it alone. */
   const request = async (
     url: string,
-    { method = 'GET', destination = '', headers = {} }: { method?: string; destination?: RequestDestination; headers?: Record<string, string> } = {},
+    {
+      method = 'GET',
+      destination = '',
+      headers = {},
+      mode,
+    }: { method?: string; destination?: RequestDestination; headers?: Record<string, string>; mode?: RequestMode } = {},
   ) => {
     const request = new Request(url, { method, headers });
     Object.defineProperty(request, 'destination', { value: destination });
+    // No script can make a navigation request; only the browser hands one over.
+    if (mode !== undefined) Object.defineProperty(request, 'mode', { value: mode });
     let answered: Promise<Response> | undefined;
     const event = {
       request,
-      clientId: 'page-1',
+      // A navigation has no client yet: the document it makes is the one to come.
+      clientId: mode === 'navigate' ? '' : 'page-1',
       respondWith: (response: Promise<Response>) => (answered = response),
       waitUntil: (done: Promise<unknown>) => pending.push(done),
     };
@@ -131,10 +139,14 @@ describe('the service worker adds the token', () => {
     { name: 'a path that only starts like a media folder', url: `${ORIGIN}/mediafiles/abc.mp4` },
     { name: 'a POST to a media path', url: `${ORIGIN}/media/UC1/abc.mp4`, method: 'POST' },
     { name: 'a request that already has an Authorization header', url: `${ORIGIN}/media/UC1/abc.mp4`, headers: { Authorization: 'token other' } },
-  ])('never to $name: the worker leaves it to the browser', async ({ url, method, destination, headers }) => {
+    // Any page, of any origin, can start these: a link, `location.href`, a frame.
+    { name: 'a navigation to a video file', url: `${ORIGIN}/media/UC1/abc.mp4`, destination: 'document' as const, mode: 'navigate' as const },
+    { name: 'a navigation to a thumbnail', url: `${ORIGIN}/cache/videos/a/abc.jpg`, destination: 'document' as const, mode: 'navigate' as const },
+    { name: 'a frame showing a subtitle', url: `${ORIGIN}/youtube/UC1/abc.en.vtt`, destination: 'iframe' as const, mode: 'navigate' as const },
+  ])('never to $name: the worker leaves it to the browser', async ({ url, method, destination, headers, mode }) => {
     const worker = startWorker();
     worker.tell({ type: 'media-token', token: TOKEN });
-    expect(await worker.request(url, { method, destination, headers })).toBeNull();
+    expect(await worker.request(url, { method, destination, headers, mode })).toBeNull();
     expect(worker.sent).toEqual([]);
   });
 

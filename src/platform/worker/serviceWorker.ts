@@ -1,5 +1,6 @@
 // The app's service worker. Token mode: a media or image element cannot send `Authorization`, so this worker
-// adds the signed-in token to same-origin requests for the archive's media and image paths, and to nothing else.
+// adds the signed-in token to same-origin requests the app's own documents make for the archive's media and image
+// paths, and to nothing else.
 // The token lives in this worker's memory only; after a restart it asks the page again. It is never logged.
 // It also keeps the disk copy of the archive's images (Cache Storage), which sign-out empties.
 import { IMAGE_CACHE_NAME } from '../storageNames';
@@ -97,6 +98,8 @@ export function installServiceWorker(scope: WorkerScope): void {
   scope.addEventListener('fetch', (event) => {
     const request = event.request;
     if (request.method !== 'GET' && request.method !== 'HEAD') return;
+    // A navigation may come from any page of any origin (a link, `location.href`, a frame): never signed.
+    if (request.mode === 'navigate') return;
     const url = new URL(request.url);
     if (url.origin !== scope.location.origin) return;
     if (!AUTHORIZED_PREFIXES.some((prefix) => url.pathname.startsWith(prefix))) return;

@@ -224,6 +224,7 @@ declare module 'preact' {
       'md-dialog': MdDialogAttributes;
       'md-outlined-text-field': MdTextFieldAttributes<MdOutlinedTextField>;
       'md-filled-text-field': MdTextFieldAttributes<MdFilledTextField>;
+      'app-secret-text-field': MdTextFieldAttributes<MdFilledTextField>;
       'md-menu': MdMenuAttributes;
       'md-menu-item': MdMenuItemAttributes;
       'md-chip-set': Base<MdChipSet>;

@@ -429,11 +429,13 @@ describe('what is sent', () => {
     },
   ])('fetch headers: $name', async ({ rows, install, sent }) => {
     await signIn(rows);
-    if (install) AppHttpOverrides.install();
     const calls = stubFetch(() => ({ status: 204 }));
+    if (install) AppHttpOverrides.install();
     await ApiService.request('GET', () => null, '/api/x/');
-    expect(calls[0].headers).toEqual(sent);
-    expect(calls[0].credentials).toBe('include');
+    // The installed overrides also ask the app's server to follow the setting; that request is not this one.
+    const [call] = calls.filter((recorded) => recorded.url.endsWith('/api/x/'));
+    expect(call.headers).toEqual(sent);
+    expect(call.credentials).toBe('include');
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import { SettingsService } from '@/common/data/services/settings/SettingsService';
 import { takeEarlyResponse } from '@/platform/earlyRequests';
-import { ALLOW_SELF_SIGNED_COOKIE } from '@/platform/storageNames';
+import { afterNextPaintWhenIdle } from '@/platform/idle';
+import { SELF_SIGNED_SWITCH_PATH } from '@/platform/storageNames';
 import type { HeaderMap } from './ApiHeaders';
 
 export interface HttpRequest {
@@ -20,13 +21,24 @@ export interface HttpClient {
 
 /** Asks the app's own server, in proxy mode, to accept a certificate that fails validation from its upstream. */
 export const ALLOW_SELF_SIGNED_HEADER = 'X-Allow-Self-Signed';
-const COOKIE_MAX_AGE_SECONDS = 365 * 24 * 60 * 60;
 
-// The same question for requests a script cannot give headers to (images, media elements): a same-origin
-// cookie, which the server reads and never forwards upstream.
+// The same question for requests a script cannot give headers to (images, media elements): a cookie the app's
+// server sets and clears when its own page asks (HttpOnly, of its signing), reads, and never forwards upstream.
+let switchSent: boolean | undefined;
+// Counts the resets, so a start's check left waiting belongs to no later test.
+let installs = 0;
+let switchQueue: Promise<void> = Promise.resolve();
 function syncAllowSelfSignedCookie(): void {
-  const lifetime = SettingsService.allowSelfSigned ? `1; Max-Age=${COOKIE_MAX_AGE_SECONDS}` : '; Expires=Thu, 01 Jan 1970 00:00:00 GMT';
-  document.cookie = `${ALLOW_SELF_SIGNED_COOKIE}=${lifetime}; Path=/; SameSite=Strict`;
+  const allow = SettingsService.allowSelfSigned;
+  if (allow === switchSent) return;
+  switchSent = allow;
+  // One after the other, so the cookie ends as the last choice says; one that fails waits for the next start.
+  switchQueue = switchQueue
+    .then(() => fetch(SELF_SIGNED_SWITCH_PATH, { method: allow ? 'PUT' : 'DELETE', credentials: 'same-origin', cache: 'no-store' }))
+    .then(
+      () => undefined,
+      () => undefined,
+    );
 }
 
 // Headers a page may not set (the Fetch standard's forbidden request-header names). Browsers drop them
@@ -112,8 +124,14 @@ let stopWatching: (() => void) | undefined;
 export class AppHttpOverrides {
   static install(): void {
     installed = true;
-    syncAllowSelfSignedCookie();
-    stopWatching ??= SettingsService.subscribe(syncAllowSelfSignedCookie);
+    // The start's own check (one left from before is cleared) waits until the first screen is drawn: it rarely
+    // changes anything, and must not queue with the first screen's requests.
+    const install = installs;
+    void afterNextPaintWhenIdle().then(() => {
+      if (install !== installs) return;
+      syncAllowSelfSignedCookie();
+      stopWatching ??= SettingsService.subscribe(syncAllowSelfSignedCookie);
+    });
   }
 
   static get installed(): boolean {
@@ -126,6 +144,9 @@ export class AppHttpOverrides {
 
   static resetForTests(): void {
     installed = false;
+    installs += 1;
+    switchSent = undefined;
+    switchQueue = Promise.resolve();
     stopWatching?.();
     stopWatching = undefined;
   }

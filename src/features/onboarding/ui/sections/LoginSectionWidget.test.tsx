@@ -51,7 +51,7 @@ const mount = () =>
     ),
   );
 
-const field = (label: string) => root.querySelector(`md-filled-text-field[label="${label}"]`) as (HTMLElement & { value: string }) | null;
+const field = (label: string) => root.querySelector(`[label="${label}"]`) as (HTMLElement & { value: string }) | null;
 const button = () => root.querySelector('md-filled-button') as HTMLElement;
 const disabled = () => button().hasAttribute('disabled');
 const switches = () => [...root.querySelectorAll('.login__switch')] as HTMLElement[];
@@ -141,6 +141,24 @@ describe('LoginSectionWidget', () => {
     expect(disabled()).toBe(stays);
     expect(onSuccess).toHaveBeenCalledTimes(succeeded);
     expect(calls).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'a sign-in that succeeded empties the token field', answer: pong, left: '' },
+    { name: 'a sign-in that failed leaves the token to correct', answer: { status: 401, body: 'no' }, left: 'tok' },
+  ])('$name', async ({ answer, left }) => {
+    await setUp(36);
+    stubFetch(() => answer);
+    mount();
+    selectTab(1);
+    type('Instance URL', URL_);
+    type('Api-Token', 'tok');
+    await submit();
+    await vi.waitFor(async () => {
+      await act(async () => {});
+      expect(button().querySelector('md-circular-progress')).toBeNull();
+    });
+    expect(field('Api-Token')?.value).toBe(left);
   });
 
   const alertText = () => root.querySelector('[role="alert"]')?.textContent ?? null;

@@ -10,6 +10,7 @@ import { useLocalNetworkPermission } from '@/features/onboarding/domain/useLocal
 import { LoginSwitchRow } from './LoginSwitchRow';
 import './login.css';
 import '@/common/ui/material/textField';
+import '@/common/ui/material/secretTextField';
 import '@/common/ui/material/tabs';
 import '@/common/ui/material/progress';
 import '@/common/ui/material/filledButton';
@@ -58,7 +59,10 @@ export function LoginSectionWidget({ onSuccess }: { onSuccess: () => void }): JS
     });
     setLoading(false);
     setLoggedIn(result);
-    if (result) onSuccess();
+    if (!result) return;
+    // The secrets are kept where they belong now; none stays in the form.
+    setFields((current) => ({ ...current, password: '', apiToken: '' }));
+    onSuccess();
   };
 
   const urlField = (
@@ -118,7 +122,7 @@ export function LoginSectionWidget({ onSuccess }: { onSuccess: () => void }): JS
               value={fields.username}
               onInput={set('username')}
             />
-            <md-filled-text-field
+            <app-secret-text-field
               class="login__field"
               label={l10n.onboardingPassword}
               type="password"
@@ -129,7 +133,7 @@ export function LoginSectionWidget({ onSuccess }: { onSuccess: () => void }): JS
             />
           </>
         ) : (
-          <md-filled-text-field
+          <app-secret-text-field
             class="login__field"
             label={l10n.onboardingToken}
             placeholder={l10n.onboardingTokenExample}
