@@ -82,6 +82,16 @@ export class SearchNotifier {
     else if (!this._running) this._start(text);
   }
 
+  private _forgetOldResults(): void {
+    const kept = new Set([this.shown, this._wanted]);
+    const older = this.client
+      .getQueryCache()
+      .findAll({ queryKey: searchKeys.results() })
+      .filter((query) => !kept.has(String(query.queryKey[2])) && query.getObserversCount() === 0)
+      .sort((a, b) => b.state.dataUpdatedAt - a.state.dataUpdatedAt);
+    for (const query of older.slice(KEPT_RESULTS)) this.client.getQueryCache().remove(query);
+  }
+
   private _start(text: string): void {
     if (text.length < SEARCH_MIN_LENGTH) {
       writeShownSearchText(this.client, text);
@@ -102,14 +112,17 @@ export class SearchNotifier {
       )
       .finally(() => {
         this._running = undefined;
-        // Only the shown results are kept.
-        this.client.removeQueries({ queryKey: searchKeys.results(), predicate: (query) => query.queryKey[2] !== this.shown && query.queryKey[2] !== this._wanted });
+        this._forgetOldResults();
         if (this._wanted !== text) this._start(this._wanted);
         // Typed back to this text while it ran: its answer is the newest one.
         else if (this.shown !== text) writeShownSearchText(this.client, text);
       });
   }
 }
+
+// The last few result sets are kept besides the shown one: a results screen drawn a moment late (its code arrives
+// after the first letters) still finds the set it drew, instead of asking for it again.
+const KEPT_RESULTS = 8;
 
 export const searchNotifier = holderFamily((_key: 'search', client) => new SearchNotifier(client));
 
