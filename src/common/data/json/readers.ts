@@ -119,10 +119,6 @@ export function readBool(json: JsonObject, key: string, fallback: boolean): bool
   return optional(json, key, 'boolean', isBoolean) ?? fallback;
 }
 
-export function readBoolOrNull(json: JsonObject, key: string): boolean | null {
-  return optional(json, key, 'boolean', isBoolean);
-}
-
 /** A nested object; absent or null gives an empty one, so its own members fall back to their defaults. */
 export function readObject(json: JsonObject, key: string): JsonObject {
   return optional(json, key, 'object', isJsonObject) ?? {};
@@ -163,10 +159,6 @@ export function requireDouble(json: JsonObject, key: string): number {
 
 export function requireBool(json: JsonObject, key: string): boolean {
   return required(json, key, 'boolean', isBoolean);
-}
-
-export function requireObject(json: JsonObject, key: string): JsonObject {
-  return required(json, key, 'object', isJsonObject);
 }
 
 export function requireArray(json: JsonObject, key: string): readonly unknown[] {

@@ -78,12 +78,3 @@ export function openOverlay(build: OverlayBuilder): Promise<void> {
     publish([...entries, { id, build, close }]);
   });
 }
-
-export function _resetOverlaysForTests(): void {
-  publish([]);
-  if (fallbackRoot) {
-    render(null, fallbackRoot);
-    fallbackRoot.remove();
-    fallbackRoot = null;
-  }
-}
