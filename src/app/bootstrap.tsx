@@ -8,6 +8,7 @@ import { sessionController } from '@/common/domain/session/sessionController';
 import { applyAppTheme } from '@/common/theme';
 import { showRequestFailure } from '@/common/ui/snackbar/showRequestFailure';
 import { PlayerNotices } from '@/features/player/domain/playerNotices';
+import { VideoPlayerService } from '@/features/player/domain/VideoPlayerService';
 import { PlayerLauncher } from '@/features/player/ui/PlayerLauncher';
 import { showPlayerNotice } from '@/features/player/ui/showPlayerNotice';
 import { loadInitialAppLocalizations } from '@/l10n/AppLocalizationsDelegate';
@@ -52,7 +53,11 @@ export async function bootstrap(root: HTMLElement): Promise<void> {
     setMediaToken(SettingsService.doneSetup && SettingsService.apiTokenAuth === true ? SettingsService.apiToken : undefined);
 
     // 2. The session controller: the one door through which a session ends, and where a newer database is told.
-    sessionController.events.subscribe((event) => event === 'copyContradicted' && location.reload());
+    sessionController.events.subscribe((event) => {
+      if (event === 'copyContradicted') location.reload();
+      // Nothing of a session outlives it, the video it was watching included.
+      else VideoPlayerService.disposeVideo(false);
+    });
     sessionController.start({ confirmCopy: async () => !fromCopy || !(await SettingsService.load()) });
 
     // 3. The first screen's requests, through the queries its screens use.
@@ -76,6 +81,8 @@ export async function bootstrap(root: HTMLElement): Promise<void> {
     // reloads the page.
     await firstScreen;
     await afterNextPaintWhenIdle();
+    // A tap on a video then waits for its detail and its first bytes only, not for code.
+    PlayerLauncher.preload();
     await sessionController.confirmCopy();
   } catch (error) {
     await showStartupFailure(root, error);

@@ -121,6 +121,9 @@ export interface AppLocalizations {
   readonly playerUnsubscribe: string;
   /** A video that could not be played for any reason but a missing decoder; the log says why. */
   readonly playerVideoLoadFailed: string;
+  readonly playerTabComments: string;
+  readonly playerTabDescription: string;
+  readonly playerTabRelated: string;
   readonly playerViews: string;
   readonly playerVolume: string;
   readonly playlistAdd: string;

@@ -1,11 +1,15 @@
-import { Route, Switch } from 'wouter-preact';
+import { Route, Switch, useLocation } from 'wouter-preact';
 import type { JSX } from 'preact';
 import { AppStartup } from '@/app/ui/startup/AppStartup';
 import { HomeContainer } from '@/app/ui/home/HomeContainer';
 import { RouteNotFoundScreen } from '@/app/ui/shell/RouteNotFoundScreen';
 // Not split off: its field must be there at once to take the letters typed right after opening it.
 import { SearchScreen } from '@/features/search/ui/screens/SearchScreen';
+import { videoIdInPath } from '@/common/navigation/videoRoute';
+import { MiniPlayerTile } from '@/features/player/ui/tiles/MiniPlayerTile';
 import { lazyScreen } from './lazyScreen';
+import { pageUnderSheet } from './videoPageHistory';
+import { VideoRoute } from './VideoRoute';
 
 const LocalNetworkPermissionScreen = lazyScreen(() => import('@/app/ui/startup/LocalNetworkPermissionScreen'));
 const OnBoardingPrivacyPolicyScreen = lazyScreen(() => import('@/features/onboarding/ui/screens/OnBoardingPrivacyPolicyScreen'));
@@ -30,9 +34,21 @@ const argument = (params: { id: string }) => decodeURIComponent(params.id);
 
 // The route table: names are paths, compared exactly, in this order; an argument is the next path segment.
 // The permission screen stands before the gate (the gate sends the user there), onboarding needs no session.
+// A video's address keeps the page below on screen and adds the player sheet over it.
 export function AppRoutes(): JSX.Element {
+  const [location] = useLocation();
+  const youtubeId = videoIdInPath(location);
   return (
-    <Switch>
+    <>
+      <PageRoutes location={pageUnderSheet(location)} />
+      {youtubeId !== undefined && <VideoRoute youtubeId={youtubeId} />}
+    </>
+  );
+}
+
+function PageRoutes({ location }: { location: string }): JSX.Element {
+  return (
+    <Switch location={location}>
       <Route path="/startup" component={AppStartup} />
       <Route path="/startup/localnetpermissison">{() => <LocalNetworkPermissionScreen />}</Route>
       <Route path="/home">
@@ -89,12 +105,16 @@ export function AppRoutes(): JSX.Element {
       </Route>
       <Route path="/channel/:id">
         {gated((params: { id: string }) => (
-          <ChannelpageScreen key={params.id} channelId={argument(params)} />
+          <MiniPlayerTile>
+            <ChannelpageScreen key={params.id} channelId={argument(params)} />
+          </MiniPlayerTile>
         ))}
       </Route>
       <Route path="/playlist/:id">
         {gated((params: { id: string }) => (
-          <PlaylistpageScreen key={params.id} playlistId={argument(params)} />
+          <MiniPlayerTile>
+            <PlaylistpageScreen key={params.id} playlistId={argument(params)} />
+          </MiniPlayerTile>
         ))}
       </Route>
       <Route component={RouteNotFoundScreen} />

@@ -9,6 +9,7 @@ import { AppMark } from '@/app/ui/shell/AppMark';
 import { NavigationBar, type NavigationDestination } from '@/app/ui/shell/NavigationBar';
 import { TopAppBar } from '@/common/ui/bars/TopAppBar';
 import { loadChunk } from '@/common/ui/lazy/loadChunk';
+import { MiniPlayerTile } from '@/features/player/ui/tiles/MiniPlayerTile';
 import { homeTabScreens } from './homeTabs';
 import { rememberedHomeTab, rememberHomeTab } from './homeTabMemory';
 import '@/common/ui/material/iconButton';
@@ -64,9 +65,11 @@ export function HomeContainer(): JSX.Element {
           setSelectedIndex(index);
         }}
       />
-      <main class="screen__body">
-        <TabScreen />
-      </main>
+      <MiniPlayerTile>
+        <main class="screen__body">
+          <TabScreen />
+        </main>
+      </MiniPlayerTile>
     </div>
   );
 }

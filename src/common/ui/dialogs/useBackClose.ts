@@ -8,8 +8,9 @@ let nextToken = 1;
  * top (same URL, one level deeper in the navigator's count), and going back past it calls `onBack`.
  * `release()` takes the entry away again when the overlay closes any other way; it resolves once the history
  * has settled, so navigating after `await release()` cannot be undone by the pending back step.
+ * `enabled` false: the overlay's history entry is an address of its own (a page's), which Back leaves anyway.
  */
-export function useBackClose(onBack: () => void): { release: () => Promise<void> } {
+export function useBackClose(onBack: () => void, enabled = true): { release: () => Promise<void> } {
   const onBackRef = useRef(onBack);
   onBackRef.current = onBack;
   const control = useRef<{ token: number; active: boolean; release: () => Promise<void> } | null>(null);
@@ -20,6 +21,7 @@ export function useBackClose(onBack: () => void): { release: () => Promise<void>
   }
 
   useEffect(() => {
+    if (!enabled) return;
     const entry = control.current!;
     const own: AppHistoryState = { fennoryDepth: readHistoryState().fennoryDepth + 1, fennoryOverlay: entry.token };
     history.pushState(own, '');

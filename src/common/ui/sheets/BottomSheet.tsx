@@ -3,6 +3,7 @@ import { createContext, type ComponentChildren, type VNode } from 'preact';
 import { createPortal } from 'preact/compat';
 import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { useBackClose } from '@/common/ui/dialogs/useBackClose';
+import { useEscapeClose } from '@/common/ui/dialogs/useEscapeClose';
 
 export interface BottomSheetProps {
   /** Called after the sheet has closed, whichever way (swipe, scrim, Escape, back, `close()`). */
@@ -17,6 +18,9 @@ export interface BottomSheetProps {
   snapPoints?: readonly number[];
   /** Index into `snapPoints` to open at; the lowest by default. */
   initialSnap?: number;
+  /** False for a sheet that is a page's address: Back leaves that page, so the sheet adds no entry of its own. */
+  ownHistoryEntry?: boolean;
+  class?: string;
 }
 
 export interface BottomSheetControl {
@@ -38,11 +42,11 @@ const CLOSE_ANIMATION_MS = 200;
 const CLOSE_DISTANCE_SHARE = 0.3;
 const CLOSE_VELOCITY = 0.6;
 
-// Open sheets, newest last: only the top one answers Escape.
+// Open sheets, newest last: only the top one keeps the focus inside.
 const openSheets: object[] = [];
 
 /** A modal sheet from the bottom edge with a drag handle; swipe down, scrim, Escape and back close it. */
-export function BottomSheet({ onClose, children, label, snapPoints, initialSnap = 0 }: BottomSheetProps): VNode {
+export function BottomSheet({ onClose, children, label, snapPoints, initialSnap = 0, ownHistoryEntry = true, class: className }: BottomSheetProps): VNode {
   const sheet = useRef<HTMLDivElement>(null);
   const body = useRef<HTMLDivElement>(null);
   const identity = useMemo(() => ({}), []);
@@ -65,7 +69,7 @@ export function BottomSheet({ onClose, children, label, snapPoints, initialSnap 
     })();
     return closed.current;
   };
-  const back = useBackClose(() => void finish(true));
+  const back = useBackClose(() => void finish(true), ownHistoryEntry);
   const control = useMemo<BottomSheetControl>(() => ({ close: () => finish(false) }), []);
 
   // Modal: focus stays inside the top sheet (a dialog opened from one of its rows may take it), and comes back
@@ -90,16 +94,7 @@ export function BottomSheet({ onClose, children, label, snapPoints, initialSnap 
     };
   }, []);
 
-  // Listening from the first render: a key pressed as soon as the sheet shows is not lost to a late effect.
-  useLayoutEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || openSheets[openSheets.length - 1] !== identity) return;
-      event.preventDefault();
-      void finish(false);
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, []);
+  useEscapeClose(() => void finish(false));
 
   // Dragging: from the handle always, from the content only while it is scrolled to the top.
   useEffect(() => {
@@ -108,6 +103,8 @@ export function BottomSheet({ onClose, children, label, snapPoints, initialSnap 
     let last = 0;
 
     const begin = (y: number, target: EventTarget | null) => {
+      // A surface with gestures of its own (the player's) keeps its drags.
+      if (target instanceof Element && target.closest('[data-own-drags]')) return;
       const fromBody = body.current?.contains(target as Node) ?? false;
       if (fromBody && (body.current?.scrollTop ?? 0) > 0) return;
       start = { y, t: performance.now() };
@@ -193,7 +190,7 @@ export function BottomSheet({ onClose, children, label, snapPoints, initialSnap 
       />
       <div
         ref={sheet}
-        class={drag !== null ? 'bottom-sheet bottom-sheet--dragging' : 'bottom-sheet'}
+        class={['bottom-sheet', drag !== null && 'bottom-sheet--dragging', className].filter(Boolean).join(' ')}
         role="dialog"
         aria-modal="true"
         aria-label={label}

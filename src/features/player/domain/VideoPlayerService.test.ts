@@ -122,11 +122,26 @@ describe('VideoPlayerService.loadVideo', () => {
     expect(VideoPlayerService.currentVideo.value?.youtubeId).toBe('second');
   });
 
-  it('a failed fetch leaves no current video', async () => {
+  it('a failed fetch leaves no current video and keeps the failure for the player page', async () => {
     await VideoPlayerService.loadVideo('ok');
     stubFetch(() => ({ status: 404, body: '{"detail":"Not found."}', headers: JSON_HEADERS }));
     await VideoPlayerService.loadVideo('gone');
     expect(VideoPlayerService.currentVideo.value).toBeUndefined();
     expect(players).toHaveLength(1);
+    expect(VideoPlayerService.load.value?.youtubeId).toBe('gone');
+    expect(VideoPlayerService.load.value?.error).toBeDefined();
+  });
+
+  it('showing the video that is playing again does not reload it; a failed one is tried again', async () => {
+    await VideoPlayerService.loadVideo('v1');
+    VideoPlayerService.showVideo('v1');
+    await vi.waitFor(() => expect(VideoPlayerService.currentVideo.value?.youtubeId).toBe('v1'));
+    expect(players).toHaveLength(1);
+    stubFetch(() => ({ status: 500, body: '{}', headers: JSON_HEADERS }));
+    await VideoPlayerService.loadVideo('v2');
+    stubFetch(() => ({ body: JSON.stringify(detail('v2')), headers: JSON_HEADERS }));
+    VideoPlayerService.showVideo('v2');
+    await vi.waitFor(() => expect(VideoPlayerService.currentVideo.value?.youtubeId).toBe('v2'));
+    expect(players).toHaveLength(2);
   });
 });

@@ -1,6 +1,7 @@
 import { ApiHeaders } from '@/common/data/services/api/ApiHeaders';
 import { SettingsService } from '@/common/data/services/settings/SettingsService';
 import { appLogger } from '@/common/logging/appLogger';
+import { openVideoPage } from '@/common/navigation/videoRoute';
 import { PlayerApi } from '@/features/player/data/api/PlayerApi';
 import type { VideoPlayerModel } from '@/features/player/data/models/VideoPlayerModel';
 import type { MediaPlayer } from '@/features/player/domain/MediaPlayer';
@@ -44,8 +45,15 @@ function reportProgress(youtubeId: string, position: number): void {
   new PlayerApi().setVideoProgress(youtubeId, Math.trunc(position)).catch(() => undefined);
 }
 
+/** The video asked for last, from the load until it is ended; `error` when its detail could not be fetched. */
+export interface VideoLoad {
+  readonly youtubeId: string;
+  readonly error?: unknown;
+}
+
 /** The one owner of the current video and its player for the whole run; views only read it. */
 export const VideoPlayerService = {
+  load: new ValueNotifier<VideoLoad | undefined>(undefined),
   currentVideo: new ValueNotifier<VideoPlayerModel | undefined>(undefined),
   /** Replaced by the next load; a disposed player stays here unused while no video is current. */
   activePlayer: new ValueNotifier<MediaPlayer | undefined>(undefined),
@@ -62,15 +70,30 @@ export const VideoPlayerService = {
     return mediaSession;
   },
 
-  /** `openPlayer` shows the player surface once the video's data is in (the player screens pass theirs). */
-  async loadVideo(youtubeId: string, openPlayer: () => void = () => {}): Promise<void> {
+  /** The player page shows whatever is current; the mini player reopens it for the current video. */
+  openPlayer(): void {
+    const model = VideoPlayerService.currentVideo.value;
+    if (model !== undefined) openVideoPage(model.youtubeId);
+  },
+
+  /** The player page's door: loads the video unless it is already loading or playing (a reopened sheet). */
+  showVideo(youtubeId: string): void {
+    const load = VideoPlayerService.load.value;
+    if (load?.youtubeId === youtubeId && load.error === undefined) return;
+    void VideoPlayerService.loadVideo(youtubeId);
+  },
+
+  async loadVideo(youtubeId: string): Promise<void> {
     const load = ++generation;
     VideoPlayerService._endVideo();
-    await VideoPlayerService.init();
+    VideoPlayerService.load.value = { youtubeId };
+    // The detail is asked for at once: the media session's set-up need not hold it back.
+    const detail = new PlayerApi().fetchVideoPlayer(youtubeId);
     let model: VideoPlayerModel;
     try {
-      model = await new PlayerApi().fetchVideoPlayer(youtubeId);
-    } catch {
+      [model] = await Promise.all([detail, VideoPlayerService.init()]);
+    } catch (error) {
+      if (load === generation) VideoPlayerService.load.value = { youtubeId, error };
       return;
     }
     if (load !== generation) return;
@@ -80,7 +103,6 @@ export const VideoPlayerService = {
     appLogger.info(`Video-Codec: ${codec}`);
     appLogger.info(`Audio-Codec: ${model.streams.audio?.codec ?? ''}`);
     if (SettingsService.sponsorBlockEnabled) SponsorblockService.init(model, () => VideoPlayerService.activePlayer.value);
-    openPlayer();
 
     const url = `${SettingsService.instanceUrl}${model.mediaPath}`;
     const player = await MediaPlayerFactory.create(url, codec, ApiHeaders.authHeaders());
@@ -120,27 +142,32 @@ export const VideoPlayerService = {
     }
   },
 
-  /** Ends the current video: its last report, the media session, the player, the listeners, the skips. */
-  disposeVideo(): void {
+  /**
+   * Ends the current video: its last report, the media session, the player, the listeners, the skips. A signed
+   * out session has no one to report to: `finalReport` false.
+   */
+  disposeVideo(finalReport = true): void {
     generation += 1;
-    VideoPlayerService._endVideo();
+    VideoPlayerService._endVideo(finalReport);
   },
 
-  _endVideo(): void {
+  _endVideo(finalReport = true): void {
     const model = VideoPlayerService.currentVideo.value;
     const player = VideoPlayerService.activePlayer.value;
-    if (model !== undefined && player !== undefined && reportsProgress) reportProgress(model.youtubeId, player.position);
+    if (finalReport && model !== undefined && player !== undefined && reportsProgress) reportProgress(model.youtubeId, player.position);
     reportsProgress = false;
     mediaSession?.dispose();
     if (player !== undefined) void player.dispose().catch((error: unknown) => appLogger.exception(error));
     cancelSubscriptions();
     SponsorblockService.dispose();
     VideoPlayerService.currentVideo.value = undefined;
+    VideoPlayerService.load.value = undefined;
   },
 
   _resetForTests(): void {
     cancelSubscriptions();
     SponsorblockService.dispose();
+    VideoPlayerService.load.value = undefined;
     VideoPlayerService.currentVideo.value = undefined;
     VideoPlayerService.activePlayer.value = undefined;
     mediaSession = undefined;

@@ -1,18 +1,17 @@
 import { appLogger } from '@/common/logging/appLogger';
-import { loadChunk } from '@/common/ui/lazy/loadChunk';
 import { MediaPlayerFactory } from '@/features/player/domain/MediaPlayerFactory';
+import { loadPlayerBackend } from '@/features/player/domain/playerBackends';
 
-/**
- * The first-load side of the player: the decoder probe at start-up, and the tap that fetches the player's own
- * chunk on the first play.
- */
+const logFailure = (error: unknown) => appLogger.exception(error);
+
+/** The first-load side of the player: the decoder probe at start-up, and the player's code once the app is idle. */
 export const PlayerLauncher = {
   init(): void {
-    void MediaPlayerFactory.init().catch((error: unknown) => appLogger.exception(error));
+    void MediaPlayerFactory.init().catch(logFailure);
   },
 
-  async loadVideo(youtubeId: string): Promise<void> {
-    const chunk = await loadChunk(() => import('@/features/player/ui/sheets/PlayerSheet'));
-    await chunk?.playVideo(youtubeId);
+  /** Fetches the player page's and both backends' chunks ahead of the first tap; a failure waits for that tap. */
+  preload(): void {
+    void Promise.all([import('@/features/player/ui/screens/PlayerPage'), loadPlayerBackend('EXO'), loadPlayerBackend('MPV')]).catch(logFailure);
   },
 };

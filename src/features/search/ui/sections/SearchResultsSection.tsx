@@ -7,7 +7,7 @@ import { Icon } from '@/common/ui/icons/Icon';
 import { useAppLocalizations } from '@/l10n/AppLocalizations';
 import { ChannelListTile } from '@/features/channel/ui/tiles/ChannelListTile';
 import { PlaylistListTile } from '@/features/playlist/ui/tiles/PlaylistListTile';
-import { PlayerLauncher } from '@/features/player/ui/PlayerLauncher';
+import { openVideoPage } from '@/common/navigation/videoRoute';
 import { useSearch, type Search } from '@/features/search/domain/SearchNotifier';
 import type { SearchWrapperModel } from '@/features/search/data/models/SearchWrapperModel';
 import type { VideoRow } from '@/features/videos/data/models/VideoRow';
@@ -60,13 +60,7 @@ function SearchResults({ results, search, busy }: { results: SearchWrapperModel;
         title={l10n.searchVideos}
         itemCount={videos.length}
         itemBuilder={(i) => (
-          <VideoListTile
-            video={videos[i]}
-            listKey={SEARCH_SELECTION_KEY}
-            hideChannel={false}
-            onTap={(video) => void PlayerLauncher.loadVideo(video.youtubeId)}
-            onLongPress={openSheet}
-          />
+          <VideoListTile video={videos[i]} listKey={SEARCH_SELECTION_KEY} hideChannel={false} onTap={(video) => openVideoPage(video.youtubeId)} onLongPress={openSheet} />
         )}
       />
       <ResultsSection

@@ -11,7 +11,6 @@ import { VideoListKey } from '@/features/videos/domain/videoListKey';
 import { pagedListPageQuery } from '@/common/domain/pagination/pagedListQueries';
 import { moveListPosition } from '@/common/domain/pagination/listPositions';
 import { videoListSource } from '@/features/videos/domain/videoListQueries';
-import { PlayerLauncher } from '@/features/player/ui/PlayerLauncher';
 import { VideoListSection } from './VideoListSection';
 
 // happy-dom has no ElementInternals for the Material elements, and the images and sheets are not under test.
@@ -98,12 +97,11 @@ describe('VideoListSection', () => {
   });
 
   it('a tap while something is selected selects instead of playing', async () => {
-    const play = vi.spyOn(PlayerLauncher, 'loadVideo').mockResolvedValue();
+    const page = location.pathname;
     await toggle('a');
     void act(() => container.querySelector<HTMLElement>('[data-video-id="d"] .video-tile__press')!.click());
     expect(selectionNotifier(LIST).selected).toEqual(['a', 'd']);
-    expect(play).not.toHaveBeenCalled();
-    play.mockRestore();
+    expect(location.pathname).toBe(page);
   });
 
   it.each([

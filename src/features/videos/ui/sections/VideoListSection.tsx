@@ -6,7 +6,7 @@ import { ListSectionContainer } from '@/common/ui/containers/ListSectionContaine
 import { PaginationButtons } from '@/common/ui/pagination/PaginationButtons';
 import { EmptyErrorSection } from '@/common/ui/sections/EmptyErrorSection';
 import { SortChipsSection } from '@/common/ui/sections/SortChipsSection';
-import { PlayerLauncher } from '@/features/player/ui/PlayerLauncher';
+import { openVideoPage } from '@/common/navigation/videoRoute';
 import type { VideoRow } from '@/features/videos/data/models/VideoRow';
 import { selectionNotifier, useHasSelection } from '@/features/videos/domain/SelectionNotifier';
 import { useVideoList } from '@/features/videos/domain/VideoListNotifier';
@@ -62,7 +62,7 @@ export function VideoListSection({
   const onTap = useCallback(
     (video: VideoRow) => {
       if (selection.selected.length > 0) selection.toggle(video.youtubeId);
-      else void PlayerLauncher.loadVideo(video.youtubeId);
+      else openVideoPage(video.youtubeId);
     },
     [selection],
   );

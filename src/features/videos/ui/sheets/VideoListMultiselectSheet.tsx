@@ -6,6 +6,7 @@ import { createPortal } from 'preact/compat';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { AppRouter } from '@/common/navigation/AppRouter';
 import { showConfirmationDialog } from '@/common/ui/dialogs/ConfirmationDialog';
+import { useEscapeClose } from '@/common/ui/dialogs/useEscapeClose';
 import { AppIcons } from '@/common/ui/icons/AppIcons';
 import { Icon } from '@/common/ui/icons/Icon';
 import { useAppLocalizations } from '@/l10n/AppLocalizations';
@@ -33,6 +34,8 @@ export function VideoListMultiselectSheet({ listKey, hideChannel }: VideoListMul
   const countText = selectionCountText(selection.count, l10n);
   const drag = useSheetDrag();
   const { isAdmin } = useUserSession();
+  // Escape ends the selection, as the close button does.
+  useEscapeClose(selection.clear);
 
   return createPortal(
     <section class="selection-sheet" aria-label={countText} ref={drag.sheet} style={drag.style}>

@@ -3,7 +3,7 @@ import './tiles.css';
 import { LazyRipple } from '@/common/ui/material/LazyRipple';
 import type { VNode } from 'preact';
 import { memoTile } from './memoTile';
-import { PlayerLauncher } from '@/features/player/ui/PlayerLauncher';
+import { openVideoPage } from '@/common/navigation/videoRoute';
 import type { VideoRow } from '@/features/videos/data/models/VideoRow';
 import { showVideoListBottomSheet } from '@/features/videos/ui/sheets/showVideoListBottomSheet';
 import { RemoveFromPlaylistButton, type RemoveFromPlaylist } from './RemoveFromPlaylistButton';
@@ -33,7 +33,7 @@ export const VideoHorizontalTile = memoTile(function VideoHorizontalTile({
   removeFromPlaylist,
 }: VideoHorizontalTileProps): VNode {
   const press = useTilePress(
-    () => void PlayerLauncher.loadVideo(video.youtubeId),
+    () => openVideoPage(video.youtubeId),
     () =>
       void showVideoListBottomSheet({
         video,
