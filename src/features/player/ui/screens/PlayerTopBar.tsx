@@ -11,7 +11,7 @@ export function PlayerTopBar(): VNode {
   const sheet = useBottomSheet();
   return (
     <div class="player-top-bar">
-      <md-icon-button aria-label={l10n.playerClose} title={l10n.playerClose} onClick={() => void sheet.close()}>
+      <md-icon-button aria-label={l10n.playerMinimize} title={l10n.playerMinimize} onClick={() => void sheet.close()}>
         <Icon svg={AppIcons.keyboardArrowDown} />
       </md-icon-button>
       <h1 class="player-top-bar__title">{l10n.playerTitle}</h1>
