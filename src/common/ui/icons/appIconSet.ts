@@ -58,3 +58,6 @@ export { default as videoSettings } from '@material-symbols/svg-400/outlined/vid
 export { default as workspacePremium } from '@material-symbols/svg-400/outlined/workspace_premium.svg?raw';
 export { default as deleteForever } from '@material-symbols/svg-400/outlined/delete_forever.svg?raw';
 export { default as moreVert } from '@material-symbols/svg-400/outlined/more_vert.svg?raw';
+export { default as keyboardArrowDown } from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?raw';
+export { default as keyboardArrowUp } from '@material-symbols/svg-400/outlined/keyboard_arrow_up.svg?raw';
+export { default as thumbUp } from '@material-symbols/svg-400/outlined/thumb_up.svg?raw';
