@@ -116,6 +116,34 @@ describe("the index's own inline scripts", () => {
   });
 });
 
+describe("the pages' policy", () => {
+  const directives = new Map(CONTENT_SECURITY_POLICY.split('; ').map((directive) => [directive.split(' ')[0], directive.split(' ').slice(1)]));
+  const ADMITTED: [string, string[]][] = [
+    // Images of other https hosts (commenters' avatars), and nothing else reaches beyond the origin.
+    ['img-src', ["'self'", 'blob:', 'data:', 'https:']],
+    ['default-src', ["'self'"]],
+    ['script-src', ["'self'", "'wasm-unsafe-eval'"]],
+    ['style-src', ["'self'", "'unsafe-inline'"]],
+    ['media-src', ["'self'", 'blob:']],
+    ['connect-src', ["'self'"]],
+    ['font-src', ["'self'", 'data:']],
+    ['worker-src', ["'self'", 'blob:']],
+    ['manifest-src', ["'self'"]],
+    ['object-src', ["'none'"]],
+    ['base-uri', ["'self'"]],
+    ['frame-ancestors', ["'none'"]],
+    ['form-action', ["'self'"]],
+  ];
+
+  it.each(ADMITTED)('%s admits %j', (name, sources) => {
+    expect(directives.get(name)).toEqual(sources);
+  });
+
+  it('has no directive besides those', () => {
+    expect([...directives.keys()].sort()).toEqual(ADMITTED.map(([name]) => name).sort());
+  });
+});
+
 describe('app routes fall back to the index; the archive paths and missing assets do not', () => {
   it.each([
     { name: 'app route', path: '/channel/abc', accept: 'text/html', status: 200, index: true },

@@ -17,7 +17,8 @@ export function contentSecurityPolicy(scriptHashes: readonly string[] = []): str
     ["script-src 'self' 'wasm-unsafe-eval'", ...scriptHashes.map((hash) => `'${hash}'`)].join(' '),
     // Material web components and Preact set inline styles.
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' blob: data:",
+    // Commenters' avatars come straight from the video platform's image hosts, over https only.
+    "img-src 'self' blob: data: https:",
     "media-src 'self' blob:",
     "connect-src 'self'",
     "font-src 'self' data:",

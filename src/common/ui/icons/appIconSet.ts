@@ -63,3 +63,4 @@ export { default as thumbUp } from '@material-symbols/svg-400/outlined/thumb_up.
 export { default as thumbDown } from '@material-symbols/svg-400/outlined/thumb_down.svg?raw';
 export { default as description } from '@material-symbols/svg-400/outlined/description.svg?raw';
 export { default as comment } from '@material-symbols/svg-400/outlined/comment.svg?raw';
+export { default as keyboardArrowUp } from '@material-symbols/svg-400/outlined/keyboard_arrow_up.svg?raw';
