@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JSON_HEADERS, stubFetch, type RecordedCall } from '@/common/data/services/api/testing/fakeFetch';
+import { DeviceService } from '@/common/data/services/device/DeviceService';
 import { MediaPlayerFactory } from './MediaPlayerFactory';
 import { FakeMediaPlayer } from './testing/FakeMediaPlayer';
 import { VideoPlayerService } from './VideoPlayerService';
@@ -143,5 +144,20 @@ describe('VideoPlayerService.loadVideo', () => {
     VideoPlayerService.showVideo('v2');
     await vi.waitFor(() => expect(VideoPlayerService.currentVideo.value?.youtubeId).toBe('v2'));
     expect(players).toHaveLength(2);
+  });
+
+  it("sets the volume on the active player's own video element, and on none once the video ends", async () => {
+    const views = new Map<FakeMediaPlayer, HTMLElement>();
+    vi.spyOn(FakeMediaPlayer.prototype, 'buildView').mockImplementation(function (this: FakeMediaPlayer) {
+      if (!views.has(this)) views.set(this, Object.assign(document.createElement('div'), { innerHTML: '<video></video>' }));
+      return views.get(this)!;
+    });
+    await VideoPlayerService.loadVideo('first');
+    await VideoPlayerService.loadVideo('second');
+    DeviceService.setVolume(0.4);
+    const volumes = players.map((p) => views.get(p)!.querySelector('video')!.volume);
+    expect(volumes).toEqual([1, 0.4]);
+    VideoPlayerService.disposeVideo();
+    expect(await DeviceService.getVolume()).toBeUndefined();
   });
 });

@@ -1,4 +1,5 @@
 import { ApiHeaders } from '@/common/data/services/api/ApiHeaders';
+import { DeviceService } from '@/common/data/services/device/DeviceService';
 import { SettingsService } from '@/common/data/services/settings/SettingsService';
 import { appLogger } from '@/common/logging/appLogger';
 import { openVideoPage } from '@/common/navigation/videoRoute';
@@ -111,6 +112,8 @@ export const VideoPlayerService = {
       return;
     }
     VideoPlayerService.activePlayer.value = player;
+    // The volume gestures act on this player's own media element.
+    DeviceService.attachVolumeTarget(player.buildView().querySelector('video'));
     await player.initialized;
     if (load !== generation) {
       await player.dispose();
@@ -157,6 +160,7 @@ export const VideoPlayerService = {
     if (finalReport && model !== undefined && player !== undefined && reportsProgress) reportProgress(model.youtubeId, player.position);
     reportsProgress = false;
     mediaSession?.dispose();
+    DeviceService.attachVolumeTarget(null);
     if (player !== undefined) void player.dispose().catch((error: unknown) => appLogger.exception(error));
     cancelSubscriptions();
     SponsorblockService.dispose();

@@ -1,8 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { sdkIntFromAndroidRelease } from './androidSdkLevel';
-import { DeviceService } from './DeviceService';
+import { DeviceService, orientationLockFor, type DeviceOrientation } from './DeviceService';
 
-afterEach(() => DeviceService._resetForTests());
+afterEach(() => {
+  DeviceService._resetForTests();
+  document.body.innerHTML = '';
+  document.getElementById('app-brightness-layer')?.remove();
+});
 
 describe('sdkIntFromAndroidRelease', () => {
   it.each([
@@ -38,6 +42,20 @@ describe('sdkIntFromAndroidRelease', () => {
   });
 });
 
+describe('orientationLockFor', () => {
+  it.each<[DeviceOrientation[], string | null]>([
+    [['landscapeLeft', 'landscapeRight'], 'landscape'],
+    [['portraitUp', 'portraitDown'], 'portrait'],
+    [['portraitUp', 'landscapeLeft', 'portraitDown', 'landscapeRight'], null],
+    [[], null],
+    [['portraitUp', 'landscapeRight'], null],
+    [['landscapeRight'], 'landscape-secondary'],
+    [['portraitUp'], 'portrait-primary'],
+  ])('%j → %s', (list, lock) => {
+    expect(orientationLockFor(list)).toBe(lock);
+  });
+});
+
 describe('DeviceService', () => {
   it('reads the SDK level once; a second init fails', async () => {
     DeviceService._resetForTests({ readAndroidRelease: async () => '16' });
@@ -51,5 +69,66 @@ describe('DeviceService', () => {
     DeviceService._resetForTests({ readAndroidRelease: async () => null });
     await DeviceService.init();
     expect(DeviceService.androidInfo.version.sdkInt).toBe(0);
+  });
+
+  it("acts on the attached player's volume, clamped, and has none without a player", async () => {
+    expect(await DeviceService.getVolume()).toBeUndefined();
+    const media = { volume: 0.5 };
+    DeviceService.attachVolumeTarget(media);
+    DeviceService.setVolume(0.6);
+    expect(await DeviceService.getVolume()).toBe(0.6);
+    DeviceService.setVolume(1.4);
+    expect(media.volume).toBe(1);
+    DeviceService.attachVolumeTarget(null);
+    DeviceService.setVolume(0.1);
+    expect(media.volume).toBe(1);
+    expect(await DeviceService.getVolume()).toBeUndefined();
+  });
+
+  it('dims the window with a layer that lets touches through, until reset', async () => {
+    expect(await DeviceService.getBrightness()).toBe(1);
+    DeviceService.setBrightness(0.25);
+    const layer = document.getElementById('app-brightness-layer')!;
+    expect(layer.style.opacity).toBe('0.75');
+    expect(layer.style.pointerEvents).toBe('none');
+    expect(layer.style.position).toBe('fixed');
+    expect(await DeviceService.getBrightness()).toBeCloseTo(0.25);
+    DeviceService.setBrightness(-1);
+    expect(await DeviceService.getBrightness()).toBe(0);
+    await DeviceService.resetBrightness();
+    expect(document.getElementById('app-brightness-layer')).toBeNull();
+    expect(await DeviceService.getBrightness()).toBe(1);
+  });
+
+  it('treats refusals of full screen, orientation lock and wake lock as harmless', async () => {
+    const refuse = () => Promise.reject(new DOMException('refused', 'NotAllowedError'));
+    Object.defineProperty(document.documentElement, 'requestFullscreen', { configurable: true, value: refuse });
+    Object.defineProperty(screen, 'orientation', { configurable: true, value: { lock: refuse, unlock: () => undefined } });
+    Object.defineProperty(navigator, 'wakeLock', { configurable: true, value: { request: refuse } });
+    try {
+      await expect(DeviceService.setFullScreen(true)).resolves.toBeUndefined();
+      await expect(DeviceService.setOrientation(['landscapeLeft', 'landscapeRight'])).resolves.toBeUndefined();
+      await expect(DeviceService.setWakeLock(true)).resolves.toBeUndefined();
+      await DeviceService.setWakeLock(false);
+    } finally {
+      delete (document.documentElement as unknown as Record<string, unknown>).requestFullscreen;
+      delete (screen as unknown as Record<string, unknown>).orientation;
+      delete (navigator as unknown as Record<string, unknown>).wakeLock;
+    }
+  });
+
+  it('locks the orientation the list asks for, and unlocks for all four', async () => {
+    const calls: string[] = [];
+    Object.defineProperty(screen, 'orientation', {
+      configurable: true,
+      value: { lock: async (type: string) => void calls.push(type), unlock: () => void calls.push('unlock') },
+    });
+    try {
+      await DeviceService.setOrientation(['portraitUp', 'portraitDown']);
+      await DeviceService.setOrientation(['portraitUp', 'landscapeLeft', 'portraitDown', 'landscapeRight']);
+      expect(calls).toEqual(['portrait', 'unlock']);
+    } finally {
+      delete (screen as unknown as Record<string, unknown>).orientation;
+    }
   });
 });
