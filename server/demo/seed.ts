@@ -154,6 +154,62 @@ function comments(prng: Prng, channel: SeedChannel, publishedTs: number) {
   return { list, count: list.reduce((n, c) => n + 1 + c.comment_replies.length, 0) };
 }
 
+// Someone always tries markup in a comment box. The newest video opens its comments with such a comment and
+// three replies, so what a client makes of markup (it must show it as text) is one tap from the home screen.
+// Fixed texts and no draws from the seed's generator: every other record stays as it was.
+const MARKUP_COMMENT_TEXT = 'Does this box take HTML? <img src=x onerror=alert(1)> <b>bold</b>';
+const MARKUP_REPLY_TEXTS = ['It shows the tags as they are, nothing runs.', 'Same here: <script>alert(2)</script> stays text.', 'Plain text it is. Thanks for checking!'];
+
+function addMarkupThread(db: Db): void {
+  const newest = db
+    .prepare<[], { youtube_id: string; channel_id: string; published_ts: number; handle: string }>(
+      `SELECT v.youtube_id, v.channel_id, v.published_ts, c.handle FROM videos v JOIN channels c ON c.channel_id = v.channel_id
+       WHERE v.vid_type = 'videos' ORDER BY v.published_ts DESC, v.youtube_id LIMIT 1`,
+    )
+    .get();
+  if (!newest) return;
+  const stored = db.prepare<[string], { json: string }>('SELECT json FROM comments WHERE youtube_id = ?').get(newest.youtube_id);
+  const others = stored ? (JSON.parse(stored.json) as { comment_replies: unknown[] }[]) : [];
+  const id = 'UgxMarkupCommentInTheDemoArchive';
+  const at = (hours: number) => newest.published_ts + hours * 3600;
+  const replies = MARKUP_REPLY_TEXTS.map((text, r) => {
+    const byUploader = r === 2;
+    return {
+      comment_id: `${id}.reply${r + 1}`,
+      comment_text: text,
+      comment_timestamp: at(r + 2),
+      comment_time_text: timeAgo(SEED_NOW - at(r + 2)),
+      comment_likecount: [12, 3, 1500][r],
+      comment_is_favorited: false,
+      comment_author: byUploader ? newest.handle : ['Priya Raman', 'Tomasz Nowak'][r],
+      comment_author_id: byUploader ? newest.channel_id : `UCdemoReplyAuthor${r + 1}`,
+      comment_author_thumbnail: '',
+      comment_author_is_uploader: byUploader,
+      comment_parent: id,
+    };
+  });
+  const thread = {
+    comment_id: id,
+    comment_text: MARKUP_COMMENT_TEXT,
+    comment_timestamp: at(1),
+    comment_time_text: timeAgo(SEED_NOW - at(1)),
+    comment_likecount: 1500,
+    comment_is_favorited: false,
+    comment_author: 'Curious Cat',
+    comment_author_id: 'UCdemoMarkupCommentAuthor',
+    comment_author_thumbnail: '',
+    comment_author_is_uploader: false,
+    comment_parent: 'root',
+    comment_replies: replies,
+  };
+  const list = [thread, ...others];
+  db.prepare('INSERT OR REPLACE INTO comments (youtube_id, json, count) VALUES (?, ?, ?)').run(
+    newest.youtube_id,
+    JSON.stringify(list),
+    list.reduce((n, c) => n + 1 + c.comment_replies.length, 0),
+  );
+}
+
 function clipKind(prng: Prng): ClipKind {
   const r = prng.next();
   if (r < 0.15) return 'vp9';
@@ -320,6 +376,7 @@ export function seedLibrary(db: Db, catalog: MediaCatalog, userIds: number[]): v
       }
     });
 
+    addMarkupThread(db);
     setMetaValue(db, 'seeded', '1');
   })();
 }

@@ -139,6 +139,20 @@ describe('one video', () => {
     expect(missing.json()).toEqual({ error: 'comments not found' });
   });
 
+  it("the newest video's comments open with markup in a comment and its three replies, and its count includes them", async () => {
+    const [newest] = await allVideos('&order=desc&sort=published&type=videos');
+    const [first, ...others] = await getJson<{ comment_text: string; comment_parent: string; comment_replies: { comment_text: string; comment_parent: string }[] }[]>(
+      t.app,
+      `/api/video/${newest.youtube_id}/comment/`,
+      admin,
+    );
+    expect(first.comment_text).toContain('<img src=x onerror=alert(1)>');
+    expect(first.comment_replies).toHaveLength(3);
+    expect(first.comment_replies.every((reply) => reply.comment_parent !== 'root')).toBe(true);
+    const video = await getJson<{ comment_count: number }>(t.app, `/api/video/${newest.youtube_id}/`, admin);
+    expect(video.comment_count).toBe([first, ...others].reduce((n, c) => n + 1 + c.comment_replies.length, 0));
+  });
+
   it.each(['/api/video/nosuchvideo/', '/api/video/nosuchvideo/similar/', '/api/video/nosuchvideo/comment/'])('%s is 404', async (url) => {
     const res = await t.app.inject({ url, headers: admin });
     expect(res.statusCode).toBe(404);

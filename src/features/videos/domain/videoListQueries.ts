@@ -4,7 +4,9 @@ import { patchPagedItems, prefetchListFirstPage, type PagedListSource } from '@/
 import { userSessionQuery } from '@/features/onboarding/domain/userSessionQueries';
 import { VideoApi } from '@/features/videos/data/api/VideoApi';
 import type { VideoListItemModel } from '@/features/videos/data/models/VideoListItemModel';
+import type { VideoRowModel } from '@/features/videos/data/models/VideoRow';
 import { isHomeVideoList, type HomeVideoListKey } from './videoListKey';
+import { patchSimilarVideoRows } from './videoListSimilarQueries';
 
 // Broad to narrow, so every invalidation and patch is a prefix of the keys it must reach.
 export const videoListKeys = {
@@ -45,10 +47,13 @@ export async function prefetchVideoListFirstPage(client: QueryClient, listKey: H
   return undefined;
 }
 
-// The one place that patches cached video rows. A change answers undefined when the rows do not hold the
-// video, so lists without it are left alone and do not render again.
-function patchVideoRows(client: QueryClient, change: (rows: readonly VideoListItemModel[]) => readonly VideoListItemModel[] | undefined): void {
+type RowsChange = <R extends VideoRowModel>(rows: readonly R[]) => readonly R[] | undefined;
+
+// The one place that patches cached video rows, in the paged lists and the similar ones. A change answers
+// undefined when the rows do not hold the video, so lists without it are left alone and do not render again.
+function patchVideoRows(client: QueryClient, change: RowsChange): void {
   patchPagedItems<VideoListItemModel>(client, videoListKeys.all, change);
+  patchSimilarVideoRows(client, change);
 }
 
 /** A watched flag belongs to the video: every cached list that shows it changes, none is fetched again. */

@@ -30,6 +30,13 @@ describe('VideoApi requests', () => {
       result: { items: [], lastPage: 0 },
     },
     {
+      name: 'similar videos come as a bare array, from the slashed path',
+      call: () => new VideoApi().fetchSimilarVideoList('abc'),
+      answer: json([video('x'), video('y')]),
+      sent: { method: 'GET', url: 'https://archive.example/api/video/abc/similar/' },
+      result: [expect.objectContaining({ youtubeId: 'x' }), expect.objectContaining({ youtubeId: 'y' })],
+    },
+    {
       name: 'marking watched posts the id and the flag, in that order',
       call: () => VideoApi.setVideoWatched('abc', true),
       answer: { status: 200, body: 'not json' },
@@ -56,6 +63,7 @@ describe('VideoApi requests', () => {
   it.each([
     { name: 'a page whose video lacks published', answer: json({ data: [{ youtube_id: 'a' }] }), call: () => new VideoApi().fetchVideoList('?page=1') },
     { name: 'a list answer without a body', answer: { status: 204 }, call: () => new VideoApi().fetchVideoList('?page=1') },
+    { name: 'similar videos wrapped in a page', answer: json({ data: [] }), call: () => new VideoApi().fetchSimilarVideoList('abc') },
     { name: 'a failed status', answer: { status: 500, body: 'boom' }, call: () => VideoApi.setVideoWatched('abc', false) },
   ])('fails the request: $name', async ({ answer, call }) => {
     stubFetch(() => answer);

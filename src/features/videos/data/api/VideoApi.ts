@@ -1,6 +1,7 @@
 import { emptyPage, readPage, type Page } from '@/common/data/json/page';
 import { ApiService } from '@/common/data/services/api/ApiService';
 import { VideoListItemModel } from '@/features/videos/data/models/VideoListItemModel';
+import { VideoListSimilarItemModel } from '@/features/videos/data/models/VideoListSimilarItemModel';
 
 export interface VideoRequestOptions {
   signal?: AbortSignal;
@@ -19,6 +20,10 @@ export class VideoApi {
   /** `query` starts with "?page=" and follows "/api/video/" directly. */
   fetchVideoList(query: string, options: VideoRequestOptions = {}): Promise<Page<VideoListItemModel>> {
     return ApiService.request('GET', parsePage, `/api/video/${query}`, { signal: options.signal });
+  }
+
+  fetchSimilarVideoList(youtubeId: string, options: VideoRequestOptions = {}): Promise<VideoListSimilarItemModel[]> {
+    return ApiService.request('GET', VideoListSimilarItemModel.fromJsonList, `/api/video/${segment(youtubeId)}/similar/`, { signal: options.signal });
   }
 
   /** True for any success status; the body is not read. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SearchVideoModel } from './SearchVideoModel';
 import { VideoListItemModel } from './VideoListItemModel';
+import { VideoListSimilarItemModel } from './VideoListSimilarItemModel';
 
 const minimal = { published: '2024-05-01T10:00:00Z' };
 
@@ -40,6 +41,7 @@ describe('VideoListItemModel.fromJson', () => {
 describe('copyWith of the video rows', () => {
   it.each([
     { name: 'a list video', Model: VideoListItemModel },
+    { name: 'a similar video', Model: VideoListSimilarItemModel },
     { name: 'a search result', Model: SearchVideoModel },
   ])('$name: only the named field changes and the kind stays', ({ Model }) => {
     const video = Model.fromJson({ ...minimal, youtube_id: 'a', player: { watched: true, progress: 40 } });
@@ -47,5 +49,26 @@ describe('copyWith of the video rows', () => {
     expect(copy).toBeInstanceOf(Model);
     expect(copy.fields()).toEqual({ ...video.fields(), watched: false });
     expect(video.watched).toBe(true);
+  });
+});
+
+describe('VideoListSimilarItemModel.fromJsonList', () => {
+  it('reads a bare array of videos in server order, each as a list video reads', () => {
+    const videos = VideoListSimilarItemModel.fromJsonList([
+      { ...minimal, youtube_id: 'b', player: { duration: 61.9 } },
+      { ...minimal, youtube_id: 'a' },
+    ]);
+    expect(videos.map((v) => [v.youtubeId, v.duration])).toEqual([
+      ['b', 61],
+      ['a', 0],
+    ]);
+  });
+
+  it.each([
+    { name: 'a page object instead of an array', json: { data: [] } },
+    { name: 'an element that is no object', json: ['a'] },
+    { name: 'an element without published', json: [{ youtube_id: 'a' }] },
+  ])('rejects: $name', ({ json }) => {
+    expect(() => VideoListSimilarItemModel.fromJsonList(json)).toThrow();
   });
 });

@@ -23,8 +23,8 @@ export interface VideoRowFields {
 }
 
 /**
- * What the video tiles, the video sheet and the selection read, so that a list video and a search result both
- * fit them.
+ * What the video tiles, the video sheet and the selection read, so that a list video, a similar video and a
+ * search result all fit them.
  */
 export interface VideoRow {
   readonly youtubeId: string;
@@ -42,7 +42,7 @@ export interface VideoRow {
   copyWith(changes: Partial<VideoRowFields>): VideoRow;
 }
 
-/** The video members of list and search answers; absent nested objects give every default. */
+/** The video members of list, similar and search answers; absent nested objects give every default. */
 export function readVideoRowFields(json: JsonObject): VideoRowFields {
   const channel = readObject(json, 'channel');
   const player = readObject(json, 'player');
