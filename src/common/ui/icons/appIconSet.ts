@@ -58,3 +58,7 @@ export { default as videoSettings } from '@material-symbols/svg-400/outlined/vid
 export { default as workspacePremium } from '@material-symbols/svg-400/outlined/workspace_premium.svg?raw';
 export { default as deleteForever } from '@material-symbols/svg-400/outlined/delete_forever.svg?raw';
 export { default as moreVert } from '@material-symbols/svg-400/outlined/more_vert.svg?raw';
+export { default as fastRewind } from '@material-symbols/svg-400/outlined/fast_rewind.svg?raw';
+export { default as fullscreen } from '@material-symbols/svg-400/outlined/fullscreen.svg?raw';
+export { default as brightness } from '@material-symbols/svg-400/outlined/brightness_medium.svg?raw';
+export { default as volumeDown } from '@material-symbols/svg-400/outlined/volume_down.svg?raw';
