@@ -18,7 +18,10 @@ function Closable({ onEscape }: { onEscape: () => void }): VNode {
   return <div />;
 }
 
-const escape = () => void act(() => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true })));
+const escape = () =>
+  void act(() => {
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+  });
 
 describe('useEscapeClose', () => {
   it('closes only the topmost overlay, one per key press, then the one below', () => {

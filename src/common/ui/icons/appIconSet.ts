@@ -64,3 +64,7 @@ export { default as thumbDown } from '@material-symbols/svg-400/outlined/thumb_d
 export { default as description } from '@material-symbols/svg-400/outlined/description.svg?raw';
 export { default as comment } from '@material-symbols/svg-400/outlined/comment.svg?raw';
 export { default as keyboardArrowUp } from '@material-symbols/svg-400/outlined/keyboard_arrow_up.svg?raw';
+export { default as fastRewind } from '@material-symbols/svg-400/outlined/fast_rewind.svg?raw';
+export { default as fullscreen } from '@material-symbols/svg-400/outlined/fullscreen.svg?raw';
+export { default as brightness } from '@material-symbols/svg-400/outlined/brightness_medium.svg?raw';
+export { default as volumeDown } from '@material-symbols/svg-400/outlined/volume_down.svg?raw';

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { sdkIntFromAndroidRelease } from './androidSdkLevel';
+import { setScreenWakeLock } from '@/platform/wakeLock';
 import { DeviceService, orientationLockFor, type DeviceOrientation } from './DeviceService';
 
 afterEach(() => {
@@ -113,6 +114,29 @@ describe('DeviceService', () => {
     } finally {
       delete (document.documentElement as unknown as Record<string, unknown>).requestFullscreen;
       delete (screen as unknown as Record<string, unknown>).orientation;
+      delete (navigator as unknown as Record<string, unknown>).wakeLock;
+    }
+  });
+
+  it("keeps the player screen's wake lock while playback pauses, and lets the screen sleep once neither wants it", async () => {
+    const held: string[] = [];
+    Object.defineProperty(navigator, 'wakeLock', {
+      configurable: true,
+      value: {
+        request: async () => {
+          held.push('lock');
+          return Object.assign(new EventTarget(), { release: async () => void held.push('release') });
+        },
+      },
+    });
+    try {
+      await DeviceService.setWakeLock(true);
+      await setScreenWakeLock(true);
+      await setScreenWakeLock(false);
+      expect(held).toEqual(['lock']);
+      await DeviceService.setWakeLock(false);
+      expect(held).toEqual(['lock', 'release']);
+    } finally {
       delete (navigator as unknown as Record<string, unknown>).wakeLock;
     }
   });

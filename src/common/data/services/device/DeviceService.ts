@@ -89,8 +89,9 @@ export class DeviceService {
     resetWindowBrightness();
   }
 
+  /** The player screen's own hold on the screen, kept apart from the one playback takes while it plays. */
   static setWakeLock(on: boolean): Promise<void> {
-    return setScreenWakeLock(on);
+    return setScreenWakeLock(on, 'playerScreen');
   }
 
   static setFullScreen(on: boolean): Promise<void> {
