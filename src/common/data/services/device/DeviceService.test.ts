@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { sdkIntFromAndroidRelease } from './androidSdkLevel';
-import { DeviceService } from './DeviceService';
+import { DeviceService, orientationLockFor, type DeviceOrientation } from './DeviceService';
 
 afterEach(() => DeviceService._resetForTests());
 
@@ -35,6 +35,20 @@ describe('sdkIntFromAndroidRelease', () => {
     ['14.x', 0],
   ])('%s → %i', (release, sdkInt) => {
     expect(sdkIntFromAndroidRelease(release)).toBe(sdkInt);
+  });
+});
+
+describe('orientationLockFor', () => {
+  it.each<[DeviceOrientation[], string | null]>([
+    [['landscapeLeft', 'landscapeRight'], 'landscape'],
+    [['portraitUp', 'portraitDown'], 'portrait'],
+    [['portraitUp', 'landscapeLeft', 'portraitDown', 'landscapeRight'], null],
+    [[], null],
+    [['portraitUp', 'landscapeRight'], null],
+    [['landscapeRight'], 'landscape-secondary'],
+    [['portraitUp'], 'portrait-primary'],
+  ])('%j → %s', (list, lock) => {
+    expect(orientationLockFor(list)).toBe(lock);
   });
 });
 

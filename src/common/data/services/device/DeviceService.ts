@@ -1,8 +1,33 @@
 import { readAndroidRelease } from '@/platform/deviceInfo';
+import { setDocumentFullScreen } from '@/platform/fullScreen';
+import { lockScreenOrientation, type OrientationLock } from '@/platform/screenOrientation';
 import { sdkIntFromAndroidRelease } from './androidSdkLevel';
+
+export type DeviceOrientation = 'portraitUp' | 'portraitDown' | 'landscapeLeft' | 'landscapeRight';
 
 export interface AndroidDeviceInfo {
   readonly version: { readonly sdkInt: number };
+}
+
+const SINGLE_LOCKS: Record<DeviceOrientation, OrientationLock> = {
+  portraitUp: 'portrait-primary',
+  portraitDown: 'portrait-secondary',
+  landscapeLeft: 'landscape-primary',
+  landscapeRight: 'landscape-secondary',
+};
+
+/**
+ * The browser lock for a set of allowed orientations: a pair of the same kind locks to that kind, one
+ * orientation to itself; all four, none, or a mix of kinds leave the screen free (null).
+ */
+export function orientationLockFor(list: readonly DeviceOrientation[]): OrientationLock | null {
+  const allowed = new Set(list);
+  if (allowed.size === 1) return SINGLE_LOCKS[[...allowed][0]];
+  const portrait = allowed.has('portraitUp') || allowed.has('portraitDown');
+  const landscape = allowed.has('landscapeLeft') || allowed.has('landscapeRight');
+  if (portrait && !landscape) return 'portrait';
+  if (landscape && !portrait) return 'landscape';
+  return null;
 }
 
 /** What the app reads of the device: the Android release, once at start, then synchronously. */
@@ -23,6 +48,14 @@ export class DeviceService {
   static get androidInfo(): AndroidDeviceInfo {
     if (!DeviceService._androidInfo) throw new Error('DeviceService.androidInfo was read before DeviceService.init() finished.');
     return DeviceService._androidInfo;
+  }
+
+  static setFullScreen(on: boolean): Promise<void> {
+    return setDocumentFullScreen(on);
+  }
+
+  static setOrientation(list: readonly DeviceOrientation[]): Promise<void> {
+    return lockScreenOrientation(orientationLockFor(list));
   }
 
   /** Tests only: back to before `init()`, optionally with the device information already read. */
