@@ -35,6 +35,7 @@ export { default as contentCopy } from '@material-symbols/svg-400/outlined/conte
 export { default as filterList } from '@material-symbols/svg-400/outlined/filter_list.svg?raw';
 export { default as sort } from '@material-symbols/svg-400/outlined/sort.svg?raw';
 export { default as visibility } from '@material-symbols/svg-400/outlined/visibility.svg?raw';
+export { default as analytics } from '@material-symbols/svg-400/outlined/analytics.svg?raw';
 export { default as article } from '@material-symbols/svg-400/outlined/article.svg?raw';
 export { default as barChart } from '@material-symbols/svg-400/outlined/bar_chart.svg?raw';
 export { default as bugReport } from '@material-symbols/svg-400/outlined/bug_report.svg?raw';
@@ -42,16 +43,21 @@ export { default as code } from '@material-symbols/svg-400/outlined/code.svg?raw
 export { default as designServices } from '@material-symbols/svg-400/outlined/design_services.svg?raw';
 export { default as doubleTap } from '@material-symbols/svg-400/outlined/touch_app.svg?raw';
 export { default as fastForward } from '@material-symbols/svg-400/outlined/fast_forward.svg?raw';
+export { default as fitScreen } from '@material-symbols/svg-400/outlined/fit_screen.svg?raw';
+export { default as fullscreen } from '@material-symbols/svg-400/outlined/fullscreen.svg?raw';
 export { default as fullscreenExit } from '@material-symbols/svg-400/outlined/fullscreen_exit.svg?raw';
 export { default as libraryBooks } from '@material-symbols/svg-400/outlined/library_books.svg?raw';
 export { default as logout } from '@material-symbols/svg-400/outlined/logout.svg?raw';
 export { default as moneyOff } from '@material-symbols/svg-400/outlined/money_off.svg?raw';
 export { default as pages } from '@material-symbols/svg-400/outlined/pages.svg?raw';
+export { default as pictureInPicture } from '@material-symbols/svg-400/outlined/picture_in_picture_alt.svg?raw';
 export { default as pinch } from '@material-symbols/svg-400/outlined/pinch.svg?raw';
 export { default as playArrow } from '@material-symbols/svg-400/outlined/play_arrow.svg?raw';
+export { default as repeat } from '@material-symbols/svg-400/outlined/repeat.svg?raw';
 export { default as selfImprovement } from '@material-symbols/svg-400/outlined/self_improvement.svg?raw';
 export { default as settings } from '@material-symbols/svg-400/outlined/settings.svg?raw';
 export { default as shield } from '@material-symbols/svg-400/outlined/shield.svg?raw';
+export { default as speed } from '@material-symbols/svg-400/outlined/speed.svg?raw';
 export { default as swipeVertical } from '@material-symbols/svg-400/outlined/swipe_vertical.svg?raw';
 export { default as update } from '@material-symbols/svg-400/outlined/update.svg?raw';
 export { default as videoSettings } from '@material-symbols/svg-400/outlined/video_settings.svg?raw';
@@ -65,6 +71,5 @@ export { default as description } from '@material-symbols/svg-400/outlined/descr
 export { default as comment } from '@material-symbols/svg-400/outlined/comment.svg?raw';
 export { default as keyboardArrowUp } from '@material-symbols/svg-400/outlined/keyboard_arrow_up.svg?raw';
 export { default as fastRewind } from '@material-symbols/svg-400/outlined/fast_rewind.svg?raw';
-export { default as fullscreen } from '@material-symbols/svg-400/outlined/fullscreen.svg?raw';
 export { default as brightness } from '@material-symbols/svg-400/outlined/brightness_medium.svg?raw';
 export { default as volumeDown } from '@material-symbols/svg-400/outlined/volume_down.svg?raw';

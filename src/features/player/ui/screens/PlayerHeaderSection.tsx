@@ -6,7 +6,7 @@ import { CustomNetworkImage } from '@/common/ui/media/CustomNetworkImage';
 import { ExpandableText } from '@/common/ui/sections/ExpandableText';
 import { formatDateTime, formatNumberCompact } from '@/common/utils/formatters';
 import type { VideoPlayerModel } from '@/features/player/data/models/VideoPlayerModel';
-import { VideoPlayerSurface } from '@/features/player/ui/surface/VideoPlayerSurface';
+import { VideoPlayerSurface } from '@/features/player/ui/surface/VideoPlayerUI';
 import { useAppLocalizations } from '@/l10n/AppLocalizations';
 
 export interface PlayerHeaderSectionProps {

@@ -3,7 +3,6 @@ import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JSON_HEADERS, stubFetch, type FakeAnswer } from '@/common/data/services/api/testing/fakeFetch';
 import { _resetAppQueryClientForTests } from '@/common/domain/appQueryClient';
-import { PlayerLauncher } from '@/features/player/ui/PlayerLauncher';
 import { AppLocalizationsProvider } from '@/l10n/AppLocalizations';
 import { AppLocalizationsEn } from '@/l10n/AppLocalizationsEn';
 import { TOKEN_LOGIN, resetFakeSettings, useFakeSettings } from '@/testing/settingsFake';
@@ -48,14 +47,13 @@ afterEach(() => {
 });
 
 describe('VideoListSimilarSection', () => {
-  it('shows the similar videos as list rows with their channel, and a tap plays one', async () => {
-    const play = vi.spyOn(PlayerLauncher, 'loadVideo').mockResolvedValue();
+  it("shows the similar videos as list rows with their channel, and a tap opens one's player page", async () => {
     await showSimilar(json([video('x'), video('y')]));
     expect([...container.querySelectorAll<HTMLElement>('.video-tile')].map((t) => t.dataset.videoId)).toEqual(['x', 'y']);
     expect(container.querySelector('[data-video-id="y"]')?.textContent).toContain('Ann');
 
     void act(() => container.querySelector<HTMLElement>('[data-video-id="y"] .video-tile__press')!.click());
-    expect(play).toHaveBeenCalledWith('y');
+    expect(location.pathname).toBe('/video/y');
   });
 
   it.each([

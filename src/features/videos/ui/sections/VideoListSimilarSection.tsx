@@ -3,7 +3,7 @@ import type { VNode } from 'preact';
 import { useCallback } from 'preact/hooks';
 import { AsyncContainer } from '@/common/ui/containers/AsyncContainer';
 import { ListSectionContainer } from '@/common/ui/containers/ListSectionContainer';
-import { PlayerLauncher } from '@/features/player/ui/PlayerLauncher';
+import { openVideoPage } from '@/common/navigation/videoRoute';
 import type { VideoRow } from '@/features/videos/data/models/VideoRow';
 import { useVideoListSimilar } from '@/features/videos/domain/VideoListSimilarNotifier';
 import { showVideoListBottomSheet } from '@/features/videos/ui/sheets/showVideoListBottomSheet';
@@ -17,7 +17,7 @@ export function VideoListSimilarSection({ youtubeId }: { youtubeId: string }): V
   const similar = useVideoListSimilar(youtubeId);
   const { setWatched, deleteVideo } = similar;
 
-  const onTap = useCallback((video: VideoRow) => void PlayerLauncher.loadVideo(video.youtubeId), []);
+  const onTap = useCallback((video: VideoRow) => openVideoPage(video.youtubeId), []);
   const onLongPress = useCallback(
     (video: VideoRow) =>
       void showVideoListBottomSheet({

@@ -1,0 +1,82 @@
+import '@/common/ui/material/iconButton';
+import type { VNode } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import { AppIcons } from '@/common/ui/icons/AppIcons';
+import { Icon } from '@/common/ui/icons/Icon';
+import { formatDuration } from '@/common/utils/formatters';
+import type { MediaPlayer } from '@/features/player/domain/MediaPlayer';
+import { SponsorblockService } from '@/features/player/domain/SponsorblockService';
+import { useAppLocalizations } from '@/l10n/AppLocalizations';
+import { SliderPainter } from './SliderPainter';
+
+export interface BottomControlsOverlayProps {
+  player: MediaPlayer;
+  fullScreen: boolean;
+  /** Inline only. */
+  openFullScreen?: () => void;
+  /** Full screen only. */
+  closeFullScreen?: () => void;
+}
+
+const whole = (seconds: number) => (Number.isFinite(seconds) ? Math.max(0, Math.trunc(seconds)) : 0);
+
+/** The time label, the full-screen button and the seek bar; a drag moves the label and thumb, its release seeks once. */
+export function BottomControlsOverlay({ player, fullScreen, openFullScreen, closeFullScreen }: BottomControlsOverlayProps): VNode {
+  const l10n = useAppLocalizations();
+  const [position, setPosition] = useState(player.position);
+  const [duration, setDuration] = useState(player.duration);
+  const [dragged, setDragged] = useState<number | undefined>(undefined);
+
+  useEffect(() => {
+    setPosition(player.position);
+    setDuration(player.duration);
+    const stopPosition = player.positionStream.listen(setPosition);
+    const stopDuration = player.durationStream.listen(setDuration);
+    return () => {
+      stopPosition();
+      stopDuration();
+    };
+  }, [player]);
+
+  const shown = whole(dragged ?? position);
+  const total = whole(duration);
+  const readValue = (event: Event) => whole(Number((event.currentTarget as HTMLInputElement).value));
+
+  return (
+    <div class="player-controls player-controls--bottom">
+      <div class="player-controls__row">
+        <span class="player-controls__time" data-testid="player-time">{`${formatDuration(shown)} • ${formatDuration(total)}`}</span>
+        {fullScreen ? (
+          <md-icon-button aria-label={l10n.playerExitFullScreen} onClick={() => closeFullScreen?.()}>
+            <Icon svg={AppIcons.fullscreenExit} />
+          </md-icon-button>
+        ) : (
+          <md-icon-button aria-label={l10n.playerFullScreen} onClick={() => openFullScreen?.()}>
+            <Icon svg={AppIcons.fullscreen} />
+          </md-icon-button>
+        )}
+      </div>
+      <div class="seek-bar">
+        {/* The painted bar keeps the real position while a drag moves only the thumb and the label. */}
+        <SliderPainter duration={duration} position={position} buffered={player.buffered} segments={SponsorblockService.processedSegments} />
+        <input
+          type="range"
+          class="seek-bar__slider"
+          aria-label={l10n.playerSeekBar}
+          aria-valuetext={formatDuration(shown)}
+          min={0}
+          max={total}
+          step={1}
+          value={Math.min(shown, total)}
+          onInput={(event) => setDragged(readValue(event))}
+          onChange={(event) => {
+            const target = readValue(event);
+            setDragged(undefined);
+            setPosition(target);
+            void player.seek(target);
+          }}
+        />
+      </div>
+    </div>
+  );
+}
