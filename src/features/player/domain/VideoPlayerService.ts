@@ -56,7 +56,7 @@ export interface VideoLoad {
 export const VideoPlayerService = {
   load: new ValueNotifier<VideoLoad | undefined>(undefined),
   currentVideo: new ValueNotifier<VideoPlayerModel | undefined>(undefined),
-  /** Replaced by the next load; a disposed player stays here unused while no video is current. */
+  /** The current video's player, once made; none while no video is current. */
   activePlayer: new ValueNotifier<MediaPlayer | undefined>(undefined),
 
   /** Start-up: the media session handler. Later calls wait for the first. */
@@ -165,6 +165,7 @@ export const VideoPlayerService = {
     cancelSubscriptions();
     SponsorblockService.dispose();
     VideoPlayerService.currentVideo.value = undefined;
+    VideoPlayerService.activePlayer.value = undefined;
     VideoPlayerService.load.value = undefined;
   },
 

@@ -200,6 +200,9 @@ function keyOf(player: MediaPlayer): number {
 export function VideoPlayerSurface({ title, channelName }: { title: string; channelName: string }): VNode {
   const l10n = useAppLocalizations();
   const player = useNotifier(VideoPlayerService.activePlayer);
+  const video = useNotifier(VideoPlayerService.currentVideo);
+  // Between the detail and the player's code, the picture's place waits dark.
+  if (player === undefined && video !== undefined) return <div class="player-surface__empty" />;
   if (player === undefined) return <p class="player-surface__empty">{l10n.playerNoVideo}</p>;
   // A new player starts a new surface: its timers and its drag belong to the old one.
   return <VideoPlayerUI key={keyOf(player)} player={player} title={title} channelName={channelName} />;
