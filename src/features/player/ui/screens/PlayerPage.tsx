@@ -10,9 +10,6 @@ import { useNotifier } from '@/features/player/ui/playerHooks';
 import { useAppLocalizations } from '@/l10n/AppLocalizations';
 import { PlayerScreen } from './PlayerScreen';
 
-// The sheet rests at 9/16 of the window over the dimmed page; a drag up gives it the whole height.
-const SNAP_POINTS = [9 / 16, 1];
-
 export interface PlayerPageProps {
   youtubeId: string;
   /** Leaves the video's address (the page below shows again); the video plays on in the mini player. */
@@ -37,7 +34,7 @@ export default function PlayerPage({ youtubeId, onClose }: PlayerPageProps): VNo
   const shown = video?.youtubeId === youtubeId ? video : undefined;
   const failed = load?.youtubeId === youtubeId ? load.error : undefined;
   return (
-    <BottomSheet onClose={() => void onClose()} label={shown?.title} snapPoints={SNAP_POINTS} ownHistoryEntry={false} class="player-page">
+    <BottomSheet onClose={() => void onClose()} label={shown?.title} ownHistoryEntry={false} class="player-page">
       {shown !== undefined ? (
         <PlayerScreen key={shown.youtubeId} model={shown} onClose={onClose} />
       ) : failed !== undefined ? (
