@@ -1,5 +1,6 @@
 // Playback engine figures, the MPV engine against a bare <video> on the same file in one run:
-// tap-to-first-frame on a demo clip, seek-to-frame at 50 % and 90 % of a long clip, and the engine's memory
+// tap-to-first-frame on a demo clip from 0 s and, on the demo clip with keyframes 10 s apart, from a saved
+// position between two of them; seek-to-frame between keyframes there and at 50 % and 90 % of a long clip; the engine's memory
 // while it plays the long clip (read-ahead sampled every second against its bound, JS heap against the file's
 // length). The long clip is made here with ffmpeg in a temporary folder; without ffmpeg that part is skipped.
 import { execFileSync, spawnSync } from 'node:child_process';
@@ -16,6 +17,10 @@ import { findChromium } from '../e2e/support/chromium.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const DEMO_CLIP = join(ROOT, 'server/demo/media/videos/clip-h264.mp4');
+// Keyframes at 0, 10 and 20 s: a resume at 6 s and a seek to 16 s both decode from the keyframe before.
+const SPARSE_CLIP = join(ROOT, 'server/demo/media/videos/clip-h264-sparse.mp4');
+const SPARSE_RESUME = 6;
+const SPARSE_SEEK = 16;
 const LONG_SECONDS = 600;
 const RUNS = 5;
 const BOUND = 64_000_000;
@@ -24,6 +29,11 @@ interface PlaybackFigures {
   /** Median milliseconds from the tap to the first decoded frame. */
   firstFrameEngineMs: number;
   firstFrameElementMs: number;
+  /** The same from a saved position between two keyframes, and a seek between two others. */
+  resumeEngineMs: number;
+  resumeElementMs: number;
+  sparseSeekEngineMs: number;
+  sparseSeekElementMs: number;
   seekEngineMs: Record<'50' | '90', number>;
   seekElementMs: Record<'50' | '90', number>;
   memory?: {
@@ -136,14 +146,15 @@ function makeLongClip(dir: string): string | undefined {
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 // In the page: a fresh player (engine or element) on `url`, attached to the document, muted so it may start
-// without a gesture; timings end at the first frame presented after the action.
+// without a gesture; timings end at the first frame presented at or after the position asked for.
 /**
- * Opens `url` with the engine or a plain element and plays it. Without `seekTo`: milliseconds from the open to
- * the first frame. With it: milliseconds from a seek to that fraction of the duration to a frame shown there.
+ * Opens `url` with the engine or a plain element, from `startAt` seconds (a saved position, as the player resumes),
+ * and plays it. Without `seekTo`: milliseconds from the open to the first frame. With it: milliseconds from a seek
+ * to `seekTo` seconds to a frame shown there.
  */
-async function timeToFrame(page: Page, url: string, engine: boolean, seekTo?: number): Promise<number> {
+async function timeToFrame(page: Page, url: string, engine: boolean, { startAt = 0, seekTo }: { startAt?: number; seekTo?: number } = {}): Promise<number> {
   return page.evaluate(
-    async ({ url, engine, seekTo }) => {
+    async ({ url, engine, startAt, seekTo }) => {
       const w = window as unknown as Record<string, any>;
       document.body.replaceChildren();
       const opened = performance.now();
@@ -155,25 +166,29 @@ async function timeToFrame(page: Page, url: string, engine: boolean, seekTo?: nu
         video.muted = true;
         document.body.append(player.buildView());
         await player.initialized;
+        if (startAt > 0) await player.seek(startAt);
         await player.play();
       } else {
         video = document.createElement('video');
         video.muted = true;
         document.body.append(video);
         video.src = url;
+        if (startAt > 0) video.currentTime = startAt;
         await video.play();
       }
-      await new Promise((resolve) => video.requestVideoFrameCallback(resolve));
+      // No named functions in here: the bench's TypeScript loader would wrap them in a helper the page lacks.
+      for (;;) {
+        const meta = await new Promise<{ mediaTime: number }>((resolve) => video.requestVideoFrameCallback((_now, m) => resolve(m)));
+        if (meta.mediaTime >= startAt - 0.5) break;
+      }
       let elapsed = performance.now() - opened;
       if (seekTo !== undefined) {
-        const target = video.duration * seekTo;
         const start = performance.now();
-        if (player) void player.seek(target);
-        else video.currentTime = target;
-        // No named functions in here: the bench's TypeScript loader would wrap them in a helper the page lacks.
+        if (player) void player.seek(seekTo);
+        else video.currentTime = seekTo;
         for (;;) {
           const meta = await new Promise<{ mediaTime: number }>((resolve) => video.requestVideoFrameCallback((_now, m) => resolve(m)));
-          if (meta.mediaTime >= target - 0.5) break;
+          if (meta.mediaTime >= seekTo - 0.5) break;
         }
         elapsed = performance.now() - start;
       }
@@ -181,8 +196,19 @@ async function timeToFrame(page: Page, url: string, engine: boolean, seekTo?: nu
       else video.removeAttribute('src');
       return elapsed;
     },
-    { url, engine, seekTo },
+    { url, engine, startAt, seekTo },
   );
+}
+
+/** Medians of the engine's and the element's timings over `RUNS` alternating runs. */
+async function medians(page: Page, url: string, options?: { startAt?: number; seekTo?: number }): Promise<[number, number]> {
+  const engine: number[] = [];
+  const element: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    engine.push(await timeToFrame(page, url, true, options));
+    element.push(await timeToFrame(page, url, false, options));
+  }
+  return [median(engine), median(element)];
 }
 
 // Plays the clip fast, stepping through the whole file, and samples read-ahead bytes and heap every second.
@@ -238,7 +264,7 @@ async function measurePlayback(): Promise<PlaybackFigures> {
     const harness = await buildHarness(dir);
     const longClip = makeLongClip(dir);
     if (!longClip) skipped.push('seek-to-frame and memory on a long clip: ffmpeg is not installed (apt-get install ffmpeg)');
-    const { server, url } = await serve({ '/demo.mp4': DEMO_CLIP, ...(longClip ? { '/long.mp4': longClip } : {}) }, harness);
+    const { server, url } = await serve({ '/demo.mp4': DEMO_CLIP, '/sparse.mp4': SPARSE_CLIP, ...(longClip ? { '/long.mp4': longClip } : {}) }, harness);
     const browser = await chromium.launch({
       executablePath: findChromium(),
       headless: true,
@@ -248,15 +274,16 @@ async function measurePlayback(): Promise<PlaybackFigures> {
       const page = await browser.newPage();
       await page.goto(url);
       await page.waitForFunction(() => 'MpvAdapter' in window);
-      const engine: number[] = [];
-      const element: number[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        engine.push(await timeToFrame(page, `${url}/demo.mp4`, true));
-        element.push(await timeToFrame(page, `${url}/demo.mp4`, false));
-      }
+      const [firstFrameEngineMs, firstFrameElementMs] = await medians(page, `${url}/demo.mp4`);
+      const [resumeEngineMs, resumeElementMs] = await medians(page, `${url}/sparse.mp4`, { startAt: SPARSE_RESUME });
+      const [sparseSeekEngineMs, sparseSeekElementMs] = await medians(page, `${url}/sparse.mp4`, { startAt: 1, seekTo: SPARSE_SEEK });
       const figures: PlaybackFigures = {
-        firstFrameEngineMs: median(engine),
-        firstFrameElementMs: median(element),
+        firstFrameEngineMs,
+        firstFrameElementMs,
+        resumeEngineMs,
+        resumeElementMs,
+        sparseSeekEngineMs,
+        sparseSeekElementMs,
         seekEngineMs: { '50': NaN, '90': NaN },
         seekElementMs: { '50': NaN, '90': NaN },
         skipped,
@@ -266,14 +293,7 @@ async function measurePlayback(): Promise<PlaybackFigures> {
           ['50', 0.5],
           ['90', 0.9],
         ] as const) {
-          const e: number[] = [];
-          const v: number[] = [];
-          for (let i = 0; i < RUNS; i++) {
-            e.push(await timeToFrame(page, `${url}/long.mp4`, true, fraction));
-            v.push(await timeToFrame(page, `${url}/long.mp4`, false, fraction));
-          }
-          figures.seekEngineMs[key] = median(e);
-          figures.seekElementMs[key] = median(v);
+          [figures.seekEngineMs[key], figures.seekElementMs[key]] = await medians(page, `${url}/long.mp4`, { seekTo: fraction * LONG_SECONDS });
         }
         const gc = () => page.evaluate(() => (window as unknown as { gc?: () => void }).gc?.());
         await gc();
@@ -308,8 +328,11 @@ async function measurePlayback(): Promise<PlaybackFigures> {
 /** The figures as lines for the bench report, ratios engine ÷ element (below 1.00: the engine is faster). */
 function playbackReport(f: PlaybackFigures): string[] {
   const ms = (n: number) => `${n.toFixed(0)} ms`;
+  const compare = (engine: number, element: number) => `engine ${ms(engine)}, <video> ${ms(element)}, ratio ${(engine / element).toFixed(2)}`;
   const lines = [
-    `tap-to-first-frame, demo clip: engine ${ms(f.firstFrameEngineMs)}, <video> ${ms(f.firstFrameElementMs)}, ratio ${(f.firstFrameEngineMs / f.firstFrameElementMs).toFixed(2)}`,
+    `tap-to-first-frame, demo clip from 0 s: ${compare(f.firstFrameEngineMs, f.firstFrameElementMs)}`,
+    `tap-to-first-frame, keyframes 10 s apart, saved position ${SPARSE_RESUME} s: ${compare(f.resumeEngineMs, f.resumeElementMs)}`,
+    `seek-to-frame, keyframes 10 s apart, to ${SPARSE_SEEK} s: ${compare(f.sparseSeekEngineMs, f.sparseSeekElementMs)}`,
   ];
   for (const key of ['50', '90'] as const) {
     if (Number.isNaN(f.seekEngineMs[key])) continue;

@@ -9,12 +9,16 @@ ROOT="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"
 OUT="$ROOT/server/demo/media"
 WORK="$OUT.tmp"
 
-# Clip geometry shared by all five files; the demo archive and the manifest rely on it.
+# Clip geometry shared by all seven files; the demo archive and the manifest rely on it.
 W=640
 H=360
 FPS=30
 SECONDS_LONG=18
 GOP=$((FPS * 2)) # a keyframe every 2 s, for seeking and for fragmenting in the browser
+# The sparse-keyframe clips: a keyframe every 10 s, as many downloads have, so a start or a seek between two
+# keyframes must decode from the one before; long enough for a third keyframe (0, 10 and 20 s).
+SPARSE_SECONDS=21
+SPARSE_GOP=$((FPS * 10))
 
 fail() {
   echo "make-media: $*" >&2
@@ -60,25 +64,27 @@ melody() {
   for ((i = ${#steps[@]} - 2; i >= 0; i--)); do
     semi="if(eq(ld(0),$i),${steps[i]},$semi)"
   done
-  printf '%s' "aevalsrc=exprs='st(0,mod(floor(t*2),${#steps[@]}));st(1,mod(t,0.5));st(2,$base*pow(2,($semi)/12));0.4*pow(1-2*ld(1),2)*min(1,ld(1)*200)*(sin(2*PI*ld(2)*ld(1))+0.35*sin(4*PI*ld(2)*ld(1)))':c=stereo:s=48000:n=$frame:d=$SECONDS_LONG"
+  printf '%s' "aevalsrc=exprs='st(0,mod(floor(t*2),${#steps[@]}));st(1,mod(t,0.5));st(2,$base*pow(2,($semi)/12));0.4*pow(1-2*ld(1),2)*min(1,ld(1)*200)*(sin(2*PI*ld(2)*ld(1))+0.35*sin(4*PI*ld(2)*ld(1)))':c=stereo:s=48000:n=$frame"
 }
 
 # $1 = output name, $2 = video source graph (its last output unlabelled), $3 = progress-bar colour,
-# $4 = audio source, then encoder arguments. MOOV_AT_END=1 leaves the index after the media data, as many
-# downloaded files have it.
+# $4 = audio source (without its duration), then encoder arguments. MOOV_AT_END=1 leaves the index after the
+# media data, as many downloaded files have it; CLIP_SECONDS and CLIP_GOP change the length and the keyframe
+# interval (frames).
 clip() {
   local name="$1" video="$2" bar="$3" audio="$4"; shift 4
+  local len="${CLIP_SECONDS:-$SECONDS_LONG}" gop="${CLIP_GOP:-$GOP}"
   local graph="$video,scale=$W:$H,setsar=1,format=yuv420p[bg];"
-  graph+="color=c=$bar:s=${W}x6:r=$FPS:d=$SECONDS_LONG[bar];"
-  graph+="[bg][bar]overlay=x='-w+w*t/$SECONDS_LONG':y=H-h:eval=frame:shortest=1,format=yuv420p[v];"
-  graph+="$audio[a]"
+  graph+="color=c=$bar:s=${W}x6:r=$FPS:d=$len[bar];"
+  graph+="[bg][bar]overlay=x='-w+w*t/$len':y=H-h:eval=frame:shortest=1,format=yuv420p[v];"
+  graph+="$audio:d=$len[a]"
   local layout=(-movflags +faststart)
   [[ "${MOOV_AT_END:-}" == 1 ]] && layout=()
   echo "make-media: videos/$name"
   # A fixed GOP through the encoders' own settings rather than -force_key_frames, which makes
   # libaom flag the frame after each forced keyframe as a keyframe too.
-  "${FF[@]}" -filter_complex "$graph" -map '[v]' -map '[a]' -t "$SECONDS_LONG" \
-    -r "$FPS" -pix_fmt yuv420p -g "$GOP" -keyint_min "$GOP" \
+  "${FF[@]}" -filter_complex "$graph" -map '[v]' -map '[a]' -t "$len" \
+    -r "$FPS" -pix_fmt yuv420p -g "$gop" -keyint_min "$gop" \
     "$@" -ar 48000 -ac 2 "${BITEXACT[@]}" "${layout[@]}" "$WORK/videos/$name"
 }
 
@@ -99,6 +105,18 @@ clip clip-vp9.mp4 \
 MOOV_AT_END=1 clip clip-h264-tail.mp4 "testsrc=$SRC_SIZE" cyan "$(melody 1024 523 0 -3 -5 -7 -5 -3 0 5)" \
   -c:v libx264 -threads 1 -profile:v high -level:v 3.0 -preset slow -crf 32 -maxrate 120k -bufsize 240k -sc_threshold 0 \
   -c:a aac -b:a 48k
+
+# H.264/AAC with a keyframe every 10 s, index first and index last. Noise keeps the rate near 1 Mbit/s, as a
+# download's: ten seconds of media then span more than one of the player's range reads.
+sparse() {
+  CLIP_SECONDS="$SPARSE_SECONDS" CLIP_GOP="$SPARSE_GOP" clip "$1" \
+    "testsrc2=s=${W}x${H}:r=$FPS:d=$SPARSE_SECONDS,hue=h=90,noise=alls=24:allf=t+u" \
+    orange "$(melody 1024 349 0 7 4 12 4 7 0 -5)" \
+    -c:v libx264 -threads 1 -profile:v high -level:v 3.0 -preset slow -b:v 900k -maxrate 1000k -bufsize 2000k -sc_threshold 0 \
+    -c:a aac -b:a 48k
+}
+sparse clip-h264-sparse.mp4
+MOOV_AT_END=1 sparse clip-h264-sparse-tail.mp4
 
 case "$AV1_ENCODER" in
   libaom-av1) AV1_ARGS=(-c:v libaom-av1 -b:v 250k -crf 36 -cpu-used 6 -row-mt 1 -tiles 1x1) ;;

@@ -14,11 +14,23 @@ interface ClipPlan {
   sampleEntry: string;
   /** The index (moov) after the media data instead of before it. */
   moovAtEnd?: boolean;
+  /** Seconds between keyframes, when not the usual 2. */
+  keyframeSeconds?: number;
 }
 
 const CLIPS: ClipPlan[] = [
   { file: 'videos/clip-h264.mp4', codec: 'h264', videoCodec: 'h264', audioCodec: 'aac', sampleEntry: 'avc1' },
   { file: 'videos/clip-h264-tail.mp4', codec: 'h264', videoCodec: 'h264', audioCodec: 'aac', sampleEntry: 'avc1', moovAtEnd: true },
+  { file: 'videos/clip-h264-sparse.mp4', codec: 'h264', videoCodec: 'h264', audioCodec: 'aac', sampleEntry: 'avc1', keyframeSeconds: 10 },
+  {
+    file: 'videos/clip-h264-sparse-tail.mp4',
+    codec: 'h264',
+    videoCodec: 'h264',
+    audioCodec: 'aac',
+    sampleEntry: 'avc1',
+    moovAtEnd: true,
+    keyframeSeconds: 10,
+  },
   { file: 'videos/clip-vp9.mp4', codec: 'vp9', videoCodec: 'vp9', audioCodec: 'opus', sampleEntry: 'vp09' },
   { file: 'videos/clip-av1.mp4', codec: 'av1', videoCodec: 'av1', audioCodec: 'opus', sampleEntry: 'av01' },
   // hvc1 (parameter sets in the sample entry) is the tag Safari requires for HEVC in MP4.
@@ -228,14 +240,14 @@ function ffprobe<T>(args: string[]): T {
   return JSON.parse(execFileSync('ffprobe', ['-v', 'error', '-print_format', 'json', ...args], { encoding: 'utf8' })) as T;
 }
 
-function checkKeyframes(path: string, duration: number): void {
+function checkKeyframes(path: string, duration: number, every: number): void {
   const { packets = [] } = ffprobe<ProbePackets>(['-select_streams', 'v:0', '-show_entries', 'packet=pts_time,flags', path]);
   const keys = packets.filter((p) => p.flags?.startsWith('K')).map((p) => Number(p.pts_time));
   keys.sort((a, b) => a - b);
-  const expected = Math.ceil(duration / KEYFRAME_SECONDS - 1e-6);
-  const regular = keys.every((t, i) => Math.abs(t - keys[0] - i * KEYFRAME_SECONDS) < 0.05);
+  const expected = Math.ceil(duration / every - 1e-6);
+  const regular = keys.every((t, i) => Math.abs(t - keys[0] - i * every) < 0.05);
   if (!regular || keys.length !== expected) {
-    fail(`keyframes not every ${KEYFRAME_SECONDS} s: ${keys.map((t) => t.toFixed(2)).join(', ')}`);
+    fail(`keyframes not every ${every} s: ${keys.map((t) => t.toFixed(2)).join(', ')}`);
   }
 }
 
@@ -256,8 +268,8 @@ function describe(folder: string, plan: ClipPlan): ManifestVideo {
   if (video.pix_fmt !== 'yuv420p') fail(`pixel format ${video.pix_fmt}`);
   if (video.r_frame_rate !== FRAME_RATE) fail(`frame rate ${video.r_frame_rate}`);
   const duration = Number(Number(probe.format?.duration).toFixed(3));
-  if (!(duration >= 15 && duration <= 20)) fail(`duration ${duration} s`);
-  checkKeyframes(path, duration);
+  if (!(duration >= 15 && duration <= 25)) fail(`duration ${duration} s`);
+  checkKeyframes(path, duration, plan.keyframeSeconds ?? KEYFRAME_SECONDS);
 
   return {
     file: plan.file,

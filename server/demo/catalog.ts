@@ -1,12 +1,13 @@
-// The sample media the library points at: five short clips and a few images, reused across many
+// The sample media the library points at: seven short clips and a few images, reused across many
 // records. Their real durations and sizes come from the files (and the generator's manifest), so
 // a record's duration matches what the player gets; fallbacks keep the archive usable without them.
 
 import fs from 'node:fs';
 import path from 'node:path';
 
-// `h264-tail` is H.264 again with its index after the media data, as many downloaded files have it.
-export const CLIP_KINDS = ['h264', 'vp9', 'av1', 'hevc', 'h264-tail'] as const;
+// `h264-tail` is H.264 again with its index after the media data, as many downloaded files have it; the
+// `h264-sparse` pair has a keyframe only every 10 s, index first and index last.
+export const CLIP_KINDS = ['h264', 'vp9', 'av1', 'hevc', 'h264-tail', 'h264-sparse', 'h264-sparse-tail'] as const;
 export type ClipKind = (typeof CLIP_KINDS)[number];
 
 export const THUMB_COUNT = 12;
@@ -42,6 +43,8 @@ const DEFAULTS: Record<ClipKind, Omit<Clip, 'kind' | 'file' | 'size' | 'videoBit
   av1: { videoCodec: 'av1', audioCodec: 'opus', width: 1280, height: 720, duration: 11.044, audioBitrate: 96_000 },
   hevc: { videoCodec: 'hevc', audioCodec: 'aac', width: 1280, height: 720, duration: 10.01, audioBitrate: 128_000 },
   'h264-tail': { videoCodec: 'h264', audioCodec: 'aac', width: 640, height: 360, duration: 18, audioBitrate: 48_000 },
+  'h264-sparse': { videoCodec: 'h264', audioCodec: 'aac', width: 640, height: 360, duration: 21, audioBitrate: 48_000 },
+  'h264-sparse-tail': { videoCodec: 'h264', audioCodec: 'aac', width: 640, height: 360, duration: 21, audioBitrate: 48_000 },
 };
 const FALLBACK_BYTES_PER_SECOND = 150_000;
 

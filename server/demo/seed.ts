@@ -17,6 +17,7 @@ const SEED = 0x5eed_2025;
 // The rare codec that most browsers cannot decode: a handful of records, never more.
 const HEVC_COUNT = 4;
 const TAIL_INDEX_COUNT = 2;
+const SPARSE_KINDS: readonly ClipKind[] = ['h264-sparse', 'h264-sparse-tail'];
 
 const slug = (text: string) =>
   text
@@ -278,7 +279,7 @@ export function seedLibrary(db: Db, catalog: MediaCatalog, userIds: number[]): v
     const total = counts.reduce((a, b) => a + b, 0);
     const hevcAt = new Set(Array.from({ length: HEVC_COUNT }, (_, k) => Math.floor(((k + 0.5) * total) / HEVC_COUNT)));
     const tailAt = new Set(Array.from({ length: TAIL_INDEX_COUNT }, (_, k) => Math.floor(((k + 0.3) * total) / TAIL_INDEX_COUNT)));
-    const videos: { id: string; channel: SeedChannel; duration: number; watched: boolean }[] = [];
+    const videos: { id: string; channel: SeedChannel; duration: number; watched: boolean; kind: ClipKind; listed: boolean; publishedTs: number }[] = [];
 
     channels.forEach((channel, c) => {
       const site = `${slug(channel.name)}.example`;
@@ -326,8 +327,18 @@ export function seedLibrary(db: Db, catalog: MediaCatalog, userIds: number[]): v
           const { list, count } = comments(prng, channel, publishedTs);
           insertComments.run(id, JSON.stringify(list), count);
         }
-        videos.push({ id, channel, duration: clip.duration, watched });
+        videos.push({ id, channel, duration: clip.duration, watched, kind, listed: vidType === 'videos' && !watched, publishedTs });
       }
+    });
+
+    // The sparse-keyframe clips go on the two oldest unwatched H.264 videos: last in every list by date, so a
+    // test taking the first H.264 video of a list keeps its own, and reachable under "continue watching".
+    const oldest = videos.filter((v) => v.kind === 'h264' && v.listed).sort((a, b) => a.publishedTs - b.publishedTs);
+    const setClip = db.prepare('UPDATE videos SET clip = ?, duration = ?, media_size = ?, width = ?, height = ? WHERE youtube_id = ?');
+    SPARSE_KINDS.forEach((kind, k) => {
+      const clip = catalog.clips[kind];
+      setClip.run(kind, clip.duration, clip.size, clip.width, clip.height, oldest[k].id);
+      Object.assign(oldest[k], { kind, duration: clip.duration });
     });
 
     // One regular playlist for each of the first eleven themes, from one of its two channels.

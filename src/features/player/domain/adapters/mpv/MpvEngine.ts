@@ -3,9 +3,18 @@
 // SourceBuffers only and is counted against a bound; a seek outside what is buffered reads from the seek point.
 
 import { createFile, MP4BoxBuffer, type Movie, type Track } from 'mp4box';
-import { fileOrder, findIndexBoxes, seekPoint, trackTable, type FileOrder, type SeekPoint, type TrackTable } from '@/features/player/domain/adapters/mpv/mp4Index';
+import {
+  evictionCut,
+  fileOrder,
+  findIndexBoxes,
+  seekPoint,
+  trackTable,
+  type FileOrder,
+  type SeekPoint,
+  type TrackTable,
+} from '@/features/player/domain/adapters/mpv/mp4Index';
 import { writeFragment } from '@/features/player/domain/adapters/mpv/mp4Fragment';
-import { ReadAheadLedger } from '@/features/player/domain/adapters/mpv/readAhead';
+import { KEEP_BEHIND_SECONDS, ReadAheadLedger } from '@/features/player/domain/adapters/mpv/readAhead';
 import { mediaRequestInit, planRange, readRange, type FetchLike } from '@/features/player/domain/adapters/mpv/rangeReader';
 
 export type MpvLogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug';
@@ -380,9 +389,14 @@ export class MpvEngine {
     }
   }
 
-  /** Removes what lies behind the playhead; runs inside the queue. Whether anything was removed. */
-  private async _evict(keepBehind?: number): Promise<boolean> {
-    const cut = this._ledger.evictBehind(this._video.currentTime, keepBehind);
+  /**
+   * Removes what lies behind the playhead, short of the frames its picture decodes from (with keyframes far
+   * apart, those can lie well behind it); runs inside the queue. Whether anything was removed.
+   */
+  private async _evict(keepBehind = KEEP_BEHIND_SECONDS): Promise<boolean> {
+    const lead = this._streams[0];
+    if (!lead) return false;
+    const cut = this._ledger.evictBefore(evictionCut(lead.table, this._video.currentTime, keepBehind));
     if (cut === undefined || cut <= 0) return false;
     for (const { buffer } of this._streams) {
       if (buffer.buffered.length === 0 || buffer.buffered.start(0) >= cut) continue;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fileOrder, findIndexBoxes, seekPoint, trackTable, type SampleInfo } from '@/features/player/domain/adapters/mpv/mp4Index';
+import { evictionCut, fileOrder, findIndexBoxes, sampleIndexAt, seekPoint, trackTable, type SampleInfo } from '@/features/player/domain/adapters/mpv/mp4Index';
 
 function box(type: string, size: number, large = false): Uint8Array {
   const out = new Uint8Array(large ? Math.min(size, 16) : size);
@@ -140,5 +140,31 @@ describe('seekPoint', () => {
   it('orders the samples of all tracks by file offset', () => {
     expect([...order.offsets.slice(0, 4)]).toEqual([1000, 1010, 1020, 1030]);
     expect([...order.track.slice(0, 4)]).toEqual([0, 1, 1, 0]);
+  });
+});
+
+// A frame per second with a sync sample every 10, as downloads with distant keyframes have: 0, 10 and 20.
+const sparse = trackTable(
+  1,
+  1,
+  samples(22, 1, 10, (i) => i * 100),
+);
+
+describe('with sync samples 10 s apart', () => {
+  it.each([
+    { name: 'a resume at 6 s starts from the sync sample at 0', time: 6, first: 0 },
+    { name: 'a seek to 14 s starts from the one at 10, not the next at 20', time: 14, first: 10 },
+    { name: 'a seek onto a sync sample starts there', time: 20, first: 20 },
+  ])('start sample: $name', ({ time, first }) => {
+    expect(sampleIndexAt(sparse, time)).toBe(first);
+  });
+
+  it.each([
+    { name: 'at 6 s nothing may go: every frame back to 0 s is needed', position: 6, cut: -0.5 },
+    { name: 'at 15 s every frame from 10 s stays, not only the last 3 s', position: 15, cut: 9.5 },
+    { name: 'at 12 s the last 3 s stay, reaching into the group before', position: 12, cut: 9 },
+    { name: 'at 21 s the last 3 s stay', position: 21, cut: 18 },
+  ])('eviction cut: $name', ({ position, cut }) => {
+    expect(evictionCut(sparse, position, 3)).toBe(cut);
   });
 });

@@ -102,6 +102,20 @@ export function sampleIndexAt(table: TrackTable, time: number): number {
   return lo;
 }
 
+// Presentation can start a little before the decode time (edit lists, reordered frames): cut this far clear of it.
+const SYNC_MARGIN_SECONDS = 0.5;
+
+/**
+ * How far back from `position` a SourceBuffer may be emptied: `keepBehind` seconds, and never into the group of
+ * frames the picture at `position` decodes from. A removal also takes every frame that depends on a removed one,
+ * up to the next sync sample, so a cut after the playhead's sync sample would take the picture with it.
+ */
+export function evictionCut(table: TrackTable, position: number, keepBehind: number): number {
+  const sync = sampleIndexAt(table, position);
+  const syncTime = table.dts.length > 0 ? table.dts[sync] / table.timescale : 0;
+  return Math.min(position - keepBehind, syncTime - SYNC_MARGIN_SECONDS);
+}
+
 /** Every sample of every track, ordered by where its bytes lie in the file. */
 export interface FileOrder {
   readonly track: Uint8Array;

@@ -9,13 +9,13 @@ const pieces = [
 
 describe('ReadAheadLedger', () => {
   it.each([
-    { name: 'nothing far enough behind', position: 4, keep: 3, cut: undefined, bytes: 90 },
-    { name: 'drops what ended before the kept margin', position: 5, keep: 3, cut: 2, bytes: 60 },
-    { name: 'never drops the piece under the playhead', position: 5.5, keep: 0, cut: 5.5, bytes: 30 },
-  ])('$name', ({ position, keep, cut, bytes }) => {
+    { name: 'nothing far enough behind', at: 1, cut: undefined, bytes: 90 },
+    { name: 'drops what ended at or before the cut', at: 2, cut: 2, bytes: 60 },
+    { name: 'never drops the piece the cut falls in', at: 5.5, cut: 5.5, bytes: 30 },
+  ])('$name', ({ at, cut, bytes }) => {
     const ledger = new ReadAheadLedger(100);
     pieces.forEach((p) => ledger.add(p));
-    expect(ledger.evictBehind(position, keep)).toBe(cut);
+    expect(ledger.evictBefore(at)).toBe(cut);
     expect(ledger.bytes).toBe(bytes);
   });
 

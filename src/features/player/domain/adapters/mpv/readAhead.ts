@@ -33,11 +33,10 @@ export class ReadAheadLedger {
   }
 
   /**
-   * Forgets the pieces that end at or before `position - keepBehind` and returns that cut (the SourceBuffers
-   * remove everything before it), or undefined when nothing lies that far behind.
+   * Forgets the pieces that end at or before `cut` and returns it (the SourceBuffers remove everything before
+   * it), or undefined when nothing lies that far behind.
    */
-  evictBehind(position: number, keepBehind: number = KEEP_BEHIND_SECONDS): number | undefined {
-    const cut = position - keepBehind;
+  evictBefore(cut: number): number | undefined {
     const kept = this._pieces.filter((p) => p.end > cut);
     if (kept.length === this._pieces.length) return undefined;
     this._pieces = kept;
