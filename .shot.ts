@@ -34,7 +34,7 @@ for (const [name, options] of Object.entries(sizes)) {
   await page.waitForTimeout(1500);
   await shot(page, `${name}-sheet`);
   const surface = page.getByTestId('player-surface');
-  await surface.click({ position: { x: 100, y: 60 } });
+  await surface.click({ position: { x: 100, y: 60 }, force: true });
   await page.waitForTimeout(500);
   await shot(page, `${name}-controls`);
   await page.keyboard.press('Escape');
