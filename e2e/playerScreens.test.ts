@@ -52,6 +52,8 @@ async function tapFirstLatest(page: Page): Promise<Detail> {
 }
 
 const sheet = (page: Page) => page.getByRole('dialog');
+// With the sheet lowered the picture is nowhere on screen, and the video element plays on out of sight.
+const anywhere = (page: Page) => page.locator('body');
 const miniPlayer = (page: Page) => page.getByTestId('mini-player');
 
 function detailRequests(page: Page, youtubeId: string): string[] {
@@ -65,6 +67,7 @@ function detailRequests(page: Page, youtubeId: string): string[] {
 describe('the player sheet and the mini player', () => {
   it('a tap opens the sheet with the title, the figures and the channel; lowered, the video plays on in the mini player, which reopens it without reloading and ends it with a final report', async () => {
     const page = await signedIn();
+    const home = new URL(page.url()).pathname;
     const video = await tapFirstLatest(page);
     const requests = detailRequests(page, video.youtube_id);
     await sheet(page).getByRole('heading', { name: 'Player' }).waitFor();
@@ -76,13 +79,13 @@ describe('the player sheet and the mini player', () => {
 
     await sheet(page).getByRole('button', { name: 'Minimize' }).click();
     await sheet(page).waitFor({ state: 'detached' });
-    expect(new URL(page.url()).pathname).toBe('/home');
+    expect(new URL(page.url()).pathname).toBe(home);
     await miniPlayer(page).getByText(video.title).waitFor();
     // Its bar follows the position.
     const fill = () => miniPlayer(page).getByRole('progressbar').getAttribute('aria-valuenow').then(Number);
     const before = await fill();
     await expect.poll(fill, { timeout: 10_000 }).toBeGreaterThan(before);
-    await expectAdvancing(page);
+    await expectAdvancing(page, anywhere(page));
 
     await miniPlayer(page).getByText(video.title).click();
     await sheet(page).getByRole('heading', { name: 'Player' }).waitFor();
@@ -106,16 +109,17 @@ describe('the player sheet and the mini player', () => {
 
   it('the channel row lowers the sheet and opens the channel page, where the mini player stays; Back returns to the screen below', async () => {
     const page = await signedIn();
+    const home = new URL(page.url()).pathname;
     const video = await tapFirstLatest(page);
     await sheet(page).getByRole('button', { name: new RegExp(video.channel.channel_name) }).click();
     await page.waitForURL(`**/channel/${video.channel.channel_id}`);
     await sheet(page).waitFor({ state: 'detached' });
     await miniPlayer(page).getByText(video.title).waitFor();
     await page.goBack();
-    await page.waitForURL('**/home');
+    await page.waitForURL(`**${home}`);
     await page.getByRole('tab', { name: 'Home' }).waitFor();
     await miniPlayer(page).getByText(video.title).waitFor();
-    expect((await playback(page)).paused).toBe(false);
+    await expectAdvancing(page, anywhere(page));
   });
 
   it("a link to a video opens through the gate with its sheet over home, a reload comes back to it, and closing it leaves home", async () => {
