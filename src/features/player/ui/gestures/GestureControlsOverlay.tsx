@@ -68,6 +68,13 @@ export function GestureControlsOverlay({ onTap, onLongPress }: GestureControlsOv
       onPointerUp={(event) => {
         if (press.current?.id === event.pointerId) end(true);
       }}
+      // A touch's click comes after the tap has shown the controls, and would land on the button now under the
+      // finger (the centre's play/pause); the layer's own taps need no click.
+      onTouchEnd={(event) => {
+        if (event.cancelable) event.preventDefault();
+      }}
+      // A held touch is the fast-forward press, not the browser's menu.
+      onContextMenu={(event) => event.preventDefault()}
       onPointerCancel={(event) => {
         if (press.current?.id === event.pointerId) end(false);
       }}
