@@ -130,6 +130,11 @@ export function GestureControlsOverlay(props: GestureControlsOverlayProps): VNod
       onPointerUp={(event) => recognizer.up(point(event))}
       onPointerCancel={(event) => recognizer.cancel(event.pointerId)}
       onDblClick={() => recognizer.doubleClick()}
+      // A touch's click would come after a tap has shown the controls and land on the button now under the
+      // finger (the centre's play/pause); the layer's own taps need no click.
+      onTouchEnd={(event) => {
+        if (event.cancelable) event.preventDefault();
+      }}
       // A long press is fast forward here, not the browser's menu.
       onContextMenu={(event) => event.preventDefault()}
     >

@@ -1,3 +1,5 @@
+// The app loads preact/compat (portals), and with it compat's rewriting of an input's onChange into onInput.
+import 'preact/compat';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';

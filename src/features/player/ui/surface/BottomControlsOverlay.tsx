@@ -1,6 +1,6 @@
 import '@/common/ui/material/iconButton';
 import type { VNode } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { AppIcons } from '@/common/ui/icons/AppIcons';
 import { Icon } from '@/common/ui/icons/Icon';
 import { formatDuration } from '@/common/utils/formatters';
@@ -38,9 +38,23 @@ export function BottomControlsOverlay({ player, fullScreen, openFullScreen, clos
     };
   }, [player]);
 
+  // The release, from the element itself: once preact/compat is loaded (portals), it turns an input's onChange
+  // into onInput, which would seek at every step of a drag.
+  const slider = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    const element = slider.current!;
+    const onRelease = () => {
+      const target = whole(Number(element.value));
+      setDragged(undefined);
+      setPosition(target);
+      void player.seek(target);
+    };
+    element.addEventListener('change', onRelease);
+    return () => element.removeEventListener('change', onRelease);
+  }, [player]);
+
   const shown = whole(dragged ?? position);
   const total = whole(duration);
-  const readValue = (event: Event) => whole(Number((event.currentTarget as HTMLInputElement).value));
 
   return (
     <div class="player-controls player-controls--bottom">
@@ -68,13 +82,8 @@ export function BottomControlsOverlay({ player, fullScreen, openFullScreen, clos
           max={total}
           step={1}
           value={Math.min(shown, total)}
-          onInput={(event) => setDragged(readValue(event))}
-          onChange={(event) => {
-            const target = readValue(event);
-            setDragged(undefined);
-            setPosition(target);
-            void player.seek(target);
-          }}
+          ref={slider}
+          onInput={(event) => setDragged(whole(Number(event.currentTarget.value)))}
         />
       </div>
     </div>

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { SPONSOR_CATEGORY_COLOURS, sliderPainterRects, type SeekBarInput } from './SliderPainter';
+import { SPONSOR_BLOCK_COLORS } from '@/common/theme/sponsorBlockColors';
+import { sliderPainterRects, type SeekBarInput } from './SliderPainter';
 
 const base: SeekBarInput = { width: 600, duration: 300, position: 0, buffered: 0, segments: [] };
 const spans = (input: SeekBarInput) =>
@@ -8,7 +9,7 @@ const spans = (input: SeekBarInput) =>
 describe('sliderPainterRects', () => {
   it('a sponsor segment [60, 90] on a 300 s video 600 px wide runs from 120 to 180, inside the track', () => {
     const mark = sliderPainterRects({ ...base, segments: [{ category: 'sponsor', start: 60, end: 90 }] })[3];
-    expect(mark).toMatchObject({ x: 120, width: 60, y: 3, height: 4, fill: { colour: SPONSOR_CATEGORY_COLOURS.sponsor } });
+    expect(mark).toMatchObject({ x: 120, width: 60, y: 3, height: 4, fill: { colour: SPONSOR_BLOCK_COLORS.sbSponsor } });
   });
 
   it.each([
@@ -40,9 +41,9 @@ describe('sliderPainterRects', () => {
   });
 
   it.each([
-    ['selfpromo', SPONSOR_CATEGORY_COLOURS.selfpromo],
-    ['filler', SPONSOR_CATEGORY_COLOURS.filler],
-    ['music_offtopic', SPONSOR_CATEGORY_COLOURS.sponsor],
+    ['selfpromo', SPONSOR_BLOCK_COLORS.sbSelfpromo],
+    ['filler', SPONSOR_BLOCK_COLORS.sbFiller],
+    ['music_offtopic', SPONSOR_BLOCK_COLORS.sbSponsor],
   ])('%s is marked in its colour', (category, colour) => {
     const mark = sliderPainterRects({ ...base, segments: [{ category, start: 0, end: 10 }] })[3];
     expect(mark.fill).toEqual({ category, colour });

@@ -1,19 +1,15 @@
 import type { VNode } from 'preact';
+import { SPONSOR_CATEGORY_KEYS } from '@/common/data/services/settings/SettingsService';
+import { SPONSOR_BLOCK_COLORS } from '@/common/theme/sponsorBlockColors';
 import type { SkipEntry } from '@/features/player/domain/SponsorblockService';
 
 export const SEEK_BAR_HEIGHT = 10;
 
-/** Mark colours by SponsorBlock category; any other category is drawn as a sponsor. */
-export const SPONSOR_CATEGORY_COLOURS: Readonly<Record<string, string>> = {
-  sponsor: '#4caf50',
-  selfpromo: '#ffeb3b',
-  interaction: '#e91e63',
-  intro: '#009688',
-  outro: '#2196f3',
-  preview: '#03a9f4',
-  hook: '#448aff',
-  filler: '#9c27b0',
-};
+/** A mark's colour by its category as the server names it ("selfpromo"); any other category is drawn as a sponsor. */
+export function sponsorCategoryColour(category: string): string {
+  const key = SPONSOR_CATEGORY_KEYS.find((known) => known.toLowerCase() === `sb${category}`);
+  return SPONSOR_BLOCK_COLORS[key ?? 'sbSponsor'];
+}
 
 export type SeekBarFill = 'track' | 'buffered' | 'played' | { readonly category: string; readonly colour: string };
 
@@ -54,7 +50,7 @@ export function sliderPainterRects({ width, duration, position, buffered, segmen
       y: 3,
       width: k * (segment.end - segment.start),
       height: 4,
-      fill: { category: segment.category, colour: SPONSOR_CATEGORY_COLOURS[segment.category] ?? SPONSOR_CATEGORY_COLOURS.sponsor },
+      fill: { category: segment.category, colour: sponsorCategoryColour(segment.category) },
     });
   }
   return rects;

@@ -52,7 +52,7 @@ const settle = () =>
   act(async () => {
     await vi.runAllTimersAsync();
   });
-const layers = () => [...document.querySelectorAll('[data-testid="gesture-layer"]')];
+const layers = () => [...document.querySelectorAll('[data-testid="gesture-overlay"] [data-zone="left"]')];
 const controlsShown = () => root.querySelector('.player-controls--bottom') !== null;
 const page = () => document.querySelector('.player-fullscreen');
 
@@ -76,6 +76,8 @@ describe('VideoPlayerUI', () => {
     expect(root.querySelector('[data-testid="player-surface"] video')).toBe(player.view);
     expect(controlsShown()).toBe(false);
     void act(() => (pointer('pointerdown'), pointer('pointerup')));
+    // A single tap counts once no second one can follow.
+    void act(() => void vi.advanceTimersByTime(300));
     expect(controlsShown()).toBe(true);
     void act(() => void vi.advanceTimersByTime(3000));
     expect(controlsShown()).toBe(false);
@@ -84,6 +86,7 @@ describe('VideoPlayerUI', () => {
   it('a pointer that moves is no tap', () => {
     show();
     void act(() => (pointer('pointerdown'), pointer('pointermove', 60), pointer('pointerup', 60)));
+    void act(() => void vi.advanceTimersByTime(300));
     expect(controlsShown()).toBe(false);
   });
 
@@ -94,9 +97,9 @@ describe('VideoPlayerUI', () => {
     await player.setPlaybackSpeed(PlaybackSpeed.x1_5);
     void act(() => pointer('pointerdown'));
     void act(() => void vi.advanceTimersByTime(500));
-    expect([player.speedNotifier.value, root.querySelector('.fastforward-badge') !== null]).toEqual([PlaybackSpeed.x2_0, true]);
+    expect([player.speedNotifier.value, root.querySelector('.gesture-card--top') !== null]).toEqual([PlaybackSpeed.x2_0, true]);
     void act(() => pointer('pointerup'));
-    expect([player.speedNotifier.value, root.querySelector('.fastforward-badge') !== null, controlsShown()]).toEqual([PlaybackSpeed.x1_0, false, false]);
+    expect([player.speedNotifier.value, root.querySelector('.gesture-card--top') !== null, controlsShown()]).toEqual([PlaybackSpeed.x1_0, false, false]);
   });
 
   it.each([

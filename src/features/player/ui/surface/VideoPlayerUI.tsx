@@ -1,5 +1,6 @@
 import './surface.css';
 import type { VNode } from 'preact';
+import { createPortal } from 'preact/compat';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { DeviceService, type DeviceOrientation } from '@/common/data/services/device/DeviceService';
 import { SettingsService } from '@/common/data/services/settings/SettingsService';
@@ -180,10 +181,13 @@ export function VideoPlayerFullscreenUI({ player, title, channelName, onClose }:
     };
   }, [player]);
 
-  return (
+  // In the sheets' layer, as the newest of them: above the player sheet it was opened from, below the options
+  // sheet it opens.
+  return createPortal(
     <div class="player-fullscreen" ref={page} role="dialog" aria-modal="true" aria-label={title} tabIndex={-1}>
       <PlayerSurfaceLayers player={player} title={title} channelName={channelName} fullScreen closeFullScreen={() => leave(false)} />
-    </div>
+    </div>,
+    document.body,
   );
 }
 
