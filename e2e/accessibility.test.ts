@@ -323,6 +323,7 @@ const signedInScreens: Screen[] = [
       await page.getByRole('textbox', { name: 'Jump to Page' }).waitFor();
     },
   },
+  { name: 'unknown address', open: () => visit('/no/such/page', () => page.getByText('Route not found')) },
   {
     name: 'connection error',
     open: async () => {
