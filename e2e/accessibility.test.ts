@@ -169,7 +169,7 @@ interface Screen extends ScreenExpectations {
   open: () => Promise<void>;
 }
 
-// In the order a user meets them; each opens from a fresh load of its address, so none depends on the last.
+// In the order a user meets them; each opens from a fresh load of an address, so none depends on the one before.
 const signedOut: Screen[] = [
   { name: 'welcome', open: () => visit('/onboarding', () => page.getByRole('button', { name: 'Agree & Continue' })) },
   { name: 'login, password tab', open: () => openLogin(page, app.url) },
@@ -327,7 +327,7 @@ const signedInScreens: Screen[] = [
   {
     name: 'connection error',
     open: async () => {
-      // The archive stops answering: every request of the app fails as an unreachable server's do.
+      // Last, since the archive stops answering for good: every request fails as an unreachable server's do.
       await context.route(`${app.url}/api/**`, (route) => route.abort('connectionrefused'));
       await visit('/home', () => page.getByRole('button', { name: 'Try Again' }));
     },
@@ -346,4 +346,19 @@ describe('every screen before sign-in, read through the accessibility tree', () 
 describe('every screen of the signed-in app, read through the accessibility tree', () => {
   beforeAll(() => signIn(page, app.url, app.admin, 'token'));
   it.each(signedInScreens)('$name: every control named, one main heading', check);
+});
+
+describe("names in the user's language", () => {
+  it('names the back button in German for a German browser', async () => {
+    const german = await phoneContext(browser, { locale: 'de-DE' });
+    try {
+      const page = await german.newPage();
+      await page.goto(app.url);
+      await page.getByRole('button', { name: 'Zustimmen & fortfahren' }).click();
+      await page.getByRole('heading', { name: 'Anmelden' }).waitFor();
+      expect(await page.getByRole('button', { name: 'Zurück' }).count()).toBe(1);
+    } finally {
+      await german.close();
+    }
+  });
 });
