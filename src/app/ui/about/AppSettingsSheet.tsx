@@ -12,11 +12,11 @@ import { showBottomSheetTemplate } from '@/common/ui/sheets/showBottomSheetTempl
 import { GlobalSnackbar } from '@/common/ui/snackbar/GlobalSnackbar';
 import { ListTile } from '@/common/ui/tiles/ListTile';
 import { UserSessionNotifier, useUserSession } from '@/features/onboarding/domain/userSessionQueries';
-import { useAppLocalizations } from '@/l10n/AppLocalizations';
+import { currentAppLocalizations, useAppLocalizations } from '@/l10n/AppLocalizations';
 
 /** The account button's sheet: who is signed in where, settings, logout, about; the server section for admins. */
 export function showAppSettingsBottomSheet(): Promise<void> {
-  return showBottomSheetTemplate({ children: <AppSettingsRows /> });
+  return showBottomSheetTemplate({ title: currentAppLocalizations().settingsSheetApp, children: <AppSettingsRows /> });
 }
 
 async function logout(): Promise<void> {
@@ -40,7 +40,6 @@ function AppSettingsRows(): VNode {
   const { userInfo: user, serverPing: ping, isAdmin } = useUserSession();
   return (
     <>
-      <h2 class="sheet-template__title">{l10n.settingsSheetApp}</h2>
       <ListSectionContainer>
         <ListTile
           leading={

@@ -2,6 +2,7 @@ import type { ComponentChildren, JSX } from 'preact';
 import { AppRouter } from '@/common/navigation/AppRouter';
 import { AppIcons } from '@/common/ui/icons/AppIcons';
 import { Icon } from '@/common/ui/icons/Icon';
+import { useAppLocalizations } from '@/l10n/AppLocalizations';
 import './screen.css';
 import './topAppBar.css';
 import '@/common/ui/material/iconButton';
@@ -16,12 +17,13 @@ export interface TopAppBarProps {
 
 // Material 3 small top app bar; the toolkit has none of its own on the web.
 export function TopAppBar({ title, leading, actions, back = true }: TopAppBarProps): JSX.Element {
+  const l10n = useAppLocalizations();
   const showBack = back && !leading && AppRouter.canPop();
   return (
     <header class="top-app-bar">
       {leading}
       {showBack && (
-        <md-icon-button class="top-app-bar__back" aria-label="Back" onClick={() => AppRouter.pop()}>
+        <md-icon-button class="top-app-bar__back" aria-label={l10n.tooltipBack} title={l10n.tooltipBack} onClick={() => AppRouter.pop()}>
           <Icon svg={AppIcons.arrowBack} />
         </md-icon-button>
       )}

@@ -53,7 +53,7 @@ export function TextInputDialog({ title, label, send, refusal, onClosed }: TextI
   };
 
   return (
-    <md-dialog ref={dialog} class="app-dialog text-input-dialog" open onclosed={() => void back.release().then(onClosed)}>
+    <md-dialog ref={dialog} class="app-dialog text-input-dialog" aria-label={title} open onclosed={() => void back.release().then(onClosed)}>
       <form
         slot="content"
         class="text-input-dialog__body"

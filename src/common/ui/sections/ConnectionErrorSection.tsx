@@ -34,7 +34,7 @@ export function ConnectionErrorSection({ onRetry, onLogout }: ConnectionErrorSec
       <div class="message-section__badge message-section__badge--arrow" aria-hidden="true">
         <Icon svg={cloudOff} size={40} />
       </div>
-      <p class="message-section__text">{l10n.errorConnectionFailed}</p>
+      <h1 class="message-section__text">{l10n.errorConnectionFailed}</h1>
       <md-elevated-button class="message-section__action" onClick={onRetry}>
         {l10n.errorTryAgain}
       </md-elevated-button>

@@ -1,6 +1,7 @@
 import './tiles.css';
 import '@/common/ui/material/switch';
 import { LazyRipple } from '@/common/ui/material/LazyRipple';
+import { SwitchIcons } from '@/common/ui/material/SwitchIcons';
 import type { ComponentChildren, VNode } from 'preact';
 import type { MdSwitch } from '@material/web/switch/switch.js';
 
@@ -32,7 +33,9 @@ export function SwitchTile({ title, subtitle, leading, value, onChanged, disable
         <div class="switch-tile__title">{title}</div>
         {subtitle !== undefined && <div class="switch-tile__subtitle">{subtitle}</div>}
       </div>
-      <md-switch icons selected={value} disabled={disabled} aria-label={title} onChange={(event) => onChanged((event.currentTarget as MdSwitch).selected)} />
+      <md-switch icons selected={value} disabled={disabled} aria-label={title} onChange={(event) => onChanged((event.currentTarget as MdSwitch).selected)}>
+        <SwitchIcons />
+      </md-switch>
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import type { JSX } from 'preact';
 import './login.css';
 import '@/common/ui/material/switch';
+import { SwitchIcons } from '@/common/ui/material/SwitchIcons';
 
 export interface LoginSwitchRowProps {
   title: string;
@@ -25,7 +26,9 @@ export function LoginSwitchRow({ title, subtitle, selected, locked = false, onCh
         selected={selected}
         disabled={locked}
         onChange={(event: Event) => onChange((event.target as HTMLElement & { selected: boolean }).selected)}
-      />
+      >
+        <SwitchIcons />
+      </md-switch>
     </label>
   );
 }
