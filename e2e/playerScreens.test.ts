@@ -72,8 +72,12 @@ describe('the player sheet and the mini player', () => {
     const requests = detailRequests(page, video.youtube_id);
     await sheet(page).getByRole('heading', { name: 'Player' }).waitFor();
     await sheet(page).getByText(video.title).first().waitFor();
-    await sheet(page).getByText(/Views •/).waitFor();
-    await sheet(page).getByRole('button', { name: new RegExp(video.channel.channel_name) }).waitFor();
+    await sheet(page)
+      .getByText(/Views •/)
+      .waitFor();
+    await sheet(page)
+      .getByRole('button', { name: new RegExp(video.channel.channel_name) })
+      .waitFor();
     await expectAdvancing(page);
     expect(new URL(page.url()).pathname).toBe(`/video/${video.youtube_id}`);
 
@@ -111,7 +115,9 @@ describe('the player sheet and the mini player', () => {
     const page = await signedIn();
     const home = new URL(page.url()).pathname;
     const video = await tapFirstLatest(page);
-    await sheet(page).getByRole('button', { name: new RegExp(video.channel.channel_name) }).click();
+    await sheet(page)
+      .getByRole('button', { name: new RegExp(video.channel.channel_name) })
+      .click();
     await page.waitForURL(`**/channel/${video.channel.channel_id}`);
     await sheet(page).waitFor({ state: 'detached' });
     await miniPlayer(page).getByText(video.title).waitFor();
@@ -122,7 +128,7 @@ describe('the player sheet and the mini player', () => {
     await expectAdvancing(page, anywhere(page));
   });
 
-  it("a link to a video opens through the gate with its sheet over home, a reload comes back to it, and closing it leaves home", async () => {
+  it('a link to a video opens through the gate with its sheet over home, a reload comes back to it, and closing it leaves home', async () => {
     const page = await signedIn();
     const video = await tapFirstLatest(page);
     await sheet(page).getByRole('heading', { name: 'Player' }).waitFor();

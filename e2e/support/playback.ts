@@ -5,14 +5,12 @@ export const playerSurface = (page: Page) => page.getByTestId('player-surface');
 
 /** What the player's media element reports right now; `within` the player's surface unless told. */
 export const playback = (page: Page, within: Locator = playerSurface(page)) =>
-  within
-    .locator('video')
-    .evaluate((v: HTMLVideoElement) => ({
-      time: v.currentTime,
-      frames: v.getVideoPlaybackQuality().totalVideoFrames,
-      paused: v.paused,
-      session: navigator.mediaSession.playbackState,
-    }));
+  within.locator('video').evaluate((v: HTMLVideoElement) => ({
+    time: v.currentTime,
+    frames: v.getVideoPlaybackQuality().totalVideoFrames,
+    paused: v.paused,
+    session: navigator.mediaSession.playbackState,
+  }));
 
 // Playing, however slow the machine: between two samples both the position and the decoded frames grow.
 export async function expectAdvancing(page: Page, within: Locator = playerSurface(page)): Promise<void> {

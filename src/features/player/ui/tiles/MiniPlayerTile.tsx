@@ -17,8 +17,18 @@ export function miniPlayerProgress(position: number, duration: number): number {
 }
 
 function MiniPlayerProgress({ player }: { player: MediaPlayer | undefined }): VNode {
-  const position = usePlayerStream(player, (p) => p.positionStream, (p) => p.position, 0);
-  const duration = usePlayerStream(player, (p) => p.durationStream, (p) => p.duration, 0);
+  const position = usePlayerStream(
+    player,
+    (p) => p.positionStream,
+    (p) => p.position,
+    0,
+  );
+  const duration = usePlayerStream(
+    player,
+    (p) => p.durationStream,
+    (p) => p.duration,
+    0,
+  );
   const fill = miniPlayerProgress(position, duration);
   return (
     <div class="mini-player__progress" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(fill * 100)}>
