@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page, Route } from 'playwright-core';
 import { askArchive, launchBrowser, phoneContext, startApp, type TestApp } from './support/harness.ts';
 import { signIn } from './support/flows.ts';
 import { writeSetting } from './support/settings.ts';
@@ -144,6 +144,23 @@ async function play(page: Page, youtubeId: string, listPage = 1): Promise<void> 
 
 const currentTime = async (page: Page) => (await playback(page)).time;
 
+// The centre play/pause of the surface's controls, shown by a tap on the picture when they are hidden.
+async function centreButton(page: Page, name: 'Play' | 'Pause'): Promise<void> {
+  const button = playerSurface(page).getByRole('button', { name, exact: true });
+  if (!(await button.isVisible())) {
+    const box = (await playerSurface(page).boundingBox())!;
+    await page.touchscreen.tap(Math.round(box.x + box.width / 6), Math.round(box.y + box.height / 4));
+  }
+  await button.waitFor();
+}
+
+// Lowers the sheet, then ends the video from the mini player: its final report goes out.
+async function endVideo(page: Page): Promise<void> {
+  await page.getByRole('dialog').getByRole('button', { name: 'Minimize' }).click();
+  await page.getByTestId('mini-player').getByRole('button', { name: 'Close' }).click();
+  await page.getByTestId('mini-player').waitFor({ state: 'detached' });
+}
+
 /** The position at which the video opened by the last `play` started playing. */
 async function startedAt(page: Page): Promise<number> {
   const starts = () => page.evaluate(() => (window as unknown as Recorded).playingAt);
@@ -200,7 +217,7 @@ describe.each(PLAYER_BACKENDS)('playback with $name', ({ setting }) => {
     await expect.poll(() => currentTime(page), { timeout: 10_000 }).toBeGreaterThan(1.5);
     await expectAdvancing(page);
     const beforeClose = reports.length;
-    await page.getByRole('button', { name: 'Close' }).click();
+    await endVideo(page);
     // The close sends a report of its own, and the archive keeps it.
     await expect.poll(() => reports.length, { timeout: 5_000 }).toBeGreaterThan(beforeClose);
     const atClose = reports.at(-1)!;
@@ -225,15 +242,15 @@ describe.each(PLAYER_BACKENDS)('playback with $name', ({ setting }) => {
         // The first position update is reported at once.
         await expect.poll(() => reports).toContain(resume);
 
-        // The system's media controls: pause, then play, and the session's state and the sheet's button follow.
+        // The system's media controls: pause, then play, and the session's state and the surface's button follow.
         expect(await page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe((await api<{ title: string }>(`/api/video/${id}/`)).title);
         await pressMediaSession(page, 'pause');
         await expect.poll(async () => (await playback(page)).session).toBe('paused');
         expect((await playback(page)).paused).toBe(true);
-        await page.getByRole('button', { name: 'Play', exact: true }).waitFor();
+        await centreButton(page, 'Play');
         await pressMediaSession(page, 'play');
         await expect.poll(async () => (await playback(page)).session).toBe('playing');
-        await page.getByRole('button', { name: 'Pause', exact: true }).waitFor();
+        await centreButton(page, 'Pause');
 
         // Dragged to just before the segment, playback enters it and jumps to its end.
         await pressMediaSession(page, 'seekto', { seekTime: sponsor.start - 0.5 });
@@ -247,7 +264,7 @@ describe.each(PLAYER_BACKENDS)('playback with $name', ({ setting }) => {
         await expect.poll(() => currentTime(page), { timeout: 5_000 }).toBeGreaterThan(sponsor.start + 0.5);
         expect(await currentTime(page)).toBeLessThan(sponsor.end);
 
-        await page.getByRole('button', { name: 'Close' }).click();
+        await endVideo(page);
         await expect.poll(() => savedPosition(id), { timeout: 5_000 }).toBe(reports.at(-1));
         expect(reports.at(-1)).toBeGreaterThanOrEqual(sponsor.start);
       }),
@@ -262,8 +279,9 @@ describe.each(PLAYER_BACKENDS)('playback with $name', ({ setting }) => {
       await playerSurface(page).getByRole('alert').getByText(sentence).waitFor();
       expect(await playerSurface(page).locator('md-circular-progress').count()).toBe(0);
       // Nothing to play: the play button is greyed out.
-      expect(await page.getByRole('button', { name: 'Play', exact: true }).isDisabled()).toBe(true);
-      await page.getByRole('button', { name: 'Close' }).click();
+      await centreButton(page, 'Play');
+      expect(await playerSurface(page).getByRole('button', { name: 'Play', exact: true }).isDisabled()).toBe(true);
+      await endVideo(page);
     }));
 
   it('a missing video file says in a sentence that the video could not be loaded, on the surface and in the notice', async () => {
@@ -304,17 +322,19 @@ describe.each(PLAYER_BACKENDS)('playback with $name', ({ setting }) => {
 });
 
 describe('player sheet', () => {
-  it('on a phone held sideways keeps the play and close buttons on screen', async () => {
+  it("on a phone held sideways keeps the whole picture, its play button and the sheet's arrow on screen", async () => {
     const clip = clips.get('h264')!;
     const page = await ownPage('1', 'token');
     await page.setViewportSize({ width: 915, height: 412 });
     await play(page, clip.id, clip.page);
-    const bottomOf = async (name: string) => {
-      const box = (await page.getByRole('button', { name, exact: true }).boundingBox())!;
+    const bottomOf = async (target: Locator) => {
+      const box = (await target.boundingBox())!;
       return box.y + box.height;
     };
-    // Once the sheet has slid in, both buttons end above the screen's lower edge.
-    await expect.poll(() => bottomOf('Close')).toBeLessThanOrEqual(412);
-    expect(await bottomOf('Pause')).toBeLessThanOrEqual(412);
+    // Once the sheet has slid in, all of them end above the screen's lower edge.
+    await expect.poll(() => bottomOf(page.getByRole('button', { name: 'Minimize' }))).toBeLessThanOrEqual(412);
+    await expect.poll(() => bottomOf(playerSurface(page))).toBeLessThanOrEqual(412);
+    await centreButton(page, 'Pause');
+    expect(await bottomOf(playerSurface(page).getByRole('button', { name: 'Pause', exact: true }))).toBeLessThanOrEqual(412);
   });
 });

@@ -103,8 +103,6 @@ export function BottomSheet({ onClose, children, label, snapPoints, initialSnap 
     let last = 0;
 
     const begin = (y: number, target: EventTarget | null) => {
-      // A surface with gestures of its own (the player's) keeps its drags.
-      if (target instanceof Element && target.closest('[data-own-drags]')) return;
       const fromBody = body.current?.contains(target as Node) ?? false;
       if (fromBody && (body.current?.scrollTop ?? 0) > 0) return;
       start = { y, t: performance.now() };

@@ -12,6 +12,17 @@ export function useNotifier<T>(notifier: ValueNotifier<T>): T {
   return value;
 }
 
+/** The stream's last event, `initial` until the first. */
+export function useStreamValue<T>(stream: EventStream<T>, initial: T): T {
+  const [value, setValue] = useState(initial);
+  useEffect(() => {
+    setValue(initial);
+    return stream.listen(setValue);
+    // The initial value belongs to the stream it was read for: a new one only comes with a new stream.
+  }, [stream]);
+  return value;
+}
+
 /** The stream's last value, starting from `initial` read off the player whenever the player changes. */
 export function usePlayerStream<T>(
   player: MediaPlayer | undefined,

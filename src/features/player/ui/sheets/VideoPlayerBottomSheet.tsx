@@ -8,7 +8,7 @@ import { useBottomSheet } from '@/common/ui/sheets/BottomSheet';
 import { SheetActionTile } from '@/common/ui/sheets/SheetActionTile';
 import { showBottomSheetTemplate } from '@/common/ui/sheets/showBottomSheetTemplate';
 import { borderModes, PlaybackSpeed, type BorderMode, type MediaPlayer } from '@/features/player/domain/MediaPlayer';
-import { useNotifier } from '@/features/player/ui/surface/playerHooks';
+import { useNotifier } from '@/features/player/ui/playerHooks';
 import { useAppLocalizations, type AppLocalizations } from '@/l10n/AppLocalizations';
 import { showVideoStatsBottomSheet } from './VideoStatsBottomSheet';
 

@@ -5,7 +5,7 @@ import { showBottomSheetTemplate } from '@/common/ui/sheets/showBottomSheetTempl
 import { ListTile } from '@/common/ui/tiles/ListTile';
 import { VideoPlayerService } from '@/features/player/domain/VideoPlayerService';
 import { SHORTCUT_LIST } from '@/features/player/ui/surface/playerShortcuts';
-import { useNotifier } from '@/features/player/ui/surface/playerHooks';
+import { useNotifier } from '@/features/player/ui/playerHooks';
 import { currentAppLocalizations, useAppLocalizations } from '@/l10n/AppLocalizations';
 
 const line = (label: string, value: string | number) => <ListTile title={`${label}: ${value}`} />;

@@ -16,7 +16,7 @@ import { BottomControlsOverlay } from './BottomControlsOverlay';
 import { CenterControlsOverlay } from './CenterControlsOverlay';
 import { playerShortcutFor, SHORTCUT_SEEK } from './playerShortcuts';
 import { mountPlayerView, videoElementOf } from './playerViewHost';
-import { useNotifier } from './playerHooks';
+import { useNotifier } from '@/features/player/ui/playerHooks';
 import { SurfaceController, type SurfaceState } from './SurfaceController';
 import { TopControlsOverlay } from './TopControlsOverlay';
 
@@ -101,8 +101,8 @@ function PlayerSurfaceLayers({ player, title, channelName, fullScreen, openFullS
   }, [player, fullScreen]);
 
   return (
-    <div class={fullScreen ? 'player-surface player-surface--full' : 'player-surface'} ref={surface}>
-      <div class="player-surface__view" ref={host} data-testid="player-surface" />
+    <div class={fullScreen ? 'player-surface player-surface--full' : 'player-surface'} ref={surface} data-testid="player-surface">
+      <div class="player-surface__view" ref={host} />
       <GestureControlsOverlay
         player={player}
         fullScreen={fullScreen}

@@ -1,6 +1,8 @@
 import './miniPlayer.css';
 import '@/common/ui/material/iconButton';
 import type { ComponentChildren, VNode } from 'preact';
+import { useLocation } from 'wouter-preact';
+import { videoIdInPath } from '@/common/navigation/videoRoute';
 import { AppIcons } from '@/common/ui/icons/AppIcons';
 import { Icon } from '@/common/ui/icons/Icon';
 import { CustomNetworkImage } from '@/common/ui/media/CustomNetworkImage';
@@ -42,7 +44,9 @@ function MiniPlayer(): VNode | null {
   const video = useNotifier(VideoPlayerService.currentVideo);
   const player = useNotifier(VideoPlayerService.activePlayer);
   const playing = usePlaying(player);
-  if (video === undefined) return null;
+  // While the player page is open its own controls stand for the video; one set is enough.
+  const [location] = useLocation();
+  if (video === undefined || videoIdInPath(location) !== undefined) return null;
   return (
     <div class="mini-player" data-testid="mini-player">
       <div
