@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { askArchive, desktopContext, launchBrowser, phoneContext, startApp, type TestApp } from './support/harness.ts';
 import { signIn } from './support/flows.ts';
 import { expectAdvancing, playback, playerSurface } from './support/playback.ts';
+import { swipe } from './support/touch.ts';
 
 let app: TestApp;
 let browser: Browser;
@@ -109,6 +110,19 @@ describe('the player sheet and the mini player', () => {
     await expect.poll(() => reports.length).toBe(1);
     expect(reports[0]).toBeGreaterThanOrEqual(1);
     await expect.poll(() => savedPosition(video.youtube_id)).toBe(reports[0]);
+  });
+
+  it('a drag down on the sheet lowers it and the video plays on in the mini player', async () => {
+    const page = await signedIn();
+    const video = await tapFirstLatest(page);
+    await sheet(page).getByRole('heading', { name: 'Player' }).waitFor();
+    await expectAdvancing(page);
+    const handle = (await sheet(page).locator('.bottom-sheet__handle').boundingBox())!;
+    const start = { x: handle.x + handle.width / 2, y: handle.y + handle.height / 2 };
+    await swipe(page, start, { x: start.x, y: start.y + 400 });
+    await sheet(page).waitFor({ state: 'detached' });
+    await miniPlayer(page).getByText(video.title).waitFor();
+    await expectAdvancing(page, anywhere(page));
   });
 
   it('the channel row lowers the sheet and opens the channel page, where the mini player stays; Back returns to the screen below', async () => {
