@@ -1,6 +1,6 @@
 import '@/common/ui/material/tabs';
 import type { VNode } from 'preact';
-import { useState } from 'preact/hooks';
+import { useId, useState } from 'preact/hooks';
 import { AppIcons } from '@/common/ui/icons/AppIcons';
 import { Icon } from '@/common/ui/icons/Icon';
 import { SelectableLinkText } from '@/common/ui/sections/SelectableLinkText';
@@ -36,20 +36,32 @@ export function PlayerInfoSection({ model }: { model: VideoPlayerModel }): VNode
     comments: l10n.playerTabComments,
     recommendations: l10n.playerTabRelated,
   };
+  const tabsId = useId();
+  // The roles the tabs give themselves in their element internals, also as attributes: tools that read only the
+  // markup see tabs too.
   return (
     <div class="player-info">
       <md-tabs
         class="player-info__tabs"
+        role="tablist"
         active-tab-index={selected}
         onChange={(event: Event) => setSelected((event.target as HTMLElement & { activeTabIndex: number }).activeTabIndex)}
       >
-        {tabs.map((name) => (
-          <md-primary-tab key={name} aria-label={labels[name]} title={labels[name]}>
+        {tabs.map((name, index) => (
+          <md-primary-tab
+            key={name}
+            id={`${tabsId}-${index}`}
+            role="tab"
+            aria-selected={tab === name ? 'true' : 'false'}
+            aria-controls={`${tabsId}-panel`}
+            aria-label={labels[name]}
+            title={labels[name]}
+          >
             <Icon svg={TAB_ICONS[name]} slot="icon" />
           </md-primary-tab>
         ))}
       </md-tabs>
-      <div class="player-info__page" role="tabpanel" aria-label={labels[tab]}>
+      <div class="player-info__page" id={`${tabsId}-panel`} role="tabpanel" aria-labelledby={`${tabsId}-${tabs.indexOf(tab)}`}>
         {tab === 'description' && <PlayerDescription model={model} />}
         {tab === 'comments' && <CommentListWidget youtubeId={model.youtubeId} />}
         {tab === 'recommendations' && <VideoListSimilarSection youtubeId={model.youtubeId} />}
