@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { openLogin, signIn } from './support/flows.ts';
+import { playerSurface } from './support/playback.ts';
 import { launchBrowser, phoneContext, startApp, type TestApp } from './support/harness.ts';
 import { longPressAt } from './support/touch.ts';
 
@@ -164,6 +165,19 @@ async function homeTab(name: string, ready: () => Locator): Promise<void> {
   await ready().first().waitFor();
 }
 
+// The newest video's player page, at its own address; it has the demo's comments.
+async function openPlayerPage(): Promise<void> {
+  await visit('/home', () => latestTiles());
+  const youtubeId = (await latestTiles().first().getAttribute('data-video-id'))!;
+  await visit(`/video/${youtubeId}`, () => playerSurface(page).locator('video'));
+}
+
+// A tap on the picture, away from the middle, brings up the controls.
+async function tapPicture(): Promise<void> {
+  const box = (await playerSurface(page).boundingBox())!;
+  await page.touchscreen.tap(Math.round(box.x + box.width / 6), Math.round(box.y + box.height / 4));
+}
+
 interface Screen extends ScreenExpectations {
   name: string;
   open: () => Promise<void>;
@@ -293,6 +307,45 @@ const signedInScreens: Screen[] = [
       await homeTab('Actions', () => page.locator('.queue-tile'));
       await page.getByRole('button', { name: 'Add Video' }).click();
       await page.getByRole('textbox', { name: 'Video Url' }).waitFor();
+    },
+  },
+  {
+    name: 'player page with its controls',
+    dialog: true,
+    open: async () => {
+      await openPlayerPage();
+      await tapPicture();
+      await playerSurface(page).getByRole('button', { name: 'Settings' }).waitFor();
+    },
+  },
+  {
+    name: "player page's comments",
+    dialog: true,
+    open: async () => {
+      await openPlayerPage();
+      await sheet().getByRole('tab', { name: 'Comments' }).click();
+      await sheet().getByText('Does this box take HTML?', { exact: false }).waitFor();
+    },
+  },
+  {
+    name: 'player options sheet',
+    dialog: true,
+    open: async () => {
+      await openPlayerPage();
+      await tapPicture();
+      await playerSurface(page).getByRole('button', { name: 'Settings' }).click();
+      await page.getByText('Playback Speed').waitFor();
+    },
+  },
+  {
+    name: 'playback stats sheet',
+    dialog: true,
+    open: async () => {
+      await openPlayerPage();
+      await tapPicture();
+      await playerSurface(page).getByRole('button', { name: 'Settings' }).click();
+      await page.getByText('Playback Stats').click();
+      await page.getByText('Backend:', { exact: false }).waitFor();
     },
   },
   {

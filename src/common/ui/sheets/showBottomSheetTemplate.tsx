@@ -19,11 +19,11 @@ export function BottomSheetTemplate({ title, children }: BottomSheetTemplateProp
 
 /**
  * Opens a modal sheet with the given rows and settles when it has closed. Rows close it through
- * `useBottomSheet().close()`, and navigate only after awaiting that.
+ * `useBottomSheet().close()`, and navigate only after awaiting that. `label` names a sheet that shows no title.
  */
-export function showBottomSheetTemplate(options: { children: ComponentChildren; title?: string }): Promise<void> {
+export function showBottomSheetTemplate(options: { children: ComponentChildren; title?: string; label?: string }): Promise<void> {
   return openOverlay((close) => (
-    <BottomSheet onClose={close} label={options.title}>
+    <BottomSheet onClose={close} label={options.title ?? options.label}>
       <BottomSheetTemplate title={options.title}>{options.children}</BottomSheetTemplate>
     </BottomSheet>
   ));

@@ -7,9 +7,10 @@ import { Icon } from '@/common/ui/icons/Icon';
 import { useBottomSheet } from '@/common/ui/sheets/BottomSheet';
 import { SheetActionTile } from '@/common/ui/sheets/SheetActionTile';
 import { showBottomSheetTemplate } from '@/common/ui/sheets/showBottomSheetTemplate';
+import { SwitchIcons } from '@/common/ui/material/SwitchIcons';
 import { borderModes, PlaybackSpeed, type BorderMode, type MediaPlayer } from '@/features/player/domain/MediaPlayer';
 import { useNotifier } from '@/features/player/ui/playerHooks';
-import { useAppLocalizations, type AppLocalizations } from '@/l10n/AppLocalizations';
+import { currentAppLocalizations, useAppLocalizations, type AppLocalizations } from '@/l10n/AppLocalizations';
 import { showVideoStatsBottomSheet } from './VideoStatsBottomSheet';
 
 const BORDER_MODE_LABEL: Readonly<Record<BorderMode, (l10n: AppLocalizations) => string>> = {
@@ -49,7 +50,9 @@ export function VideoPlayerOptionsSection({ player }: { player: MediaPlayer }): 
           aria-label={l10n.playerRepeat}
           selected={repeat}
           onChange={(event: Event) => void player.setRepeat((event.currentTarget as HTMLElement & { selected: boolean }).selected)}
-        />
+        >
+          <SwitchIcons />
+        </md-switch>
       </OptionRow>
       <OptionRow icon={AppIcons.fitScreen} title={l10n.playerBorderMode}>
         <select
@@ -89,5 +92,6 @@ export function VideoPlayerOptionsSection({ player }: { player: MediaPlayer }): 
 
 /** The options sheet of the player's settings button; settles when it has closed. */
 export function showVideoPlayerBottomSheet(player: MediaPlayer): Promise<void> {
-  return showBottomSheetTemplate({ children: <VideoPlayerOptionsSection player={player} /> });
+  // Named after the button that opens it.
+  return showBottomSheetTemplate({ children: <VideoPlayerOptionsSection player={player} />, label: currentAppLocalizations().settingsTitle });
 }
