@@ -178,6 +178,14 @@ async function tapPicture(): Promise<void> {
   await page.touchscreen.tap(Math.round(box.x + box.width / 6), Math.round(box.y + box.height / 4));
 }
 
+// The options sheet, from the settings button of the controls a tap brings up.
+async function openPlayerOptions(): Promise<void> {
+  await openPlayerPage();
+  await tapPicture();
+  await playerSurface(page).getByRole('button', { name: 'Settings' }).click();
+  await page.getByText('Playback Speed').waitFor();
+}
+
 interface Screen extends ScreenExpectations {
   name: string;
   open: () => Promise<void>;
@@ -330,20 +338,13 @@ const signedInScreens: Screen[] = [
   {
     name: 'player options sheet',
     dialog: true,
-    open: async () => {
-      await openPlayerPage();
-      await tapPicture();
-      await playerSurface(page).getByRole('button', { name: 'Settings' }).click();
-      await page.getByText('Playback Speed').waitFor();
-    },
+    open: openPlayerOptions,
   },
   {
     name: 'playback stats sheet',
     dialog: true,
     open: async () => {
-      await openPlayerPage();
-      await tapPicture();
-      await playerSurface(page).getByRole('button', { name: 'Settings' }).click();
+      await openPlayerOptions();
       await page.getByText('Playback Stats').click();
       await page.getByText('Backend:', { exact: false }).waitFor();
     },
