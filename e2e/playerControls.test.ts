@@ -287,19 +287,51 @@ describe('the player on a desktop', () => {
     await page.getByTestId('mini-player').waitFor();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
   });
+});
 
-  it('dragging the seek bar shows the dragged time while held, even past the controls timer, and seeks once on release', async () => {
-    const { page, video } = await playFirstLatest({ size: 'desktop' });
+/** A finger or the mouse held down on the page, moved in steps and let go. */
+async function pointerDrag(page: Page, size: 'phone' | 'desktop') {
+  if (size === 'desktop') {
+    return {
+      down: async (x: number, y: number) => {
+        await page.mouse.move(x, y);
+        await page.mouse.down();
+      },
+      moveTo: (x: number, y: number) => page.mouse.move(x, y, { steps: 8 }),
+      up: () => page.mouse.up(),
+    };
+  }
+  const cdp = await page.context().newCDPSession(page);
+  let from = { x: 0, y: 0 };
+  return {
+    down: async (x: number, y: number) => {
+      from = { x, y };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+    },
+    moveTo: async (x: number, y: number) => {
+      for (let step = 1; step <= 8; step++) {
+        const point = { x: from.x + ((x - from.x) * step) / 8, y: from.y + ((y - from.y) * step) / 8 };
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+      }
+    },
+    up: () => cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
+  };
+}
+
+describe('the seek bar', () => {
+  it.each(['desktop', 'phone'] as const)('dragged on a %s shows the dragged time while held, even past the controls timer, and seeks once on release', async (size) => {
+    const { page, video } = await playFirstLatest({ size });
     const log = await recordSurface(page);
     await showControls(page);
-    const bar = (await page.getByRole('slider', { name: 'Playback position' }).boundingBox())!;
+    const slider = page.getByRole('slider', { name: 'Playback position' });
+    const bar = (await slider.boundingBox())!;
     const at = (fraction: number) => bar.x + bar.width * fraction;
     const y = bar.y + bar.height / 2;
     const duration = Math.trunc(video.player.duration);
-    await page.mouse.move(at(0.2), y);
-    await page.mouse.down();
-    await page.mouse.move(at(0.75), y, { steps: 8 });
-    const held = (await page.getByRole('slider', { name: 'Playback position' }).evaluate((s: HTMLInputElement) => Number(s.value)))!;
+    const drag = await pointerDrag(page, size);
+    await drag.down(at(0.2), y);
+    await drag.moveTo(at(0.75), y);
+    const held = await slider.evaluate((s: HTMLInputElement) => Number(s.value));
     expect(held).toBeGreaterThan(duration * 0.6);
     const label = `00:${String(held).padStart(2, '0')} • 00:${duration}`;
     await expect.poll(() => timeLabel(page).textContent()).toBe(label);
@@ -308,9 +340,10 @@ describe('the player on a desktop', () => {
     expect(await timeLabel(page).textContent()).toBe(label);
     expect((await log()).filter((entry) => entry === 'seek')).toEqual([]);
 
-    await page.mouse.up();
+    await drag.up();
     await expect.poll(async () => (await log()).filter((entry) => entry.startsWith('seeked')).length).toBe(1);
     expect((await log()).filter((entry) => entry === 'seek')).toHaveLength(1);
     expect(Math.abs((await currentTime(page)) - held)).toBeLessThan(1);
+    await page.getByRole('dialog').getByRole('heading', { name: 'Player' }).waitFor();
   });
 });
