@@ -119,6 +119,17 @@ async function doubleTaps(page: Page, zone: 'left' | 'right', count: number): Pr
   }
 }
 
+/** A quick flick of a finger upwards from the middle of the picture. */
+async function flingUp(page: Page): Promise<void> {
+  const box = (await gestures(page).boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height * 0.7];
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 5; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - step * 20 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 async function expectStopped(page: Page, within?: Locator): Promise<void> {
   await expect.poll(async () => (await playback(page, within)).paused).toBe(true);
   const before = await playback(page, within);
@@ -167,10 +178,18 @@ describe('the player surface on a phone', () => {
     expect(after).toBeLessThan(before - 9);
   });
 
-  it('the full-screen button opens the full-screen page, which plays on; Back leaves it first and the sheet plays on', async () => {
+  it.each([
+    [
+      'the full-screen button',
+      async (page: Page) => {
+        await showControls(page);
+        await tapAt(page, surfaceButton(page, 'Full screen'));
+      },
+    ],
+    ['a fling up in the middle', (page: Page) => flingUp(page)],
+  ])('%s opens the full-screen page, which plays on; Back leaves it first and the sheet plays on', async (_, open) => {
     const { page, video } = await playFirstLatest();
-    await showControls(page);
-    await tapAt(page, surfaceButton(page, 'Full screen'));
+    await open(page);
     const full = page.locator('.player-fullscreen');
     await full.waitFor();
     await expectAdvancing(page, full);
