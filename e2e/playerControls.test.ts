@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { askArchive, desktopContext, launchBrowser, phoneContext, startApp, type TestApp } from './support/harness.ts';
 import { signIn } from './support/flows.ts';
+import { writeSetting } from './support/settings.ts';
 import { expectAdvancing, playback, playerSurface } from './support/playback.ts';
 
 let app: TestApp;
@@ -37,14 +38,21 @@ afterAll(async () => {
   await app?.close();
 });
 
-/** Signed in, with the first tile of the home screen's latest list tapped from a saved position of `from` seconds. */
-async function playFirstLatest({ size = 'phone', from = 0 }: { size?: 'phone' | 'desktop'; from?: number } = {}): Promise<{ page: Page; video: Detail }> {
+/**
+ * Signed in (with one stored `setting` written), the first tile of the home screen's latest list tapped from a
+ * saved position of `from` seconds.
+ */
+async function playFirstLatest({ size = 'phone', from = 0, setting }: { size?: 'phone' | 'desktop'; from?: number; setting?: [string, string] } = {}): Promise<{
+  page: Page;
+  video: Detail;
+}> {
   const context = size === 'phone' ? await phoneContext(browser) : await desktopContext(browser);
   context.setDefaultTimeout(10_000);
   contexts.push(context);
   const page = await context.newPage();
   await signIn(page, app.url, app.admin, 'token');
   const tile = page.locator('.video-list-section__rows .video-tile').first();
+  if (setting) await writeSetting(page, setting[0], setting[1], tile);
   await tile.evaluate((element) => element.scrollIntoView({ block: 'center' }));
   const youtubeId = (await tile.getAttribute('data-video-id'))!;
   await api(`/api/video/${youtubeId}/progress/`, { position: from });
@@ -176,6 +184,20 @@ describe('the player surface on a phone', () => {
     const after = await currentTime(page);
     expect(after).toBeGreaterThan(before - 10.5);
     expect(after).toBeLessThan(before - 9);
+  });
+
+  it('with fast forward switched on, a finger held on the picture plays at 2x under a 2x card, and lifted at 1x', async () => {
+    const { page } = await playFirstLatest({ setting: ['vpGestureFastForward', '1'] });
+    const rate = () => media(page).evaluate((v: HTMLVideoElement) => v.playbackRate);
+    const box = (await gestures(page).boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] });
+    await expect.poll(rate).toBe(2);
+    await page.locator('.gesture-card--top').getByText('2x').waitFor();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(rate).toBe(1);
+    await page.locator('.gesture-card--top').waitFor({ state: 'detached' });
+    await expectAdvancing(page);
   });
 
   it.each([
