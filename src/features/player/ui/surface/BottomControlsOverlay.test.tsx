@@ -10,16 +10,18 @@ import { BottomControlsOverlay } from './BottomControlsOverlay';
 
 let root: HTMLElement;
 let player: FakeMediaPlayer;
+let holds: boolean[];
 
 beforeEach(() => {
   root = document.body.appendChild(document.createElement('div'));
   player = new FakeMediaPlayer('u', 'avc1');
   player.duration = 300;
   player.position = 60;
+  holds = [];
   void act(() =>
     render(
       <AppLocalizationsProvider value={AppLocalizationsEn}>
-        <BottomControlsOverlay player={player} fullScreen={false} />
+        <BottomControlsOverlay player={player} fullScreen={false} onHold={(held) => holds.push(held)} />
       </AppLocalizationsProvider>,
       root,
     ),
@@ -50,8 +52,9 @@ describe('BottomControlsOverlay', () => {
     expect(slider().value).toBe('61');
   });
 
-  it('a drag from 1:00 to 2:00 moves the label and thumb, not the painted bar, and seeks once on release', () => {
+  it('a drag from 1:00 to 2:00 moves the label and thumb, not the painted bar, holds the controls, and seeks once on release', () => {
     for (const value of [75, 90.5, 120]) drag(value);
+    expect(holds).toEqual([true, true, true]);
     void act(() => player.moveTo(62));
     expect(label()).toBe('02:00 • 05:00');
     expect(slider().value).toBe('120');
@@ -59,6 +62,7 @@ describe('BottomControlsOverlay', () => {
     expect(player.seeks).toEqual([]);
     drag(120.7, 'change');
     expect(player.seeks).toEqual([120]);
+    expect(holds.at(-1)).toBe(false);
     expect(label()).toBe('02:00 • 05:00');
   });
 });

@@ -16,12 +16,14 @@ export interface BottomControlsOverlayProps {
   openFullScreen?: () => void;
   /** Full screen only. */
   closeFullScreen?: () => void;
+  /** True while the seek bar is held, false when it is let go. */
+  onHold?: (held: boolean) => void;
 }
 
 const whole = (seconds: number) => (Number.isFinite(seconds) ? Math.max(0, Math.trunc(seconds)) : 0);
 
 /** The time label, the full-screen button and the seek bar; a drag moves the label and thumb, its release seeks once. */
-export function BottomControlsOverlay({ player, fullScreen, openFullScreen, closeFullScreen }: BottomControlsOverlayProps): VNode {
+export function BottomControlsOverlay({ player, fullScreen, openFullScreen, closeFullScreen, onHold }: BottomControlsOverlayProps): VNode {
   const l10n = useAppLocalizations();
   const [position, setPosition] = useState(player.position);
   const [duration, setDuration] = useState(player.duration);
@@ -41,16 +43,26 @@ export function BottomControlsOverlay({ player, fullScreen, openFullScreen, clos
   // The release, from the element itself: once preact/compat is loaded (portals), it turns an input's onChange
   // into onInput, which would seek at every step of a drag.
   const slider = useRef<HTMLInputElement>(null);
+  const hold = useRef(onHold);
+  hold.current = onHold;
   useEffect(() => {
     const element = slider.current!;
     const onRelease = () => {
       const target = whole(Number(element.value));
       setDragged(undefined);
       setPosition(target);
+      hold.current?.(false);
       void player.seek(target);
     };
+    const onLetGo = () => hold.current?.(false);
     element.addEventListener('change', onRelease);
-    return () => element.removeEventListener('change', onRelease);
+    element.addEventListener('pointerup', onLetGo);
+    element.addEventListener('pointercancel', onLetGo);
+    return () => {
+      element.removeEventListener('change', onRelease);
+      element.removeEventListener('pointerup', onLetGo);
+      element.removeEventListener('pointercancel', onLetGo);
+    };
   }, [player]);
 
   const shown = whole(dragged ?? position);
@@ -83,7 +95,11 @@ export function BottomControlsOverlay({ player, fullScreen, openFullScreen, clos
           step={1}
           value={Math.min(shown, total)}
           ref={slider}
-          onInput={(event) => setDragged(whole(Number(event.currentTarget.value)))}
+          onPointerDown={() => onHold?.(true)}
+          onInput={(event) => {
+            onHold?.(true);
+            setDragged(whole(Number(event.currentTarget.value)));
+          }}
         />
       </div>
     </div>

@@ -47,6 +47,20 @@ describe('SurfaceController controls', () => {
     expect(controller.state.controlsVisible).toBe(true);
   });
 
+  it('held seek bar: the controls stay past 3 s, and go 3 s after it is let go', () => {
+    const { controller } = make();
+    controller.toggleControls();
+    vi.advanceTimersByTime(2000);
+    controller.holdControls(true);
+    vi.advanceTimersByTime(10_000);
+    expect(controller.state.controlsVisible).toBe(true);
+    controller.holdControls(false);
+    vi.advanceTimersByTime(2999);
+    expect(controller.state.controlsVisible).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(controller.state.controlsVisible).toBe(false);
+  });
+
   it('full screen: no timer at creation, immersive again when the timer hides the controls', () => {
     const { controller, onImmersive } = make({ fullScreen: true });
     expect(vi.getTimerCount()).toBe(0);

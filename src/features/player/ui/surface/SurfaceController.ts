@@ -62,6 +62,18 @@ export class SurfaceController {
     }
   }
 
+  /**
+   * While the seek bar is held the controls stay (the timer would take the slider from under the finger and its
+   * release with it); let go, they get a fresh 3 s.
+   */
+  holdControls(held: boolean): void {
+    if (this._disposed || !this._state.controlsVisible) return;
+    if (held) {
+      this._clear(this._hideTimer);
+      this._hideTimer = undefined;
+    } else this._restartHideTimer();
+  }
+
   /** A new message replaces the shown one and gets a fresh second. */
   showMessage(text: string, icon: string): void {
     if (this._disposed) return;

@@ -117,7 +117,13 @@ function PlayerSurfaceLayers({ player, title, channelName, fullScreen, openFullS
         <>
           <TopControlsOverlay player={player} title={title} channelName={channelName} hideTitle={!fullScreen} video={video} />
           <CenterControlsOverlay player={player} />
-          <BottomControlsOverlay player={player} fullScreen={fullScreen} openFullScreen={openFullScreen} closeFullScreen={closeFullScreen} />
+          <BottomControlsOverlay
+            player={player}
+            fullScreen={fullScreen}
+            openFullScreen={openFullScreen}
+            closeFullScreen={closeFullScreen}
+            onHold={(held) => controller.holdControls(held)}
+          />
         </>
       )}
       {state.fastForward && <FastforwardOverlay />}
