@@ -243,7 +243,8 @@ describe('the player surface on a phone', () => {
   });
 
   it('the stats row opens the statistics: backend, both codecs and bitrates, and the picture size', async () => {
-    const { page, video } = await playFirstLatest();
+    // The backend chosen in the settings, not the one this machine's decoders would pick.
+    const { page, video } = await playFirstLatest({ setting: ['playerBackend', '2'] });
     const stream = (type: string) => video.streams.find((s) => s.type === type)!;
     const [picture, sound] = [stream('video'), stream('audio')];
     await showControls(page);
