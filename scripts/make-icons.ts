@@ -27,6 +27,7 @@ const outputs: [string, Buffer][] = [['assets/branding/fennory_icon_transparent.
 for (const [file, size, padding] of [
   ['public/icons/icon-192.png', 192, 28],
   ['public/icons/icon-512.png', 512, 76],
+  ['public/icons/icon-maskable-192.png', 192, 48],
   ['public/icons/icon-maskable-512.png', 512, 128],
   ['public/icons/apple-touch-icon.png', 180, 28],
   ['public/icons/favicon-32.png', 32, 3],

@@ -182,6 +182,8 @@ export interface AppLocalizations {
   readonly settingsVPPlayerBackendDyn: string;
   readonly settingsVideoPlayer: string;
   readonly settingsVideoPlayerDesc: string;
+  readonly shareAdminOnly: string;
+  readonly shareNoLink: string;
   readonly sheetActionExec: string;
   readonly sheetActionInfo: string;
   readonly sheetComingSoon: string;

@@ -173,6 +173,8 @@ export const AppLocalizationsDe: AppLocalizations = {
   settingsVPPlayerBackendDyn: 'Dynamisch',
   settingsVideoPlayer: 'Videoplayer',
   settingsVideoPlayerDesc: 'Gesteneinstellungen, ...',
+  shareAdminOnly: 'Nur Administratoren können Videos und Kanäle hinzufügen',
+  shareNoLink: 'Der geteilte Text enthält keinen Link',
   sheetActionExec: 'Aktion wird ausgeführt',
   sheetActionInfo: 'Bitte schließe die App nicht',
   sheetComingSoon: 'Demnächst verfügbar',

@@ -172,6 +172,8 @@ export const AppLocalizationsEn: AppLocalizations = {
   settingsVPPlayerBackendDyn: 'Dynamic',
   settingsVideoPlayer: 'Video Player',
   settingsVideoPlayerDesc: 'Gesture Settings, ...',
+  shareAdminOnly: 'Only administrators can add videos and channels',
+  shareNoLink: 'The shared text holds no link',
   sheetActionExec: 'Executing Action',
   sheetActionInfo: 'Please do not close the App',
   sheetComingSoon: 'Coming soon',

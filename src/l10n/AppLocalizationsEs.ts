@@ -173,6 +173,8 @@ export const AppLocalizationsEs: AppLocalizations = {
   settingsVPPlayerBackendDyn: 'Dinámico',
   settingsVideoPlayer: 'Reproductor de video',
   settingsVideoPlayerDesc: 'Ajustes de gestos, ...',
+  shareAdminOnly: 'Solo los administradores pueden agregar videos y canales',
+  shareNoLink: 'El texto compartido no contiene ningún enlace',
   sheetActionExec: 'Ejecutando acción',
   sheetActionInfo: 'Por favor, no cierre la app',
   sheetComingSoon: 'Próximamente',

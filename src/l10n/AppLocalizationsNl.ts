@@ -173,6 +173,8 @@ export const AppLocalizationsNl: AppLocalizations = {
   settingsVPPlayerBackendDyn: 'Dynamisch',
   settingsVideoPlayer: 'Videospeler',
   settingsVideoPlayerDesc: 'Gebareninstellingen, ...',
+  shareAdminOnly: "Alleen beheerders kunnen video's en kanalen toevoegen",
+  shareNoLink: 'De gedeelde tekst bevat geen link',
   sheetActionExec: 'Actie wordt uitgevoerd',
   sheetActionInfo: 'Sluit de app niet af',
   sheetComingSoon: 'Binnenkort beschikbaar',

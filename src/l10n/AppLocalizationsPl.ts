@@ -184,6 +184,8 @@ export const AppLocalizationsPl: AppLocalizations = {
   settingsVPPlayerBackendDyn: 'Dynamiczny',
   settingsVideoPlayer: 'Odtwarzacz wideo',
   settingsVideoPlayerDesc: 'Ustawienia gestów, ...',
+  shareAdminOnly: 'Tylko administratorzy mogą dodawać filmy i kanały',
+  shareNoLink: 'Udostępniony tekst nie zawiera linku',
   sheetActionExec: 'Wykonywanie akcji',
   sheetActionInfo: 'Nie zamykaj aplikacji',
   sheetComingSoon: 'Wkrótce',

@@ -14,6 +14,8 @@ import { VideoRoute } from './VideoRoute';
 const LocalNetworkPermissionScreen = lazyScreen(() => import('@/app/ui/startup/LocalNetworkPermissionScreen'));
 const OnBoardingPrivacyPolicyScreen = lazyScreen(() => import('@/features/onboarding/ui/screens/OnBoardingPrivacyPolicyScreen'));
 const OnBoardingLoginScreen = lazyScreen(() => import('@/features/onboarding/ui/screens/OnBoardingLoginScreen'));
+// Its code (and the dialogs' data layers) load only when a link is shared.
+const ShareScreen = lazyScreen(() => import('@/app/ui/share/ShareScreen'));
 const AboutScreen = lazyScreen(() => import('@/app/ui/about/AboutScreen'));
 const LogViewerScreen = lazyScreen(async () => ({ default: (await import('@/app/logging/ui/LogViewerScreen')).LogViewerScreen }));
 const LibraryLicensesScreen = lazyScreen(() => import('@/app/ui/about/LibraryLicensesScreen'));
@@ -58,6 +60,11 @@ function PageRoutes({ location }: { location: string }): JSX.Element {
       </Route>
       <Route path="/onboarding">{() => <OnBoardingPrivacyPolicyScreen />}</Route>
       <Route path="/onboarding/login">{() => <OnBoardingLoginScreen />}</Route>
+      <Route path="/share">
+        {gated(() => (
+          <ShareScreen />
+        ))}
+      </Route>
       <Route path="/search">
         {gated(() => (
           <SearchScreen />

@@ -90,4 +90,19 @@ describe('HomeContainer', () => {
     expect(shownScreen()).toBe('home');
     expect(root.querySelector('[aria-selected="true"]')?.textContent).toBe('Home');
   });
+
+  it.each([
+    { address: '/home?tab=channels', state: null, isAdmin: false, shown: 'channels' },
+    { address: '/home?tab=playlists', state: null, isAdmin: false, shown: 'playlists' },
+    { address: '/home?tab=actions', state: null, isAdmin: true, shown: 'actions' },
+    { address: '/home?tab=actions', state: null, isAdmin: false, shown: 'home' },
+    { address: '/home?tab=nonsense', state: null, isAdmin: true, shown: 'home' },
+    { address: '/home?tab=channels', state: { fennoryHomeTab: 2 }, isAdmin: false, shown: 'playlists' },
+  ])('opens on $shown at $address (remembered $state, admin $isAdmin)', ({ address, state, isAdmin, shown }) => {
+    history.replaceState(state, '', address);
+    signedIn(isAdmin, false);
+    mount();
+    expect(shownScreen()).toBe(shown);
+    expect(root.querySelector('[aria-selected="true"]')?.textContent?.toLowerCase()).toBe(shown);
+  });
 });

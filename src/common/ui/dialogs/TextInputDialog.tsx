@@ -23,13 +23,15 @@ export interface TextInputDialogProps {
   refusal?: (text: string) => string | undefined;
   /** Called once the dialog has closed, whichever way. */
   onClosed: () => void;
+  /** The field's text when it opens (a shared link). */
+  initialText?: string;
 }
 
 /** A title, one borderless text field and a raised button; it waits for the server before it closes. */
-export function TextInputDialog({ title, label, send, refusal, onClosed }: TextInputDialogProps): VNode {
+export function TextInputDialog({ title, label, send, refusal, onClosed, initialText = '' }: TextInputDialogProps): VNode {
   const l10n = useAppLocalizations();
   const dialog = useRef<MdDialog>(null);
-  const [text, setText] = useState('');
+  const [text, setText] = useState(initialText);
   const [sending, setSending] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
   const back = useBackClose(() => void dialog.current?.close());

@@ -9,7 +9,7 @@ import { useAppLocalizations } from '@/l10n/AppLocalizations';
  * it closes once the server took the channel and stays open with the failure under the field otherwise, so
  * the typed address is not lost.
  */
-export function AddChannelDialog({ onClosed }: { onClosed: () => void }): VNode {
+export function AddChannelDialog({ onClosed, initialText }: { onClosed: () => void; initialText?: string }): VNode {
   const l10n = useAppLocalizations();
   return (
     <TextInputDialog
@@ -20,10 +20,11 @@ export function AddChannelDialog({ onClosed }: { onClosed: () => void }): VNode 
         return true;
       }}
       onClosed={onClosed}
+      initialText={initialText}
     />
   );
 }
 
-export function showAddChannelDialog(): Promise<void> {
-  return openOverlay((close) => <AddChannelDialog onClosed={close} />);
+export function showAddChannelDialog(initialText?: string): Promise<void> {
+  return openOverlay((close) => <AddChannelDialog onClosed={close} initialText={initialText} />);
 }

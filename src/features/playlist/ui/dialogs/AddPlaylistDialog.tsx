@@ -14,17 +14,19 @@ export interface AddPlaylistDialogProps {
   /** Started without waiting; `regular` says whether `text` names a playlist of the video platform. */
   onAdd: (text: string, regular: boolean) => void;
   onClosed: () => void;
+  /** The address field's text when it opens (a shared link). */
+  initialAddress?: string;
 }
 
 const REGULAR_TAB = 0;
 
 /** A regular playlist by its address, or a new custom one by name; each tab keeps its own text. */
-export function AddPlaylistDialog({ onAdd, onClosed }: AddPlaylistDialogProps): VNode {
+export function AddPlaylistDialog({ onAdd, onClosed, initialAddress = '' }: AddPlaylistDialogProps): VNode {
   const l10n = useAppLocalizations();
   const dialog = useRef<MdDialog>(null);
   const back = useBackClose(() => void dialog.current?.close());
   const [tab, setTab] = useState(REGULAR_TAB);
-  const [address, setAddress] = useState('');
+  const [address, setAddress] = useState(initialAddress);
   const [name, setName] = useState('');
   const chosen = useRef<{ text: string; regular: boolean } | null>(null);
 
@@ -98,6 +100,6 @@ function PlaylistTextField({ label, hint, value, onInput, onEnter }: PlaylistTex
 }
 
 /** Shows the dialog and settles once it has closed. */
-export function showAddPlaylistDialog(onAdd: AddPlaylistDialogProps['onAdd']): Promise<void> {
-  return openOverlay((close) => <AddPlaylistDialog onAdd={onAdd} onClosed={close} />);
+export function showAddPlaylistDialog(onAdd: AddPlaylistDialogProps['onAdd'], initialAddress?: string): Promise<void> {
+  return openOverlay((close) => <AddPlaylistDialog onAdd={onAdd} onClosed={close} initialAddress={initialAddress} />);
 }

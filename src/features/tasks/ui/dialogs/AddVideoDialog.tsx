@@ -10,7 +10,7 @@ import { looksLikeVideoAddress } from '@/features/tasks/domain/videoAddress';
  * dialog refuses itself. It closes once the server queued it; a refusal (already shown by the request core)
  * leaves it open with the text, so the user can correct it.
  */
-export function AddVideoDialog({ onClosed }: { onClosed: () => void }): VNode {
+export function AddVideoDialog({ onClosed, initialText }: { onClosed: () => void; initialText?: string }): VNode {
   const l10n = useAppLocalizations();
   return (
     <TextInputDialog
@@ -19,10 +19,11 @@ export function AddVideoDialog({ onClosed }: { onClosed: () => void }): VNode {
       send={TaskActions.addVideo}
       refusal={(text) => (looksLikeVideoAddress(text) ? undefined : l10n.taskAddVideoNoLink)}
       onClosed={onClosed}
+      initialText={initialText}
     />
   );
 }
 
-export function openAddVideoDialog(): Promise<void> {
-  return openOverlay((close) => <AddVideoDialog onClosed={close} />);
+export function openAddVideoDialog(initialText?: string): Promise<void> {
+  return openOverlay((close) => <AddVideoDialog onClosed={close} initialText={initialText} />);
 }
