@@ -16,11 +16,11 @@ const textKeys = (l10n: AppLocalizations) =>
     .sort();
 
 describe('key sets', () => {
-  it('English has 248 keys, 12 of them formatting functions', () => {
+  it('English has 251 keys, 13 of them formatting functions', () => {
     const keys = textKeys(AppLocalizationsEn);
     const functions = keys.filter((key) => typeof AppLocalizationsEn[key as keyof AppLocalizations] === 'function');
-    expect(keys).toHaveLength(248);
-    expect(functions).toHaveLength(12);
+    expect(keys).toHaveLength(251);
+    expect(functions).toHaveLength(13);
   });
 
   it.each([...Object.entries(languages), ['pseudo', AppLocalizationsPseudo] as const])(
