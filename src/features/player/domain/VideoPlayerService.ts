@@ -113,7 +113,7 @@ export const VideoPlayerService = {
       return;
     }
     player.addSubtitles(model.subtitles, SettingsService.instanceUrl);
-    await player.showSubtitle(initialSubtitle(model.subtitles, SettingsService.subtitleLanguage));
+    void player.showSubtitle(initialSubtitle(model.subtitles, SettingsService.subtitleLanguage));
     VideoPlayerService.activePlayer.value = player;
     // The volume gestures act on this player's own media element.
     DeviceService.attachVolumeTarget(player.buildView().querySelector('video'));
