@@ -2,7 +2,7 @@
 # Generates the demo archive's sample media (clips, thumbnails, avatars, banners and manifest.json)
 # from ffmpeg's built-in test sources only, so the files are free of third-party rights and can be
 # rebuilt at any time. Output goes to server/demo/media; the run replaces that folder's generated
-# files as a whole and keeps README.md.
+# files as a whole and keeps README.md and the hand-written subtitles/.
 set -euo pipefail
 
 ROOT="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"

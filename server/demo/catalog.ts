@@ -34,6 +34,8 @@ export interface MediaCatalog {
   thumbFile(n: number): string;
   avatarFile(n: number): string;
   bannerFile(n: number): string;
+  /** A subtitle file by the name the library gives it. */
+  subtitleFile(name: string): string;
 }
 
 // Stream codec names as ffprobe reports them, which is what the archive stores.
@@ -123,5 +125,6 @@ export function loadCatalog(mediaDir: string): MediaCatalog {
     thumbFile: (n) => path.join(dir, 'thumbs', `thumb-${numbered(n, THUMB_COUNT)}.jpg`),
     avatarFile: (n) => path.join(dir, 'avatars', `avatar-${numbered(n, AVATAR_COUNT)}.jpg`),
     bannerFile: (n) => path.join(dir, 'banners', `banner-${numbered(n, BANNER_COUNT)}.jpg`),
+    subtitleFile: (name) => path.join(dir, 'subtitles', name),
   };
 }

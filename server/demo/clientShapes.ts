@@ -112,6 +112,7 @@ export const VIDEO_DETAIL: Shape = {
   description: 'text',
   sponsorblock: maybe({ is_enabled: 'boolean', last_refresh: 'integer', has_unlocked: 'boolean', segments: list(SEGMENT) }),
   streams: list(STREAM),
+  subtitles: list({ name: 'text', lang: 'text', media_url: 'text', source: 'text' }),
 };
 
 const COMMENT_MEMBERS = {

@@ -20,6 +20,7 @@ import { registerSearchRoutes } from './routes/search.ts';
 import { registerUserRoutes } from './routes/user.ts';
 import { registerVideoRoutes } from './routes/video.ts';
 import { seedLibrary } from './seed.ts';
+import { seedSubtitles } from './subtitles.ts';
 import { VideoStore } from './videoStore.ts';
 
 export type { DemoAccount };
@@ -44,6 +45,7 @@ export async function registerDemoArchive(
       .all()
       .map((u) => u.id);
     seedLibrary(db, catalog, userIds);
+    seedSubtitles(db);
     const videos = new VideoStore(db, catalog);
     videos.refreshClipFacts();
     const channels = new ChannelStore(db);

@@ -4,6 +4,7 @@
 import type { Clip, MediaCatalog } from './catalog.ts';
 import { CLIP_KINDS, type ClipKind } from './catalog.ts';
 import type { ChannelRow, PlaylistRow, StoredSponsorBlock, VideoRow } from './rows.ts';
+import { subtitleUrl, type DemoSubtitle } from './subtitles.ts';
 
 export const videoThumbUrl = (id: string): string => `/cache/videos/${id[0].toLowerCase()}/${id}.jpg`;
 export const channelThumbUrl = (id: string): string => `/cache/channels/${id}_thumb.jpg`;
@@ -91,6 +92,7 @@ export interface VideoExtras {
   position: number;
   playlists: string[];
   commentCount: number;
+  subtitles: readonly DemoSubtitle[];
 }
 
 export function videoJson(row: VideoRow, extras: VideoExtras, catalog: MediaCatalog) {
@@ -124,7 +126,7 @@ export function videoJson(row: VideoRow, extras: VideoExtras, catalog: MediaCata
       { type: 'video', index: 0, codec: clip.videoCodec, width: row.width, height: row.height, bitrate: clip.videoBitrate },
       { type: 'audio', index: 1, codec: clip.audioCodec, bitrate: clip.audioBitrate },
     ],
-    subtitles: [],
+    subtitles: extras.subtitles.map((s) => ({ name: s.name, lang: s.lang, source: s.source, media_url: subtitleUrl(row.channel_id, row.youtube_id, s.lang) })),
     tags: JSON.parse(row.tags) as string[],
     title: row.title,
     vid_last_refresh: row.date_downloaded,

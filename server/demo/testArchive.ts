@@ -9,6 +9,7 @@ import type { DemoAccount } from './accounts.ts';
 import { CLIP_KINDS } from './catalog.ts';
 import { registerDemoArchive, type DemoArchive } from './index.ts';
 import type { LoginThrottleOptions } from './loginThrottle.ts';
+import { SUBTITLE_SAMPLES } from './subtitles.ts';
 
 export const CLIP_BYTES = 1000;
 
@@ -23,6 +24,7 @@ export function makeTestMedia(dir: string, manifest?: unknown): string {
   for (let n = 1; n <= 12; n++) write(`thumbs/thumb-${String(n).padStart(2, '0')}.jpg`, `thumb ${n}`);
   for (let n = 1; n <= 8; n++) write(`avatars/avatar-${String(n).padStart(2, '0')}.jpg`, `avatar ${n}`);
   for (let n = 1; n <= 4; n++) write(`banners/banner-${String(n).padStart(2, '0')}.jpg`, `banner ${n}`);
+  for (const { file: name } of Object.values(SUBTITLE_SAMPLES)) write(`subtitles/${name}`, `WEBVTT\n\n00:00:01.000 --> 00:00:02.000\n${name}\n`);
   if (manifest !== undefined) write('manifest.json', JSON.stringify(manifest));
   return dir;
 }

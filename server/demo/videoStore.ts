@@ -8,6 +8,7 @@ import { PAGE_SIZE, pageFrom } from './paging.ts';
 import type { ChannelRow, VideoKind, VideoRow } from './rows.ts';
 import { videoJson, type VideoJson } from './serializers.ts';
 import { likeAll } from './sqlLike.ts';
+import { loadSubtitles, type DemoSubtitle } from './subtitles.ts';
 
 export const VIDEO_SORTS = ['published', 'downloaded', 'views', 'likes', 'duration', 'mediasize', 'width', 'height'] as const;
 export type VideoSort = (typeof VIDEO_SORTS)[number];
@@ -46,6 +47,7 @@ const SIMILAR_COUNT = 6;
 
 export class VideoStore {
   private readonly extras;
+  private readonly _subtitles: ReadonlyMap<string, readonly DemoSubtitle[]>;
 
   constructor(
     private readonly db: Db,
@@ -57,6 +59,7 @@ export class VideoStore {
       playlists: db.prepare<[string], { playlist_id: string }>('SELECT playlist_id FROM playlist_entries WHERE youtube_id = ? ORDER BY playlist_id'),
       comments: db.prepare<[string], { count: number }>('SELECT count FROM comments WHERE youtube_id = ?'),
     };
+    this._subtitles = loadSubtitles(db);
   }
 
   /** Clip facts follow the media files, so a regenerated clip is reflected on the next start. */
@@ -100,6 +103,10 @@ export class VideoStore {
     return this.db.prepare<[string], VideoRow>('SELECT * FROM videos WHERE youtube_id = ?').get(youtubeId);
   }
 
+  subtitles(youtubeId: string): readonly DemoSubtitle[] {
+    return this._subtitles.get(youtubeId) ?? [];
+  }
+
   has(youtubeId: string): boolean {
     return this.row(youtubeId) !== undefined;
   }
@@ -120,6 +127,7 @@ export class VideoStore {
           position: position.get(userId, row.youtube_id)?.position ?? 0,
           playlists: playlists.all(row.youtube_id).map((p) => p.playlist_id),
           commentCount: comments.get(row.youtube_id)?.count ?? 0,
+          subtitles: this.subtitles(row.youtube_id),
         },
         this.catalog,
       ),

@@ -16,11 +16,11 @@ const textKeys = (l10n: AppLocalizations) =>
     .sort();
 
 describe('key sets', () => {
-  it('English has 250 keys, 12 of them formatting functions', () => {
+  it('English has 253 keys, 13 of them formatting functions', () => {
     const keys = textKeys(AppLocalizationsEn);
     const functions = keys.filter((key) => typeof AppLocalizationsEn[key as keyof AppLocalizations] === 'function');
-    expect(keys).toHaveLength(250);
-    expect(functions).toHaveLength(12);
+    expect(keys).toHaveLength(253);
+    expect(functions).toHaveLength(13);
   });
 
   it.each([...Object.entries(languages), ['pseudo', AppLocalizationsPseudo] as const])(

@@ -121,6 +121,8 @@ export interface AppLocalizations {
   readonly playerSeconds: string;
   readonly playerSeekBar: string;
   readonly playerSubscribe: string;
+  readonly playerSubtitles: string;
+  readonly playerSubtitlesOff: string;
   readonly playerTitle: string;
   readonly playerUnsubscribe: string;
   /** A video that could not be played for any reason but a missing decoder; the log says why. */
@@ -256,6 +258,8 @@ export interface AppLocalizations {
   playerCodecUnsupported(codec: string): string;
   /** Callers pass the end before the start; every language shows the start first. */
   playerSBSkipped(category: string, end: string, start: string): string;
+  /** An automatic subtitle's entry in the subtitles choice. */
+  playerSubtitleAutomatic(name: string): string;
   sheetSingleItem(count: string): string;
   sheetMultiItems(count: string): string;
   /** For an Instance URL the page may not reach: another origin than the page's own. */

@@ -112,6 +112,8 @@ export const AppLocalizationsDe: AppLocalizations = {
   playerSeconds: 'Sekunden',
   playerSeekBar: 'Wiedergabeposition',
   playerSubscribe: 'Abonnieren',
+  playerSubtitles: 'Untertitel',
+  playerSubtitlesOff: 'Aus',
   playerTitle: 'Player',
   playerUnsubscribe: 'Abo beenden',
   playerVideoLoadFailed: 'Das Video konnte nicht geladen werden',
@@ -246,6 +248,7 @@ export const AppLocalizationsDe: AppLocalizations = {
   paginationRangeErr: (lastPage) => `Die Seitenzahl muss zwischen 1 und ${lastPage} liegen`,
   playerCodecUnsupported: (codec) => `Dieses Video kann auf diesem Gerät nicht abgespielt werden: kein Decoder für ${codec}`,
   playerSBSkipped: (category, end, start) => `${category} übersprungen von ${start} bis ${end}`,
+  playerSubtitleAutomatic: (name) => `${name} (automatisch)`,
   sheetSingleItem: (count) => `${count} Video ausgewählt`,
   sheetMultiItems: (count) => `${count} Videos ausgewählt`,
   onboardingUrlOtherOrigin: (address) =>

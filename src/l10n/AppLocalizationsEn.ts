@@ -112,6 +112,8 @@ export const AppLocalizationsEn: AppLocalizations = {
   playerSeconds: 'seconds',
   playerSeekBar: 'Playback position',
   playerSubscribe: 'Subscribe',
+  playerSubtitles: 'Subtitles',
+  playerSubtitlesOff: 'Off',
   playerTitle: 'Player',
   playerUnsubscribe: 'Unsubscribe',
   playerVideoLoadFailed: 'The video could not be loaded',
@@ -245,6 +247,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   paginationRangeErr: (lastPage) => `Value must be between 1 and ${lastPage}`,
   playerCodecUnsupported: (codec) => `This video cannot be played on this device: it has no decoder for ${codec}`,
   playerSBSkipped: (category, end, start) => `Skipped ${category} from ${start} to ${end}`,
+  playerSubtitleAutomatic: (name) => `${name} (auto)`,
   sheetSingleItem: (count) => `${count} video selected`,
   sheetMultiItems: (count) => `${count} videos selected`,
   onboardingUrlOtherOrigin: (address) =>

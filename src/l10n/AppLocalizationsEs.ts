@@ -112,6 +112,8 @@ export const AppLocalizationsEs: AppLocalizations = {
   playerSeconds: 'segundos',
   playerSeekBar: 'Posición de reproducción',
   playerSubscribe: 'Suscribirse',
+  playerSubtitles: 'Subtítulos',
+  playerSubtitlesOff: 'Desactivados',
   playerTitle: 'Reproductor',
   playerUnsubscribe: 'Cancelar suscripción',
   playerVideoLoadFailed: 'No se pudo cargar el vídeo',
@@ -246,6 +248,7 @@ export const AppLocalizationsEs: AppLocalizations = {
   paginationRangeErr: (lastPage) => `El valor debe estar entre 1 y ${lastPage}`,
   playerCodecUnsupported: (codec) => `Este vídeo no se puede reproducir en este dispositivo: no hay decodificador para ${codec}`,
   playerSBSkipped: (category, end, start) => `Omitido ${category} desde ${start} hasta ${end}`,
+  playerSubtitleAutomatic: (name) => `${name} (automáticos)`,
   sheetSingleItem: (count) => `${count} video seleccionado`,
   sheetMultiItems: (count) => `${count} videos seleccionados`,
   onboardingUrlOtherOrigin: (address) =>

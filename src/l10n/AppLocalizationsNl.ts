@@ -112,6 +112,8 @@ export const AppLocalizationsNl: AppLocalizations = {
   playerSeconds: 'seconden',
   playerSeekBar: 'Afspeelpositie',
   playerSubscribe: 'Abonneren',
+  playerSubtitles: 'Ondertiteling',
+  playerSubtitlesOff: 'Uit',
   playerTitle: 'Speler',
   playerUnsubscribe: 'Abonnement opzeggen',
   playerVideoLoadFailed: 'De video kon niet worden geladen',
@@ -246,6 +248,7 @@ export const AppLocalizationsNl: AppLocalizations = {
   paginationRangeErr: (lastPage) => `De waarde moet tussen 1 en ${lastPage} zijn`,
   playerCodecUnsupported: (codec) => `Deze video kan op dit apparaat niet worden afgespeeld: geen decoder voor ${codec}`,
   playerSBSkipped: (category, end, start) => `${category} overgeslagen, van ${start} tot ${end}`,
+  playerSubtitleAutomatic: (name) => `${name} (automatisch)`,
   sheetSingleItem: (count) => `${count} video gekozen`,
   sheetMultiItems: (count) => `${count} video's gekozen`,
   onboardingUrlOtherOrigin: (address) =>

@@ -123,6 +123,8 @@ export const AppLocalizationsPl: AppLocalizations = {
   playerSeconds: 'sekund',
   playerSeekBar: 'Pozycja odtwarzania',
   playerSubscribe: 'Subskrybuj',
+  playerSubtitles: 'Napisy',
+  playerSubtitlesOff: 'Wyłączone',
   playerTitle: 'Odtwarzacz',
   playerUnsubscribe: 'Anuluj subskrypcję',
   playerVideoLoadFailed: 'Nie udało się wczytać filmu',
@@ -256,6 +258,7 @@ export const AppLocalizationsPl: AppLocalizations = {
   paginationRangeErr: (lastPage) => `Numer strony musi zawierać się pomiędzy 1 a ${lastPage}`,
   playerCodecUnsupported: (codec) => `Tego filmu nie można odtworzyć na tym urządzeniu: brak dekodera dla ${codec}`,
   playerSBSkipped: (category, end, start) => `${category} pominięto od ${start} do ${end}`,
+  playerSubtitleAutomatic: (name) => `${name} (automatyczne)`,
   sheetSingleItem: (count) => `Wybrano ${count} film`,
   sheetMultiItems: (count) => `Wybrano ${count} ${/^\d+$/.test(count) ? plural(Number(count), 'film', 'filmy', 'filmów') : 'filmów'}`,
   onboardingUrlOtherOrigin: (address) =>

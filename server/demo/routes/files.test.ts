@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseRange } from '../../ranges.ts';
 import { NOT_AUTHENTICATED } from '../auth.ts';
-import { CLIP_BYTES, getJson, startTestArchive, tokenHeaders, type TestArchive } from '../testArchive.ts';
+import { CLIP_BYTES, getJson, login, sessionHeaders, startTestArchive, tokenHeaders, type TestArchive } from '../testArchive.ts';
 
 let t: TestArchive;
 let auth: Record<string, string>;
@@ -90,6 +90,56 @@ describe('images', () => {
     const res = await t.app.inject({ url: images.thumb });
     expect(res.statusCode).toBe(403);
     expect(res.json()).toEqual({ detail: NOT_AUTHENTICATED });
+  });
+});
+
+interface SubtitledVideo {
+  youtube_id: string;
+  media_url: string;
+  subtitles: { name: string; lang: string; source: string; media_url: string }[];
+}
+
+describe('subtitles', () => {
+  const subtitled = async () => {
+    const newest = await getJson<{ data: SubtitledVideo[] }>(t.app, '/api/video/?page=1&order=desc&sort=published&type=videos', auth);
+    return newest.data.filter((v) => v.subtitles.length > 0);
+  };
+
+  it("two videos carry one each, a person's and an automatic one, beside their media", async () => {
+    const videos = await subtitled();
+    expect(videos.map((v) => v.subtitles.map(({ name, lang, source }) => ({ name, lang, source })))).toEqual([
+      [{ name: 'English', lang: 'en', source: 'user' }],
+      [{ name: 'English', lang: 'en', source: 'auto' }],
+    ]);
+    expect(videos.map((v) => v.subtitles[0].media_url)).toEqual(videos.map((v) => v.media_url.replace(/\.mp4$/, '.en.vtt')));
+  });
+
+  it.each([
+    { name: 'a token', headers: async () => auth },
+    { name: 'a session', headers: async () => sessionHeaders(await login(t.app, t.viewer), false) },
+  ])('served as WebVTT with $name', async ({ headers }) => {
+    const [user, automatic] = await subtitled();
+    const answers = await Promise.all([user, automatic].map(async (v) => t.app.inject({ url: v.subtitles[0].media_url, headers: await headers() })));
+    expect(answers.map((res) => [res.statusCode, res.headers['content-type'], res.body.split('\n').at(-2)])).toEqual([
+      [200, expect.stringMatching(/^text\/vtt/), 'user-en.vtt'],
+      [200, expect.stringMatching(/^text\/vtt/), 'auto-en.vtt'],
+    ]);
+  });
+
+  it('refuses without credentials', async () => {
+    const [video] = await subtitled();
+    const res = await t.app.inject({ url: video.subtitles[0].media_url });
+    expect(res.statusCode).toBe(403);
+  });
+
+  it.each([
+    { name: 'a language the video lacks', url: (v: SubtitledVideo) => v.media_url.replace(/\.mp4$/, '.de.vtt') },
+    { name: 'a video without subtitles', url: () => media.replace(/\.mp4$/, '.en.vtt') },
+  ])('$name is 404', async ({ url }) => {
+    const [video] = await subtitled();
+    expect(media).not.toBe(video.media_url);
+    const res = await t.app.inject({ url: url(video), headers: auth });
+    expect(res.statusCode).toBe(404);
   });
 });
 

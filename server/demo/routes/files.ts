@@ -14,6 +14,8 @@ import { routeOptions, type DemoContext } from './http.ts';
 type FileRoute = { Params: { dir?: string; file: string } };
 
 const VIDEO_FILE = /^([A-Za-z0-9_-]{11})\.mp4$/;
+// A video's subtitle in one language, beside its media file: `<id>.<lang>.vtt`.
+const SUBTITLE_FILE = /^([A-Za-z0-9_-]{11})\.([a-z]{2,3}(?:-[A-Za-z0-9]{2,8})?)\.vtt$/;
 const THUMB_FILE = /^([A-Za-z0-9_-]{11})\.jpg$/;
 const CHANNEL_IMAGE = /^([A-Za-z0-9_-]{1,64})_(thumb|banner)\.jpg$/;
 const PLAYLIST_IMAGE = /^([A-Za-z0-9_-]{1,80})\.jpg$/;
@@ -59,10 +61,14 @@ function fileRoutes(app: FastifyInstance, ctx: DemoContext): void {
   for (const prefix of ['/youtube', '/media']) {
     route(`${prefix}/:dir/:file`, async (request, reply) => {
       const { dir = '', file } = request.params;
-      const id = VIDEO_FILE.exec(file)?.[1];
+      const subtitle = SUBTITLE_FILE.exec(file);
+      const id = subtitle?.[1] ?? VIDEO_FILE.exec(file)?.[1];
       const row = id && ID_PATTERN.test(dir) ? videos.row(id) : undefined;
       if (!row || row.channel_id !== dir) return missing(reply);
-      return sendFile(request, reply, catalog.clipFile(clipOf(catalog, row).kind), media);
+      if (!subtitle) return sendFile(request, reply, catalog.clipFile(clipOf(catalog, row).kind), media);
+      const stored = videos.subtitles(row.youtube_id).find((s) => s.lang === subtitle[2]);
+      if (!stored) return missing(reply);
+      return sendFile(request, reply, catalog.subtitleFile(stored.file), media);
     });
   }
 

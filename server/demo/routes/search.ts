@@ -31,7 +31,7 @@ export function registerSearchRoutes(app: FastifyInstance, ctx: DemoContext): vo
         video_results: wants('video') ? videos.search(userId, terms, VIDEO_LIMIT) : [],
         channel_results: wants('channel') ? channels.search(terms, OTHER_LIMIT).map(channelJson) : [],
         playlist_results: wants('playlist') ? playlists.search(terms, OTHER_LIMIT) : [],
-        // Full-text search runs over subtitles, and the demo's videos have none.
+        // Full-text search runs over the text of subtitles, which the demo does not index.
         fulltext_results: [],
       },
       queryType: kind,

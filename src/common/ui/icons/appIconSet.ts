@@ -58,6 +58,7 @@ export { default as selfImprovement } from '@material-symbols/svg-400/outlined/s
 export { default as settings } from '@material-symbols/svg-400/outlined/settings.svg?raw';
 export { default as shield } from '@material-symbols/svg-400/outlined/shield.svg?raw';
 export { default as speed } from '@material-symbols/svg-400/outlined/speed.svg?raw';
+export { default as subtitles } from '@material-symbols/svg-400/outlined/subtitles.svg?raw';
 export { default as swipeVertical } from '@material-symbols/svg-400/outlined/swipe_vertical.svg?raw';
 export { default as update } from '@material-symbols/svg-400/outlined/update.svg?raw';
 export { default as videoSettings } from '@material-symbols/svg-400/outlined/video_settings.svg?raw';

@@ -1,3 +1,4 @@
+import type { Subtitle } from '@/features/player/data/models/Subtitle';
 import type { EventStream, ValueNotifier } from '@/features/player/domain/playerStreams';
 
 /** Playback rates in the order they are offered. */
@@ -86,6 +87,10 @@ export interface MediaPlayer {
   setPlaybackSpeed(speed: PlaybackSpeed): Promise<void>;
   setRepeat(on: boolean): Promise<void>;
   setBorderMode(mode: BorderMode): Promise<void>;
+  /** Offers the video's subtitles, all hidden; each file is `origin` + its path. Once, before any is shown. */
+  addSubtitles(subtitles: readonly Subtitle[], origin: string): void;
+  /** Stores the choice in `subtitleNotifier`, then shows that subtitle and hides the others; undefined hides all. */
+  showSubtitle(subtitle: Subtitle | undefined): Promise<void>;
 
   readonly position: number;
   /** 0 until known. */
@@ -96,6 +101,8 @@ export interface MediaPlayer {
   readonly size: VideoSize;
   /** Set once when the video cannot be played. */
   readonly failure: PlayerFailure | undefined;
+  /** The subtitles offered, in the server's order. */
+  readonly subtitles: readonly Subtitle[];
 
   /** Positions while the position changes; silent while paused. */
   readonly positionStream: EventStream<number>;
@@ -108,6 +115,8 @@ export interface MediaPlayer {
   readonly speedNotifier: ValueNotifier<PlaybackSpeed>;
   readonly repeatNotifier: ValueNotifier<boolean>;
   readonly borderModeNotifier: ValueNotifier<BorderMode>;
+  /** The subtitle shown; none for each new player. */
+  readonly subtitleNotifier: ValueNotifier<Subtitle | undefined>;
 }
 
 /** The constructor every backend offers (see `MediaPlayer`). */

@@ -1,3 +1,4 @@
+import type { Subtitle } from '@/features/player/data/models/Subtitle';
 import { PlaybackSpeed, type BorderMode, type PlayerFailure } from '@/features/player/domain/MediaPlayer';
 import { EventStream, ValueNotifier } from '@/features/player/domain/playerStreams';
 
@@ -11,4 +12,5 @@ export class PlayerReports {
   readonly speedNotifier = new ValueNotifier(PlaybackSpeed.x1_0);
   readonly repeatNotifier = new ValueNotifier(false);
   readonly borderModeNotifier = new ValueNotifier<BorderMode>('contain');
+  readonly subtitleNotifier = new ValueNotifier<Subtitle | undefined>(undefined);
 }

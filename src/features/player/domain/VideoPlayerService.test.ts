@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JSON_HEADERS, stubFetch, type RecordedCall } from '@/common/data/services/api/testing/fakeFetch';
 import { DeviceService } from '@/common/data/services/device/DeviceService';
+import { SettingsService } from '@/common/data/services/settings/SettingsService';
 import { MediaPlayerFactory } from './MediaPlayerFactory';
+import { chooseSubtitle } from './subtitleChoice';
 import { FakeMediaPlayer } from './testing/FakeMediaPlayer';
 import { VideoPlayerService } from './VideoPlayerService';
 import { TOKEN_LOGIN, resetFakeSettings, useFakeSettings } from '@/testing/settingsFake';
@@ -14,11 +16,15 @@ let players: FakeMediaPlayer[];
 let opensAtOnce: boolean;
 let calls: RecordedCall[];
 
+// Videos named "en…" have an English and a German subtitle, "de…" a German one only.
+const subtitlesOf = (id: string) =>
+  (id.startsWith('en') ? ['en', 'de'] : id.startsWith('de') ? ['de'] : []).map((lang) => ({ name: lang, lang, source: 'user', media_url: `/media/${id}.${lang}.vtt` }));
 const detail = (id: string) => ({
   youtube_id: id,
   media_url: `/media/${id}.mp4`,
   player: { position: 125.9 },
   streams: [{ index: 0, type: 'video', codec: 'vp9', bitrate: 1, width: 1, height: 1 }],
+  subtitles: subtitlesOf(id),
 });
 const requests = () => calls.map((c) => `${c.method} ${c.url.replace('https://archive.example', '')}${c.body ? ` ${String(c.body)}` : ''}`);
 
@@ -51,6 +57,24 @@ describe('VideoPlayerService.loadVideo', () => {
     expect(player.seeks).toEqual([125]);
     expect(player.isPlaying).toBe(true);
     expect(VideoPlayerService.currentVideo.value?.youtubeId).toBe('a%20b');
+  });
+
+  it('offers the subtitles from the instance and opens each video with the language chosen last, or none', async () => {
+    const shown = () => players.at(-1)!.subtitleNotifier.value?.mediaPath;
+    await VideoPlayerService.loadVideo('en1');
+    expect([players[0]!.subtitles.map((s) => s.lang), players[0]!.subtitleOrigin, shown()]).toEqual([['en', 'de'], 'https://archive.example', undefined]);
+    await chooseSubtitle(players[0]!, players[0]!.subtitles[1]);
+    expect(SettingsService.subtitleLanguage).toBe('de');
+    await VideoPlayerService.loadVideo('en2');
+    expect(shown()).toBe('/media/en2.de.vtt');
+    await chooseSubtitle(players[1]!, players[1]!.subtitles[0]);
+    await VideoPlayerService.loadVideo('de1');
+    expect(shown()).toBeUndefined();
+    await VideoPlayerService.loadVideo('en3');
+    expect(shown()).toBe('/media/en3.en.vtt');
+    await chooseSubtitle(players[3]!, undefined);
+    await VideoPlayerService.loadVideo('en4');
+    expect([SettingsService.subtitleLanguage, shown()]).toEqual(['', undefined]);
   });
 
   it('reports progress at the start and every 10 s of playing, then once at close', async () => {

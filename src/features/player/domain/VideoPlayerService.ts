@@ -10,6 +10,7 @@ import { MediaPlayerFactory } from '@/features/player/domain/MediaPlayerFactory'
 import { MediaSessionHandler } from '@/features/player/domain/MediaSessionHandler';
 import { ValueNotifier } from '@/features/player/domain/playerStreams';
 import { SponsorblockService } from '@/features/player/domain/SponsorblockService';
+import { initialSubtitle } from '@/features/player/domain/subtitleChoice';
 
 export const PROGRESS_INTERVAL_MS = 10_000;
 export const SPONSORBLOCK_INTERVAL_MS = 1_000;
@@ -111,6 +112,8 @@ export const VideoPlayerService = {
       await player.dispose();
       return;
     }
+    player.addSubtitles(model.subtitles, SettingsService.instanceUrl);
+    void player.showSubtitle(initialSubtitle(model.subtitles, SettingsService.subtitleLanguage));
     VideoPlayerService.activePlayer.value = player;
     // The volume gestures act on this player's own media element.
     DeviceService.attachVolumeTarget(player.buildView().querySelector('video'));

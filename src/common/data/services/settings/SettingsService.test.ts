@@ -72,6 +72,7 @@ describe('SettingsService.load', () => {
       vpGestureDoubleTap: true,
       vpGestureFastForward: false,
       playerBackend: 0,
+      subtitleLanguage: '',
       disableRecommendations: false,
       disableComments: false,
       disableHome: false,

@@ -44,6 +44,8 @@ export const SETTINGS = {
   vpGestureDoubleTap: { kind: 'bool', default: true, setter: 'setVPGestureDoubleTap' },
   vpGestureFastForward: { kind: 'bool', default: false, setter: 'setVPGestureFastForward' },
   playerBackend: { kind: 'int', default: 0 },
+  // The language of the subtitle chosen last; empty once subtitles were turned off.
+  subtitleLanguage: { kind: 'text', default: '' },
   disableRecommendations: { kind: 'bool', default: false },
   disableComments: { kind: 'bool', default: false },
   disableHome: { kind: 'bool', default: false },

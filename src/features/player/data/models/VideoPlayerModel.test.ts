@@ -12,6 +12,7 @@ const segment = (overrides: object = {}) => ({
   locked: 0,
   ...overrides,
 });
+const subtitle = (overrides: object = {}) => ({ name: 'English', lang: 'en', media_url: '/youtube/UC1/v1.en.vtt', source: 'user', ...overrides });
 const withSegment = (overrides: object) => ({ sponsorblock: { segments: [segment(overrides)] } });
 
 describe('VideoPlayerModel.fromJson', () => {
@@ -64,6 +65,25 @@ describe('VideoPlayerModel.fromJson', () => {
     expect(VideoPlayerModel.fromJson(json).sponsorBlockInfo?.segments[0]?.segment).toEqual(want);
   });
 
+  it.each([
+    { name: 'absent', json: {}, want: [] },
+    { name: 'null', json: { subtitles: null }, want: [] },
+    { name: 'empty', json: { subtitles: [] }, want: [] },
+    {
+      name: "a person's and an automatic one, in the server's order",
+      json: { subtitles: [subtitle(), subtitle({ name: 'Deutsch', lang: 'de', media_url: '/youtube/UC1/v1.de.vtt', source: 'auto' })] },
+      want: [
+        { name: 'English', lang: 'en', mediaPath: '/youtube/UC1/v1.en.vtt', isAutomatic: false },
+        { name: 'Deutsch', lang: 'de', mediaPath: '/youtube/UC1/v1.de.vtt', isAutomatic: true },
+      ],
+    },
+    { name: 'an unknown source is no automatic one', json: { subtitles: [subtitle({ source: 'manual' })] }, want: [{ source: 'manual', isAutomatic: false }] },
+  ])('subtitles: $name', ({ json, want }) => {
+    const { subtitles } = VideoPlayerModel.fromJson(json);
+    expect(subtitles).toHaveLength(want.length);
+    want.forEach((fields, i) => expect(subtitles[i]).toMatchObject(fields));
+  });
+
   it('a SponsorBlock record without segments has nothing to skip', () => {
     expect(VideoPlayerModel.fromJson({ sponsorblock: { is_enabled: true, segments: null } }).sponsorBlockInfo?.segments).toEqual([]);
   });
@@ -84,6 +104,11 @@ describe('VideoPlayerModel.fromJson', () => {
     { name: 'votes has a fraction', json: withSegment({ votes: 1.5 }) },
     { name: 'last_refresh has a fraction', json: { sponsorblock: { last_refresh: 1.5 } } },
     { name: 'sponsorblock is an array', json: { sponsorblock: [] } },
+    { name: 'subtitles is an object', json: { subtitles: {} } },
+    { name: 'a subtitle is text', json: { subtitles: ['en'] } },
+    { name: 'a subtitle lacks its address', json: { subtitles: [subtitle({ media_url: undefined })] } },
+    { name: "a subtitle's language is a number", json: { subtitles: [subtitle({ lang: 1 })] } },
+    { name: "a subtitle's source is null", json: { subtitles: [subtitle({ source: null })] } },
   ])('rejects: $name', ({ json }) => {
     expect(() => VideoPlayerModel.fromJson(json)).toThrow();
   });

@@ -1,6 +1,7 @@
-import { asJsonObject, readArray, readBool, readDouble, readInt, readObject, readObjectOrNull, readString } from '@/common/data/json/readers';
+import { asJsonObject, readArray, readBool, readDouble, readInt, readObject, readObjectList, readObjectOrNull, readString } from '@/common/data/json/readers';
 import { SponsorBlock } from '@/features/player/data/models/SponsorBlock';
 import { Streams } from '@/features/player/data/models/Streams';
+import { Subtitle } from '@/features/player/data/models/Subtitle';
 
 /** One video as the player sees it, read from the video detail answer. */
 export class VideoPlayerModel {
@@ -24,6 +25,7 @@ export class VideoPlayerModel {
     readonly position: number,
     readonly sponsorBlockInfo: SponsorBlock | undefined,
     readonly streams: Streams,
+    readonly subtitles: readonly Subtitle[],
   ) {
     Object.freeze(this);
   }
@@ -52,6 +54,7 @@ export class VideoPlayerModel {
       readDouble(player, 'position', 0),
       sponsorBlock === null ? undefined : SponsorBlock.fromJson(sponsorBlock),
       Streams.fromJson(readArray(json, 'streams')),
+      Object.freeze(readObjectList(json, 'subtitles', Subtitle.fromJson)),
     );
   }
 }

@@ -1,4 +1,5 @@
 // Test support: a backend that plays nothing and lets a test drive its position and its opening.
+import type { Subtitle } from '@/features/player/data/models/Subtitle';
 import { clampSeekTarget, type BorderMode, type MediaPlayer, type PlaybackSpeed, type PlayerFailure } from '@/features/player/domain/MediaPlayer';
 import { PlayerReports } from '@/features/player/domain/PlayerReports';
 
@@ -10,6 +11,9 @@ export class FakeMediaPlayer extends PlayerReports implements MediaPlayer {
   isPlaying = false;
   buffered = 0;
   failure: PlayerFailure | undefined;
+  subtitles: readonly Subtitle[] = [];
+  /** Where `addSubtitles` was told to fetch them from. */
+  subtitleOrigin: string | undefined;
   disposed = 0;
   open!: () => void;
 
@@ -55,6 +59,13 @@ export class FakeMediaPlayer extends PlayerReports implements MediaPlayer {
   }
   async setBorderMode(mode: BorderMode): Promise<void> {
     this.borderModeNotifier.value = mode;
+  }
+  addSubtitles(subtitles: readonly Subtitle[], origin: string): void {
+    this.subtitles = subtitles;
+    this.subtitleOrigin = origin;
+  }
+  async showSubtitle(subtitle: Subtitle | undefined): Promise<void> {
+    this.subtitleNotifier.value = subtitle;
   }
 
   /** Plays on to `position` and reports it, as a backend's position stream does. */

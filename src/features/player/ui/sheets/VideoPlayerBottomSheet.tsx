@@ -9,6 +9,7 @@ import { SheetActionTile } from '@/common/ui/sheets/SheetActionTile';
 import { showBottomSheetTemplate } from '@/common/ui/sheets/showBottomSheetTemplate';
 import { SwitchIcons } from '@/common/ui/material/SwitchIcons';
 import { borderModes, PlaybackSpeed, type BorderMode, type MediaPlayer } from '@/features/player/domain/MediaPlayer';
+import { chooseSubtitle } from '@/features/player/domain/subtitleChoice';
 import { useNotifier } from '@/features/player/ui/playerHooks';
 import { currentAppLocalizations, useAppLocalizations, type AppLocalizations } from '@/l10n/AppLocalizations';
 import { showVideoStatsBottomSheet } from './VideoStatsBottomSheet';
@@ -35,7 +36,35 @@ function OptionRow({ icon, title, children }: { icon: string; title: string; chi
 
 const selected = (event: Event) => (event.currentTarget as HTMLSelectElement).value;
 
-/** Repeat, picture fit and speed of this player (never stored), and the way to its statistics. */
+const SUBTITLES_OFF = 'off';
+
+// Offered only when the video has subtitles; the choice follows the player, whoever made it.
+function SubtitlesRow({ player }: { player: MediaPlayer }): VNode | null {
+  const l10n = useAppLocalizations();
+  const shown = useNotifier(player.subtitleNotifier);
+  const { subtitles } = player;
+  if (subtitles.length === 0) return null;
+  return (
+    <OptionRow icon={AppIcons.subtitles} title={l10n.playerSubtitles}>
+      <select
+        class="player-option__select"
+        aria-label={l10n.playerSubtitles}
+        value={shown === undefined ? SUBTITLES_OFF : String(subtitles.indexOf(shown))}
+        onChange={(event) => {
+          const value = selected(event);
+          void chooseSubtitle(player, value === SUBTITLES_OFF ? undefined : subtitles[Number(value)]);
+        }}
+      >
+        <option value={SUBTITLES_OFF}>{l10n.playerSubtitlesOff}</option>
+        {subtitles.map((subtitle, index) => (
+          <option value={String(index)}>{subtitle.isAutomatic ? l10n.playerSubtitleAutomatic(subtitle.name) : subtitle.name}</option>
+        ))}
+      </select>
+    </OptionRow>
+  );
+}
+
+/** Repeat, picture fit and speed of this player (never stored), its subtitles, and the way to its statistics. */
 export function VideoPlayerOptionsSection({ player }: { player: MediaPlayer }): VNode {
   const l10n = useAppLocalizations();
   const sheet = useBottomSheet();
@@ -78,6 +107,7 @@ export function VideoPlayerOptionsSection({ player }: { player: MediaPlayer }): 
           ))}
         </select>
       </OptionRow>
+      <SubtitlesRow player={player} />
       <SheetActionTile
         icon={AppIcons.analytics}
         title={l10n.statsTitle}

@@ -4,6 +4,8 @@ import { VideoPlayerModel } from '@/features/player/data/models/VideoPlayerModel
 import { PlaybackSpeed } from '@/features/player/domain/MediaPlayer';
 import { FakeMediaPlayer } from '@/features/player/domain/testing/FakeMediaPlayer';
 import { VideoPlayerService } from '@/features/player/domain/VideoPlayerService';
+import { SettingsService } from '@/common/data/services/settings/SettingsService';
+import { resetFakeSettings, useFakeSettings } from '@/testing/settingsFake';
 import { showVideoPlayerBottomSheet } from './VideoPlayerBottomSheet';
 
 let player: FakeMediaPlayer;
@@ -20,6 +22,7 @@ afterEach(async () => {
   });
   VideoPlayerService.currentVideo.value = undefined;
   VideoPlayerService.activePlayer.value = undefined;
+  resetFakeSettings();
   vi.useRealTimers();
 });
 
@@ -64,6 +67,36 @@ describe('showVideoPlayerBottomSheet', () => {
     await settle();
     expect([player.speedNotifier.value, player.borderModeNotifier.value, player.repeatNotifier.value]).toEqual([PlaybackSpeed.x1_5, 'stretch', true]);
     expect(select('Playback Speed').value).toBe('x1_5');
+  });
+
+  it('the subtitles row follows the track the player shows and a choice shows it and keeps its language', async () => {
+    await useFakeSettings();
+    const [english, german] = VideoPlayerModel.fromJson({
+      subtitles: [
+        { name: 'English', lang: 'en', source: 'user', media_url: '/youtube/UC1/v.en.vtt' },
+        { name: 'Deutsch', lang: 'de', source: 'auto', media_url: '/youtube/UC1/v.de.vtt' },
+      ],
+    }).subtitles;
+    player.addSubtitles([english!, german!], '');
+    await player.showSubtitle(german);
+    void showVideoPlayerBottomSheet(player);
+    await settle();
+    const row = select('Subtitles');
+    expect([[...row.options].map((option) => option.textContent), row.value]).toEqual([['Off', 'English', 'Deutsch (auto)'], '1']);
+    await act(() => player.showSubtitle(undefined));
+    expect(row.value).toBe('off');
+    choose('Subtitles', '0');
+    await settle();
+    expect([player.subtitleNotifier.value, SettingsService.subtitleLanguage]).toEqual([english, 'en']);
+    choose('Subtitles', 'off');
+    await settle();
+    expect([player.subtitleNotifier.value, SettingsService.subtitleLanguage]).toEqual([undefined, '']);
+  });
+
+  it('offers no subtitles row for a video without subtitles', async () => {
+    void showVideoPlayerBottomSheet(player);
+    await settle();
+    expect([select('Playback Speed'), document.querySelector('select[aria-label="Subtitles"]')]).toEqual([expect.anything(), null]);
   });
 
   it('the stats row closes the options and opens the statistics of the current video', async () => {
