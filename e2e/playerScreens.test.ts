@@ -70,7 +70,6 @@ describe('the player sheet and the mini player', () => {
     const page = await signedIn();
     const home = new URL(page.url()).pathname;
     const video = await tapFirstLatest(page);
-    const requests = detailRequests(page, video.youtube_id);
     await sheet(page).getByRole('heading', { name: 'Player' }).waitFor();
     await sheet(page).getByText(video.title).first().waitFor();
     await sheet(page)
@@ -92,6 +91,8 @@ describe('the player sheet and the mini player', () => {
     await expect.poll(fill, { timeout: 10_000 }).toBeGreaterThan(before);
     await expectAdvancing(page, anywhere(page));
 
+    // The video played already, so its detail is in: from here on, any request for it would be a reload.
+    const requests = detailRequests(page, video.youtube_id);
     await miniPlayer(page).getByText(video.title).click();
     await sheet(page).getByRole('heading', { name: 'Player' }).waitFor();
     await expectAdvancing(page);
