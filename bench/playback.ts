@@ -346,19 +346,20 @@ interface Detail extends ListedVideo {
   streams: { type: string; codec: string }[];
 }
 
-/** One request of the app's between the tap and the first frame, in milliseconds from the tap. */
+/** One request of the app's after the tap, in milliseconds from the tap; `end` undefined while it runs. */
 interface Request {
   name: string;
+  range: string;
   start: number;
-  firstByte: number;
-  end: number;
-  bytes: number;
+  firstByte?: number;
+  end?: number;
 }
 
 interface AppRun {
   sheetMs: number;
   frameMs: number;
   seekMs?: number;
+  tapWallMs: number;
   requests: Request[];
 }
 
@@ -375,7 +376,6 @@ export interface AppPlaybackFigures {
 const WATCH_TAP = (startAt: number) => `(() => {
   const state = { tap: null, sheet: null, frame: null, video: null };
   window.__benchTap = state;
-  performance.setResourceTimingBufferSize(2000);
   addEventListener('pointerdown', () => { if (state.tap === null) state.tap = performance.now(); }, { capture: true });
   let sheetSeen = false;
   const watch = new MutationObserver(() => {
@@ -400,10 +400,7 @@ const WATCH_TAP = (startAt: number) => `(() => {
 const TAP_RESULT = `(() => {
   const s = window.__benchTap;
   if (s.sheet === null || s.frame === null) return null;
-  const requests = performance.getEntriesByType('resource')
-    .filter((e) => e.startTime >= s.tap - 1)
-    .map((e) => ({ name: e.name.replace(location.origin, ''), start: e.startTime - s.tap, firstByte: e.responseStart - s.tap, end: e.responseEnd - s.tap, bytes: e.encodedBodySize }));
-  return { sheetMs: s.sheet - s.tap, frameMs: s.frame - s.tap, requests };
+  return { sheetMs: s.sheet - s.tap, frameMs: s.frame - s.tap, tapWallMs: performance.timeOrigin + s.tap };
 })()`;
 
 // Seeks `video` (the sheet's, or the bare one) and answers the milliseconds to a frame shown there.
@@ -450,6 +447,9 @@ const PLAYER_CHUNKS = [/\/PlayerPage-[^/]*\.js$/, /\/MpvAdapter-[^/]*\.js$/, /\/
 
 class AppBench {
   private readonly _api: (path: string, body?: unknown) => Promise<unknown>;
+  /** The network as DevTools sees it (throttled), wall-clock milliseconds, by request id. */
+  private _network = new Map<string, { name: string; range: string; start: number; firstByte?: number; end?: number }>();
+  private _wallOffset = 0;
 
   constructor(
     private readonly _page: Page,
@@ -457,6 +457,24 @@ class AppBench {
     private readonly _serverUrl: string,
     account: DemoAccount,
   ) {
+    _cdp.on('Network.requestWillBeSent', (e) => {
+      // The later events carry the monotonic clock only: this maps it to the wall clock.
+      this._wallOffset = e.wallTime * 1000 - e.timestamp * 1000;
+      const url = new URL(e.request.url);
+      this._network.set(e.requestId, {
+        name: url.origin === new URL(_serverUrl).origin ? url.pathname + url.search : url.href,
+        range: e.request.headers.Range ?? e.request.headers.range ?? '',
+        start: e.wallTime * 1000,
+      });
+    });
+    _cdp.on('Network.responseReceived', (e) => {
+      const entry = this._network.get(e.requestId);
+      if (entry) entry.firstByte = e.timestamp * 1000 + this._wallOffset;
+    });
+    _cdp.on('Network.loadingFinished', (e) => {
+      const entry = this._network.get(e.requestId);
+      if (entry) entry.end = e.timestamp * 1000 + this._wallOffset;
+    });
     this._api = async (path, body) => {
       const response = await fetch(`${_serverUrl}${path}`, {
         method: body === undefined ? 'GET' : 'POST',
@@ -505,11 +523,17 @@ class AppBench {
     const tile = this._page.locator(`[data-video-id="${youtubeId}"]`).first();
     await tile.evaluate((element) => element.scrollIntoView({ block: 'center' }));
     await this._page.evaluate(WATCH_TAP(startAt));
+    this._network.clear();
     const box = (await tile.boundingBox())!;
     await this._page.touchscreen.tap(Math.round(box.x + Math.min(80, box.width / 2)), Math.round(box.y + box.height / 4));
-    const run = await this._poll<AppRun>(TAP_RESULT);
-    if (seekTo !== undefined) run.seekMs = await this._evaluate<number>(SEEK('window.__benchTap.video', seekTo));
-    return run;
+    const run = await this._poll<Omit<AppRun, 'requests'>>(TAP_RESULT);
+    const since = (ms: number | undefined) => (ms === undefined ? undefined : ms - run.tapWallMs);
+    const requests = [...this._network.values()]
+      .filter((r) => !r.name.startsWith('data:'))
+      .map((r) => ({ name: r.name, range: r.range, start: r.start - run.tapWallMs, firstByte: since(r.firstByte), end: since(r.end) }))
+      .filter((r) => r.start >= 0 && r.start <= run.frameMs);
+    const seekMs = seekTo === undefined ? undefined : await this._evaluate<number>(SEEK('window.__benchTap.video', seekTo));
+    return { ...run, requests, seekMs };
   }
 
   /** The bare element on a fresh home screen, on the same profile. */
@@ -633,7 +657,7 @@ export async function measureAppPlayback(serverUrl: string, account: DemoAccount
         samples[c].bare.push(seekTo === undefined ? bare.frameMs : bare.seekMs!);
         if (c === 0) {
           sheet.push(run.sheetMs);
-          waterfall = run.requests;
+          waterfall = [...run.requests, { name: 'first frame', range: '', start: run.frameMs }];
         }
       }
     }
@@ -664,9 +688,10 @@ export function appPlaybackReport(f: AppPlaybackFigures, waterfall: boolean): st
     `long tasks while the controls show, hide and the seek bar is dragged: ${f.longTasks.count}, longest ${f.longTasks.longestMs.toFixed(0)} ms`,
   ];
   if (waterfall) {
-    lines.push('requests after the tap, last run from 0 s (ms from the tap: start, first byte, end; body size):');
+    lines.push('requests after the tap to the first frame, last run from 0 s (ms from the tap: sent, response, done):');
+    const at = (ms: number | undefined) => (ms === undefined ? '' : ms.toFixed(0)).padStart(6);
     for (const r of [...f.waterfall].sort((a, b) => a.start - b.start)) {
-      lines.push(`  ${r.start.toFixed(0).padStart(6)} ${r.firstByte.toFixed(0).padStart(6)} ${r.end.toFixed(0).padStart(6)}  ${r.name} (${r.bytes} B)`);
+      lines.push(`  ${at(r.start)} ${at(r.firstByte)} ${at(r.end)}  ${r.name}${r.range ? ` ${r.range}` : ''}`);
     }
   }
   return lines;
