@@ -48,11 +48,14 @@ function startupFigures(start: 'cold' | 'warm', { app, limit }: StartupFigures):
   );
 }
 
+// `--playback` runs the playback figures alone; `--waterfall` adds the requests between a tap and its first frame.
+const playbackOnly = process.argv.includes('--playback');
 const root = fileURLToPath(new URL('..', import.meta.url));
 const distDir = await mkdtemp(join(tmpdir(), 'fennory-bench-dist-'));
 const dataDir = await mkdtemp(join(tmpdir(), 'fennory-bench-data-'));
 const figures: Figures = {};
-let chunks: { welcome: string[]; home: string[] };
+let chunks: { welcome: string[]; home: string[] } | undefined;
+let playback: string[] = [];
 try {
   const { build } = await import('vite');
   await build({ root, logLevel: 'error', build: { outDir: distDir, emptyOutDir: true } });
@@ -60,23 +63,26 @@ try {
   const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, distDir });
   try {
     const admin = server.accounts.find((a) => a.admin)!;
-    const firstLoad = await measureFirstLoad(distDir, server.url, admin);
-    const startup = await measureStartup(server.url, admin);
-    Object.assign(figures, {
-      'first load JS gzip, welcome (KB)': kb(firstLoad.welcomeJsBytes),
-      'first load JS gzip, home (KB)': kb(firstLoad.homeJsBytes),
-      'first load SQLite wasm gzip, welcome (KB)': kb(firstLoad.wasmBytes),
-      ...startupFigures('cold', startup),
-      ...startupFigures('warm', startup),
-      // One poll period (2000 ms) by design: the first poll neither comes at once nor waits longer.
-      'Actions tab shown, first poll (ms)': await firstPollAfterShown(server.url, admin),
-      'static file in a sign-in burst (ms)': await staticFileDuringSignInBurst(),
-    });
-    chunks = { welcome: firstLoad.welcomeChunks, home: firstLoad.homeChunks };
-    console.log(
-      `start-up: signed-in user to the first contentful paint (FCP) and to two thumbnails painted in view, median of ${startup.runs} runs, ` +
-        `${CPU_SLOWDOWN}x CPU slowdown, Fast 4G (${FAST_4G.latency} ms, ${Math.round((FAST_4G.downloadThroughput * 8) / 1000)} kbit/s down)\n`,
-    );
+    if (!playbackOnly) {
+      const firstLoad = await measureFirstLoad(distDir, server.url, admin);
+      const startup = await measureStartup(server.url, admin);
+      Object.assign(figures, {
+        'first load JS gzip, welcome (KB)': kb(firstLoad.welcomeJsBytes),
+        'first load JS gzip, home (KB)': kb(firstLoad.homeJsBytes),
+        'first load SQLite wasm gzip, welcome (KB)': kb(firstLoad.wasmBytes),
+        ...startupFigures('cold', startup),
+        ...startupFigures('warm', startup),
+        // One poll period (2000 ms) by design: the first poll neither comes at once nor waits longer.
+        'Actions tab shown, first poll (ms)': await firstPollAfterShown(server.url, admin),
+        'static file in a sign-in burst (ms)': await staticFileDuringSignInBurst(),
+      });
+      chunks = { welcome: firstLoad.welcomeChunks, home: firstLoad.homeChunks };
+      console.log(
+        `start-up: signed-in user to the first contentful paint (FCP) and to two thumbnails painted in view, median of ${startup.runs} runs, ` +
+          `${CPU_SLOWDOWN}x CPU slowdown, Fast 4G (${FAST_4G.latency} ms, ${Math.round((FAST_4G.downloadThroughput * 8) / 1000)} kbit/s down)\n`,
+      );
+    }
+    playback = await playbackBench(server.url, admin, { waterfall: process.argv.includes('--waterfall') });
   } finally {
     await server.close();
   }
@@ -84,26 +90,36 @@ try {
   await rm(distDir, { recursive: true, force: true });
   await rm(dataDir, { recursive: true, force: true });
 }
-const baseline = await readBaseline();
-
-console.log(`${'benchmark'.padEnd(42)} value   budget  baseline  ratio`);
-for (const [name, value] of Object.entries(figures)) {
-  const base = baseline[name];
-  const change = base ? (value / base).toFixed(2) : '-';
-  console.log(`${name.padEnd(42)} ${String(value).padStart(6)}  ${String(budgets[name] ?? '-').padStart(6)}  ${String(base ?? '-').padStart(8)}  ${change.padStart(5)}`);
+if (playbackOnly) {
+  for (const line of playback) console.log(line);
+} else {
+  await report();
 }
-console.log('\nwelcome screen chunks:');
-for (const file of chunks!.welcome) console.log(`  ${file}`);
-console.log('home container chunks (returning user):');
-for (const file of chunks!.home) console.log(`  ${file}`);
 
-console.log("\nplayback (engine = MPV, element = EXO's media element):");
-for (const line of await playbackBench()) console.log(`  ${line}`);
+async function report(): Promise<void> {
+  const baseline = await readBaseline();
+
+  console.log(`${'benchmark'.padEnd(42)} value   budget  baseline  ratio`);
+  for (const [name, value] of Object.entries(figures)) {
+    const base = baseline[name];
+    const change = base ? (value / base).toFixed(2) : '-';
+    console.log(
+      `${name.padEnd(42)} ${String(value).padStart(6)}  ${String(budgets[name] ?? '-').padStart(6)}  ${String(base ?? '-').padStart(8)}  ${change.padStart(5)}`,
+    );
+  }
+  console.log('\nwelcome screen chunks:');
+  for (const file of chunks!.welcome) console.log(`  ${file}`);
+  console.log('home container chunks (returning user):');
+  for (const file of chunks!.home) console.log(`  ${file}`);
+
+  console.log('\nplayback (app = the MPV engine in the player sheet, bare = a plain <video> on the same address):');
+  for (const line of playback) console.log(`  ${line}`);
+}
 
 // The start-up ratios are goals to report against; only the first-load weight is a hard budget.
 const hard = ['first load JS gzip, welcome (KB)', 'first load JS gzip, home (KB)'];
 const over = hard.filter((name) => figures[name] > budgets[name]);
-if (process.argv.includes('--record')) await writeFile(BASELINE, `${JSON.stringify(figures, null, 2)}\n`);
+if (process.argv.includes('--record') && !playbackOnly) await writeFile(BASELINE, `${JSON.stringify(figures, null, 2)}\n`);
 if (over.length > 0) {
   console.error(`over budget: ${over.map((name) => name).join(', ')}`);
   process.exitCode = 1;

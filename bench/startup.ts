@@ -9,7 +9,10 @@ import { findChromium } from '../e2e/support/chromium.ts';
 import type { DemoAccount } from '../server/app.ts';
 import { signIn } from '../e2e/support/flows.ts';
 
-/** Chrome DevTools' own "Fast 4G" preset: 9 Mbps down and 1.5 Mbps up at 90 %, 60 ms × 2.75 latency. */
+/**
+ * Chrome DevTools' own "Fast 4G" preset: 9 Mbps down, 1.5 Mbps up, 60 ms, as DevTools applies it (throughput at
+ * 90 %, latency × 2.75, hence 165 ms).
+ */
 export const FAST_4G = { latency: 165, downloadThroughput: (9_000_000 / 8) * 0.9, uploadThroughput: (1_500_000 / 8) * 0.9 };
 export const CPU_SLOWDOWN = 4;
 export const LIMIT_PAGE_PATH = '/bench-limit/index.html';
@@ -71,7 +74,7 @@ async function paintedAt(cdp: CDPSession, timeoutMs = 30_000): Promise<number> {
   throw new Error('no two thumbnails painted in view');
 }
 
-async function emulatePhone(cdp: CDPSession): Promise<void> {
+export async function emulatePhone(cdp: CDPSession): Promise<void> {
   await cdp.send('Network.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await cdp.send('Network.emulateNetworkConditions', { offline: false, ...FAST_4G });

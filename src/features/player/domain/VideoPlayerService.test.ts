@@ -157,6 +157,27 @@ describe('VideoPlayerService.loadVideo', () => {
     expect(VideoPlayerService.load.value?.error).toBeDefined();
   });
 
+  it('makes the player, which opens the media, before the screen is given the video to draw', async () => {
+    const madeWhenShown: number[] = [];
+    const stop = VideoPlayerService.currentVideo.listen((model) => {
+      if (model !== undefined) madeWhenShown.push(players.length);
+    });
+    await VideoPlayerService.loadVideo('v1');
+    stop();
+    expect(madeWhenShown).toEqual([1]);
+    expect(VideoPlayerService.activePlayer.value).toBe(players[0]);
+  });
+
+  it("a player that cannot be made (its code failed to load) is the load's failure, for the page to offer a retry", async () => {
+    const failure = new Error('chunk failed');
+    vi.mocked(MediaPlayerFactory.create).mockRejectedValueOnce(failure);
+    await VideoPlayerService.loadVideo('v1');
+    expect(VideoPlayerService.load.value).toEqual({ youtubeId: 'v1', error: failure });
+    expect(VideoPlayerService.currentVideo.value).toBeUndefined();
+    await VideoPlayerService.loadVideo('v1');
+    expect(VideoPlayerService.currentVideo.value?.youtubeId).toBe('v1');
+  });
+
   it('showing the video that is playing again does not reload it; a failed one is tried again', async () => {
     await VideoPlayerService.loadVideo('v1');
     VideoPlayerService.showVideo('v1');

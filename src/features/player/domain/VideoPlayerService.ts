@@ -99,21 +99,29 @@ export const VideoPlayerService = {
       return;
     }
     if (load !== generation) return;
-    VideoPlayerService.currentVideo.value = model;
     const codec = model.streams.video?.codec ?? '';
     appLogger.info(`Loading Video: ${youtubeId}`);
     appLogger.info(`Video-Codec: ${codec}`);
     appLogger.info(`Audio-Codec: ${model.streams.audio?.codec ?? ''}`);
-    if (SettingsService.sponsorBlockEnabled) SponsorblockService.init(model, () => VideoPlayerService.activePlayer.value);
 
+    // The player is made, and its first read sent, before the screen is given the video: drawing the screen
+    // takes a while on a phone, and the media need not wait for it.
     const url = `${SettingsService.instanceUrl}${model.mediaPath}`;
-    const player = await MediaPlayerFactory.create(url, codec, ApiHeaders.authHeaders());
+    let player: MediaPlayer;
+    try {
+      player = await MediaPlayerFactory.create(url, codec, ApiHeaders.authHeaders());
+    } catch (error) {
+      if (load === generation) VideoPlayerService.load.value = { youtubeId, error };
+      return;
+    }
     if (load !== generation) {
       await player.dispose();
       return;
     }
     player.addSubtitles(model.subtitles, SettingsService.instanceUrl);
     void player.showSubtitle(initialSubtitle(model.subtitles, SettingsService.subtitleLanguage));
+    VideoPlayerService.currentVideo.value = model;
+    if (SettingsService.sponsorBlockEnabled) SponsorblockService.init(model, () => VideoPlayerService.activePlayer.value);
     VideoPlayerService.activePlayer.value = player;
     // The volume gestures act on this player's own media element.
     DeviceService.attachVolumeTarget(player.buildView().querySelector('video'));
