@@ -8,7 +8,6 @@ import { sessionController } from '@/common/domain/session/sessionController';
 import { applyAppTheme } from '@/common/theme';
 import { showRequestFailure } from '@/common/ui/snackbar/showRequestFailure';
 import { PlayerNotices } from '@/features/player/domain/playerNotices';
-import { VideoPlayerService } from '@/features/player/domain/VideoPlayerService';
 import { PlayerLauncher } from '@/features/player/ui/PlayerLauncher';
 import { showPlayerNotice } from '@/features/player/ui/showPlayerNotice';
 import { loadInitialAppLocalizations } from '@/l10n/AppLocalizationsDelegate';
@@ -56,7 +55,7 @@ export async function bootstrap(root: HTMLElement): Promise<void> {
     sessionController.events.subscribe((event) => {
       if (event === 'copyContradicted') location.reload();
       // Nothing of a session outlives it, the video it was watching included.
-      else VideoPlayerService.disposeVideo(false);
+      else PlayerLauncher.endVideo(false);
     });
     sessionController.start({ confirmCopy: async () => !fromCopy || !(await SettingsService.load()) });
 

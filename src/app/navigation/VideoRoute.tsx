@@ -1,7 +1,7 @@
 import { useLayoutEffect } from 'preact/hooks';
 import type { JSX } from 'preact';
 import { useUserSessionState } from '@/features/onboarding/domain/userSessionQueries';
-import { VideoPlayerService } from '@/features/player/domain/VideoPlayerService';
+import { PlayerLauncher } from '@/features/player/ui/PlayerLauncher';
 import { lazyScreen } from './lazyScreen';
 import { closeVideoPage } from './videoPageHistory';
 
@@ -14,7 +14,7 @@ const PlayerPage = lazyScreen<{ youtubeId: string; onClose: () => Promise<void> 
 export function VideoRoute({ youtubeId }: { youtubeId: string }): JSX.Element | null {
   const signedIn = useUserSessionState().data?.signedIn === true;
   useLayoutEffect(() => {
-    if (signedIn) VideoPlayerService.showVideo(youtubeId);
+    if (signedIn) PlayerLauncher.showVideo(youtubeId);
   }, [youtubeId, signedIn]);
   if (!signedIn) return null;
   return <PlayerPage youtubeId={youtubeId} onClose={closeVideoPage} />;

@@ -2,13 +2,12 @@ import { ApiHeaders } from '@/common/data/services/api/ApiHeaders';
 import { DeviceService } from '@/common/data/services/device/DeviceService';
 import { SettingsService } from '@/common/data/services/settings/SettingsService';
 import { appLogger } from '@/common/logging/appLogger';
-import { openVideoPage } from '@/common/navigation/videoRoute';
 import { PlayerApi } from '@/features/player/data/api/PlayerApi';
 import type { VideoPlayerModel } from '@/features/player/data/models/VideoPlayerModel';
 import type { MediaPlayer } from '@/features/player/domain/MediaPlayer';
 import { MediaPlayerFactory } from '@/features/player/domain/MediaPlayerFactory';
 import { MediaSessionHandler } from '@/features/player/domain/MediaSessionHandler';
-import { ValueNotifier } from '@/features/player/domain/playerStreams';
+import { PlayerState } from '@/features/player/domain/playerState';
 import { SponsorblockService } from '@/features/player/domain/SponsorblockService';
 import { initialSubtitle } from '@/features/player/domain/subtitleChoice';
 
@@ -47,18 +46,11 @@ function reportProgress(youtubeId: string, position: number): void {
   new PlayerApi().setVideoProgress(youtubeId, Math.trunc(position)).catch(() => undefined);
 }
 
-/** The video asked for last, from the load until it is ended; `error` when its detail could not be fetched. */
-export interface VideoLoad {
-  readonly youtubeId: string;
-  readonly error?: unknown;
-}
-
 /** The one owner of the current video and its player for the whole run; views only read it. */
 export const VideoPlayerService = {
-  load: new ValueNotifier<VideoLoad | undefined>(undefined),
-  currentVideo: new ValueNotifier<VideoPlayerModel | undefined>(undefined),
-  /** The current video's player, once made; none while no video is current. */
-  activePlayer: new ValueNotifier<MediaPlayer | undefined>(undefined),
+  load: PlayerState.load,
+  currentVideo: PlayerState.currentVideo,
+  activePlayer: PlayerState.activePlayer,
 
   /** Start-up: the media session handler. Later calls wait for the first. */
   init(): Promise<void> {
@@ -70,12 +62,6 @@ export const VideoPlayerService = {
 
   get mediaSession(): MediaSessionHandler | undefined {
     return mediaSession;
-  },
-
-  /** The player page shows whatever is current; the mini player reopens it for the current video. */
-  openPlayer(): void {
-    const model = VideoPlayerService.currentVideo.value;
-    if (model !== undefined) openVideoPage(model.youtubeId);
   },
 
   /** The player page's door: loads the video unless it is already loading or playing (a reopened sheet). */
