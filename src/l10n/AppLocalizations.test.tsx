@@ -16,10 +16,10 @@ const textKeys = (l10n: AppLocalizations) =>
     .sort();
 
 describe('key sets', () => {
-  it('English has 248 keys, 12 of them formatting functions', () => {
+  it('English has 250 keys, 12 of them formatting functions', () => {
     const keys = textKeys(AppLocalizationsEn);
     const functions = keys.filter((key) => typeof AppLocalizationsEn[key as keyof AppLocalizations] === 'function');
-    expect(keys).toHaveLength(248);
+    expect(keys).toHaveLength(250);
     expect(functions).toHaveLength(12);
   });
 
