@@ -41,6 +41,11 @@ function watchForUpdates(found: ServiceWorkerRegistration): void {
 function applyUpdate(): void {
   const workers = container();
   if (!workers || !waitingWorker) return;
+  // Another tab's reload made it take over already (or a newer one replaced it): the next document is new anyway.
+  if (waitingWorker.state !== 'installed') {
+    location.reload();
+    return;
+  }
   workers.addEventListener('controllerchange', () => location.reload(), { once: true });
   const message: SkipWaitingMessage = { type: 'skip-waiting' };
   waitingWorker.postMessage(message);
