@@ -2,8 +2,10 @@ import { build, defineConfig, type HtmlTagDescriptor, type IndexHtmlTransformCon
 import type { ChunkingContext } from 'rolldown';
 import preact from '@preact/preset-vite';
 import { fileURLToPath } from 'node:url';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import { precompress } from './build/appBuild.ts';
+import { appShell } from './build/appShell.ts';
 import { libraryLicensesPlugin } from './build/libraryLicenses.ts';
 
 type OutputBundle = NonNullable<IndexHtmlTransformContext['bundle']>;
@@ -107,18 +109,33 @@ function homeListsChunk(id: string, ctx: ChunkingContext): string | null {
   return modules.has(id) && !id.endsWith('?raw') ? 'HomeLists' : null;
 }
 
-// The service worker is a classic script at the root, since its address sets its scope (the whole app).
+// The service worker is a classic script at the root, since its address sets its scope (the whole app). It holds
+// the build's shell (its own files and their version), so each build is a new worker: after the index page and
+// the other plugins' files are in the bundle, with the public folder's files beside them.
 const SERVICE_WORKER_ENTRY = fileURLToPath(new URL('./src/platform/worker/sw.ts', import.meta.url));
 function serviceWorker(): Plugin {
   let mode = 'production';
+  let publicDir = '';
   return {
     name: 'fennory-service-worker',
     apply: 'build',
+    enforce: 'post',
     configResolved(config) {
       mode = config.mode;
+      publicDir = config.publicDir;
     },
-    async generateBundle() {
-      const code = await buildClassicScript(SERVICE_WORKER_ENTRY, { mode });
+    async generateBundle(_options, bundle) {
+      const files = new Map<string, string | Uint8Array>();
+      if (publicDir) {
+        for (const entry of readdirSync(publicDir, { recursive: true, withFileTypes: true })) {
+          if (entry.isFile())
+            files.set(path.relative(publicDir, path.join(entry.parentPath, entry.name)).split(path.sep).join('/'), readFileSync(path.join(entry.parentPath, entry.name)));
+        }
+      }
+      for (const file of Object.values(bundle)) files.set(file.fileName, file.type === 'chunk' ? file.code : file.source);
+      const shell = appShell(files);
+      if (!shell.files.includes('/index.html')) throw new Error('The index page is missing from the app shell.');
+      const code = await buildClassicScript(SERVICE_WORKER_ENTRY, { mode, define: { __APP_SHELL__: JSON.stringify(shell) } });
       this.emitFile({ type: 'asset', fileName: 'sw.js', source: code });
     },
   };

@@ -72,6 +72,9 @@ try {
         'first load SQLite wasm gzip, welcome (KB)': kb(firstLoad.wasmBytes),
         ...startupFigures('cold', startup),
         ...startupFigures('warm', startup),
+        'start-up shell, FCP, app (ms)': startup.app.shell.firstContentfulPaint,
+        'start-up shell, painted, app (ms)': startup.app.shell.painted,
+        'start-up shell / cold, painted, app': ratio(startup.app.shell.painted, startup.app.cold.painted),
         // One poll period (2000 ms) by design: the first poll neither comes at once nor waits longer.
         'Actions tab shown, first poll (ms)': await firstPollAfterShown(server.url, admin),
         'static file in a sign-in burst (ms)': await staticFileDuringSignInBurst(),

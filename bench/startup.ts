@@ -1,6 +1,7 @@
 // Start-up of a returning, signed-in user on a phone profile: from navigation to the first contentful paint and
 // to two home thumbnails painted in view, for the app and for the limit page (bench/limit: only what any client
-// must do), in the same run.
+// must do), in the same run. The app's shell start has the browser's cache emptied and its files from the service
+// worker only.
 import { cp, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,6 +9,7 @@ import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { findChromium } from '../e2e/support/chromium.ts';
 import type { DemoAccount } from '../server/app.ts';
 import { signIn } from '../e2e/support/flows.ts';
+import { APP_SHELL_CACHE_PREFIX } from '../src/platform/storageNames.ts';
 
 /**
  * Chrome DevTools' own "Fast 4G" preset: 9 Mbps down, 1.5 Mbps up, 60 ms, as DevTools applies it (throughput at
@@ -45,7 +47,7 @@ export interface StartMoments {
 }
 
 export interface StartupFigures {
-  app: { cold: StartMoments; warm: StartMoments };
+  app: { cold: StartMoments; warm: StartMoments; shell: StartMoments };
   limit: { cold: StartMoments; warm: StartMoments };
   runs: number;
 }
@@ -80,14 +82,32 @@ export async function emulatePhone(cdp: CDPSession): Promise<void> {
   await cdp.send('Network.emulateNetworkConditions', { offline: false, ...FAST_4G });
 }
 
-/** Navigates afresh and answers the first contentful paint and the painted frame. */
-async function startOnce(page: Page, cdp: CDPSession, url: string, cold: boolean, origin: string): Promise<StartMoments> {
-  await page.goto('about:blank');
-  if (cold) {
-    // Persisted storage stays (settings, sign-in); everything fetched before goes.
-    await cdp.send('Network.clearBrowserCache');
-    await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'cache_storage' });
+const SHELL_FILES = `(async () => {
+  const name = (await caches.keys()).find((key) => key.startsWith(${JSON.stringify(APP_SHELL_CACHE_PREFIX)}));
+  return name ? (await (await caches.open(name)).keys()).length : 0;
+})()`;
+
+// The worker fills its shell once a start has drawn its first screen: done when its count holds for a second.
+async function shellFilled(page: Page): Promise<void> {
+  let last = -1;
+  for (let steady = 0; steady < 4;) {
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    const count = await page.evaluate<number>(SHELL_FILES);
+    steady = count > 0 && count === last ? steady + 1 : 0;
+    last = count;
   }
+}
+
+/** cold: nothing fetched before; warm: the browser's cache and the worker's; shell: the worker's only. */
+type Start = 'cold' | 'warm' | 'shell';
+
+/** Navigates afresh and answers the first contentful paint and the painted frame. */
+async function startOnce(page: Page, cdp: CDPSession, url: string, start: Start, origin: string): Promise<StartMoments> {
+  if (start === 'shell') await shellFilled(page);
+  await page.goto('about:blank');
+  // Persisted storage stays (settings, sign-in).
+  if (start !== 'warm') await cdp.send('Network.clearBrowserCache');
+  if (start === 'cold') await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'cache_storage' });
   await emulatePhone(cdp);
   await page.goto(url, { waitUntil: 'commit' });
   const painted = await paintedAt(cdp);
@@ -130,22 +150,20 @@ export async function measureStartup(serverUrl: string, account: DemoAccount, ru
     await page.locator('.video-card__thumb .network-image[data-state="loaded"]').first().waitFor();
     const cdp = await context.newCDPSession(page);
     const origin = new URL(serverUrl).origin;
-    const samples = { app: { cold: [] as StartMoments[], warm: [] as StartMoments[] }, limit: { cold: [] as StartMoments[], warm: [] as StartMoments[] } };
+    const samples = {
+      app: { cold: [] as StartMoments[], warm: [] as StartMoments[], shell: [] as StartMoments[] },
+      limit: { cold: [] as StartMoments[], warm: [] as StartMoments[] },
+    };
     for (let run = 0; run < runs; run++) {
-      for (const [name, url] of [
-        ['app', `${serverUrl}/`],
-        ['limit', `${serverUrl}${LIMIT_PAGE_PATH}`],
-      ] as const) {
-        samples[name].cold.push(await startOnce(page, cdp, url, true, origin));
-        samples[name].warm.push(await startOnce(page, cdp, url, false, origin));
-      }
+      for (const start of ['cold', 'warm', 'shell'] as const) samples.app[start].push(await startOnce(page, cdp, `${serverUrl}/`, start, origin));
+      for (const start of ['cold', 'warm'] as const) samples.limit[start].push(await startOnce(page, cdp, `${serverUrl}${LIMIT_PAGE_PATH}`, start, origin));
     }
     const medianOf = (moments: StartMoments[]): StartMoments => ({
       firstContentfulPaint: Math.round(median(moments.map((m) => m.firstContentfulPaint))),
       painted: Math.round(median(moments.map((m) => m.painted))),
     });
     const medians = (s: { cold: StartMoments[]; warm: StartMoments[] }) => ({ cold: medianOf(s.cold), warm: medianOf(s.warm) });
-    return { app: medians(samples.app), limit: medians(samples.limit), runs };
+    return { app: { ...medians(samples.app), shell: medianOf(samples.app.shell) }, limit: medians(samples.limit), runs };
   } finally {
     await context.close();
     await rm(profile, { recursive: true, force: true });

@@ -6,10 +6,9 @@ import tls from 'node:tls';
 import type { Duplex } from 'node:stream';
 import { pipeline } from 'node:stream';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { PROXY_FAILURE_HEADER, UPSTREAM_TIMEOUT_FAILURE } from '../src/platform/serverContract.ts';
+import { PROXY_FAILURE_HEADER, SERVER_PREFIXES, UPSTREAM_TIMEOUT_FAILURE } from '../src/platform/serverContract.ts';
 import { ALLOW_SELF_SIGNED_COOKIE } from '../src/platform/storageNames.ts';
 import { isSignedSwitchValue } from './selfSignedSwitch.ts';
-import { SERVER_PREFIXES } from './static.ts';
 
 export interface ProxyTimeouts {
   connectMs: number;

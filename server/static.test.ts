@@ -39,6 +39,8 @@ beforeAll(async () => {
     'assets/index-abc123.js': SCRIPT,
     'assets/style-abc123.css': 'body{margin:0}\n'.repeat(40),
     'assets/logo-abc123.png': PNG,
+    'assets/sql-wasm-abc123.wasm': Buffer.alloc(400, 2),
+    'assets/figtree-abc123.woff2': Buffer.alloc(300, 3),
     'manifest.webmanifest': JSON.stringify({ name: 'Fennory', icons: [], pad: 'x'.repeat(300) }),
     'sw.js': SCRIPT,
     'app.wasm': Buffer.alloc(400, 1),
@@ -65,6 +67,9 @@ describe('static files', () => {
     { path: '/assets/index-abc123.js', cache: 'public, max-age=31536000, immutable', type: 'text/javascript; charset=utf-8', html: false },
     { path: '/assets/style-abc123.css', cache: 'public, max-age=31536000, immutable', type: 'text/css; charset=utf-8', html: false },
     { path: '/assets/logo-abc123.png', cache: 'public, max-age=31536000, immutable', type: 'image/png', html: false },
+    // What the service worker keeps of a build: its hashed wasm and fonts never change under their names.
+    { path: '/assets/sql-wasm-abc123.wasm', cache: 'public, max-age=31536000, immutable', type: 'application/wasm', html: false },
+    { path: '/assets/figtree-abc123.woff2', cache: 'public, max-age=31536000, immutable', type: 'font/woff2', html: false },
     { path: '/manifest.webmanifest', cache: 'no-cache', type: 'application/manifest+json; charset=utf-8', html: false },
     { path: '/sw.js', cache: 'no-cache', type: 'text/javascript; charset=utf-8', html: false },
     { path: '/app.wasm', cache: 'no-cache', type: 'application/wasm', html: false },

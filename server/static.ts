@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { BAD_PATH, NOT_FOUND } from './answers.ts';
+import { isServerPath } from '../src/platform/serverContract.ts';
 import { canonicalRange } from './ranges.ts';
 
 /** Where `npm start` builds the app and serves it from. */
@@ -38,9 +39,6 @@ export function inlineScriptHashes(html: string): string[] {
   return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(([, body]) => `sha256-${createHash('sha256').update(body).digest('base64')}`);
 }
 
-/** Paths the archive (demo or upstream) owns: never answered with the app. */
-export const SERVER_PREFIXES = ['/api', '/cache', '/youtube', '/media', '/admin'] as const;
-
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -67,10 +65,6 @@ export const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const NO_CACHE = 'no-cache';
-
-export function isServerPath(urlPath: string): boolean {
-  return SERVER_PREFIXES.some((prefix) => urlPath === prefix || urlPath.startsWith(prefix + '/'));
-}
 
 /**
  * Decodes a request path and checks it cannot leave the served folder.

@@ -6,6 +6,8 @@ import { DeviceService } from '@/common/data/services/device/DeviceService';
 import { SettingsService } from '@/common/data/services/settings/SettingsService';
 import { sessionController } from '@/common/domain/session/sessionController';
 import { applyAppTheme } from '@/common/theme';
+import { AppIcons } from '@/common/ui/icons/AppIcons';
+import { GlobalSnackbar } from '@/common/ui/snackbar/GlobalSnackbar';
 import { showRequestFailure } from '@/common/ui/snackbar/showRequestFailure';
 import { PlayerNotices } from '@/features/player/domain/playerNotices';
 import { PlayerLauncher } from '@/features/player/ui/PlayerLauncher';
@@ -15,7 +17,7 @@ import { setCurrentAppLocalizations } from '@/l10n/AppLocalizations';
 import { readAccentColor } from '@/platform/accentColor';
 import { finishEarlyRequests } from '@/platform/earlyRequests';
 import { afterNextPaintWhenIdle } from '@/platform/idle';
-import { registerServiceWorker, setMediaToken } from '@/platform/serviceWorker';
+import { fillAppShell, onAppUpdate, registerServiceWorker, setMediaToken } from '@/platform/serviceWorker';
 import { AppRouter } from '@/common/navigation/AppRouter';
 import { initialRoute } from '@/app/navigation/initialRoute';
 import { MyApp } from '@/app/ui/shell/MyApp';
@@ -74,6 +76,10 @@ export async function bootstrap(root: HTMLElement): Promise<void> {
     render(<MyApp l10n={l10n} startMoved={startMoved} />, root);
     // The next start asks ahead for what this one asked for, if it may: signed in with the browser's cookies.
     finishEarlyRequests(SettingsService.doneSetup && SettingsService.apiTokenAuth !== true);
+    // A newer build waits for the user's word: reloading into it mid-task would lose what the screen holds.
+    onAppUpdate((update) =>
+      GlobalSnackbar.show(l10n.appUpdateReady, AppIcons.update, { actionLabel: l10n.appUpdateReload, onAction: update, autoDismiss: false, waitForHost: true }),
+    );
     appLogger.info('App Started');
 
     // 5. The database, with its wasm, once the first screen's answers are in and drawn: a newer revision there
@@ -83,6 +89,7 @@ export async function bootstrap(root: HTMLElement): Promise<void> {
     // A tap on a video then waits for its detail and its first bytes only, not for code. The welcome screen has
     // no video to tap: its first load stays as light as it is.
     if (SettingsService.doneSetup) PlayerLauncher.preload();
+    fillAppShell();
     await sessionController.confirmCopy();
   } catch (error) {
     await showStartupFailure(root, error);

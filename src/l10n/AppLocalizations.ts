@@ -23,6 +23,9 @@ export interface AppLocalizations {
   readonly aboutTitle: string;
   readonly aboutVersion: string;
   readonly appTitle: string;
+  /** The snack bar when a newer build of the app is ready, and its action that reloads into it. */
+  readonly appUpdateReady: string;
+  readonly appUpdateReload: string;
   readonly barActions: string;
   readonly barChannels: string;
   readonly barHome: string;

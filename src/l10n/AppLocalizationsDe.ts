@@ -12,6 +12,8 @@ export const AppLocalizationsDe: AppLocalizations = {
   aboutTitle: 'Über',
   aboutVersion: 'Version',
   appTitle: 'Fennory',
+  appUpdateReady: 'Eine neue Version ist bereit',
+  appUpdateReload: 'Neu laden zum Aktualisieren',
   barActions: 'Aktionen',
   barChannels: 'Kanäle',
   barHome: 'Start',

@@ -12,6 +12,8 @@ export const AppLocalizationsEn: AppLocalizations = {
   aboutTitle: 'About',
   aboutVersion: 'Version',
   appTitle: 'Fennory',
+  appUpdateReady: 'A new version is ready',
+  appUpdateReload: 'Reload to update',
   barActions: 'Actions',
   barChannels: 'Channels',
   barHome: 'Home',

@@ -12,6 +12,8 @@ export const AppLocalizationsEs: AppLocalizations = {
   aboutTitle: 'Acerca de',
   aboutVersion: 'Versión',
   appTitle: 'Fennory',
+  appUpdateReady: 'Hay una nueva versión lista',
+  appUpdateReload: 'Recargar para actualizar',
   barActions: 'Acciones',
   barChannels: 'Canales',
   barHome: 'Inicio',

@@ -12,6 +12,8 @@ export const AppLocalizationsNl: AppLocalizations = {
   aboutTitle: 'Over',
   aboutVersion: 'Versie',
   appTitle: 'Fennory',
+  appUpdateReady: 'Er is een nieuwe versie klaar',
+  appUpdateReload: 'Herladen om bij te werken',
   barActions: 'Acties',
   barChannels: 'Kanalen',
   barHome: 'Start',

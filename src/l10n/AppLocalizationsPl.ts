@@ -23,6 +23,8 @@ export const AppLocalizationsPl: AppLocalizations = {
   aboutTitle: 'O aplikacji',
   aboutVersion: 'Wersja',
   appTitle: 'Fennory',
+  appUpdateReady: 'Nowa wersja jest gotowa',
+  appUpdateReload: 'Wczytaj ponownie, aby zaktualizować',
   barActions: 'Akcje',
   barChannels: 'Kanały',
   barHome: 'Start',

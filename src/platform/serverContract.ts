@@ -8,3 +8,10 @@ export const PROXY_FAILURE_HEADER = 'x-fennory-failure';
 
 /** The proxy waited for the archive's answer until its time limit. */
 export const UPSTREAM_TIMEOUT_FAILURE = 'upstream-timeout';
+
+/** Paths the archive (demo or upstream) owns: never answered with the app, nor by the app's service worker. */
+export const SERVER_PREFIXES = ['/api', '/cache', '/youtube', '/media', '/admin'] as const;
+
+export function isServerPath(urlPath: string): boolean {
+  return SERVER_PREFIXES.some((prefix) => urlPath === prefix || urlPath.startsWith(prefix + '/'));
+}

@@ -1,11 +1,54 @@
 // The app's one service worker (built from worker/sw.ts), registered for the app's whole scope. In token mode it
 // needs the token to add to media and image requests: the page hands it over, and answers when a restarted worker asks.
-import type { ImagesClearedMessage, MediaTokenMessage, MediaTokenReply, MediaTokenRequest } from './worker/messages';
+// It keeps the built app's files too; a newer build's worker waits until the user chooses to reload into it.
+import type { FillAppShellMessage, ImagesClearedMessage, MediaTokenMessage, MediaTokenReply, MediaTokenRequest, SkipWaitingMessage } from './worker/messages';
 
-let mediaToken: string | undefined;
+// undefined until the page has read its settings; null: none (session mode, signed out).
+let mediaToken: string | null | undefined;
+let waitingWorker: ServiceWorker | undefined;
+const updateListeners = new Set<(update: () => void) => void>();
+// The browser checks on every start; a page that stays open checks when it is shown again, this often at most.
+const UPDATE_CHECK_INTERVAL_MS = 10 * 60 * 1000;
+let lastUpdateCheck = 0;
 
 function container(): ServiceWorkerContainer | undefined {
   return typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? navigator.serviceWorker : undefined;
+}
+
+// Installed while a worker of an older build controls this page: ready to take over when the user says so.
+function noteUpdate(worker: ServiceWorker): void {
+  if (!container()?.controller || waitingWorker === worker) return;
+  waitingWorker = worker;
+  for (const listener of updateListeners) listener(applyUpdate);
+}
+
+function watchForUpdates(found: ServiceWorkerRegistration): void {
+  if (found.waiting) noteUpdate(found.waiting);
+  found.addEventListener('updatefound', () => {
+    const installing = found.installing;
+    installing?.addEventListener('statechange', () => {
+      if (installing.state === 'installed') noteUpdate(installing);
+    });
+  });
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState !== 'visible' || Date.now() - lastUpdateCheck < UPDATE_CHECK_INTERVAL_MS) return;
+    lastUpdateCheck = Date.now();
+    found.update().catch(() => undefined);
+  });
+}
+
+// The page reloads once the new worker controls it, so the next document and all its chunks are the new build's.
+function applyUpdate(): void {
+  const workers = container();
+  if (!workers || !waitingWorker) return;
+  // Another tab's reload made it take over already (or a newer one replaced it): the next document is new anyway.
+  if (waitingWorker.state !== 'installed') {
+    location.reload();
+    return;
+  }
+  workers.addEventListener('controllerchange', () => location.reload(), { once: true });
+  const message: SkipWaitingMessage = { type: 'skip-waiting' };
+  waitingWorker.postMessage(message);
 }
 
 export function registerServiceWorker(): void {
@@ -14,22 +57,40 @@ export function registerServiceWorker(): void {
   workers.addEventListener('message', (event: MessageEvent) => {
     const data = event.data as Partial<MediaTokenRequest> | null;
     if (data?.type !== 'media-token-request') return;
-    const reply: MediaTokenReply = { token: mediaToken ?? null };
+    const reply: MediaTokenReply = mediaToken === undefined ? {} : { token: mediaToken };
     event.ports[0]?.postMessage(reply);
   });
-  workers.register(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL }).catch(() => {
+  workers.register(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL }).then(watchForUpdates, () => {
     // Without a worker only token-mode media is refused; the app itself works.
   });
 }
 
+/**
+ * Calls `listener` when a newer build's worker is ready (at once if one already is), with the function that
+ * reloads the page into that build; returns the unsubscribe.
+ */
+export function onAppUpdate(listener: (update: () => void) => void): () => void {
+  updateListeners.add(listener);
+  if (waitingWorker) listener(applyUpdate);
+  return () => {
+    updateListeners.delete(listener);
+  };
+}
+
+/** Once the first screen is drawn: the worker fetches the app's files it has not stored yet. */
+export function fillAppShell(): void {
+  const message: FillAppShellMessage = { type: 'fill-app-shell' };
+  void container()?.ready.then((ready) => ready.active?.postMessage(message));
+}
+
 /** The token to add to media requests; undefined in session mode and after sign-out. */
 export function setMediaToken(token: string | undefined): void {
-  mediaToken = token === '' ? undefined : token;
+  mediaToken = token === undefined || token === '' ? null : token;
   const workers = container();
   if (workers === undefined) return;
-  const message: MediaTokenMessage = { type: 'media-token', token: mediaToken ?? null };
+  const message: MediaTokenMessage = { type: 'media-token', token: mediaToken };
   workers.controller?.postMessage(message);
-  void workers.ready.then((registration) => registration.active?.postMessage(message));
+  void workers.ready.then((ready) => ready.active?.postMessage(message));
 }
 
 // Beyond this a page without a controlling worker stops waiting; its token-mode images then fail as they would.

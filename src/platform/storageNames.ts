@@ -39,6 +39,18 @@ export const STARTUP_VALUES_LOCK_NAME = 'fennory-startup-values';
 export const IMAGE_CACHE_NAME = 'app-images-v1';
 
 /**
+ * Cache Storage caches of the built app's own files, one per build (the prefix and the build's version): the
+ * service worker fills its own and deletes the others, never the images'.
+ */
+export const APP_SHELL_CACHE_PREFIX = 'app-shell-';
+
+/**
+ * sessionStorage entry: the build (its entry's address) that last reloaded because a chunk of its own was gone, so a
+ * build whose chunk stays missing after the reload reports it instead of reloading again.
+ */
+export const CHUNK_RELOAD_KEY = 'fennory-chunk-reload';
+
+/**
  * Cookie held while the user allows a self-signed upstream, so images and media carry the choice too. The server
  * sets it (HttpOnly, a value it signs) when the app asks at SELF_SIGNED_SWITCH_PATH; the proxy honours only that
  * value and takes the cookie out before it passes a request on.

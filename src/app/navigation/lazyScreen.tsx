@@ -4,7 +4,8 @@ import '@/common/ui/material/textButton';
 import { lazyComponent, type LazyComponent } from '@/common/ui/lazy/lazyComponent';
 
 // Route-level code splitting: each screen's chunk loads when the screen is first shown, and stays loaded.
-// A chunk that fails to load (offline, or a new version replaced it) offers a reload instead of a blank page.
+// A chunk a newer build replaced reloads into that build (loadChunk); one that still fails (offline) offers a
+// reload instead of a blank page.
 const reload = (
   <div class="screen__center">
     <md-text-button onClick={() => location.reload()}>Reload</md-text-button>

@@ -11,14 +11,31 @@ export interface ImagesClearedMessage {
   type: 'images-cleared';
 }
 
-export type PageToWorkerMessage = MediaTokenMessage | ImagesClearedMessage;
+/** Page to the waiting worker of a newer build: take over now; the page reloads once it has. */
+export interface SkipWaitingMessage {
+  type: 'skip-waiting';
+}
+
+/** Page to worker: the first screen is drawn, so the app's files it has not stored yet may be fetched now. */
+export interface FillAppShellMessage {
+  type: 'fill-app-shell';
+}
+
+export type PageToWorkerMessage = MediaTokenMessage | ImagesClearedMessage | SkipWaitingMessage | FillAppShellMessage;
 
 /** Worker to page, with a port for the reply: a restarted worker asks for the token again. */
 export interface MediaTokenRequest {
   type: 'media-token-request';
 }
 
-/** The page's reply on that port. */
+/** The page's reply on that port: null when there is none (session mode, signed out); absent while the page does not know yet. */
 export interface MediaTokenReply {
-  token: string | null;
+  token?: string | null;
+}
+
+/** The built app's own files, written by the build into the worker, and the build they belong to. */
+export interface AppShell {
+  version: string;
+  /** Paths from the root: "/index.html", "/assets/…". */
+  files: string[];
 }

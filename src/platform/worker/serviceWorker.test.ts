@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { IMAGE_CACHE_NAME } from '../storageNames';
-import type { MediaTokenRequest, PageToWorkerMessage } from './messages';
+import { APP_SHELL_CACHE_PREFIX, IMAGE_CACHE_NAME } from '../storageNames';
+import type { AppShell, MediaTokenReply, MediaTokenRequest, PageToWorkerMessage } from './messages';
 import { installServiceWorker, type WorkerScope } from './serviceWorker';
 
 const ORIGIN = 'https://fennory.example';
@@ -38,39 +38,55 @@ interface Sent {
   mode: RequestMode;
 }
 
+const SHELL: AppShell = { version: 'v2', files: ['/assets/index-abc.js', '/assets/style-abc.css', '/index.html', '/manifest.webmanifest'] };
+const SHELL_CACHE = `${APP_SHELL_CACHE_PREFIX}v2`;
+
 interface Options {
-  /** What the page answers a restarted worker that asks for the token; undefined: no page answers. */
-  pageToken?: string | null;
+  /** What the page replies to a restarted worker that asks for the token; undefined: no page answers. */
+  pageReply?: MediaTokenReply;
   status?: number;
   type?: ResponseType;
+  shell?: AppShell;
+  /** A worker of an earlier build is active: this one is an update. */
+  update?: boolean;
 }
 
-function startWorker({ pageToken, status = 200, type = 'basic' }: Options = {}) {
+function startWorker({ pageReply, status = 200, type = 'basic', shell, update = false }: Options = {}) {
   const listeners = new Map<string, (event: unknown) => void>();
   const caches = new Map<string, FakeCache>();
   const sent: Sent[] = [];
   const pending: Promise<unknown>[] = [];
   const asked: unknown[] = [];
+  let skippedWaiting = 0;
+  const deleted: string[] = [];
   const page = {
     postMessage(message: MediaTokenRequest, [port]: MessagePort[]) {
       asked.push(message);
-      port.postMessage({ token: pageToken });
+      port.postMessage(pageReply);
       port.close();
     },
   };
+  const open = (name: string) => caches.get(name) ?? caches.set(name, new FakeCache()).get(name)!;
   const scope = {
     location: { origin: ORIGIN },
+    registration: { active: update ? {} : null },
     addEventListener: (type: string, listener: (event: unknown) => void) => listeners.set(type, listener),
-    skipWaiting: () => Promise.resolve(),
+    skipWaiting: () => {
+      skippedWaiting += 1;
+      return Promise.resolve();
+    },
     clients: {
       claim: () => Promise.resolve(),
-      get: () => Promise.resolve(pageToken === undefined ? undefined : page),
+      get: () => Promise.resolve(pageReply === undefined ? undefined : page),
       matchAll: () => Promise.resolve([]),
     },
     caches: {
-      open: (name: string) => Promise.resolve(caches.get(name) ?? caches.set(name, new FakeCache()).get(name)!),
+      open: (name: string) => Promise.resolve(open(name)),
+      keys: () => Promise.resolve([...caches.keys()]),
+      match: (url: string, { cacheName }: { cacheName: string }) => caches.get(cacheName)?.match(url) ?? Promise.resolve(undefined),
       // Emptied where it is, so an image stored after the clearing shows.
       delete: (name: string) => {
+        deleted.push(name);
         const cache = caches.get(name);
         cache?.entries.clear();
         return Promise.resolve(cache !== undefined);
@@ -81,9 +97,15 @@ function startWorker({ pageToken, status = 200, type = 'basic' }: Options = {}) 
       return Promise.resolve(answer(status, type));
     },
   };
-  installServiceWorker(scope as unknown as WorkerScope);
+  installServiceWorker(scope as unknown as WorkerScope, shell);
 
+  const settle = () => Promise.all(pending.splice(0));
   const tell = (data: PageToWorkerMessage) => listeners.get('message')!({ data, waitUntil: (done: Promise<unknown>) => pending.push(done) });
+  /** The lifecycle's `install` or `activate`, settled. */
+  const lifecycle = async (type: 'install' | 'activate') => {
+    listeners.get(type)!({ waitUntil: (done: Promise<unknown>) => pending.push(done) });
+    await settle();
+  };
   /** A request as the browser hands it to the worker; resolves to the answer, or to null when the worker left it alone. */
   const request = async (
     url: string,
@@ -108,12 +130,12 @@ function startWorker({ pageToken, status = 200, type = 'basic' }: Options = {}) 
     };
     listeners.get('fetch')!(event);
     const response = answered ? await answered : null;
-    await Promise.all(pending.splice(0));
+    await settle();
     return response;
   };
   const image = (path: string) => request(`${ORIGIN}${path}`, { destination: 'image' });
-  const stored = () => [...(caches.get(IMAGE_CACHE_NAME)?.entries.keys() ?? [])];
-  return { tell, request, image, sent, stored, asked, caches };
+  const stored = (name = IMAGE_CACHE_NAME) => [...(caches.get(name)?.entries.keys() ?? [])];
+  return { tell, settle, request, image, lifecycle, sent, stored, asked, caches, deleted, open, skippedWaiting: () => skippedWaiting };
 }
 
 describe('the service worker adds the token', () => {
@@ -150,23 +172,24 @@ describe('the service worker adds the token', () => {
     expect(worker.sent).toEqual([]);
   });
 
-  it('adds none once the page says it is signed out or in session mode, and the browser sends the request as it was', async () => {
+  it("adds none once the page says it is signed out or in session mode: a video's range requests go to the network past the worker", async () => {
     const worker = startWorker();
     worker.tell({ type: 'media-token', token: TOKEN });
     worker.tell({ type: 'media-token', token: null });
-    await worker.request(`${ORIGIN}/media/UC1/abc.mp4`);
-    expect(worker.sent).toEqual([{ url: `${ORIGIN}/media/UC1/abc.mp4`, authorization: null, mode: 'cors' }]);
+    expect(await worker.request(`${ORIGIN}/media/UC1/abc.mp4`, { destination: 'video', headers: { Range: 'bytes=0-' } })).toBeNull();
+    expect(worker.sent).toEqual([]);
   });
 
   it.each([
-    { name: 'the token: it adds it, and keeps it', pageToken: TOKEN, want: `token ${TOKEN}`, asks: 1 },
-    { name: 'none yet: it adds none, and asks again next time', pageToken: null, want: null, asks: 2 },
-    { name: 'no answer (no page): it adds none', pageToken: undefined, want: null, asks: 0 },
-  ])('after a restart it asks the page for the token; the page gives $name', async ({ pageToken, want, asks }) => {
-    const worker = startWorker({ pageToken });
+    { name: 'the token: it adds it, and keeps it', pageReply: { token: TOKEN }, want: [`token ${TOKEN}`, `token ${TOKEN}`], asks: 1 },
+    { name: 'none (session mode): it adds none, and leaves the next one to the browser', pageReply: { token: null }, want: [null], asks: 1 },
+    { name: 'no answer yet: it adds none, and asks again next time', pageReply: {}, want: [null, null], asks: 2 },
+    { name: 'no answer (no page): it adds none', pageReply: undefined, want: [null, null], asks: 0 },
+  ])('after a restart it asks the page for the token; the page gives $name', async ({ pageReply, want, asks }) => {
+    const worker = startWorker({ pageReply });
     await worker.request(`${ORIGIN}/media/UC1/abc.mp4`);
     await worker.request(`${ORIGIN}/media/UC1/def.mp4`);
-    expect(worker.sent.map((sent) => sent.authorization)).toEqual([want, want]);
+    expect(worker.sent.map((sent) => sent.authorization)).toEqual(want);
     expect(worker.asked).toEqual(Array<unknown>(asks).fill({ type: 'media-token-request' }));
   });
 });
@@ -220,5 +243,79 @@ describe('the service worker keeps archive images on disk', () => {
     expect(stored).toHaveLength(2000);
     expect(stored[0]).toBe(`${ORIGIN}/cache/videos/a/50.jpg`);
     expect(stored.at(-1)).toBe(`${ORIGIN}/cache/videos/a/2049.jpg`);
+  });
+});
+
+describe('the service worker keeps the app shell', () => {
+  const shellUrls = SHELL.files.map((path) => `${ORIGIN}${path}`);
+
+  it("a newer build's worker stores its whole shell as it installs, then waits for the page's word", async () => {
+    const worker = startWorker({ shell: SHELL, update: true });
+    await worker.lifecycle('install');
+    expect(worker.stored(SHELL_CACHE)).toEqual(shellUrls);
+    expect(worker.skippedWaiting()).toBe(0);
+    worker.tell({ type: 'skip-waiting' });
+    expect(worker.skippedWaiting()).toBe(1);
+  });
+
+  it('the first worker takes over at once and fetches only the files it lacks once the page has drawn its first screen', async () => {
+    const worker = startWorker({ shell: SHELL });
+    await worker.lifecycle('install');
+    expect(worker.skippedWaiting()).toBe(1);
+    expect(worker.sent).toEqual([]);
+    await worker.open(SHELL_CACHE).put(shellUrls[0], answer(200));
+    worker.tell({ type: 'fill-app-shell' });
+    await worker.settle();
+    expect(worker.stored(SHELL_CACHE)).toEqual(shellUrls);
+    expect(worker.sent.map((sent) => sent.url)).toEqual(shellUrls.slice(1));
+  });
+
+  it('fails its install when a file of its build is missing, so the worker before it stays', async () => {
+    const worker = startWorker({ shell: SHELL, update: true, status: 404 });
+    await expect(worker.lifecycle('install')).rejects.toThrow('404');
+  });
+
+  it.each([
+    { name: 'a hashed chunk', url: `${ORIGIN}/assets/index-abc.js`, file: '/assets/index-abc.js', mode: undefined },
+    { name: 'the manifest', url: `${ORIGIN}/manifest.webmanifest`, file: '/manifest.webmanifest', mode: undefined },
+    { name: 'the index for a navigation to the root', url: `${ORIGIN}/`, file: '/index.html', mode: 'navigate' as const },
+    { name: 'the index for a navigation to a route with a query', url: `${ORIGIN}/channel/UC1?page=2`, file: '/index.html', mode: 'navigate' as const },
+  ])('answers $name from the stored shell, without the network', async ({ url, file, mode }) => {
+    const worker = startWorker({ shell: SHELL });
+    await worker.open(SHELL_CACHE).put(`${ORIGIN}${file}`, new Response(file));
+    expect(await (await worker.request(url, { mode }))!.text()).toBe(file);
+    expect(worker.sent).toEqual([]);
+  });
+
+  it('asks the network for a shell file it has not stored yet, and keeps nothing of the answer', async () => {
+    const worker = startWorker({ shell: SHELL });
+    expect(await worker.request(`${ORIGIN}/assets/index-abc.js`)).not.toBeNull();
+    expect(worker.sent.map((sent) => sent.url)).toEqual([`${ORIGIN}/assets/index-abc.js`]);
+    expect(worker.stored(SHELL_CACHE)).toEqual([]);
+  });
+
+  it.each([
+    { name: 'an API answer', url: `${ORIGIN}/api/video/` },
+    { name: "a chunk of another build (the server's 404 shows)", url: `${ORIGIN}/assets/index-old.js` },
+    { name: 'a shell file asked with a query', url: `${ORIGIN}/assets/index-abc.js?v=1` },
+    { name: 'the worker script', url: `${ORIGIN}/sw.js` },
+    { name: 'a navigation to the API', url: `${ORIGIN}/api/video/`, mode: 'navigate' as const },
+    { name: 'a navigation to a video file', url: `${ORIGIN}/media/UC1/abc.mp4`, mode: 'navigate' as const },
+    { name: 'a navigation to a page of its own', url: `${ORIGIN}/privacy.html`, mode: 'navigate' as const },
+  ])('leaves $name to the browser, and stores nothing of it', async ({ url, mode }) => {
+    const worker = startWorker({ shell: SHELL });
+    worker.tell({ type: 'media-token', token: TOKEN });
+    expect(await worker.request(url, { mode })).toBeNull();
+    expect([...worker.caches.keys()]).toEqual([]);
+  });
+
+  it.each([
+    { name: "with a shell, the other builds' shells", shell: SHELL, gone: [`${APP_SHELL_CACHE_PREFIX}v1`] },
+    { name: 'without one (a build that dropped it), every shell', shell: undefined, gone: [`${APP_SHELL_CACHE_PREFIX}v1`, SHELL_CACHE] },
+  ])('deletes $name as it activates, never the images', async ({ shell, gone }) => {
+    const worker = startWorker({ shell });
+    for (const name of [IMAGE_CACHE_NAME, `${APP_SHELL_CACHE_PREFIX}v1`, SHELL_CACHE]) worker.open(name);
+    await worker.lifecycle('activate');
+    expect(worker.deleted).toEqual(gone);
   });
 });

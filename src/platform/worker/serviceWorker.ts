@@ -2,9 +2,11 @@
 // adds the signed-in token to same-origin requests the app's own documents make for the archive's media and image
 // paths, and to nothing else.
 // The token lives in this worker's memory only; after a restart it asks the page again. It is never logged.
-// It also keeps the disk copy of the archive's images (Cache Storage), which sign-out empties.
-import { IMAGE_CACHE_NAME } from '../storageNames';
-import type { MediaTokenReply, MediaTokenRequest, PageToWorkerMessage } from './messages';
+// It also keeps the disk copy of the archive's images (Cache Storage), which sign-out empties, and the built app's
+// own files (the shell), so a returning start asks the network for none of them and an offline one still starts.
+import { isServerPath } from '../serverContract';
+import { APP_SHELL_CACHE_PREFIX, IMAGE_CACHE_NAME } from '../storageNames';
+import type { AppShell, MediaTokenReply, MediaTokenRequest, PageToWorkerMessage } from './messages';
 
 const AUTHORIZED_PREFIXES = ['/media/', '/cache/', '/youtube/'];
 const TOKEN_REQUEST_TIMEOUT_MS = 1000;
@@ -13,16 +15,52 @@ const IMAGE_CACHE_MAX_ENTRIES = 2000;
 const IMAGE_CACHE_TRIM_EVERY = 50;
 
 /** What the worker uses of its global scope. */
-export type WorkerScope = Pick<ServiceWorkerGlobalScope, 'addEventListener' | 'skipWaiting' | 'clients' | 'location' | 'caches' | 'fetch'>;
+export type WorkerScope = Pick<ServiceWorkerGlobalScope, 'addEventListener' | 'skipWaiting' | 'clients' | 'location' | 'caches' | 'fetch' | 'registration'>;
 
-export function installServiceWorker(scope: WorkerScope): void {
+/** `shell`: the build's own files; a build without one removes the shells earlier builds stored. */
+export function installServiceWorker(scope: WorkerScope, shell?: AppShell): void {
   let token: string | null | undefined; // undefined: not known yet; null: signed out or session mode
   // Grows at each clearing, so an image fetched before it is not stored after it.
   let imageEpoch = 0;
   let putsSinceTrim = 0;
+  const shellCache = shell && `${APP_SHELL_CACHE_PREFIX}${shell.version}`;
+  const shellFiles = new Set(shell?.files);
 
-  scope.addEventListener('install', (event) => event.waitUntil(scope.skipWaiting()));
-  scope.addEventListener('activate', (event) => event.waitUntil(scope.clients.claim()));
+  const shellUrl = (path: string) => new URL(path, scope.location.origin).href;
+
+  // Hashed files may come from the browser's cache; the others are asked again, so they belong to this build.
+  const fetchShellFile = async (path: string): Promise<Response> => {
+    const response = await scope.fetch(new Request(shellUrl(path), { cache: path.startsWith('/assets/') ? 'default' : 'no-cache' }));
+    if (!response.ok || response.type !== 'basic') throw new Error(`${path}: ${response.status}`);
+    return response;
+  };
+
+  async function storeShell(missingOnly: boolean): Promise<void> {
+    if (!shell || !shellCache) return;
+    const cache = await scope.caches.open(shellCache);
+    await Promise.all(
+      shell.files.map(async (path) => {
+        if (missingOnly && (await cache.match(shellUrl(path)))) return;
+        await cache.put(shellUrl(path), await fetchShellFile(path));
+      }),
+    );
+  }
+
+  scope.addEventListener('install', (event) => {
+    // The first worker takes over at once (token mode needs it for the first images) and fills its shell once the
+    // first screen is drawn; a newer build's stores its shell whole first, then waits until the page says so.
+    if (!shell || !scope.registration.active) event.waitUntil(scope.skipWaiting());
+    else event.waitUntil(storeShell(false));
+  });
+  scope.addEventListener('activate', (event) => {
+    const oldShells = scope.caches.keys().then((names) => names.filter((name) => name.startsWith(APP_SHELL_CACHE_PREFIX) && name !== shellCache));
+    event.waitUntil(
+      oldShells
+        .then((names) => Promise.all(names.map((name) => scope.caches.delete(name))))
+        .catch(() => undefined)
+        .then(() => scope.clients.claim()),
+    );
+  });
 
   scope.addEventListener('message', (event) => {
     const data = event.data as Partial<PageToWorkerMessage> | null;
@@ -31,6 +69,9 @@ export function installServiceWorker(scope: WorkerScope): void {
       imageEpoch += 1;
       event.waitUntil(scope.caches.delete(IMAGE_CACHE_NAME).catch(() => false));
     }
+    if (data?.type === 'skip-waiting') event.waitUntil(scope.skipWaiting());
+    // A file the server no longer has belongs to a build already replaced: the next worker brings its own.
+    if (data?.type === 'fill-app-shell') event.waitUntil(storeShell(true).catch(() => undefined));
   });
 
   function askPage(clientId: string): Promise<string | null | undefined> {
@@ -43,7 +84,10 @@ export function installServiceWorker(scope: WorkerScope): void {
       const ask = (client: Client | undefined) => {
         if (!client) return finish(undefined);
         const channel = new MessageChannel();
-        channel.port1.onmessage = (reply: MessageEvent<Partial<MediaTokenReply> | null>) => finish(typeof reply.data?.token === 'string' ? reply.data.token : null);
+        channel.port1.onmessage = (reply: MessageEvent<MediaTokenReply | null>) => {
+          const answer = reply.data?.token;
+          finish(typeof answer === 'string' ? answer : answer === null ? null : undefined);
+        };
         const request: MediaTokenRequest = { type: 'media-token-request' };
         client.postMessage(request, [channel.port2]);
       };
@@ -53,7 +97,7 @@ export function installServiceWorker(scope: WorkerScope): void {
   }
 
   async function withToken(request: Request, clientId: string): Promise<Response> {
-    if (token === undefined) token = (await askPage(clientId)) ?? undefined;
+    if (token === undefined) token = await askPage(clientId);
     if (typeof token !== 'string' || token === '') return scope.fetch(request);
     const headers = new Headers(request.headers);
     headers.set('Authorization', `token ${token}`);
@@ -95,19 +139,44 @@ export function installServiceWorker(scope: WorkerScope): void {
     return response;
   }
 
+  // The stored copy, else the network (whose answer is not stored: the shell holds one build's files only).
+  async function fromShell(path: string, request: Request): Promise<Response> {
+    const hit = shellCache ? await scope.caches.match(shellUrl(path), { cacheName: shellCache }).catch(() => undefined) : undefined;
+    return hit ?? scope.fetch(request);
+  }
+
+  // What a navigation shows from the shell: the app's own file, or the index for any of the app's routes (the
+  // server answers those with the index too); null for the archive's paths and for other files.
+  function shellNavigation(path: string): string | null {
+    if (!shell || isServerPath(path)) return null;
+    if (shellFiles.has(path)) return path;
+    return path.slice(path.lastIndexOf('/') + 1).includes('.') ? null : '/index.html';
+  }
+
   scope.addEventListener('fetch', (event) => {
     const request = event.request;
     if (request.method !== 'GET' && request.method !== 'HEAD') return;
-    // A navigation may come from any page of any origin (a link, `location.href`, a frame): never signed.
-    if (request.mode === 'navigate') return;
     const url = new URL(request.url);
     if (url.origin !== scope.location.origin) return;
+    // A navigation may come from any page of any origin (a link, `location.href`, a frame): never signed, and
+    // answered only with the app's own files.
+    if (request.mode === 'navigate') {
+      const path = request.method === 'GET' ? shellNavigation(url.pathname) : null;
+      if (path) event.respondWith(fromShell(path, request));
+      return;
+    }
+    if (request.method === 'GET' && url.search === '' && shellFiles.has(url.pathname)) {
+      event.respondWith(fromShell(url.pathname, request));
+      return;
+    }
     if (!AUTHORIZED_PREFIXES.some((prefix) => url.pathname.startsWith(prefix))) return;
     if (request.headers.has('Authorization')) return;
     if (request.method === 'GET' && request.destination === 'image' && url.pathname.startsWith('/cache/')) {
       event.respondWith(cachedImage(event));
       return;
     }
+    // With no token to add (session mode, signed out) a video's range requests go to the network directly.
+    if (token === null) return;
     event.respondWith(withToken(request, event.clientId));
   });
 }

@@ -91,7 +91,13 @@ describe('AppStartup', () => {
     expect(calls).toHaveLength(2);
   });
 
-  it('spins while the server is checked, shows the connection error when it fails, and home once "Try Again" gets through', async () => {
+  it.each([
+    {
+      retry: '"Try Again"',
+      how: (page: HTMLElement) => ([...page.querySelectorAll('md-elevated-button')].find((button) => button.textContent === 'Try Again') as HTMLElement).click(),
+    },
+    { retry: 'the network coming back', how: () => window.dispatchEvent(new Event('online')) },
+  ])('spins while the server is checked, shows the connection error when it fails, and home once $retry gets through', async ({ how }) => {
     await setUp(36, SET_UP);
     let answer: FakeAnswer | undefined = { status: 502, body: 'down' };
     let release: () => void = () => {};
@@ -109,8 +115,7 @@ describe('AppStartup', () => {
     expect(shows('md-circular-progress')).toBe(false);
 
     answer = undefined;
-    const tryAgain = [...root.querySelectorAll('md-elevated-button')].find((button) => button.textContent === 'Try Again');
-    await act(() => (tryAgain as HTMLElement).click());
+    await act(() => how(root));
     await vi.waitFor(() => expect(shows('[data-testid="home"]')).toBe(true));
   });
 });

@@ -42,6 +42,15 @@ export function AppStartup({ children }: { children?: ComponentChildren }): JSX.
     return () => cancelAnimationFrame(frame);
   }, []);
 
+  const unreachable = setUp && !session.isPending && !session.data?.signedIn;
+  // Opened without a network, the app shows the connection-error page; the network's return retries by itself.
+  useEffect(() => {
+    if (!unreachable) return;
+    const retry = () => void UserSessionNotifier.invalidate();
+    window.addEventListener('online', retry);
+    return () => window.removeEventListener('online', retry);
+  }, [unreachable]);
+
   if (!setUp || session.isPending) {
     return (
       <CentredPage>

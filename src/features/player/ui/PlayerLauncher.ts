@@ -1,4 +1,5 @@
 import { appLogger } from '@/common/logging/appLogger';
+import { loadChunk } from '@/common/ui/lazy/loadChunk';
 import { MediaPlayerFactory } from '@/features/player/domain/MediaPlayerFactory';
 import { loadPlayerBackend } from '@/features/player/domain/playerBackends';
 import { PlayerState } from '@/features/player/domain/playerState';
@@ -6,7 +7,13 @@ import { PlayerState } from '@/features/player/domain/playerState';
 const logFailure = (error: unknown) => appLogger.exception(error);
 
 // The service and all it needs come with the first video, not with the first load.
-const service = () => import('@/features/player/domain/VideoPlayerService').then((module) => module.VideoPlayerService);
+const importService = () => import('@/features/player/domain/VideoPlayerService').then((module) => module.VideoPlayerService);
+// A chunk a newer build replaced reloads into that build; one that cannot be fetched (offline) is reported.
+const service = async () => {
+  const loaded = await loadChunk(importService);
+  if (loaded === undefined) throw new Error('The player could not be loaded');
+  return loaded;
+};
 
 /**
  * The first-load side of the player: the decoder probe at start-up, the player's code once the app is idle, and
@@ -22,7 +29,7 @@ export const PlayerLauncher = {
     void Promise.all([
       import('@/features/player/ui/screens/PlayerPage'),
       import('@/features/player/ui/tiles/MiniPlayer'),
-      service(),
+      importService(),
       loadPlayerBackend('EXO'),
       loadPlayerBackend('MPV'),
     ]).catch(logFailure);
