@@ -3,14 +3,13 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, relative, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { isAppShellFile } from '../build/appShell.ts';
 import { isServerPath } from '../src/platform/serverContract.ts';
 import { APP_SHELL_CACHE_PREFIX, SELF_SIGNED_SWITCH_PATH } from '../src/platform/storageNames.ts';
 import { signIn } from './support/flows.ts';
-import { E2E_DIST } from './support/globalSetup.ts';
+import { buildApp, E2E_DIST } from './support/globalSetup.ts';
 import { launchBrowser, phoneContext, startApp, type TestApp } from './support/harness.ts';
 
 // The app is served from a folder of this file's own, so a deploy here (a second build copied over it) touches no
@@ -23,31 +22,14 @@ let proxy: http.Server;
 let url: string;
 const reached: string[] = [];
 
-const NEXT_VERSION = 'e2e-next';
-
 // The same sources with another version shown on the About screen: a build whose chunks have other names.
-async function buildNext(outDir: string): Promise<void> {
-  const { build } = await import('vite');
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  try {
-    await build({
-      root: fileURLToPath(new URL('..', import.meta.url)),
-      mode: 'production',
-      logLevel: 'warn',
-      define: { __APP_VERSION__: JSON.stringify(NEXT_VERSION) },
-      build: { outDir, emptyOutDir: true },
-    });
-  } finally {
-    process.env.NODE_ENV = nodeEnv;
-  }
-}
+const NEXT_VERSION = 'e2e-next';
 
 beforeAll(async () => {
   served = await mkdtemp(join(tmpdir(), 'fennory-e2e-dist-'));
   nextBuild = await mkdtemp(join(tmpdir(), 'fennory-e2e-next-'));
   await cp(E2E_DIST, served, { recursive: true });
-  [app, browser] = await Promise.all([startApp({ distDir: served }), launchBrowser(), buildNext(nextBuild)]);
+  [app, browser] = await Promise.all([startApp({ distDir: served }), launchBrowser(), buildApp(nextBuild, NEXT_VERSION)]);
   const target = new URL(app.url);
   proxy = http.createServer((request, response) => {
     reached.push(new URL(request.url ?? '/', 'http://x').pathname);
