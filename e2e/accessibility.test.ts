@@ -4,6 +4,8 @@ import { openLogin, signIn } from './support/flows.ts';
 import { playerSurface } from './support/playback.ts';
 import { launchBrowser, phoneContext, startApp, type TestApp } from './support/harness.ts';
 import { longPressAt } from './support/touch.ts';
+import { AppLocalizationsDe } from '../src/l10n/AppLocalizationsDe.ts';
+import { AppLocalizationsEn } from '../src/l10n/AppLocalizationsEn.ts';
 
 /** The part of a node of `Accessibility.getFullAXTree` the rules read. */
 interface AXNode {
@@ -402,17 +404,82 @@ describe('every screen of the signed-in app, read through the accessibility tree
   it.each(signedInScreens)('$name: every control named, one main heading', check);
 });
 
-describe("names in the user's language", () => {
-  it('names the back button in German for a German browser', async () => {
-    const german = await phoneContext(browser, { locale: 'de-DE' });
-    try {
-      const page = await german.newPage();
-      await page.goto(app.url);
-      await page.getByRole('button', { name: 'Zustimmen & fortfahren' }).click();
-      await page.getByRole('heading', { name: 'Anmelden' }).waitFor();
-      expect(await page.getByRole('button', { name: 'Zurück' }).count()).toBe(1);
-    } finally {
-      await german.close();
+// Texts whose German reads otherwise: one of them on a German screen is a name that bypassed the texts.
+const germanTexts = new Set(Object.values(AppLocalizationsDe));
+const englishOnly = new Set(Object.values(AppLocalizationsEn).filter((value) => typeof value === 'string' && !germanTexts.has(value)));
+const englishNames = (nodes: readonly AXNode[]) =>
+  nodes.filter((node) => !node.ignored && englishOnly.has(text(node.name))).map((node) => `${text(node.role)} "${text(node.name)}"`);
+
+// The tree while the archive holds back its answer to `url`, once the spinner that waits for it is in the tree.
+async function treeWhileHeld(url: string, start: () => Promise<unknown>): Promise<AXNode[]> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const answering: Promise<void>[] = [];
+  await page.route(url, (route) => void answering.push(held.then(() => route.continue())));
+  try {
+    await start();
+    // A sheet's content reaches the tree a moment after the sheet shows.
+    for (let tries = 0; tries < 50; tries++) {
+      const nodes = await treeOf(page);
+      if (nodes.some((node) => !node.ignored && text(node.role) === 'progressbar' && text(node.name))) return nodes;
+      await page.waitForTimeout(100);
     }
+    throw new Error(`no named spinner in the tree while ${url} is held`);
+  } finally {
+    release();
+    await Promise.all(answering);
+    await page.unroute(url);
+  }
+}
+
+describe("names in the user's language", () => {
+  let german: BrowserContext;
+  let backButtons: number;
+  let signingIn: AXNode[];
+  // Signs in as a German browser's user would, reading the login form while the archive is still to answer.
+  beforeAll(async () => {
+    german = await phoneContext(browser, { locale: 'de-DE' });
+    // The screens' helpers read `page`: from here on it is a German browser's.
+    page = await german.newPage();
+    await page.goto(app.url);
+    await page.getByRole('button', { name: 'Zustimmen & fortfahren' }).click();
+    await page.getByRole('heading', { name: 'Anmelden' }).waitFor();
+    backButtons = await page.getByRole('button', { name: 'Zurück' }).count();
+    await page.getByRole('tab', { name: 'API-Token' }).click();
+    await page.getByRole('textbox', { name: 'API-Token' }).fill(app.admin.token);
+    signingIn = await treeWhileHeld('**/api/ping/', () => page.getByRole('button', { name: 'Anmelden', exact: true }).click());
+    await page.locator('md-filled-button[disabled]').waitFor();
+    await page.getByRole('button', { name: 'Anmelden', exact: true }).click();
+    await page.getByRole('tab', { name: 'Start' }).waitFor();
+  });
+  afterAll(() => german?.close());
+
+  it('names the back button in German for a German browser', () => {
+    expect(backButtons).toBe(1);
+  });
+
+  it.each([
+    { name: 'login while signing in', tree: () => Promise.resolve(signingIn) },
+    {
+      name: 'start-up gate',
+      tree: () => treeWhileHeld('**/api/ping/', () => page.goto(`${app.url}/home`)),
+    },
+    {
+      name: 'log viewer',
+      tree: async () => {
+        await visit('/about/log', () => page.getByTestId('log-viewer-list'));
+        return treeOf(page);
+      },
+    },
+    {
+      name: 'player page while the video loads',
+      tree: async () => {
+        await visit('/home', () => latestTiles());
+        const youtubeId = (await latestTiles().first().getAttribute('data-video-id'))!;
+        return treeWhileHeld('**/api/video/*/', () => page.goto(`${app.url}/video/${youtubeId}`));
+      },
+    },
+  ])('$name: no English name on a German screen', async ({ tree }) => {
+    expect(englishNames(await tree())).toEqual([]);
   });
 });
