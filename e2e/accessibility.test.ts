@@ -56,13 +56,19 @@ interface ScreenExpectations {
   region?: boolean;
   /** The screen opens with focus in its search field, which names it, in place of a main heading. */
   searchField?: boolean;
+  /** The name its level-1 heading must have, where siblings share the title shown. */
+  heading?: string;
 }
 
 /**
  * What a screen-reader user would stumble on in one screen's accessibility tree, as sentences naming the screen
  * and the path to each node; empty when the screen is fine.
  */
-function accessibilityProblems(nodes: readonly AXNode[], screen: string, { dialog = false, region = false, searchField = false }: ScreenExpectations = {}): string[] {
+function accessibilityProblems(
+  nodes: readonly AXNode[],
+  screen: string,
+  { dialog = false, region = false, searchField = false, heading }: ScreenExpectations = {},
+): string[] {
   const byId = new Map(nodes.map((node) => [node.nodeId, node]));
   const role = (node: AXNode) => text(node.role);
   const name = (node: AXNode) => text(node.name);
@@ -112,6 +118,8 @@ function accessibilityProblems(nodes: readonly AXNode[], screen: string, { dialo
     problems.push(`${mainHeadings.length} level-1 headings on ${screen}${mainHeadings.map((h) => ` "${name(h)}"`).join(',')}`);
   }
   if (mainHeadings.length === 1 && !name(mainHeadings[0])) problems.push(`the level-1 heading of ${screen} has no text`);
+  if (heading !== undefined && mainHeadings.length === 1 && name(mainHeadings[0]) !== heading)
+    problems.push(`the level-1 heading of ${screen} reads "${name(mainHeadings[0])}", not "${heading}"`);
   const dialogs = shown.filter((node) => role(node) === 'dialog' || role(node) === 'alertdialog');
   if (dialog && dialogs.length === 0) problems.push(`no dialog exposed on ${screen}`);
   // A dialog that is not modal leaves the screen beneath it to a reader's swipes while it covers that screen.
@@ -239,10 +247,14 @@ const signedInScreens: Screen[] = [
     },
   },
   { name: 'settings', open: () => visit('/settings', () => page.getByRole('button', { name: /^Appearance/ })) },
-  { name: 'appearance settings', open: () => visit('/settings/appearance', () => page.getByRole('button', { name: 'Show more' })) },
-  { name: 'player settings', open: () => visit('/settings/player', () => page.getByRole('switch').first()) },
-  { name: 'sponsorblock settings', open: () => visit('/settings/sponsorblock', () => page.getByRole('switch', { name: 'Skip Outro' })) },
-  { name: 'distraction settings', open: () => visit('/settings/distractions', () => page.getByRole('switch').first()) },
+  { name: 'appearance settings', heading: 'Settings: Appearance', open: () => visit('/settings/appearance', () => page.getByRole('button', { name: 'Show more' })) },
+  { name: 'player settings', heading: 'Settings: Video Player', open: () => visit('/settings/player', () => page.getByRole('switch').first()) },
+  {
+    name: 'sponsorblock settings',
+    heading: 'Settings: SponsorBlock',
+    open: () => visit('/settings/sponsorblock', () => page.getByRole('switch', { name: 'Skip Outro' })),
+  },
+  { name: 'distraction settings', heading: 'Settings: Distractions', open: () => visit('/settings/distractions', () => page.getByRole('switch').first()) },
   { name: 'about', open: () => visit('/about', () => page.getByRole('button', { name: 'System Logs' })) },
   { name: 'log viewer', open: () => visit('/about/log', () => page.getByTestId('log-viewer-list')) },
   { name: 'library licences', open: () => visit('/about/libraries', () => page.getByText('preact').first()) },
