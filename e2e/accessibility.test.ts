@@ -41,6 +41,8 @@ const OPERABLE = new Set([
 const ATOMIC = new Set([...OPERABLE, 'image', 'img', 'progressbar', 'meter']);
 // Containers whose members a user tells apart by name alone.
 const GROUPS = new Set(['tablist', 'toolbar', 'menu', 'menubar', 'radiogroup']);
+// Containers a reader enters and is told the name of.
+const NAMED = new Set(['dialog', 'alertdialog', 'menu']);
 // Names that say only what the role says already.
 const GENERIC = /^(button|link|tab|icon|image|img|svg)$/i;
 // Steps of a path that tell a reader nothing about where a node is.
@@ -96,7 +98,7 @@ function accessibilityProblems(
     const r = role(node);
     if (OPERABLE.has(r) && (!name(node) || GENERIC.test(name(node)))) problems.push(`${r} without a name at ${pathOf(node)}`);
     if ((r === 'image' || r === 'img') && !name(node)) problems.push(`image without a name at ${pathOf(node)}`);
-    if ((r === 'dialog' || r === 'alertdialog') && !name(node)) problems.push(`dialog without a name at ${pathOf(node)}`);
+    if (NAMED.has(r) && !name(node)) problems.push(`${r} without a name at ${pathOf(node)}`);
     if (prop(node, 'focusable') === true && (r === 'generic' || r === 'none')) problems.push(`focusable element without a role at ${pathOf(node)}`);
     if (GROUPS.has(r)) {
       const members = walk(node).filter((member) => member !== node && !member.ignored && OPERABLE.has(role(member)));
