@@ -4,6 +4,8 @@ import { openLogin, signIn } from './support/flows.ts';
 import { playerSurface } from './support/playback.ts';
 import { launchBrowser, phoneContext, startApp, type TestApp } from './support/harness.ts';
 import { longPressAt } from './support/touch.ts';
+import { AppLocalizationsDe } from '../src/l10n/AppLocalizationsDe.ts';
+import { AppLocalizationsEn } from '../src/l10n/AppLocalizationsEn.ts';
 
 /** The part of a node of `Accessibility.getFullAXTree` the rules read. */
 interface AXNode {
@@ -39,6 +41,8 @@ const OPERABLE = new Set([
 const ATOMIC = new Set([...OPERABLE, 'image', 'img', 'progressbar', 'meter']);
 // Containers whose members a user tells apart by name alone.
 const GROUPS = new Set(['tablist', 'toolbar', 'menu', 'menubar', 'radiogroup']);
+// Containers a reader enters and is told the name of.
+const NAMED = new Set(['dialog', 'alertdialog', 'menu']);
 // Names that say only what the role says already.
 const GENERIC = /^(button|link|tab|icon|image|img|svg)$/i;
 // Steps of a path that tell a reader nothing about where a node is.
@@ -54,13 +58,19 @@ interface ScreenExpectations {
   region?: boolean;
   /** The screen opens with focus in its search field, which names it, in place of a main heading. */
   searchField?: boolean;
+  /** The name its level-1 heading must have, where siblings share the title shown. */
+  heading?: string;
 }
 
 /**
  * What a screen-reader user would stumble on in one screen's accessibility tree, as sentences naming the screen
  * and the path to each node; empty when the screen is fine.
  */
-function accessibilityProblems(nodes: readonly AXNode[], screen: string, { dialog = false, region = false, searchField = false }: ScreenExpectations = {}): string[] {
+function accessibilityProblems(
+  nodes: readonly AXNode[],
+  screen: string,
+  { dialog = false, region = false, searchField = false, heading }: ScreenExpectations = {},
+): string[] {
   const byId = new Map(nodes.map((node) => [node.nodeId, node]));
   const role = (node: AXNode) => text(node.role);
   const name = (node: AXNode) => text(node.name);
@@ -88,7 +98,7 @@ function accessibilityProblems(nodes: readonly AXNode[], screen: string, { dialo
     const r = role(node);
     if (OPERABLE.has(r) && (!name(node) || GENERIC.test(name(node)))) problems.push(`${r} without a name at ${pathOf(node)}`);
     if ((r === 'image' || r === 'img') && !name(node)) problems.push(`image without a name at ${pathOf(node)}`);
-    if ((r === 'dialog' || r === 'alertdialog') && !name(node)) problems.push(`dialog without a name at ${pathOf(node)}`);
+    if (NAMED.has(r) && !name(node)) problems.push(`${r} without a name at ${pathOf(node)}`);
     if (prop(node, 'focusable') === true && (r === 'generic' || r === 'none')) problems.push(`focusable element without a role at ${pathOf(node)}`);
     if (GROUPS.has(r)) {
       const members = walk(node).filter((member) => member !== node && !member.ignored && OPERABLE.has(role(member)));
@@ -110,6 +120,8 @@ function accessibilityProblems(nodes: readonly AXNode[], screen: string, { dialo
     problems.push(`${mainHeadings.length} level-1 headings on ${screen}${mainHeadings.map((h) => ` "${name(h)}"`).join(',')}`);
   }
   if (mainHeadings.length === 1 && !name(mainHeadings[0])) problems.push(`the level-1 heading of ${screen} has no text`);
+  if (heading !== undefined && mainHeadings.length === 1 && name(mainHeadings[0]) !== heading)
+    problems.push(`the level-1 heading of ${screen} reads "${name(mainHeadings[0])}", not "${heading}"`);
   const dialogs = shown.filter((node) => role(node) === 'dialog' || role(node) === 'alertdialog');
   if (dialog && dialogs.length === 0) problems.push(`no dialog exposed on ${screen}`);
   // A dialog that is not modal leaves the screen beneath it to a reader's swipes while it covers that screen.
@@ -237,10 +249,14 @@ const signedInScreens: Screen[] = [
     },
   },
   { name: 'settings', open: () => visit('/settings', () => page.getByRole('button', { name: /^Appearance/ })) },
-  { name: 'appearance settings', open: () => visit('/settings/appearance', () => page.getByRole('button', { name: 'Show more' })) },
-  { name: 'player settings', open: () => visit('/settings/player', () => page.getByRole('switch').first()) },
-  { name: 'sponsorblock settings', open: () => visit('/settings/sponsorblock', () => page.getByRole('switch', { name: 'Skip Outro' })) },
-  { name: 'distraction settings', open: () => visit('/settings/distractions', () => page.getByRole('switch').first()) },
+  { name: 'appearance settings', heading: 'Settings: Appearance', open: () => visit('/settings/appearance', () => page.getByRole('button', { name: 'Show more' })) },
+  { name: 'player settings', heading: 'Settings: Video Player', open: () => visit('/settings/player', () => page.getByRole('switch').first()) },
+  {
+    name: 'sponsorblock settings',
+    heading: 'Settings: SponsorBlock',
+    open: () => visit('/settings/sponsorblock', () => page.getByRole('switch', { name: 'Skip Outro' })),
+  },
+  { name: 'distraction settings', heading: 'Settings: Distractions', open: () => visit('/settings/distractions', () => page.getByRole('switch').first()) },
   { name: 'about', open: () => visit('/about', () => page.getByRole('button', { name: 'System Logs' })) },
   { name: 'log viewer', open: () => visit('/about/log', () => page.getByTestId('log-viewer-list')) },
   { name: 'library licences', open: () => visit('/about/libraries', () => page.getByText('preact').first()) },
@@ -402,17 +418,82 @@ describe('every screen of the signed-in app, read through the accessibility tree
   it.each(signedInScreens)('$name: every control named, one main heading', check);
 });
 
-describe("names in the user's language", () => {
-  it('names the back button in German for a German browser', async () => {
-    const german = await phoneContext(browser, { locale: 'de-DE' });
-    try {
-      const page = await german.newPage();
-      await page.goto(app.url);
-      await page.getByRole('button', { name: 'Zustimmen & fortfahren' }).click();
-      await page.getByRole('heading', { name: 'Anmelden' }).waitFor();
-      expect(await page.getByRole('button', { name: 'Zurück' }).count()).toBe(1);
-    } finally {
-      await german.close();
+// Texts whose German reads otherwise: one of them on a German screen is a name that bypassed the texts.
+const germanTexts = new Set(Object.values(AppLocalizationsDe));
+const englishOnly = new Set(Object.values(AppLocalizationsEn).filter((value) => typeof value === 'string' && !germanTexts.has(value)));
+const englishNames = (nodes: readonly AXNode[]) =>
+  nodes.filter((node) => !node.ignored && englishOnly.has(text(node.name))).map((node) => `${text(node.role)} "${text(node.name)}"`);
+
+// The tree while the archive holds back its answer to `url`, once the spinner that waits for it is in the tree.
+async function treeWhileHeld(url: string, start: () => Promise<unknown>): Promise<AXNode[]> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const answering: Promise<void>[] = [];
+  await page.route(url, (route) => void answering.push(held.then(() => route.continue())));
+  try {
+    await start();
+    // A sheet's content reaches the tree a moment after the sheet shows.
+    for (let tries = 0; tries < 50; tries++) {
+      const nodes = await treeOf(page);
+      if (nodes.some((node) => !node.ignored && text(node.role) === 'progressbar' && text(node.name))) return nodes;
+      await page.waitForTimeout(100);
     }
+    throw new Error(`no named spinner in the tree while ${url} is held`);
+  } finally {
+    release();
+    await Promise.all(answering);
+    await page.unroute(url);
+  }
+}
+
+describe("names in the user's language", () => {
+  let german: BrowserContext;
+  let backButtons: number;
+  let signingIn: AXNode[];
+  // Signs in as a German browser's user would, reading the login form while the archive is still to answer.
+  beforeAll(async () => {
+    german = await phoneContext(browser, { locale: 'de-DE' });
+    // The screens' helpers read `page`: from here on it is a German browser's.
+    page = await german.newPage();
+    await page.goto(app.url);
+    await page.getByRole('button', { name: 'Zustimmen & fortfahren' }).click();
+    await page.getByRole('heading', { name: 'Anmelden' }).waitFor();
+    backButtons = await page.getByRole('button', { name: 'Zurück' }).count();
+    await page.getByRole('tab', { name: 'API-Token' }).click();
+    await page.getByRole('textbox', { name: 'API-Token' }).fill(app.admin.token);
+    signingIn = await treeWhileHeld('**/api/ping/', () => page.getByRole('button', { name: 'Anmelden', exact: true }).click());
+    await page.locator('md-filled-button[disabled]').waitFor();
+    await page.getByRole('button', { name: 'Anmelden', exact: true }).click();
+    await page.getByRole('tab', { name: 'Start' }).waitFor();
+  });
+  afterAll(() => german?.close());
+
+  it('names the back button in German for a German browser', () => {
+    expect(backButtons).toBe(1);
+  });
+
+  it.each([
+    { name: 'login while signing in', tree: () => Promise.resolve(signingIn) },
+    {
+      name: 'start-up gate',
+      tree: () => treeWhileHeld('**/api/ping/', () => page.goto(`${app.url}/home`)),
+    },
+    {
+      name: 'log viewer',
+      tree: async () => {
+        await visit('/about/log', () => page.getByTestId('log-viewer-list'));
+        return treeOf(page);
+      },
+    },
+    {
+      name: 'player page while the video loads',
+      tree: async () => {
+        await visit('/home', () => latestTiles());
+        const youtubeId = (await latestTiles().first().getAttribute('data-video-id'))!;
+        return treeWhileHeld('**/api/video/*/', () => page.goto(`${app.url}/video/${youtubeId}`));
+      },
+    },
+  ])('$name: no English name on a German screen', async ({ tree }) => {
+    expect(englishNames(await tree())).toEqual([]);
   });
 });

@@ -16,10 +16,10 @@ const textKeys = (l10n: AppLocalizations) =>
     .sort();
 
 describe('key sets', () => {
-  it('English has 255 keys, 13 of them formatting functions', () => {
+  it('English has 257 keys, 13 of them formatting functions', () => {
     const keys = textKeys(AppLocalizationsEn);
     const functions = keys.filter((key) => typeof AppLocalizationsEn[key as keyof AppLocalizations] === 'function');
-    expect(keys).toHaveLength(255);
+    expect(keys).toHaveLength(257);
     expect(functions).toHaveLength(13);
   });
 

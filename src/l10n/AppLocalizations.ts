@@ -18,6 +18,8 @@ export interface AppLocalizations {
   readonly aboutDeveloper: string;
   readonly aboutLicense: string;
   readonly aboutLog: string;
+  /** The log viewer's button that copies every entry. */
+  readonly aboutLogCopyAll: string;
   readonly aboutReleases: string;
   readonly aboutSourceCode: string;
   readonly aboutTitle: string;
@@ -235,6 +237,8 @@ export interface AppLocalizations {
   readonly statsSize: string;
   readonly statsTitle: string;
   readonly statsVideo: string;
+  /** The accessible name of a spinner that stands for content still on its way. */
+  readonly statusLoading: string;
   readonly taskAddVideo: string;
   readonly taskAddVideoLabel: string;
   readonly taskAddVideoNoLink: string;

@@ -129,7 +129,7 @@ export function LogViewerScreen(): JSX.Element {
       <TopAppBar
         title={l10n.aboutLog}
         actions={
-          <md-icon-button aria-label="Copy all logs" onClick={() => void copyAll()}>
+          <md-icon-button aria-label={l10n.aboutLogCopyAll} onClick={() => void copyAll()}>
             <Icon svg={copied ? AppIcons.check : AppIcons.contentCopy} />
           </md-icon-button>
         }

@@ -10,6 +10,7 @@ import { AppRouter } from '@/common/navigation/AppRouter';
 import { HomeContainer } from '@/app/ui/home/HomeContainer';
 import '@/app/ui/shell/shell.css';
 import '@/common/ui/material/progress';
+import { useAppLocalizations } from '@/l10n/AppLocalizations';
 
 export function needsLocalNetworkPermission(): boolean {
   return DeviceService.androidInfo.version.sdkInt > 36 && !SettingsService.localNetworkPermission;
@@ -29,6 +30,7 @@ function CentredPage({ children }: { children: ComponentChildren }): JSX.Element
  * shows a screen before the session is known; without setup it leads to the welcome screen.
  */
 export function AppStartup({ children }: { children?: ComponentChildren }): JSX.Element {
+  const l10n = useAppLocalizations();
   const session = useUserSessionState();
   const setUp = SettingsService.doneSetup;
 
@@ -54,7 +56,7 @@ export function AppStartup({ children }: { children?: ComponentChildren }): JSX.
   if (!setUp || session.isPending) {
     return (
       <CentredPage>
-        <md-circular-progress indeterminate aria-label="Loading" />
+        <md-circular-progress indeterminate aria-label={l10n.statusLoading} />
       </CentredPage>
     );
   }

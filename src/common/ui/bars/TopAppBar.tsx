@@ -9,6 +9,8 @@ import '@/common/ui/material/iconButton';
 
 export interface TopAppBarProps {
   title: ComponentChildren;
+  /** The heading's name for a reader, when the shown title alone does not tell this screen from its siblings. */
+  label?: string;
   leading?: ComponentChildren;
   actions?: ComponentChildren;
   /** Shows the back button when there is a page below this one. */
@@ -16,7 +18,7 @@ export interface TopAppBarProps {
 }
 
 // Material 3 small top app bar; the toolkit has none of its own on the web.
-export function TopAppBar({ title, leading, actions, back = true }: TopAppBarProps): JSX.Element {
+export function TopAppBar({ title, label, leading, actions, back = true }: TopAppBarProps): JSX.Element {
   const l10n = useAppLocalizations();
   const showBack = back && !leading && AppRouter.canPop();
   return (
@@ -27,7 +29,9 @@ export function TopAppBar({ title, leading, actions, back = true }: TopAppBarPro
           <Icon svg={AppIcons.arrowBack} />
         </md-icon-button>
       )}
-      <h1 class={showBack || leading ? 'top-app-bar__title' : 'top-app-bar__title top-app-bar__title--inset'}>{title}</h1>
+      <h1 aria-label={label} class={showBack || leading ? 'top-app-bar__title' : 'top-app-bar__title top-app-bar__title--inset'}>
+        {title}
+      </h1>
       <div class="top-app-bar__actions">{actions}</div>
     </header>
   );

@@ -128,7 +128,7 @@ function SortChipMenu({ chip, value, onChoose }: { chip: SortChip; value: string
         <span class="sort-chips__label">{l10n[current.label]}</span>
       </button>
       {/* Its items are built when it opens: four closed menus would cost the first frame some twenty buttons. */}
-      <div ref={menu} id={menuId} class="sort-chips__menu" role="menu" hidden={!open} onKeyDown={onMenuKey}>
+      <div ref={menu} id={menuId} class="sort-chips__menu" role="menu" aria-label={chipName(chip.id, l10n)} hidden={!open} onKeyDown={onMenuKey}>
         {open &&
           chip.options.map((option) => {
             const selected = option.value === value;

@@ -166,7 +166,7 @@ export function LoginSectionWidget({ onSuccess }: { onSuccess: () => void }): JS
         />
       )}
       <md-filled-button class="login__button" type="submit" disabled={loading || loggedIn}>
-        {loading ? <md-circular-progress indeterminate class="login__spinner" aria-label="Loading" /> : loggedIn ? 'Logged in' : l10n.onboardingLogin}
+        {loading ? <md-circular-progress indeterminate class="login__spinner" aria-label={l10n.statusLoading} /> : loggedIn ? 'Logged in' : l10n.onboardingLogin}
       </md-filled-button>
     </form>
   );

@@ -29,6 +29,7 @@ function PlayerLoadFailure({ youtubeId, error }: { youtubeId: string; error: unk
 
 /** A video's address: the player sheet, with the video once its detail is in, or why it is not. */
 export default function PlayerPage({ youtubeId, onClose }: PlayerPageProps): VNode {
+  const l10n = useAppLocalizations();
   const video = useNotifier(VideoPlayerService.currentVideo);
   const load = useNotifier(VideoPlayerService.load);
   const shown = video?.youtubeId === youtubeId ? video : undefined;
@@ -41,7 +42,7 @@ export default function PlayerPage({ youtubeId, onClose }: PlayerPageProps): VNo
         <PlayerLoadFailure youtubeId={youtubeId} error={failed} />
       ) : (
         <div class="player-page__message">
-          <md-circular-progress indeterminate aria-label="Loading" />
+          <md-circular-progress indeterminate aria-label={l10n.statusLoading} />
         </div>
       )}
     </BottomSheet>

@@ -16,7 +16,7 @@ export default function AppearanceSettingsScreen(): JSX.Element {
   const paginationStyle = useSetting('paginationStyle');
   return (
     <div class="screen screen--narrow">
-      <TopAppBar title={l10n.settingsTitle} />
+      <TopAppBar title={l10n.settingsTitle} label={`${l10n.settingsTitle}: ${l10n.settingsAppearanceSettings}`} />
       <main class="screen__body settings-screen__content">
         <ListSectionContainer>
           <SettingSwitchTile title={l10n.settingsShowCommentPics} setting="showCommentPics" onChanged={changeShowCommentPics} />

@@ -11,7 +11,7 @@ export default function DistractionsSettingsScreen(): JSX.Element {
   const l10n = useAppLocalizations();
   return (
     <div class="screen screen--narrow">
-      <TopAppBar title={l10n.settingsTitle} />
+      <TopAppBar title={l10n.settingsTitle} label={`${l10n.settingsTitle}: ${l10n.settingsDistractions}`} />
       <main class="screen__body settings-screen__content">
         <ListSectionContainer>
           <SettingSwitchTile title={l10n.settingsDistractionsRecommendations} setting="disableRecommendations" onChanged={changeDisableRecommendations} />

@@ -25,7 +25,7 @@ export default function PlayerSettingsScreen(): JSX.Element {
   ];
   return (
     <div class="screen screen--narrow">
-      <TopAppBar title={l10n.settingsTitle} />
+      <TopAppBar title={l10n.settingsTitle} label={`${l10n.settingsTitle}: ${l10n.settingsVideoPlayer}`} />
       <main class="screen__body settings-screen__content">
         <ListSectionContainer title={l10n.settingsVPGesturesTitle}>
           {gestures.map((gesture) => (

@@ -27,7 +27,7 @@ export default function SponsorblockSettingsScreen(): JSX.Element {
   const enabled = useSetting('sponsorBlockEnabled');
   return (
     <div class="screen screen--narrow">
-      <TopAppBar title={l10n.settingsTitle} />
+      <TopAppBar title={l10n.settingsTitle} label={`${l10n.settingsTitle}: ${l10n.settingsSponsorBlockSettings}`} />
       <main class="screen__body settings-screen__content">
         <HeaderSwitchTile
           tile={
