@@ -18,8 +18,8 @@ function file(boxes: [type: string, size: number][]): Uint8Array {
 }
 
 // A range server over `bytes` answering in pieces, as a network delivers them; it notes what was asked and
-// whether the asker gave up.
-function server(bytes: Uint8Array) {
+// whether the asker gave up. `slowStart` pieces of the first answer come at once and the rest never.
+function server(bytes: Uint8Array, slowStart?: number) {
   const asked: string[] = [];
   const signals: AbortSignal[] = [];
   const fetchFn: FetchLike = async (_url, init) => {
@@ -29,9 +29,11 @@ function server(bytes: Uint8Array) {
     const [, from, to] = /bytes=(\d+)-(\d+)/.exec(range)!.map(Number);
     const end = Math.min(to, bytes.length - 1);
     let at = from;
+    const stalls = asked.length === 1 && slowStart !== undefined;
     const body = new ReadableStream<Uint8Array>({
       pull(controller) {
         if (at > end) return controller.close();
+        if (stalls && at >= from + slowStart * PIECE) return new Promise<void>(() => undefined);
         controller.enqueue(bytes.slice(at, Math.min(at + PIECE, end + 1)));
         at += PIECE;
       },
@@ -41,8 +43,8 @@ function server(bytes: Uint8Array) {
   return { fetchFn, asked, signals };
 }
 
-function openHead(bytes: Uint8Array) {
-  const net = server(bytes);
+function openHead(bytes: Uint8Array, slowStart?: number) {
+  const net = server(bytes, slowStart);
   const head = new HeadRead(net.fetchFn, '/v.mp4', { headers: {} }, FIRST_READ, new AbortController().signal);
   const beyond = async (from: number, to: number) => {
     const parts: number[] = [];
@@ -68,30 +70,56 @@ const INDEX_LAST = file([
 ]);
 const MOOV_AT_END = 32 + 1_200_000;
 
+const LONG_INDEX = file([
+  ['ftyp', 32],
+  ['moov', 1_500_000],
+  ['mdat', 20_000],
+]);
+
 describe('HeadRead', () => {
   it.each([
-    { name: 'index at the start: one request brings the index and the media data after it', bytes: INDEX_FIRST, moovAt: 32, moov: 5000, extra: [] },
     {
-      name: 'index at the end: the first read finds none at the start and the index is read from the end',
-      bytes: INDEX_LAST,
-      moovAt: MOOV_AT_END,
-      moov: 7000,
-      extra: [`bytes=${MOOV_AT_END}-${MOOV_AT_END + 15}`, `bytes=${MOOV_AT_END}-${MOOV_AT_END + 6999}`],
+      name: 'index at the start: one request brings the index and the media data after it',
+      bytes: INDEX_FIRST,
+      slowStart: undefined,
+      moov: [32, 5000],
+      extra: [],
+      headEnd: FIRST_READ,
+      mediaStart: 32 + 5000 + 8,
     },
-  ])('$name', async ({ bytes, moovAt, moov, extra }) => {
-    const { head, index, asked, signals } = openHead(bytes);
+    {
+      name: 'index at the end: the first read stops where it has come and the index is read from the end',
+      bytes: INDEX_LAST,
+      slowStart: 2,
+      moov: [MOOV_AT_END, 7000],
+      extra: [`bytes=${MOOV_AT_END}-${MOOV_AT_END + 15}`, `bytes=${MOOV_AT_END}-${MOOV_AT_END + 6999}`],
+      headEnd: 2 * PIECE,
+      mediaStart: 32 + 8,
+    },
+    {
+      name: 'an index longer than the first read: the rest is asked for from where the first read stopped',
+      bytes: LONG_INDEX,
+      slowStart: 2,
+      moov: [32, 1_500_000],
+      extra: [`bytes=${2 * PIECE}-${32 + 1_500_000 - 1}`],
+      headEnd: 2 * PIECE,
+      mediaStart: undefined,
+    },
+  ])('$name', async ({ bytes, slowStart, moov: [moovAt, moovSize], extra, headEnd, mediaStart }) => {
+    const { head, index, asked, signals } = openHead(bytes, slowStart);
     const boxes = await index();
-    expect(Buffer.from(boxes.moov).equals(bytes.subarray(moovAt, moovAt + moov))).toBe(true);
+    expect(Buffer.from(boxes.moov).equals(bytes.subarray(moovAt, moovAt + moovSize))).toBe(true);
     expect(asked).toEqual([`bytes=0-${FIRST_READ - 1}`, ...extra]);
+    expect(head.end).toBe(headEnd);
+    expect(signals[0].aborted).toBe(headEnd < FIRST_READ);
+    if (mediaStart === undefined) return;
 
     // Playing from 0: the first media bytes come out of the first read, not a new request.
-    const mediaStart = bytes === INDEX_FIRST ? 32 + 5000 + 8 : 32 + 8;
     expect(head.covers(mediaStart)).toBe(true);
     const streamed: Uint8Array[] = [];
     await head.stream(mediaStart, (b) => void streamed.push(b), new AbortController().signal);
-    expect(Buffer.concat(streamed).equals(bytes.subarray(mediaStart, FIRST_READ))).toBe(true);
-    expect(asked).toEqual([`bytes=0-${FIRST_READ - 1}`, ...extra]);
-    expect(signals[0].aborted).toBe(false);
+    expect(Buffer.concat(streamed).equals(bytes.subarray(mediaStart, headEnd))).toBe(true);
+    expect(asked).toHaveLength(1 + extra.length);
   });
 
   it('a resume beyond the first read is not served from it, and stopping it ends its request', async () => {

@@ -12,6 +12,7 @@ export class HeadRead {
   private _length = 0;
   private _end: number;
   private _finished = false;
+  private _stopped = false;
   private _failure: { error: unknown } | undefined;
   private _wake: (() => void)[] = [];
   private readonly _total: Promise<number>;
@@ -26,13 +27,14 @@ export class HeadRead {
       answered(total);
     };
     const onBytes = (piece: Uint8Array) => {
+      if (this._stopped) return;
       this._pieces.push(piece);
       this._length += piece.length;
       this._wakeAll();
     };
     readRange(fetchFn, url, init, 0, length, onBytes, this._abort.signal, onTotal).then(
       () => this._settle(undefined),
-      (error: unknown) => this._settle({ error }),
+      (error: unknown) => this._settle(this._stopped ? undefined : { error }),
     );
   }
 
@@ -51,10 +53,12 @@ export class HeadRead {
   }
 
   /**
-   * Bytes [at, end): the part inside the first read from it, the rest through `beyond` (asked for at once, so
-   * both arrive side by side).
+   * Bytes [at, end): the part inside the first read from it, the rest through `beyond`. A read reaching past the
+   * first read finds the index beyond it (at the end of the file, or longer than the read): the first read then
+   * stops where it has come, so the index has the connection to itself.
    */
   async read(at: number, end: number, beyond: (from: number, to: number) => Promise<Uint8Array>): Promise<Uint8Array> {
+    if (end > this._end) this._stop();
     const split = Math.min(end, this._end);
     const rest = end > split ? beyond(Math.max(at, split), end) : undefined;
     rest?.catch(() => undefined);
@@ -102,6 +106,15 @@ export class HeadRead {
   /** Stops the read (a start position beyond it needs none of its media data). */
   abort(): void {
     this._abort.abort();
+  }
+
+  /** Ends the read at what has arrived, which stays readable. */
+  private _stop(): void {
+    if (this._finished) return;
+    this._stopped = true;
+    this._end = Math.min(this._end, this._length);
+    this._abort.abort();
+    this._settle(undefined);
   }
 
   private async _bytes(at: number, end: number): Promise<Uint8Array> {
