@@ -117,12 +117,12 @@ describe('playback with MPV', () => {
 
   it('a seek to 80 % reads from there, not from the start', async () => {
     let seekedAt = Infinity;
-    // The read-ahead from the start arrives cut short and its retry only after the seek, so the seek lands
-    // outside what has arrived.
+    // The first read (the index and the read-ahead from the start) arrives cut short and its retry only after
+    // the seek, so the seek lands outside what has arrived.
     const size = byKind.get('h264')!.media_size;
     const { page, requests } = await engineOn('h264', async (route, start, earlier) => {
-      if (start > 0 && start < size / 2 && Date.now() < seekedAt) {
-        if (earlier.filter((r) => r.start > 0).length === 1) return cutShort(route, 120_000);
+      if (start < size / 2 && Date.now() < seekedAt) {
+        if (earlier.length === 1) return cutShort(route, 140_000);
         for (let waited = 0; seekedAt === Infinity && waited < 10_000; waited += 100) await new Promise((r) => setTimeout(r, 100));
       }
       await route.continue().catch(() => undefined);
@@ -140,16 +140,16 @@ describe('playback with MPV', () => {
   });
 
   it('a response cut off mid-way is asked for again from the last byte received, and playback goes on', async () => {
-    const { page, requests } = await engineOn('h264', async (route, start, earlier) =>
-      earlier.filter((r) => r.start > 0).length === 1 && start > 0 ? cutShort(route, 100_000) : route.continue(),
-    );
+    // The first read brings the index and the media data after it: cut past the index, within the media data.
+    const { page, requests } = await engineOn('h264', async (route, _start, earlier) => (earlier.length === 1 ? cutShort(route, 100_000) : route.continue()));
     await expect.poll(async () => (await playback(page)).time, { timeout: 10_000 }).toBeGreaterThan(4);
-    const [first, second] = requests.filter((r) => r.start > 0);
+    const [first, second] = requests;
     expect(second.start).toBe(first.start + 100_000);
   });
 
   it('a response that keeps breaking off ends in a clear error, not a spinner', async () => {
-    const { page } = await engineOn('h264', async (route, start) => (start > 0 ? cutShort(route, 0) : route.continue()));
+    // The index arrives; every answer after it breaks off before a byte of the media data.
+    const { page } = await engineOn('h264', async (route, start) => cutShort(route, start > 0 ? 0 : 30_000));
     await expect.poll(() => page.getByTestId('player-surface').getByRole('alert').textContent()).toContain('The video could not be loaded');
     await page.getByTestId('global-snackbar').getByText('The video could not be loaded').waitFor();
     // The reader's own words are for the log.

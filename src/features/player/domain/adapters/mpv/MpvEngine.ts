@@ -14,6 +14,7 @@ import {
   type TrackTable,
 } from '@/features/player/domain/adapters/mpv/mp4Index';
 import { writeFragment } from '@/features/player/domain/adapters/mpv/mp4Fragment';
+import { FIRST_READ, HeadRead } from '@/features/player/domain/adapters/mpv/headRead';
 import { KEEP_BEHIND_SECONDS, ReadAheadLedger } from '@/features/player/domain/adapters/mpv/readAhead';
 import { mediaRequestInit, planRange, readRange, type FetchLike } from '@/features/player/domain/adapters/mpv/rangeReader';
 
@@ -26,7 +27,6 @@ export class UnsupportedCodecError extends Error {
   }
 }
 
-const FIRST_READ = 65_536;
 const CHUNK = 1_000_000;
 const FRAGMENT_SECONDS = 1;
 // How far ahead of the playhead a buffered range may start and still count as reached (a start gap).
@@ -174,6 +174,8 @@ export class MpvEngine {
   private readonly _ledger: ReadAheadLedger;
   private _streams: Stream[] = [];
   private _order: FileOrder | undefined;
+  /** The first read, until the opening read takes it; a later start reads afresh from its own point. */
+  private _head: HeadRead | undefined;
   private _fileSize = 0;
   private _generation = 0;
   /** Where the current read started and how far its data has reached, in seconds of the first track. */
@@ -208,17 +210,16 @@ export class MpvEngine {
   async open(): Promise<number> {
     const opened = nextEvent(this._source, 'sourceopen', this._disposal.signal);
     const signal = this._abort.signal;
-    const head: Uint8Array[] = [];
-    const { total } = await readRange(this._fetch, this._url, this._init, 0, FIRST_READ, (b) => void head.push(b), signal);
+    const head = new HeadRead(this._fetch, this._url, this._init, FIRST_READ, this._disposal.signal);
+    this._head = head;
+    const total = await head.total();
     this._fileSize = total;
-    const headBytes = concat(head);
-    const read = async (at: number, length: number): Promise<Uint8Array> => {
-      const end = Math.min(at + length, total);
-      if (end <= headBytes.length) return headBytes.subarray(at, end);
+    const beyond = async (from: number, to: number): Promise<Uint8Array> => {
       const parts: Uint8Array[] = [];
-      await readRange(this._fetch, this._url, this._init, at, end, (b) => void parts.push(b), signal);
+      await readRange(this._fetch, this._url, this._init, from, to, (b) => void parts.push(b), signal);
       return concat(parts);
     };
+    const read = (at: number, length: number) => head.read(at, Math.min(at + length, total), beyond);
     const { ftyp, moov } = await findIndexBoxes(read, total);
     const { tracks, seconds: duration } = readIndex(ftyp, moov);
     for (const track of tracks) {
@@ -247,7 +248,8 @@ export class MpvEngine {
         ? undefined
         : nextEvent(this._video, 'loadedmetadata', this._disposal.signal, () => new Error(this._video.error?.message || 'The browser cannot read this video'));
     this._video.addEventListener('seeking', this._onSeeking);
-    this._start(0);
+    // Before metadata the element reports the start position it was given (a resume), so reading starts there.
+    this._start(this._video.currentTime);
     await metadata;
     return duration;
   }
@@ -291,15 +293,24 @@ export class MpvEngine {
     });
     const tables = this._streams.map((s) => s.table);
     const point = seekPoint(tables, order, time);
+    let head = this._head;
+    this._head = undefined;
+    if (head && !head.covers(point.byteOffset)) {
+      head.abort();
+      head = undefined;
+    }
     this._readFrom = tables[0].dts[point.firstSample[0]] / tables[0].timescale;
     this._readTo = this._readFrom;
-    void this._pump(generation, order, point).catch((error: unknown) => {
-      if (generation !== this._generation || error instanceof Superseded) return;
-      this._onFailure(error);
-    });
+    void this._pump(generation, order, point, head)
+      .catch((error: unknown) => {
+        if (generation !== this._generation || error instanceof Superseded) return;
+        this._onFailure(error);
+      })
+      // Once this read ends (superseded by a seek, say), nothing plays what is left of the first read: stop it.
+      .finally(() => head?.abort());
   }
 
-  private async _pump(generation: number, order: FileOrder, point: SeekPoint): Promise<void> {
+  private async _pump(generation: number, order: FileOrder, point: SeekPoint, head: HeadRead | undefined): Promise<void> {
     const signal = this._abort.signal;
     const tables = this._streams.map((s) => s.table);
     let cursor = point.cursor;
@@ -310,35 +321,33 @@ export class MpvEngine {
       const range = planRange(order.offsets[cursor], this._fileSize, chunk);
       if (!range) break;
       const window = new ByteWindow(range.start);
-      await readRange(
-        this._fetch,
-        this._url,
-        this._init,
-        range.start,
-        range.end,
-        async (piece) => {
-          window.push(piece);
-          while (cursor < count) {
-            const t = order.track[cursor];
-            const i = order.index[cursor];
-            const table = tables[t];
-            if (i < point.firstSample[t]) {
-              cursor++;
-              continue;
-            }
-            if (table.offsets[i] + table.sizes[i] > window.end) break;
-            const stream = this._streams[t];
-            if (stream.first >= 0 && i !== stream.first + stream.data.length) await this._flush(generation, stream);
-            if (stream.first < 0) stream.first = i;
-            stream.data.push(window.read(table.offsets[i], table.sizes[i]));
+      const onBytes = async (piece: Uint8Array) => {
+        window.push(piece);
+        while (cursor < count) {
+          const t = order.track[cursor];
+          const i = order.index[cursor];
+          const table = tables[t];
+          if (i < point.firstSample[t]) {
             cursor++;
-            const span = (table.dts[i] + table.durations[i] - table.dts[stream.first]) / table.timescale;
-            if (span >= FRAGMENT_SECONDS) await this._flush(generation, stream);
+            continue;
           }
-          window.dropBefore(cursor < count ? order.offsets[cursor] : window.end);
-        },
-        signal,
-      );
+          if (table.offsets[i] + table.sizes[i] > window.end) break;
+          const stream = this._streams[t];
+          if (stream.first >= 0 && i !== stream.first + stream.data.length) await this._flush(generation, stream);
+          if (stream.first < 0) stream.first = i;
+          stream.data.push(window.read(table.offsets[i], table.sizes[i]));
+          cursor++;
+          const span = (table.dts[i] + table.durations[i] - table.dts[stream.first]) / table.timescale;
+          if (span >= FRAGMENT_SECONDS) await this._flush(generation, stream);
+        }
+        window.dropBefore(cursor < count ? order.offsets[cursor] : window.end);
+      };
+      if (head?.covers(range.start)) {
+        await head.stream(range.start, onBytes, signal);
+        head = undefined;
+      } else {
+        await readRange(this._fetch, this._url, this._init, range.start, range.end, onBytes, signal);
+      }
       for (const stream of this._streams) await this._flush(generation, stream);
     }
     await this._enqueue(async () => {

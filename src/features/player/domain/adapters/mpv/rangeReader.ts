@@ -44,7 +44,8 @@ export interface RangeRead {
 
 /**
  * Reads bytes [start, end) and hands each piece to `onBytes` as it arrives (awaited, so a slow consumer slows
- * the read). Resumes after a cut-off; throws `MediaRequestError` for a refusal or when resuming keeps failing.
+ * the read); `onTotal` learns the file's size from the first answer. Resumes after a cut-off; throws
+ * `MediaRequestError` for a refusal or when resuming keeps failing.
  */
 export async function readRange(
   fetchFn: FetchLike,
@@ -54,6 +55,7 @@ export async function readRange(
   end: number,
   onBytes: (bytes: Uint8Array) => void | Promise<void>,
   signal: AbortSignal,
+  onTotal?: (total: number) => void,
 ): Promise<RangeRead> {
   let at = start;
   let total = -1;
@@ -78,6 +80,7 @@ export async function readRange(
         await response.body?.cancel();
         throw new MediaRequestError('The server answered a different range than asked for');
       }
+      if (total < 0) onTotal?.(range.total);
       total = range.total;
       end = Math.min(end, total);
       const stop = Math.min(end, range.end + 1);
