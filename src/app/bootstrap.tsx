@@ -86,11 +86,11 @@ export async function bootstrap(root: HTMLElement): Promise<void> {
     // reloads the page.
     await firstScreen;
     await afterNextPaintWhenIdle();
-    // A tap on a video then waits for its detail and its first bytes only, not for code. The welcome screen has
-    // no video to tap: its first load stays as light as it is.
-    if (SettingsService.doneSetup) PlayerLauncher.preload();
     fillAppShell();
     await sessionController.confirmCopy();
+    // Once the start's own work is done: a tap on a video then waits for its detail and its first bytes only, not
+    // for code. The welcome screen has no video to tap: its first load stays as light as it is.
+    if (SettingsService.doneSetup) PlayerLauncher.preload();
   } catch (error) {
     await showStartupFailure(root, error);
   }
