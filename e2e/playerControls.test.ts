@@ -1,13 +1,12 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { askArchive, desktopContext, launchBrowser, phoneContext, startApp, type TestApp } from './support/harness.ts';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { askArchive } from './support/harness.ts';
 import { signIn } from './support/flows.ts';
 import { writeSetting } from './support/settings.ts';
 import { expectAdvancing, playback, playerSurface } from './support/playback.ts';
+import { demoSuite } from './support/suite.ts';
 
-let app: TestApp;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
+const suite = demoSuite({ closeAfterEach: true });
 
 interface Stream {
   type: string;
@@ -24,19 +23,7 @@ interface Detail {
   streams: Stream[];
 }
 
-const api = <T>(path: string, body?: unknown) => askArchive<T>(app, app.admin, path, body);
-
-beforeAll(async () => {
-  [app, browser] = await Promise.all([startApp(), launchBrowser()]);
-});
-// A page left open keeps playing and reporting its position into later cases.
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((c) => c.close()));
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const api = <T>(path: string, body?: unknown) => askArchive<T>(suite.app, suite.app.admin, path, body);
 
 /**
  * Signed in (with one stored `setting` written), the first tile of the home screen's latest list tapped from a
@@ -46,11 +33,8 @@ async function playFirstLatest({ size = 'phone', from = 0, setting }: { size?: '
   page: Page;
   video: Detail;
 }> {
-  const context = size === 'phone' ? await phoneContext(browser) : await desktopContext(browser);
-  context.setDefaultTimeout(10_000);
-  contexts.push(context);
-  const page = await context.newPage();
-  await signIn(page, app.url, app.admin, 'token');
+  const page = await (size === 'phone' ? await suite.phone() : await suite.desktop()).newPage();
+  await signIn(page, suite.app.url, suite.app.admin, 'token');
   const tile = page.locator('.video-list-section__rows .video-tile').first();
   if (setting) await writeSetting(page, setting[0], setting[1], tile);
   await tile.evaluate((element) => element.scrollIntoView({ block: 'center' }));

@@ -1,13 +1,12 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { askArchive, desktopContext, launchBrowser, phoneContext, startApp, type TestApp } from './support/harness.ts';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { askArchive } from './support/harness.ts';
 import { signIn } from './support/flows.ts';
 import { expectAdvancing, playback, playerSurface } from './support/playback.ts';
+import { demoSuite } from './support/suite.ts';
 import { swipe } from './support/touch.ts';
 
-let app: TestApp;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
+const suite = demoSuite({ closeAfterEach: true });
 
 interface Detail {
   youtube_id: string;
@@ -15,27 +14,12 @@ interface Detail {
   channel: { channel_name: string; channel_id: string };
 }
 
-const api = <T>(path: string, body?: unknown) => askArchive<T>(app, app.admin, path, body);
+const api = <T>(path: string, body?: unknown) => askArchive<T>(suite.app, suite.app.admin, path, body);
 const savedPosition = async (youtubeId: string) => (await api<{ player: { position: number } }>(`/api/video/${youtubeId}/`)).player.position;
 
-beforeAll(async () => {
-  [app, browser] = await Promise.all([startApp(), launchBrowser()]);
-});
-// A page left open keeps playing and reporting its position into later cases.
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((c) => c.close()));
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
-
 async function signedIn(size: 'phone' | 'desktop' = 'phone'): Promise<Page> {
-  const context = size === 'phone' ? await phoneContext(browser) : await desktopContext(browser);
-  context.setDefaultTimeout(10_000);
-  contexts.push(context);
-  const page = await context.newPage();
-  await signIn(page, app.url, app.admin, 'token');
+  const page = await (size === 'phone' ? await suite.phone() : await suite.desktop()).newPage();
+  await signIn(page, suite.app.url, suite.app.admin, 'token');
   return page;
 }
 

@@ -33,8 +33,3 @@ export function closeVideoPage(): Promise<void> {
     else AppRouter.replaceAll('/home');
   });
 }
-
-/** Tests only. */
-export function _forgetPageUnderSheet(): void {
-  background = undefined;
-}

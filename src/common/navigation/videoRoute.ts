@@ -1,4 +1,4 @@
-import { AppRouter, routePath } from './AppRouter';
+import { AppRouter } from './AppRouter';
 
 /** The player page's address: a video's sheet over the screen it was opened from (or home, for a link). */
 export const VIDEO_ROUTE = '/video';
@@ -19,8 +19,4 @@ export function videoIdInPath(path: string): string | undefined {
   } catch {
     return undefined;
   }
-}
-
-export function videoPagePath(youtubeId: string): string {
-  return routePath(VIDEO_ROUTE, youtubeId);
 }
