@@ -1,6 +1,7 @@
 import { asJsonObject, type JsonObject } from '@/common/data/json/readers';
 import { ApiHeaders } from '@/common/data/services/api/ApiHeaders';
 import { ApiService } from '@/common/data/services/api/ApiService';
+import { RequestFailure } from '@/common/data/services/api/RequestFailure';
 import { SettingsService } from '@/common/data/services/settings/SettingsService';
 import { appLogger } from '@/common/logging/appLogger';
 import { createEventSource, type EventSource } from '@/common/utils/eventSource';
@@ -32,6 +33,11 @@ export type { DownloadEntry, DownloadState } from './downloadEntry';
 /** A save the device cannot take (it does not fit); the message says why, in the user's words. */
 export class DownloadRefusedError extends Error {
   override readonly name = 'DownloadRefusedError';
+}
+
+/** A save that could not begin for another reason than a failed request; the message is the user's words. */
+export class DownloadFailedError extends Error {
+  override readonly name = 'DownloadFailedError';
 }
 
 // Network pieces are a few KiB each; written one by one, the writes' own cost would slow the save down. Measured
@@ -91,7 +97,7 @@ function emitProgress(): void {
 
 const serverUrl = (path: string) => (/^https?:\/\//.test(path) ? path : `${SettingsService.instanceUrl}${path}`);
 
-function fetchInit(url: string, signal: AbortSignal, range?: string): RequestInit {
+function fetchInit(url: string, signal: AbortSignal | undefined, range?: string): RequestInit {
   const init = mediaRequestInit(url, ApiHeaders.authHeaders(), globalThis.location.origin);
   const headers = { ...(init.headers as Record<string, string>), ...(range === undefined ? {} : { Range: range }) };
   return { ...init, headers, signal };
@@ -179,7 +185,7 @@ async function fetchDetail(youtubeId: string, showError: boolean): Promise<JsonO
 async function mediaSize(video: JsonObject, url: string): Promise<number> {
   const declared = video.media_size;
   if (typeof declared === 'number' && Number.isSafeInteger(declared) && declared > 0) return declared;
-  const response = await fetch(url, fetchInit(url, new AbortController().signal, 'bytes=0-0'));
+  const response = await fetch(url, fetchInit(url, undefined, 'bytes=0-0'));
   await response.body?.cancel();
   const range = parseContentRange(response.headers.get('Content-Range'));
   if (range) return range.total;
@@ -188,8 +194,14 @@ async function mediaSize(video: JsonObject, url: string): Promise<number> {
   throw new ServerFailure(`The server answered ${response.status} for the video's size`);
 }
 
-async function checkQuota(size: number, bytesSaved: number): Promise<void> {
-  const shortfall = quotaShortfall(size, bytesSaved, await storageEstimate());
+// Saves waiting in the queue have their rest promised already: it counts as used.
+async function checkQuota(youtubeId: string, size: number, bytesSaved: number): Promise<void> {
+  let promised = 0;
+  for (const entry of state.entries.values()) {
+    if (entry.youtubeId !== youtubeId && state.running.has(entry.youtubeId)) promised += Math.max(0, entry.size - entry.bytesSaved);
+  }
+  const { usage, quota } = await storageEstimate();
+  const shortfall = quotaShortfall(size, bytesSaved, { usage: usage + promised, quota });
   if (!shortfall) return;
   const l10n = currentAppLocalizations();
   throw new DownloadRefusedError(l10n.downloadNoSpace(formatByteSize(shortfall.needed, l10n), formatByteSize(shortfall.free, l10n)));
@@ -345,21 +357,28 @@ export const DownloadService = {
    * shows the progress). Rejects with `DownloadRefusedError` when it does not fit.
    */
   async save(youtubeId: string): Promise<void> {
-    await open();
-    const account = signedInAccount();
-    if (!isOfflineName(youtubeId)) throw new Error(`Not a video id: ${JSON.stringify(youtubeId)}`);
-    const known = state.entries.get(youtubeId);
-    if (known?.state === 'saved' || state.running.has(youtubeId)) return;
-    const video = await fetchDetail(youtubeId, true);
-    const sources = sourcesOf(video);
-    const size = await mediaSize(video, serverUrl(sources.media));
-    const bytesSaved = known ? known.bytesSaved : 0;
-    await checkQuota(size, bytesSaved);
-    await askPersistOnce();
-    if (state.account !== account) return;
-    state.sources.set(youtubeId, sources);
-    await setEntry(account, { youtubeId, state: 'saving', bytesSaved, size, video: offlineVideoJson(video, youtubeId), savedAt: Date.now() });
-    enqueue(account, youtubeId);
+    try {
+      await open();
+      const account = signedInAccount();
+      if (!isOfflineName(youtubeId)) throw new Error(`Not a video id: ${JSON.stringify(youtubeId)}`);
+      const known = state.entries.get(youtubeId);
+      if (known?.state === 'saved' || state.running.has(youtubeId)) return;
+      const video = await fetchDetail(youtubeId, true);
+      const sources = sourcesOf(video);
+      const size = await mediaSize(video, serverUrl(sources.media));
+      const bytesSaved = known ? known.bytesSaved : 0;
+      await checkQuota(youtubeId, size, bytesSaved);
+      await askPersistOnce();
+      if (state.account !== account) return;
+      state.sources.set(youtubeId, sources);
+      await storing(() => setEntry(account, { youtubeId, state: 'saving', bytesSaved, size, video: offlineVideoJson(video, youtubeId), savedAt: Date.now() }));
+      enqueue(account, youtubeId);
+    } catch (error) {
+      // The request core has shown a failed request; anything else is worded here.
+      if (error instanceof RequestFailure || error instanceof DownloadRefusedError) throw error;
+      appLogger.exception(error);
+      throw new DownloadFailedError(failureText(error), { cause: error });
+    }
   },
 
   /** Begins saving each video in turn; the first refusal stops the rest and rejects. */
@@ -406,7 +425,7 @@ export const DownloadService = {
     for (const entry of state.entries.values()) {
       if (entry.state === 'saved' || state.running.has(entry.youtubeId)) continue;
       try {
-        await checkQuota(entry.size, entry.bytesSaved);
+        await checkQuota(entry.youtubeId, entry.size, entry.bytesSaved);
       } catch (error) {
         await setEntry(account, { ...entry, state: 'failed', failure: failureText(error) });
         continue;
