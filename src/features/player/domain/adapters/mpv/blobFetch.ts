@@ -8,7 +8,7 @@ export function blobFetch(file: Blob): FetchLike {
   return async (_url, init) => {
     const signal = init.signal ?? undefined;
     signal?.throwIfAborted();
-    const response = rangeResponse(file, new Headers(init.headers).get('Range'), file.type || 'video/mp4');
+    const response = rangeResponse(file, new Headers(init.headers).get('Range'), file.type);
     if (!signal || !response.body) return response;
     return new Response(abortable(response.body, signal), { status: response.status, headers: response.headers });
   };
