@@ -349,13 +349,14 @@ describe('the service worker serves the videos saved on the device', () => {
     { name: 'the media to its end', path: 'abc/media', range: 'bytes=95-', want: { status: 206, range: 'bytes 95-99/100', body: [...MEDIA.slice(95)] } },
     { name: 'the whole media without Range', path: 'abc/media', range: undefined, want: { status: 200, body: [...MEDIA] } },
     { name: 'a range beyond the media', path: 'abc/media', range: 'bytes=100-', want: { status: 416, range: 'bytes */100' } },
+    { name: "the media's HEAD, without its bytes", path: 'abc/media', range: 'bytes=0-9', method: 'HEAD', want: { status: 206, range: 'bytes 0-9/100', body: [] } },
     { name: 'the thumbnail', path: 'abc/thumb', range: undefined, want: { status: 200, type: 'image/jpeg', body: [...new TextEncoder().encode('jpeg')] } },
     { name: 'a subtitle', path: 'abc/subtitle-0', range: undefined, want: { status: 200, type: 'text/vtt', body: [...new TextEncoder().encode('WEBVTT')] } },
-  ])("$name, of the signed-in account's video, without the network", async ({ path, range, want }) => {
+  ])("$name, of the signed-in account's video, without the network", async ({ path, range, method, want }) => {
     const worker = startWorker();
     worker.tell({ type: 'media-token', token: TOKEN });
     worker.tell({ type: 'downloads-account', accountKey: ACCOUNT });
-    const response = await worker.request(`${ORIGIN}/offline/${path}`, { destination: 'video', headers: range ? { Range: range } : {} });
+    const response = await worker.request(`${ORIGIN}/offline/${path}`, { method, destination: 'video', headers: range ? { Range: range } : {} });
     expect({
       status: response?.status,
       type: response?.headers.get('Content-Type'),
