@@ -22,11 +22,19 @@ const DEMO_MEDIA = fileURLToPath(new URL('../server/demo/media/', import.meta.ur
 const LARGE_BYTES = 118_000_000;
 const RUNS = 3;
 const MB = 1_000_000;
+const LAN_BYTES_PER_S = 400_000_000 / 8;
+
+interface SaveRun {
+  ms: number;
+  heapStart: number;
+  heapMax: number;
+  heapEnd: number;
+}
 
 export interface DownloadFigures {
   fileBytes: number;
-  fetchMs: number;
-  saveMs: number;
+  local: { fetchMs: number; saveMs: number };
+  lan: { fetchMs: number; saveMs: number };
   heapStartMB: number;
   heapMaxMB: number;
   heapEndMB: number;
@@ -170,26 +178,31 @@ async function measure(serverUrl: string, account: DemoAccount): Promise<Downloa
       online.push(await tapToFrame(page, cdp, youtubeId));
     }
 
-    const fetches: number[] = [];
-    const saves: { ms: number; heapStart: number; heapMax: number; heapEnd: number }[] = [];
+    // Unthrottled, the limit is this machine's disk (its writes are slower than a local read); on a home network
+    // of 400 Mbit/s it is the network, as for a user saving from their archive.
+    const pairs: Record<'local' | 'lan', { fetches: number[]; saves: SaveRun[] }> = { local: { fetches: [], saves: [] }, lan: { fetches: [], saves: [] } };
     for (let i = 0; i < RUNS; i++) {
-      await fullSpeed(cdp);
-      await page.goto(`${serverUrl}/`);
-      await evaluate(cdp, REMOVE_SAVED);
-      await page.reload();
-      await card.waitFor();
-      const plain = await evaluate<{ ms: number; bytes: number }>(cdp, PLAIN_FETCH(`${serverUrl}${detail.media_url}`));
-      if (plain.bytes !== LARGE_BYTES) throw new Error(`the plain fetch read ${plain.bytes} bytes`);
-      fetches.push(plain.ms);
-      await card.evaluate((element) => element.scrollIntoView({ block: 'center' }));
-      const box = (await card.boundingBox())!;
-      await longPressAt(page, { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 3) });
-      const watching = evaluate<(typeof saves)[number]>(cdp, WATCH_SAVE(key, youtubeId));
-      // The watcher's listener is in before the tap it times.
-      await page.waitForTimeout(200);
-      await page.getByRole('dialog').getByRole('button', { name: 'Download to device' }).click();
-      saves.push(await watching);
+      for (const profile of ['local', 'lan'] as const) {
+        await fullSpeed(cdp);
+        await page.goto(`${serverUrl}/`);
+        await evaluate(cdp, REMOVE_SAVED);
+        await page.reload();
+        await card.waitFor();
+        if (profile === 'lan') await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 2, downloadThroughput: LAN_BYTES_PER_S, uploadThroughput: LAN_BYTES_PER_S });
+        const plain = await evaluate<{ ms: number; bytes: number }>(cdp, PLAIN_FETCH(`${serverUrl}${detail.media_url}`));
+        if (plain.bytes !== LARGE_BYTES) throw new Error(`the plain fetch read ${plain.bytes} bytes`);
+        pairs[profile].fetches.push(plain.ms);
+        await card.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+        const box = (await card.boundingBox())!;
+        await longPressAt(page, { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 3) });
+        const watching = evaluate<SaveRun>(cdp, WATCH_SAVE(key, youtubeId));
+        // The watcher's listener is in before the tap it times.
+        await page.waitForTimeout(200);
+        await page.getByRole('dialog').getByRole('button', { name: 'Download to device' }).click();
+        pairs[profile].saves.push(await watching);
+      }
     }
+    await fullSpeed(cdp);
 
     const offline: number[] = [];
     await context.setOffline(true);
@@ -202,11 +215,12 @@ async function measure(serverUrl: string, account: DemoAccount): Promise<Downloa
     }
     await context.setOffline(false);
 
-    const heaviest = saves.reduce((a, b) => (b.heapMax - b.heapStart > a.heapMax - a.heapStart ? b : a));
+    const all = [...pairs.local.saves, ...pairs.lan.saves];
+    const heaviest = all.reduce((a, b) => (b.heapMax - b.heapStart > a.heapMax - a.heapStart ? b : a));
     return {
       fileBytes: LARGE_BYTES,
-      fetchMs: median(fetches),
-      saveMs: median(saves.map((s) => s.ms)),
+      local: { fetchMs: median(pairs.local.fetches), saveMs: median(pairs.local.saves.map((s) => s.ms)) },
+      lan: { fetchMs: median(pairs.lan.fetches), saveMs: median(pairs.lan.saves.map((s) => s.ms)) },
       heapStartMB: heaviest.heapStart / MB,
       heapMaxMB: heaviest.heapMax / MB,
       heapEndMB: heaviest.heapEnd / MB,
@@ -244,7 +258,11 @@ export async function downloadsBench(distDir: string): Promise<DownloadFigures> 
 export function downloadsReport(f: DownloadFigures): string[] {
   const mbps = (ms: number) => f.fileBytes / MB / (ms / 1000);
   return [
-    `save ${(f.fileBytes / MB).toFixed(0)} MB to the device: ${f.saveMs.toFixed(0)} ms (${mbps(f.saveMs).toFixed(0)} MB/s), plain fetch read to its end ${f.fetchMs.toFixed(0)} ms (${mbps(f.fetchMs).toFixed(0)} MB/s), throughput ratio ${(f.fetchMs / f.saveMs).toFixed(2)} (goal ≥ 0.90)`,
+    ...(['local', 'lan'] as const).map((profile) => {
+      const { saveMs, fetchMs } = f[profile];
+      const where = profile === 'local' ? 'unthrottled' : '400 Mbit/s network';
+      return `save ${(f.fileBytes / MB).toFixed(0)} MB to the device, ${where}: ${saveMs.toFixed(0)} ms (${mbps(saveMs).toFixed(0)} MB/s), plain fetch read to its end ${fetchMs.toFixed(0)} ms (${mbps(fetchMs).toFixed(0)} MB/s), throughput ratio ${(fetchMs / saveMs).toFixed(2)} (goal ≥ 0.90)`;
+    }),
     `JS heap while saving: ${f.heapStartMB.toFixed(1)} MB before, at most ${f.heapMaxMB.toFixed(1)} MB, ${f.heapEndMB.toFixed(1)} MB after (growth ${(f.heapMaxMB - f.heapStartMB).toFixed(1)} MB for a ${(f.fileBytes / MB).toFixed(0)} MB file)`,
     `tap to first frame, phone profile: saved and offline ${f.offlineFrameMs.toFixed(0)} ms, online before saving ${f.onlineFrameMs.toFixed(0)} ms, ratio ${(f.offlineFrameMs / f.onlineFrameMs).toFixed(2)}`,
   ];
