@@ -373,7 +373,7 @@ export interface AppPlaybackFigures {
 // Watches, from the next pointerdown on: the player sheet's first frame painted (the callback after the frame in
 // which it first exists) and the sheet's video showing a frame at `startAt` or later. Strings, not functions: the
 // bench's TypeScript loader would wrap a function in a helper the page lacks.
-const WATCH_TAP = (startAt: number) => `(() => {
+export const WATCH_TAP = (startAt: number) => `(() => {
   const state = { tap: null, sheet: null, frame: null, video: null };
   window.__benchTap = state;
   addEventListener('pointerdown', () => { if (state.tap === null) state.tap = performance.now(); }, { capture: true });
@@ -397,7 +397,7 @@ const WATCH_TAP = (startAt: number) => `(() => {
   watch.observe(document.body, { childList: true, subtree: true });
 })()`;
 
-const TAP_RESULT = `(() => {
+export const TAP_RESULT = `(() => {
   const s = window.__benchTap;
   if (s.sheet === null || s.frame === null) return null;
   return { sheetMs: s.sheet - s.tap, frameMs: s.frame - s.tap, tapWallMs: performance.timeOrigin + s.tap };

@@ -27,6 +27,8 @@ export interface ServerOptions {
   tls?: { key: string; cert: string };
   /** Default: `<repo>/dist`. */
   distDir?: string;
+  /** The demo archive's sample media; default: the committed folder. */
+  demoMediaDir?: string;
   logger?: boolean;
 }
 
@@ -99,7 +101,7 @@ export async function buildApp(opts: ServerOptions): Promise<{ app: FastifyInsta
     await fs.promises.mkdir(opts.dataDir, { recursive: true });
     // Loaded only here, so upstream mode never opens the demo's database or reads its media.
     const { registerDemoArchive } = await import('./demo/index.ts');
-    const demo = await registerDemoArchive(app, { dataDir: opts.dataDir });
+    const demo = await registerDemoArchive(app, { dataDir: opts.dataDir, mediaDir: opts.demoMediaDir });
     let open = true;
     const closeDemo = () => {
       if (!open) return;
