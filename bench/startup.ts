@@ -1,7 +1,8 @@
 // Start-up of a returning, signed-in user on a phone profile: from navigation to the first contentful paint and
 // to two home thumbnails painted in view, for the app and for the limit page (bench/limit: only what any client
-// must do), in the same run. The app's shell start has the browser's cache emptied and its files from the service
-// worker only.
+// must do), in the same run. The limit page is served as the app's entry is (a slashed path, the same cache
+// headers and compression, a worker of its own keeping its files), so a warm start costs it no request the app's
+// does not make. The app's shell start has the browser's cache emptied and its files from the service worker only.
 import { createHash } from 'node:crypto';
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
