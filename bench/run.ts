@@ -129,7 +129,7 @@ try {
     if (!playbackOnly) {
       Object.assign(figures, serverFigures(await serverBench(server.url, admin)));
       console.log(
-        `server: ${LOAD.connections} keep-alive connections for ${LOAD.durationMs / 1000} s each, against a minimal local upstream in its own process; ` +
+        `server: ${LOAD.connections} keep-alive connections from ${LOAD.generators} load processes for ${LOAD.durationMs / 1000} s each, against a minimal local upstream in its own process; ` +
           `slow read: ${LARGE_FILE_MB} MB through the proxy at ${SLOW_READ_MB_PER_S} MB/s\n`,
       );
     }

@@ -1,17 +1,17 @@
 // The proxy's cost: requests per second and p99 latency of an API answer and of media Range reads, through the
 // Fennory server in upstream mode and straight from the same upstream, in the same run; and its memory while
 // a large file streams through it to a client that reads slowly (backpressure holds when it stays flat).
-// The upstream, the proxy and this load generator each run in a process of their own.
+// The upstream, the proxy and each load generator run in a process of their own.
 import { fork, type ChildProcess } from 'node:child_process';
-import { randomBytes, randomInt } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { copyFile, mkdtemp, open, rm, stat, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { DemoAccount } from '../server/app.ts';
-import type { ProcessMessage } from './serverProcesses.ts';
+import type { LoadOrder, ProcessMessage } from './serverProcesses.ts';
 
-export const LOAD = { connections: 16, durationMs: 4000, warmUpMs: 500 };
+export const LOAD = { connections: 16, generators: 4, durationMs: 4000, warmUpMs: 500 };
 export const RANGE_KB = 256;
 const RANGE_BYTES = RANGE_KB * 1024;
 export const LARGE_FILE_MB = 256;
@@ -32,6 +32,7 @@ const BROWSER_HEADERS = {
 interface Child {
   url: string;
   memory(): Promise<{ rss: number; heapUsed: number }>;
+  load(order: LoadOrder): Promise<{ latencies: number[]; seconds: number }>;
   stop(): void;
 }
 
@@ -57,20 +58,14 @@ async function startChild(args: string[]): Promise<Child> {
       const memory = await answer;
       return memory.type === 'memory' ? memory : { rss: 0, heapUsed: 0 };
     },
+    load: async (order) => {
+      const answer = next('loaded');
+      child.send(order);
+      const loaded = await answer;
+      return loaded.type === 'loaded' ? loaded : { latencies: [], seconds: 0 };
+    },
     stop: () => child.kill(),
   };
-}
-
-function request(agent: http.Agent, url: URL, headers: http.OutgoingHttpHeaders): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const req = http.get(url, { agent, headers }, (res) => {
-      let bytes = 0;
-      res.on('data', (chunk: Buffer) => (bytes += chunk.length));
-      res.on('end', () => (res.statusCode === 200 || res.statusCode === 206 ? resolve(bytes) : reject(new Error(`${url.pathname}: ${res.statusCode}`))));
-      res.on('error', reject);
-    });
-    req.on('error', reject);
-  });
 }
 
 export interface LoadFigures {
@@ -78,35 +73,20 @@ export interface LoadFigures {
   p99Ms: number;
 }
 
-/** N keep-alive connections, each asking again as soon as its answer has fully arrived, for a fixed time. */
-async function load(base: string, path: string, headers: () => http.OutgoingHttpHeaders): Promise<LoadFigures> {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: LOAD.connections });
-  const url = new URL(path, base);
-  try {
-    const run = async (durationMs: number) => {
-      const latencies: number[] = [];
-      const end = performance.now() + durationMs;
-      const connection = async () => {
-        while (performance.now() < end) {
-          const started = performance.now();
-          await request(agent, url, headers());
-          latencies.push(performance.now() - started);
-        }
-      };
-      const started = performance.now();
-      await Promise.all(Array.from({ length: LOAD.connections }, connection));
-      return { latencies, seconds: (performance.now() - started) / 1000 };
-    };
-    await run(LOAD.warmUpMs);
-    const { latencies, seconds } = await run(LOAD.durationMs);
-    latencies.sort((a, b) => a - b);
-    return {
-      requestsPerSecond: Math.round(latencies.length / seconds),
-      p99Ms: Math.round(latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * 0.99))] * 100) / 100,
-    };
-  } finally {
-    agent.destroy();
-  }
+/** The load generators' share of the connections, each its own process: one alone would be the bottleneck. */
+async function load(generators: Child[], order: Omit<LoadOrder, 'connections' | 'durationMs'>): Promise<LoadFigures> {
+  const run = async (durationMs: number) => {
+    const connections = LOAD.connections / generators.length;
+    const results = await Promise.all(generators.map((generator) => generator.load({ ...order, connections, durationMs })));
+    return { latencies: results.flatMap((result) => result.latencies), seconds: Math.max(...results.map((result) => result.seconds)) };
+  };
+  await run(LOAD.warmUpMs);
+  const { latencies, seconds } = await run(LOAD.durationMs);
+  latencies.sort((a, b) => a - b);
+  return {
+    requestsPerSecond: Math.round(latencies.length / seconds),
+    p99Ms: Math.round(latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * 0.99))] * 100) / 100,
+  };
 }
 
 export interface SlowReadFigures {
@@ -197,18 +177,16 @@ export async function serverBench(demoUrl: string, account: DemoAccount): Promis
     const proxy = await startChild(['proxy', upstream.url, dir]);
     children.push(proxy);
 
+    const generators = await Promise.all(Array.from({ length: LOAD.generators }, () => startChild(['load'])));
+    children.push(...generators);
+
     const { size } = await stat(clip);
-    const apiHeaders = () => ({ ...BROWSER_HEADERS, accept: 'application/json' });
-    const rangeHeaders = () => {
-      const start = randomInt(0, size - RANGE_BYTES);
-      return { ...BROWSER_HEADERS, range: `bytes=${start}-${start + RANGE_BYTES - 1}` };
-    };
-    const both = async (path: string, headers: () => http.OutgoingHttpHeaders) => ({
-      direct: await load(upstream.url, path, headers),
-      proxy: await load(proxy.url, path, headers),
+    const both = async (path: string, order: Omit<LoadOrder, 'url' | 'connections' | 'durationMs'>) => ({
+      direct: await load(generators, { ...order, url: new URL(path, upstream.url).href }),
+      proxy: await load(generators, { ...order, url: new URL(path, proxy.url).href }),
     });
-    const api = await both('/api/video/', apiHeaders);
-    const media = await both('/media/clip.mp4', rangeHeaders);
+    const api = await both('/api/video/', { headers: { ...BROWSER_HEADERS, accept: 'application/json' } });
+    const media = await both('/media/clip.mp4', { headers: BROWSER_HEADERS, range: { size, bytes: RANGE_BYTES } });
     const slow = await slowRead(proxy, '/media/large.mp4');
     return { api, media, slowRead: slow };
   } finally {
