@@ -5,9 +5,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startServer } from '../server/app.ts';
-import { measureFirstLoad } from './firstLoad.ts';
+import { measureFirstLoad, type FirstLoadResult } from './firstLoad.ts';
 import { playbackBench } from './playback.ts';
 import { firstPollAfterShown, staticFileDuringSignInBurst } from './responsiveness.ts';
+import { LARGE_FILE_MB, LOAD, RANGE_KB, serverBench, SLOW_READ_MB_PER_S, type LoadFigures, type ServerFigures } from './server.ts';
 import { addLimitPage, CPU_SLOWDOWN, FAST_4G, measureStartup, type StartupFigures } from './startup.ts';
 
 const BASELINE = new URL('./baseline.json', import.meta.url);
@@ -25,10 +26,13 @@ async function readBaseline(): Promise<Figures> {
 
 const budgets: Figures = {
   'first load JS gzip, welcome (KB)': 100,
+  'first load JS gzip, login (KB)': 100,
   'first load JS gzip, home (KB)': 100,
   'start-up cold, painted, app / limit': 1.3,
   'start-up warm, painted, app / limit': 1.2,
   'static file in a sign-in burst (ms)': 250,
+  // A fault, not a goal: over it, the proxy holds what a slow reader has not taken (backpressure is lost).
+  'server slow read, proxy RSS growth (MB)': 32,
 };
 const kb = (bytes: number) => Math.round((bytes / KB) * 10) / 10;
 const ratio = (a: number, b: number) => Math.round((a / b) * 100) / 100;
@@ -48,13 +52,53 @@ function startupFigures(start: 'cold' | 'warm', { app, limit }: StartupFigures):
   );
 }
 
+// Each screen reached without a tap, the player's chunks and the SQLite wasm, as the server sends them.
+function firstLoadFigures(load: FirstLoadResult): Figures {
+  const weights = [
+    ['first load JS', 'welcome', load.welcome],
+    ['first load JS', 'login', load.login],
+    ['first load JS', 'home', load.home],
+    ['player chunks JS', 'over home', load.player],
+    ['first load SQLite wasm', 'welcome', load.wasm],
+  ] as const;
+  return Object.fromEntries(
+    weights.flatMap(([what, where, weight]) => [
+      [`${what} gzip, ${where} (KB)`, kb(weight.gzipBytes)],
+      [`${what} brotli, ${where} (KB)`, kb(weight.brotliBytes)],
+    ]),
+  );
+}
+
+// The proxy beside the same upstream read directly; each ratio is the proxy's cost (above 1.00 it costs).
+function serverFigures({ api, media, slowRead }: ServerFigures): Figures {
+  const loads = [
+    ['API answer', api],
+    [`media Range ${RANGE_KB} KB`, media],
+  ] as const;
+  const each = (label: string, { direct, proxy }: { direct: LoadFigures; proxy: LoadFigures }): Figures => ({
+    [`server ${label}, direct (req/s)`]: direct.requestsPerSecond,
+    [`server ${label}, proxy (req/s)`]: proxy.requestsPerSecond,
+    [`server ${label}, req/s direct / proxy`]: ratio(direct.requestsPerSecond, proxy.requestsPerSecond),
+    [`server ${label}, p99 direct (ms)`]: direct.p99Ms,
+    [`server ${label}, p99 proxy (ms)`]: proxy.p99Ms,
+    [`server ${label}, p99 proxy / direct`]: ratio(proxy.p99Ms, direct.p99Ms),
+  });
+  return {
+    ...Object.assign({}, ...loads.map(([label, pair]) => each(label, pair))),
+    'server slow read, proxy RSS before (MB)': slowRead.rssBeforeMb,
+    'server slow read, proxy RSS peak (MB)': slowRead.rssPeakMb,
+    'server slow read, proxy RSS growth (MB)': Math.round((slowRead.rssPeakMb - slowRead.rssBeforeMb) * 10) / 10,
+    'server slow read, proxy heap peak (MB)': slowRead.heapPeakMb,
+  };
+}
+
 // `--playback` runs the playback figures alone; `--waterfall` adds the requests between a tap and its first frame.
 const playbackOnly = process.argv.includes('--playback');
 const root = fileURLToPath(new URL('..', import.meta.url));
 const distDir = await mkdtemp(join(tmpdir(), 'fennory-bench-dist-'));
 const dataDir = await mkdtemp(join(tmpdir(), 'fennory-bench-data-'));
 const figures: Figures = {};
-let chunks: { welcome: string[]; home: string[] } | undefined;
+let firstLoad: FirstLoadResult | undefined;
 let playback: string[] = [];
 try {
   const { build } = await import('vite');
@@ -64,12 +108,10 @@ try {
   try {
     const admin = server.accounts.find((a) => a.admin)!;
     if (!playbackOnly) {
-      const firstLoad = await measureFirstLoad(distDir, server.url, admin);
+      firstLoad = await measureFirstLoad(distDir, server.url, admin);
       const startup = await measureStartup(server.url, admin);
       Object.assign(figures, {
-        'first load JS gzip, welcome (KB)': kb(firstLoad.welcomeJsBytes),
-        'first load JS gzip, home (KB)': kb(firstLoad.homeJsBytes),
-        'first load SQLite wasm gzip, welcome (KB)': kb(firstLoad.wasmBytes),
+        ...firstLoadFigures(firstLoad),
         ...startupFigures('cold', startup),
         ...startupFigures('warm', startup),
         'start-up shell, FCP, app (ms)': startup.app.shell.firstContentfulPaint,
@@ -79,10 +121,16 @@ try {
         'Actions tab shown, first poll (ms)': await firstPollAfterShown(server.url, admin),
         'static file in a sign-in burst (ms)': await staticFileDuringSignInBurst(),
       });
-      chunks = { welcome: firstLoad.welcomeChunks, home: firstLoad.homeChunks };
       console.log(
         `start-up: signed-in user to the first contentful paint (FCP) and to two thumbnails painted in view, median of ${startup.runs} runs, ` +
           `${CPU_SLOWDOWN}x CPU slowdown, Fast 4G (${FAST_4G.latency} ms, ${Math.round((FAST_4G.downloadThroughput * 8) / 1000)} kbit/s down)\n`,
+      );
+    }
+    if (!playbackOnly) {
+      Object.assign(figures, serverFigures(await serverBench(server.url, admin)));
+      console.log(
+        `server: ${LOAD.connections} keep-alive connections from ${LOAD.generators} load processes for ${LOAD.durationMs / 1000} s each, against a minimal local upstream in its own process; ` +
+          `slow read: ${LARGE_FILE_MB} MB through the proxy at ${SLOW_READ_MB_PER_S} MB/s\n`,
       );
     }
     playback = await playbackBench(server.url, admin, { waterfall: process.argv.includes('--waterfall') });
@@ -102,25 +150,32 @@ if (playbackOnly) {
 async function report(): Promise<void> {
   const baseline = await readBaseline();
 
-  console.log(`${'benchmark'.padEnd(42)} value   budget  baseline  ratio`);
+  const width = Math.max(...Object.keys(figures).map((name) => name.length));
+  console.log(`${'benchmark'.padEnd(width)}   value  budget  baseline  ratio`);
   for (const [name, value] of Object.entries(figures)) {
     const base = baseline[name];
     const change = base ? (value / base).toFixed(2) : '-';
     console.log(
-      `${name.padEnd(42)} ${String(value).padStart(6)}  ${String(budgets[name] ?? '-').padStart(6)}  ${String(base ?? '-').padStart(8)}  ${change.padStart(5)}`,
+      `${name.padEnd(width)} ${String(value).padStart(7)}  ${String(budgets[name] ?? '-').padStart(6)}  ${String(base ?? '-').padStart(8)}  ${change.padStart(5)}`,
     );
   }
-  console.log('\nwelcome screen chunks:');
-  for (const file of chunks!.welcome) console.log(`  ${file}`);
-  console.log('home container chunks (returning user):');
-  for (const file of chunks!.home) console.log(`  ${file}`);
+  const chunkLists = [
+    ['welcome screen chunks', firstLoad!.welcome],
+    ['login form chunks (its own address)', firstLoad!.login],
+    ['home container chunks (returning user)', firstLoad!.home],
+    ["player chunks (a video tap's, over the home container's)", firstLoad!.player],
+  ] as const;
+  for (const [title, weight] of chunkLists) {
+    console.log(`\n${title}:`);
+    for (const file of weight.files) console.log(`  ${file}`);
+  }
 
   console.log('\nplayback (app = the MPV engine in the player sheet, bare = a plain <video> on the same address):');
   for (const line of playback) console.log(`  ${line}`);
 }
 
-// The start-up ratios are goals to report against; only the first-load weight is a hard budget.
-const hard = ['first load JS gzip, welcome (KB)', 'first load JS gzip, home (KB)'];
+// The start-up ratios are goals to report against; the first-load weight and the proxy's memory are hard budgets.
+const hard = ['first load JS gzip, welcome (KB)', 'first load JS gzip, login (KB)', 'first load JS gzip, home (KB)', 'server slow read, proxy RSS growth (MB)'];
 const over = hard.filter((name) => figures[name] > budgets[name]);
 if (process.argv.includes('--record') && !playbackOnly) await writeFile(BASELINE, `${JSON.stringify(figures, null, 2)}\n`);
 if (over.length > 0) {

@@ -1,11 +1,14 @@
 // Start-up of a returning, signed-in user on a phone profile: from navigation to the first contentful paint and
 // to two home thumbnails painted in view, for the app and for the limit page (bench/limit: only what any client
-// must do), in the same run. The app's shell start has the browser's cache emptied and its files from the service
-// worker only.
-import { cp, mkdtemp, rm } from 'node:fs/promises';
+// must do), in the same run. The limit page is served as the app's entry is (a slashed path, the same cache
+// headers and compression, a worker of its own keeping its files), so a warm start costs it no request the app's
+// does not make. The app's shell start has the browser's cache emptied and its files from the service worker only.
+import { createHash } from 'node:crypto';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { precompress } from '../build/appBuild.ts';
 import { findChromium } from '../e2e/support/chromium.ts';
 import type { DemoAccount } from '../server/app.ts';
 import { signIn } from '../e2e/support/flows.ts';
@@ -17,7 +20,7 @@ import { APP_SHELL_CACHE_PREFIX } from '../src/platform/storageNames.ts';
  */
 export const FAST_4G = { latency: 165, downloadThroughput: (9_000_000 / 8) * 0.9, uploadThroughput: (1_500_000 / 8) * 0.9 };
 export const CPU_SLOWDOWN = 4;
-export const LIMIT_PAGE_PATH = '/bench-limit/index.html';
+export const LIMIT_PAGE_PATH = '/bench-limit/';
 
 /**
  * Installs a per-frame check (once per document) and answers the time, on the page's own clock from navigation
@@ -123,9 +126,35 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-/** Copies the limit page into the built app, so the server serves it from the app's own origin. */
+const LIMIT_FILES = new URL('./limit/', import.meta.url);
+const SCRIPT_PLACEHOLDER = 'BENCH_LIMIT_SCRIPT';
+
+/**
+ * Adds the limit page to the built app the way the build lays out its own: the page at a slashed path, its script
+ * hashed under assets/ (so cached as the app's are), its worker beside it, each precompressed as the server wants.
+ */
 export async function addLimitPage(distDir: string): Promise<void> {
-  await cp(new URL('./limit/', import.meta.url), join(distDir, 'bench-limit'), { recursive: true });
+  const script = await readFile(new URL('limit.js', LIMIT_FILES));
+  const scriptName = `bench-limit-${createHash('sha256').update(script).digest('hex').slice(0, 8)}.js`;
+  const named = async (file: string) => (await readFile(new URL(file, LIMIT_FILES), 'utf8')).replaceAll(SCRIPT_PLACEHOLDER, scriptName);
+  await mkdir(join(distDir, 'bench-limit'), { recursive: true });
+  await writeFile(join(distDir, 'assets', scriptName), script);
+  await writeFile(join(distDir, 'bench-limit', 'index.html'), await named('index.html'));
+  await writeFile(join(distDir, 'bench-limit', 'sw.js'), await named('sw.js'));
+  await precompress(distDir);
+}
+
+// Under the app's worker, whose scope holds the limit page's path too, a first visit would get the app's index:
+// the limit page's own worker is registered from the app's page, then the page is visited once, as the app was.
+async function installLimitPage(page: Page, url: string): Promise<void> {
+  await page.evaluate(async (scope) => {
+    const registration = await navigator.serviceWorker.register(`${scope}sw.js`, { scope });
+    while (registration.active?.state !== 'activated') await new Promise((resolve) => setTimeout(resolve, 50));
+  }, new URL(url).pathname);
+  await page.goto(url);
+  await page.locator('.video-card__thumb .network-image[data-state="loaded"]').nth(1).waitFor();
+  const controlled = await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? '');
+  if (!controlled.endsWith('/bench-limit/sw.js')) throw new Error(`the limit page is not under its own worker (${controlled || 'none'})`);
 }
 
 export async function measureStartup(serverUrl: string, account: DemoAccount, runs = 5): Promise<StartupFigures> {
@@ -148,6 +177,7 @@ export async function measureStartup(serverUrl: string, account: DemoAccount, ru
     // A returning user has started the app before: one start at full speed, as the runs' predecessor.
     await page.goto(`${serverUrl}/`);
     await page.locator('.video-card__thumb .network-image[data-state="loaded"]').first().waitFor();
+    await installLimitPage(page, `${serverUrl}${LIMIT_PAGE_PATH}`);
     const cdp = await context.newCDPSession(page);
     const origin = new URL(serverUrl).origin;
     const samples = {

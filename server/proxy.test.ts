@@ -685,6 +685,52 @@ describe('an upstream that falls silent', () => {
   });
 });
 
+describe('a client that reads slowly', () => {
+  // Far more than every buffer between the two ends (sockets' and streams'): only backpressure keeps it back.
+  const TOTAL = 128 * 1024 * 1024;
+  const CHUNK = Buffer.alloc(64 * 1024, 7);
+  let written = 0;
+  let big: http.Server;
+  let proxied: RunningServer;
+
+  beforeAll(async () => {
+    // Writes as fast as it is let: at once when nothing holds it back.
+    big = http.createServer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'video/mp4', 'content-length': TOTAL });
+      const write = () => {
+        while (written < TOTAL) {
+          written += CHUNK.length;
+          if (!res.write(CHUNK)) return void res.once('drain', write);
+        }
+        res.end();
+      };
+      write();
+    });
+    proxied = await proxyTo(`http://127.0.0.1:${await listenOn(big)}`, tmp);
+  });
+  afterAll(async () => {
+    await proxied.close();
+    big.closeAllConnections();
+    await new Promise((resolve) => big.close(resolve));
+  });
+
+  it('holds the upstream back while the client does not read, then passes the whole file', async () => {
+    const res = await new Promise<http.IncomingMessage>((resolve, reject) =>
+      http.get({ host: '127.0.0.1', port: proxied.port, path: '/media/large.mp4', agent: false }, resolve).on('error', reject),
+    );
+    expect(res.statusCode).toBe(200);
+    // The upstream writes until the chain is full, then waits for the client.
+    for (let last = -1; written !== last;) {
+      last = written;
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+    expect(written).toBeLessThan(TOTAL / 4);
+    let received = 0;
+    for await (const chunk of res as AsyncIterable<Buffer>) received += chunk.length;
+    expect(received).toBe(TOTAL);
+  });
+});
+
 describe('upstreamRequestHeaders', () => {
   const ctx = {
     upstream: new URL('https://archive.example.org/ta/'),

@@ -12,6 +12,7 @@ import { createHash } from 'node:crypto';
 
 const SECRET = 'SECRET-OUTSIDE-DIST';
 const INDEX = `<!doctype html><html><head><title>Fennory</title></head><body>APP-INDEX${'<!-- pad -->'.repeat(40)}</body></html>`;
+const PAGE = `<!doctype html><html><head><title>A page</title></head><body>FOLDER-PAGE${'<!-- pad -->'.repeat(40)}</body></html>`;
 const SCRIPT = 'console.log("fennory");\n'.repeat(200);
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, ...Array.from({ length: 600 }, (_, i) => i % 251)]);
 
@@ -45,6 +46,7 @@ beforeAll(async () => {
     'sw.js': SCRIPT,
     'app.wasm': Buffer.alloc(400, 1),
     'icon.svg': '<svg xmlns="http://www.w3.org/2000/svg"/>',
+    'page/index.html': PAGE,
     '.hidden': SECRET,
   };
   for (const [name, content] of Object.entries(files)) {
@@ -174,6 +176,19 @@ describe('app routes fall back to the index; the archive paths and missing asset
       expect(res.headers['cache-control']).toBe('no-cache');
       expect(res.headers['content-security-policy']).toBe(CONTENT_SECURITY_POLICY);
     }
+  });
+
+  it.each([
+    { path: '/page/', page: true },
+    { path: '/page', page: false },
+    { path: '/page/more/', page: false },
+  ])("$path is the folder's own page: $page", async ({ path: target, page }) => {
+    const res = await send(port, { path: target, headers: { accept: 'text/html', 'accept-encoding': 'br' } });
+    expect(res.status).toBe(200);
+    expect(res.headers).toMatchObject({ 'cache-control': 'no-cache', 'content-type': 'text/html; charset=utf-8' });
+    const body = zlib.brotliDecompressSync(res.body).toString();
+    expect(body.includes('FOLDER-PAGE')).toBe(page);
+    expect(body.includes('APP-INDEX')).toBe(!page);
   });
 
   it('answers a missing archive path with JSON', async () => {

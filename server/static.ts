@@ -198,6 +198,9 @@ export function registerStatic(app: FastifyInstance, { distDir }: StaticOptions)
 
         const size = inside && !hidden && file !== root ? ((await fileStat(file))?.size ?? null) : null;
         if (size !== null) return sendAppFile(request, reply, segments.join('/'), size, inAssets ? IMMUTABLE : NO_CACHE, index);
+        // A folder of the build with a page of its own answers its slashed path with that page, as the root does.
+        const folderPage = urlPath.endsWith('/') && file !== root && inside && !hidden && !inAssets ? await fileStat(path.join(file, 'index.html')) : null;
+        if (folderPage) return sendAppFile(request, reply, [...segments, 'index.html'].join('/'), folderPage.size, NO_CACHE, index);
         if (!inAssets && !hidden && inside && acceptsHtml(request, urlPath)) return sendAppFile(request, reply, 'index.html', index.size, NO_CACHE, index);
         setSecurityHeaders(reply, false);
         return reply.code(404).send(NOT_FOUND);

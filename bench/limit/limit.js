@@ -29,3 +29,5 @@ function thumbnail(list, video) {
 const [, , page] = await Promise.all([json('/api/ping/'), json('/api/user/account/'), json('/api/video/?page=1')]);
 const list = document.getElementById('list');
 await Promise.all(page.data.slice(0, 2).map((video) => thumbnail(list, video)));
+// Every start registers the worker, as the app's does; the browser skips the work when nothing changed.
+void navigator.serviceWorker.register('/bench-limit/sw.js', { scope: '/bench-limit/' });
