@@ -139,7 +139,10 @@ async function tapToFrame(page: Page, cdp: CDPSession, youtubeId: string): Promi
 async function accountKey(serverUrl: string, account: DemoAccount): Promise<string> {
   const answer = await fetch(`${serverUrl}/api/user/account/`, { headers: { Authorization: `token ${account.token}` } });
   const { id } = (await answer.json()) as { id: number };
-  return createHash('sha256').update(`${new URL(serverUrl).origin}\n${id}`).digest('hex').slice(0, 32);
+  return createHash('sha256')
+    .update(`${new URL(serverUrl).origin}\n${id}`)
+    .digest('hex')
+    .slice(0, 32);
 }
 
 async function measure(serverUrl: string, account: DemoAccount): Promise<DownloadFigures> {
@@ -188,7 +191,8 @@ async function measure(serverUrl: string, account: DemoAccount): Promise<Downloa
         await evaluate(cdp, REMOVE_SAVED);
         await page.reload();
         await card.waitFor();
-        if (profile === 'lan') await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 2, downloadThroughput: LAN_BYTES_PER_S, uploadThroughput: LAN_BYTES_PER_S });
+        if (profile === 'lan')
+          await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 2, downloadThroughput: LAN_BYTES_PER_S, uploadThroughput: LAN_BYTES_PER_S });
         const plain = await evaluate<{ ms: number; bytes: number }>(cdp, PLAIN_FETCH(`${serverUrl}${detail.media_url}`));
         if (plain.bytes !== LARGE_BYTES) throw new Error(`the plain fetch read ${plain.bytes} bytes`);
         pairs[profile].fetches.push(plain.ms);
@@ -246,7 +250,10 @@ export async function downloadsBench(distDir: string): Promise<DownloadFigures> 
     await writeFile(manifestFile, JSON.stringify(manifest));
     const server = await startServer({ port: 0, host: '127.0.0.1', dataDir: join(dir, 'data'), distDir, demoMediaDir: mediaDir });
     try {
-      return await measure(server.url, server.accounts.find((a) => a.admin)!);
+      return await measure(
+        server.url,
+        server.accounts.find((a) => a.admin)!,
+      );
     } finally {
       await server.close();
     }

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startServer } from '../server/app.ts';
+import { downloadsBench, downloadsReport, type DownloadFigures } from './downloads.ts';
 import { measureFirstLoad, type FirstLoadResult } from './firstLoad.ts';
 import { playbackBench } from './playback.ts';
 import { firstPollAfterShown, staticFileDuringSignInBurst } from './responsiveness.ts';
@@ -31,6 +32,7 @@ const budgets: Figures = {
   'start-up cold, painted, app / limit': 1.3,
   'start-up warm, painted, app / limit': 1.2,
   'static file in a sign-in burst (ms)': 250,
+  'save 118 MB, 400 Mbit/s, fetch / save time': 0.9,
   // A fault, not a goal: over it, the proxy holds what a slow reader has not taken (backpressure is lost).
   'server slow read, proxy RSS growth (MB)': 32,
 };
@@ -92,6 +94,21 @@ function serverFigures({ api, media, slowRead }: ServerFigures): Figures {
   };
 }
 
+// Saving to the device beside a plain fetch of the same file (below 1.00 the save is slower), its heap, and a saved
+// video's first frame offline beside the same video's online.
+function downloadFigures(f: DownloadFigures): Figures {
+  const mb = Math.round(f.fileBytes / 1e6);
+  return {
+    [`save ${mb} MB, unthrottled, fetch / save time`]: ratio(f.local.fetchMs, f.local.saveMs),
+    [`save ${mb} MB, 400 Mbit/s, fetch / save time`]: ratio(f.lan.fetchMs, f.lan.saveMs),
+    [`save ${mb} MB, JS heap peak growth (MB)`]: Math.round((f.heapMaxMB - f.heapStartMB) * 10) / 10,
+    [`save ${mb} MB, JS heap after / before`]: ratio(f.heapEndMB, f.heapStartMB),
+    'saved video offline, tap to first frame (ms)': Math.round(f.offlineFrameMs),
+    'same video online, tap to first frame (ms)': Math.round(f.onlineFrameMs),
+    'tap to first frame, offline / online': ratio(f.offlineFrameMs, f.onlineFrameMs),
+  };
+}
+
 // `--playback` runs the playback figures alone; `--waterfall` adds the requests between a tap and its first frame.
 const playbackOnly = process.argv.includes('--playback');
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -131,6 +148,15 @@ try {
       console.log(
         `server: ${LOAD.connections} keep-alive connections from ${LOAD.generators} load processes for ${LOAD.durationMs / 1000} s each, against a minimal local upstream in its own process; ` +
           `slow read: ${LARGE_FILE_MB} MB through the proxy at ${SLOW_READ_MB_PER_S} MB/s\n`,
+      );
+    }
+    if (!playbackOnly) {
+      const saving = await downloadsBench(distDir);
+      Object.assign(figures, downloadFigures(saving));
+      console.log(
+        `saving to the device:\n${downloadsReport(saving)
+          .map((line) => `  ${line}`)
+          .join('\n')}\n`,
       );
     }
     playback = await playbackBench(server.url, admin, { waterfall: process.argv.includes('--waterfall') });
