@@ -25,13 +25,14 @@ const HOSTILE = {
     `javascript:window.hostile='description'`,
     `<a href="javascript:window.hostile='description'">a link?</a>`,
     `data:text/html,<script>window.hostile='description'</script>`,
-    `${RLO}Backwards from here, then www.example.org/mirrored`,
+    `${RLO}Backwards from here, then www.example.org/mirrored and https://example.org/mirrored`,
+    `https://example.org/${RLO}gpj.elif`,
     `mail help@example.org`,
   ].join('\n'),
   comment: `${RLO}First! javascript:window.hostile='comment' ${markup('comment')}`,
   author: `Mallory${ZWSP} ${RLO}${markup('author')}`,
 };
-const DESCRIPTION_LINKS = ['https://example.org/recipes', 'mailto:help@example.org'];
+const DESCRIPTION_LINKS = ['https://example.org/recipes', 'https://example.org/mirrored', `https://example.org/${RLO}gpj.elif`, 'mailto:help@example.org'];
 
 let newest: NewestVideo;
 
@@ -109,9 +110,10 @@ describe('hostile data from the archive', () => {
 
     const description = player(page).locator('.player-info__description');
     await description.waitFor();
-    // Links show without their scheme; everything else is the description as written.
-    expect(await description.textContent()).toBe(HOSTILE.description.replace('https://', ''));
+    // Links show without their scheme and without direction controls; everything else is the description as written.
+    expect(await description.textContent()).toBe(HOSTILE.description.replaceAll('https://', '').replace(`/${RLO}gpj`, '/gpj'));
     expect(await description.locator('a').evaluateAll((links) => links.map((a) => a.getAttribute('href')))).toEqual(DESCRIPTION_LINKS);
+    for (const link of await description.locator('a').all()) expect(await readsLeftToRight(link), (await link.getAttribute('href'))!).toBe(true);
     await expectNothingRan(page, dialogs);
 
     await player(page).getByTitle('Comments').click();
