@@ -140,43 +140,55 @@ describe('hostile data from the archive', () => {
 });
 
 describe('the Content-Security-Policy', () => {
-  it.each(['an inline script', 'an inline event handler', 'a javascript: address'])(
-    'is the one the server sends for the built app, and keeps %s from running',
-    async (injection) => {
+  const INJECTIONS = ['an inline script', 'an inline event handler', 'a javascript: address'];
+
+  it.each(['the server', 'the service worker'])(
+    'the policy from %s is the one made for the built app, and the browser enforces it against injected scripts',
+    async (from) => {
       const page = await (await suite.phone()).newPage();
-      const html = await readFile(join(E2E_DIST, 'index.html'), 'utf8');
-      const served = contentSecurityPolicy(inlineScriptHashes(html));
-      const response = await page.goto(suite.app.url);
+      const served = contentSecurityPolicy(inlineScriptHashes(await readFile(join(E2E_DIST, 'index.html'), 'utf8')));
+      let response = await page.goto(suite.app.url);
+      if (from === 'the service worker') {
+        await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+        response = await page.reload();
+        expect(response!.fromServiceWorker()).toBe(true);
+      }
       expect(response!.headers()['content-security-policy']).toBe(served);
       await page.getByRole('heading', { name: 'Welcome to Fennory' }).waitFor();
 
-      const report = await page.evaluate(
-        (kind) =>
-          new Promise<{ directive: string; policy: string; ran: string | null }>((resolve) => {
-            document.addEventListener('securitypolicyviolation', (event) => {
-              // Had the script run, it would have run before this report's next turn.
-              setTimeout(() =>
-                resolve({ directive: event.effectiveDirective, policy: event.originalPolicy, ran: (window as unknown as { hostile?: string }).hostile ?? null }),
+      for (const injection of INJECTIONS) {
+        const report = await page.evaluate(
+          (kind) =>
+            new Promise<{ directive: string; policy: string; ran: string | null }>((resolve) => {
+              document.addEventListener(
+                'securitypolicyviolation',
+                (event) => {
+                  // Had the script run, it would have run before this report's next turn.
+                  setTimeout(() =>
+                    resolve({ directive: event.effectiveDirective, policy: event.originalPolicy, ran: (window as unknown as { hostile?: string }).hostile ?? null }),
+                  );
+                },
+                { once: true },
               );
-            });
-            const code = `window.hostile = '${kind}'`;
-            if (kind === 'an inline script') {
-              const script = document.createElement('script');
-              script.textContent = code;
-              document.body.append(script);
-            } else if (kind === 'an inline event handler') {
-              document.body.insertAdjacentHTML('beforeend', `<img src="data:," onerror="${code}">`);
-            } else {
-              const link = document.createElement('a');
-              link.href = `javascript:${code}`;
-              document.body.append(link);
-              link.click();
-            }
-          }),
-        injection,
-      );
-      expect(report).toMatchObject({ policy: served, ran: null });
-      expect(report.directive).toMatch(/^script-src/);
+              const code = `window.hostile = '${kind}'`;
+              if (kind === 'an inline script') {
+                const script = document.createElement('script');
+                script.textContent = code;
+                document.body.append(script);
+              } else if (kind === 'an inline event handler') {
+                document.body.insertAdjacentHTML('beforeend', `<img src="data:," onerror="${code}">`);
+              } else {
+                const link = document.createElement('a');
+                link.href = `javascript:${code}`;
+                document.body.append(link);
+                link.click();
+              }
+            }),
+          injection,
+        );
+        expect(report, injection).toMatchObject({ policy: served, ran: null });
+        expect(report.directive, injection).toMatch(/^script-src/);
+      }
     },
   );
 });
