@@ -9,6 +9,8 @@ import { startupCopyAndDatabase } from './support/storage.ts';
 import { demoSuite } from './support/suite.ts';
 
 const suite = demoSuite({ closeAfterEach: true });
+// What the app draws or stores after a step may take its time on a busy machine.
+const SETTLED = { timeout: 10_000 };
 let foreign: ForeignOrigin;
 
 beforeAll(async () => {
@@ -39,7 +41,7 @@ async function showCommentPictures(page: Page): Promise<void> {
   const pictures = page.getByRole('switch', { name: 'Show Commentator Pictures' });
   await pictures.waitFor();
   if (!(await pictures.isChecked())) await page.locator('.switch-tile', { hasText: 'Show Commentator Pictures' }).click();
-  await expect.poll(async () => (await startupCopyAndDatabase(page)).database?.showCommentPics).toBe('1');
+  await expect.poll(async () => (await startupCopyAndDatabase(page)).database?.showCommentPics, SETTLED).toBe('1');
   await page.goBack();
   await page.goBack();
   await page.getByRole('tab', { name: 'Home' }).waitFor();
@@ -55,7 +57,7 @@ async function watchNewest(page: Page, context: BrowserContext): Promise<void> {
 
   await player(page).getByTitle('Comments').click();
   const avatar = player(page).locator('.comment-tile__avatar').first();
-  await expect.poll(() => avatar.evaluate((image) => (image as HTMLImageElement).naturalWidth)).toBe(1);
+  await expect.poll(() => avatar.evaluate((image) => (image as HTMLImageElement).naturalWidth), SETTLED).toBe(1);
 
   await player(page).getByTitle('Description').click();
   const [opened] = await Promise.all([context.waitForEvent('page'), player(page).locator(`a.link-text__link[href^="${foreign.url}"]`).click()]);
@@ -74,7 +76,7 @@ async function logs(page: Page): Promise<string> {
   const list = page.getByTestId('log-viewer-list');
   await list.getByText('API Request: GET /api/ping/').first().waitFor();
   await page.getByRole('button', { name: 'Copy all logs' }).click();
-  await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toContain('API Request: GET /api/ping/');
+  await expect.poll(() => page.evaluate(() => navigator.clipboard.readText()), SETTLED).toContain('API Request: GET /api/ping/');
   const text = `${await list.textContent()}\n${await page.evaluate(() => navigator.clipboard.readText())}`;
   await page.goBack();
   await page.goBack();

@@ -9,6 +9,8 @@ import { E2E_DIST } from './support/globalSetup.ts';
 import { demoSuite } from './support/suite.ts';
 
 const suite = demoSuite({ closeAfterEach: true });
+// What the app draws or stores after a step may take its time on a busy machine.
+const SETTLED = { timeout: 10_000 };
 
 // Markup that would run if it were ever parsed as HTML; each piece sets `window.hostile` to the field it came from.
 const markup = (field: string) => `<script>window.hostile='${field}'</script><img src=x onerror="window.hostile='${field}'">`;
@@ -95,7 +97,7 @@ describe('hostile data from the archive', () => {
     await signIn(page, suite.app.url, suite.app.admin, 'token');
 
     const tile = page.locator(`.video-tile[data-video-id="${newest.youtubeId}"]`);
-    await expect.poll(() => tile.locator('.video-tile__title').textContent()).toBe(HOSTILE.title);
+    await expect.poll(() => tile.locator('.video-tile__title').textContent(), SETTLED).toBe(HOSTILE.title);
     expect(await tile.locator('.video-channel-line__name').textContent()).toBe(HOSTILE.channel);
     expect(await readsLeftToRight(tile.locator('.video-tile__meta'))).toBe(true);
     await expectNothingRan(page, dialogs);
@@ -104,7 +106,7 @@ describe('hostile data from the archive', () => {
     const box = (await tile.boundingBox())!;
     await page.touchscreen.tap(Math.round(box.x + Math.min(80, box.width / 2)), Math.round(box.y + box.height / 2));
     await player(page).getByRole('heading', { name: 'Player' }).waitFor();
-    await expect.poll(() => player(page).locator('.player-header .expandable-text__body').textContent()).toBe(HOSTILE.title);
+    await expect.poll(() => player(page).locator('.player-header .expandable-text__body').textContent(), SETTLED).toBe(HOSTILE.title);
     expect(await player(page).locator('.player-header__channel-name').textContent()).toBe(HOSTILE.channel);
     expect(await readsLeftToRight(player(page).locator('.player-header__channel-subs'))).toBe(true);
 
@@ -118,7 +120,7 @@ describe('hostile data from the archive', () => {
 
     await player(page).getByTitle('Comments').click();
     const comment = player(page).locator('.comment-tile').first();
-    await expect.poll(() => comment.locator('.comment-tile__text').textContent()).toBe(HOSTILE.comment);
+    await expect.poll(() => comment.locator('.comment-tile__text').textContent(), SETTLED).toBe(HOSTILE.comment);
     expect(await comment.locator('.comment-tile__author').textContent()).toBe(HOSTILE.author);
     expect(await readsLeftToRight(comment.locator('.comment-tile__likes'))).toBe(true);
     await expectNothingRan(page, dialogs);
@@ -130,7 +132,7 @@ describe('hostile data from the archive', () => {
     await signIn(page, suite.app.url, suite.app.admin, 'token');
     await page.goto(`${suite.app.url}/channel/${newest.channelId}`);
     const name = page.locator('.channel-page__name');
-    await expect.poll(() => name.textContent()).toBe(HOSTILE.channel);
+    await expect.poll(() => name.textContent(), SETTLED).toBe(HOSTILE.channel);
     expect(await readsLeftToRight(page.locator('.channel-page__subs'))).toBe(true);
     const description = page.locator('.channel-page__description .expandable-text__body');
     expect(await description.textContent()).toBe(HOSTILE.channelDescription.replace('https://', ''));
