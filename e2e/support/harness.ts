@@ -47,7 +47,7 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 // A phone-sized touch screen, as the app's main audience holds it.
-export async function phoneContext(browser: Browser, options: { locale?: string; baseURL?: string } = {}): Promise<BrowserContext> {
+export async function phoneContext(browser: Browser, options: { locale?: string; baseURL?: string; ignoreHTTPSErrors?: boolean } = {}): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2.625,
@@ -55,6 +55,7 @@ export async function phoneContext(browser: Browser, options: { locale?: string;
     hasTouch: true,
     locale: options.locale ?? 'en-US',
     baseURL: options.baseURL,
+    ignoreHTTPSErrors: options.ignoreHTTPSErrors,
     userAgent: 'Mozilla/5.0 (Linux; Android 16; Pixel 9) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
   });
   // A screen that has not appeared after this long is not coming; fail with the locator in the message.

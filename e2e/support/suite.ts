@@ -7,8 +7,11 @@ import { desktopContext, launchBrowser, phoneContext, startApp, type TestApp } f
 export interface DemoSuite {
   readonly app: TestApp;
   readonly browser: Browser;
-  /** A fresh phone, closed with the rest when the file's tests end (or its case, with `closeAfterEach`). */
-  phone(): Promise<BrowserContext>;
+  /**
+   * A fresh phone, closed with the rest when the file's tests end (or its case, with `closeAfterEach`);
+   * `ignoreHTTPSErrors` for a site of the test's own with a certificate nobody vouches for.
+   */
+  phone(options?: { ignoreHTTPSErrors?: boolean }): Promise<BrowserContext>;
   /** A fresh desktop window, closed as a phone is. */
   desktop(): Promise<BrowserContext>;
   /** A page on a fresh phone, signed in with the account's token at `url` (the suite's server unless given). */
@@ -46,8 +49,8 @@ export function demoSuite({ closeAfterEach = false }: { closeAfterEach?: boolean
     get browser() {
       return browser!;
     },
-    async phone() {
-      const context = await phoneContext(suite.browser);
+    async phone(options = {}) {
+      const context = await phoneContext(suite.browser, options);
       contexts.push(context);
       return context;
     },

@@ -1,4 +1,5 @@
 import { SETTINGS_DB_FILE_NAME, SETTINGS_DB_LOCK_NAME, SETTINGS_DB_TEMP_FILE_NAME } from './storageNames';
+import { exclusiveLock } from './webLocks';
 
 /** Where the bytes of a database file live between runs. */
 export interface DatabaseFileStore {
@@ -121,9 +122,6 @@ export function createOpfsDatabaseFileStore(fileName: string = SETTINGS_DB_FILE_
       await removeIfPresent(dir, tempFileName);
     },
 
-    async exclusive<T>(task: () => Promise<T>): Promise<T> {
-      if (typeof navigator === 'undefined' || !navigator.locks) return task();
-      return (await navigator.locks.request(SETTINGS_DB_LOCK_NAME, { mode: 'exclusive' }, task)) as T;
-    },
+    exclusive: (task) => exclusiveLock(SETTINGS_DB_LOCK_NAME, task),
   };
 }

@@ -1,4 +1,5 @@
 import { STARTUP_VALUES_KEY, STARTUP_VALUES_LOCK_NAME } from './storageNames';
+import { exclusiveLock } from './webLocks';
 
 /** Stored texts by key, as the settings table holds them (null: a NULL row; a key left out: no row). */
 export type StoredTexts = Readonly<Record<string, string | null>>;
@@ -22,14 +23,9 @@ function isStoredTexts(value: unknown): value is StoredTexts {
 export type TextStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 export type ExclusiveLock = <T>(name: string, task: () => Promise<T>) => Promise<T>;
 
-const webLock: ExclusiveLock = async (name, task) => {
-  if (typeof navigator === 'undefined' || !navigator.locks) return task();
-  return navigator.locks.request(name, { mode: 'exclusive' }, task);
-};
-
 export function createStartupValuesStore(
   storage: () => TextStorage | undefined = () => (typeof localStorage === 'undefined' ? undefined : localStorage),
-  lock: ExclusiveLock = webLock,
+  lock: ExclusiveLock = exclusiveLock,
 ): StartupValuesStore {
   const clear = () => {
     try {

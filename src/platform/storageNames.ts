@@ -35,6 +35,12 @@ export const EARLY_REQUESTS_KEY = 'fennory-early-requests';
 /** Web Lock held while a settings write and its start-up copy change together, so tabs never interleave them. */
 export const STARTUP_VALUES_LOCK_NAME = 'fennory-startup-values';
 
+/**
+ * Web Lock held while a settings screen re-reads and then stores its whole group of settings, so a tab never
+ * stores its older values of the group over another tab's change.
+ */
+export const SETTINGS_GROUP_LOCK_NAME = 'fennory-settings-group';
+
 /** Cache Storage cache of the archive's images: the service worker fills it, sign-out empties it from the page. */
 export const IMAGE_CACHE_NAME = 'app-images-v1';
 

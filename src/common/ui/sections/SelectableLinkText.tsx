@@ -18,9 +18,11 @@ export function SelectableLinkText({ text }: { text: string }): VNode {
         part.kind === 'text' ? (
           part.text
         ) : (
+          // An address reads left to right, whatever direction the text around it forces.
           <a
             key={i}
             class="link-text__link"
+            dir="ltr"
             href={part.href}
             target="_blank"
             rel="noopener noreferrer"

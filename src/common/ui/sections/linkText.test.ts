@@ -9,6 +9,7 @@ describe('splitLinkText', () => {
     { text: 'http://example.org/x?y=1', want: [{ text: 'example.org/x?y=1', href: 'http://example.org/x?y=1' }] },
     { text: 'mail me@example.com now', want: [{ text: 'me@example.com', href: 'mailto:me@example.com' }] },
     { text: 'mailto:me@example.com', want: [{ text: 'me@example.com', href: 'mailto:me@example.com' }] },
+    { text: 'https://example.org/\u202egpj.elif\u202c', want: [{ text: 'example.org/gpj.elif', href: 'https://example.org/\u202egpj.elif\u202c' }] },
   ])('links $text', ({ text, want }) => {
     expect(links(text)).toMatchObject(want);
   });

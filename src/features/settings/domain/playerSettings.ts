@@ -20,10 +20,14 @@ export async function savePlayerSettings(values: PlayerSettingsValues): Promise<
 
 const saves = oneAfterAnother();
 
-/** Shows the change at once, then stores all six values as the screen shows them, after any save still running. */
+/**
+ * Shows the change at once, then, after any save still running, stores all six values as the screen shows them
+ * once they are read again (another tab may have stored some since), with this change.
+ */
 export function changePlayerSetting<K extends PlayerSettingKey>(key: K, value: PlayerSettingsValues[K]): void {
-  const values = { ...shownPlayerSettings(), [key]: value };
-  void chooseSetting(key, value, () => saves(() => savePlayerSettings(values)));
+  void chooseSetting(key, value, () =>
+    saves(() => SettingsService.writeGroup(PLAYER_SETTING_KEYS, () => savePlayerSettings({ ...shownPlayerSettings(), [key]: value }))),
+  );
 }
 
 function shownPlayerSettings(): PlayerSettingsValues {

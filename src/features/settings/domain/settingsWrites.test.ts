@@ -77,3 +77,18 @@ describe('SponsorBlock settings', () => {
     expect(SettingsService.sponsorBlockEnabled).toBe(false);
   });
 });
+
+describe('a screen that stores its whole group of settings', () => {
+  it.each([
+    { name: 'SponsorBlock', change: () => changeSponsorBlockSetting('sponsorBlockEnabled', false), other: 'sbOutro', last: 'sbFiller' },
+    { name: 'player', change: () => changePlayerSetting('vpGesturePinch', false), other: 'vpGestureFastForward', last: 'playerBackend' },
+  ] as const)('the $name screen keeps what another tab stored of the group after this one read it', async ({ change, other, last }) => {
+    const settings = await freshInstall();
+    settings.rows.set(other, '1');
+    change();
+    await vi.waitFor(() => expect(settings.rows.has(last)).toBe(true));
+    expect(settings.writes).toContainEqual([other, '1']);
+    expect(settings.rows.get(other)).toBe('1');
+    expect(SettingsService[other]).toBe(true);
+  });
+});

@@ -15,10 +15,14 @@ export async function saveSponsorBlockSettings(values: SponsorBlockSettingsValue
 
 const saves = oneAfterAnother();
 
-/** Shows the change at once, then stores all nine values as the screen shows them, after any save still running. */
+/**
+ * Shows the change at once, then, after any save still running, stores all nine values as the screen shows them
+ * once they are read again (another tab may have stored some since), with this change.
+ */
 export function changeSponsorBlockSetting(key: SponsorBlockSettingKey, value: boolean): void {
-  const values = { ...shownSponsorBlockSettings(), [key]: value };
-  void chooseSetting(key, value, () => saves(() => saveSponsorBlockSettings(values)));
+  void chooseSetting(key, value, () =>
+    saves(() => SettingsService.writeGroup(SPONSOR_BLOCK_SETTING_KEYS, () => saveSponsorBlockSettings({ ...shownSponsorBlockSettings(), [key]: value }))),
+  );
 }
 
 function shownSponsorBlockSettings(): SponsorBlockSettingsValues {

@@ -1,5 +1,7 @@
 import { secureStore as platformSecureStore, type SecureKeyValueStore } from '@/platform/secureStore';
 import { startupValues as platformStartupValues, type StartupValuesStore, type StoredTexts } from '@/platform/startupValues';
+import { SETTINGS_GROUP_LOCK_NAME } from '@/platform/storageNames';
+import { exclusiveLock } from '@/platform/webLocks';
 import { SettingsDao } from '@/common/data/dao/SettingsDao';
 import { AppDatabase } from '@/common/data/services/database/AppDatabase';
 import { openConnection } from '@/common/data/services/database/databaseService';
@@ -191,6 +193,19 @@ const service = {
     state.credentials = undefined;
     replace({ ...tableValues(stored, TABLE_KEYS), ...read });
     return outdated;
+  },
+
+  /**
+   * For a screen that stores a whole group of settings at every change: runs `save` while no other tab runs one,
+   * after reading the group's values again from the database into memory. `save` then starts from what every tab
+   * stored, not from this tab's memory, which does not know another tab's change.
+   */
+  writeGroup(keys: readonly TableKey[], save: () => Promise<void>): Promise<void> {
+    return exclusiveLock(SETTINGS_GROUP_LOCK_NAME, async () => {
+      const rows = await store().readAll();
+      replace({ ...state.values, ...tableValues(rows, keys) });
+      await save();
+    });
   },
 
   /** The question was answered once; it is never asked again. */
