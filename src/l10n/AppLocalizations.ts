@@ -283,6 +283,27 @@ export interface AppLocalizations {
   daysAgo(count: number): string;
   readonly yearAgo: string;
   yearsAgo(count: number): string;
+
+  // Saved videos on this device.
+  readonly downloadsEmpty: string;
+  readonly downloadsEmptyHint: string;
+  readonly downloadsSaved: string;
+  downloadsSaving(percent: number): string;
+  /** `reason` is a whole sentence from the saving service. */
+  downloadsFailed(reason: string): string;
+  readonly downloadsCancel: string;
+  readonly downloadsRetry: string;
+  readonly downloadsDelete: string;
+  readonly downloadsDeleteAll: string;
+  /** Both sizes come formatted with their unit. */
+  downloadsStorage(used: string, free: string): string;
+  readonly downloadsWatch: string;
+  readonly downloadsBadge: string;
+  readonly downloadsSavingMany: string;
+  readonly signOutDownloadsTitle: string;
+  readonly signOutDownloadsText: string;
+  readonly signOutKeep: string;
+  readonly signOutDelete: string;
 }
 
 const AppLocalizationsContext = createContext<AppLocalizations | undefined>(undefined);
