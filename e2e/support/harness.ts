@@ -40,7 +40,9 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: ['--disable-gpu', '--disable-background-networking', '--no-first-run', '--disable-component-update', '--disable-sync'],
+    // Without StaticStorageQuota the storage estimate reports the quota a test sets (Storage.overrideQuotaForOrigin)
+    // instead of a fixed one.
+    args: ['--disable-gpu', '--disable-background-networking', '--no-first-run', '--disable-component-update', '--disable-sync', '--disable-features=StaticStorageQuota'],
   });
 }
 

@@ -4,6 +4,7 @@ import { ApiService } from '@/common/data/services/api/ApiService';
 import { AppHttpOverrides } from '@/common/data/services/api/AppHttpOverrides';
 import { DeviceService } from '@/common/data/services/device/DeviceService';
 import { SettingsService } from '@/common/data/services/settings/SettingsService';
+import { OfflineWork } from '@/common/domain/downloads/offlineWork';
 import { sessionController } from '@/common/domain/session/sessionController';
 import { applyAppTheme } from '@/common/theme';
 import { AppIcons } from '@/common/ui/icons/AppIcons';
@@ -88,6 +89,7 @@ export async function bootstrap(root: HTMLElement): Promise<void> {
     await afterNextPaintWhenIdle();
     fillAppShell();
     await sessionController.confirmCopy();
+    OfflineWork.start();
     // Once the start's own work is done: a tap on a video then waits for its detail and its first bytes only, not
     // for code. The welcome screen has no video to tap: its first load stays as light as it is.
     if (SettingsService.doneSetup) PlayerLauncher.preload();

@@ -16,11 +16,11 @@ const textKeys = (l10n: AppLocalizations) =>
     .sort();
 
 describe('key sets', () => {
-  it('English has 274 keys, 16 of them formatting functions', () => {
+  it('English has 278 keys, 17 of them formatting functions', () => {
     const keys = textKeys(AppLocalizationsEn);
     const functions = keys.filter((key) => typeof AppLocalizationsEn[key as keyof AppLocalizations] === 'function');
-    expect(keys).toHaveLength(274);
-    expect(functions).toHaveLength(16);
+    expect(keys).toHaveLength(278);
+    expect(functions).toHaveLength(17);
   });
 
   it.each([...Object.entries(languages), ['pseudo', AppLocalizationsPseudo] as const])(
@@ -112,6 +112,14 @@ const parameterized: Record<string, Row> = {
   dayAgo: { call: (l) => l.dayAgo, en: '1 day ago', de: 'vor 1 Tag', es: 'Hace 1 día', nl: '1 dag geleden', pl: '1 dzień temu' },
   daysAgo: { call: (l) => l.daysAgo(5), en: '5 days ago', de: 'vor 5 Tagen', es: 'Hace 5 días', nl: '5 dagen geleden', pl: '5 dni temu' },
   yearAgo: { call: (l) => l.yearAgo, en: '1 year ago', de: 'vor 1 Jahr', es: 'Hace 1 año', nl: '1 jaar geleden', pl: '1 rok temu' },
+  downloadNoSpace: {
+    call: (l) => l.downloadNoSpace('118 MB', '40 MB'),
+    en: 'This video needs 118 MB, but only 40 MB is free on this device',
+    de: 'Dieses Video braucht 118 MB, auf diesem Gerät sind aber nur 40 MB frei',
+    es: 'Este video necesita 118 MB, pero solo quedan 40 MB libres en este dispositivo',
+    nl: 'Deze video heeft 118 MB nodig, maar er is maar 40 MB vrij op dit apparaat',
+    pl: 'Ten film potrzebuje 118 MB, a na tym urządzeniu wolne jest tylko 40 MB',
+  },
   yearsAgo: { call: (l) => l.yearsAgo(5), en: '5 years ago', de: 'vor 5 Jahren', es: 'Hace 5 años', nl: '5 jaar geleden', pl: '5 lat temu' },
   downloadsStorage: {
     call: (l) => l.downloadsStorage('1.2 GB', '30 GB'),
@@ -124,8 +132,8 @@ const parameterized: Record<string, Row> = {
 };
 
 describe('parameterized entries', () => {
-  it('the table covers all 16', () => {
-    expect(Object.keys(parameterized)).toHaveLength(16);
+  it('the table covers all 17', () => {
+    expect(Object.keys(parameterized)).toHaveLength(17);
   });
 
   const rows = Object.entries(parameterized).flatMap(([key, row]) =>

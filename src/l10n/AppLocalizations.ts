@@ -193,7 +193,6 @@ export interface AppLocalizations {
   readonly shareNoLink: string;
   readonly sheetActionExec: string;
   readonly sheetActionInfo: string;
-  readonly sheetComingSoon: string;
   readonly sheetDeleteVideoServer: string;
   readonly sheetDownloadLocal: string;
   readonly sheetLocalActions: string;
@@ -283,6 +282,18 @@ export interface AppLocalizations {
   daysAgo(count: number): string;
   readonly yearAgo: string;
   yearsAgo(count: number): string;
+
+  // Saving videos to the device.
+  /** The snack bar once a save has begun. */
+  readonly downloadStarted: string;
+  /** Why a save stopped: the network went away (it goes on by itself when the network returns). */
+  readonly downloadInterrupted: string;
+  /** Why a save stopped: the server refused or broke off the file. */
+  readonly downloadServerFailed: string;
+  /** Why a save stopped: the device's storage refused the file. */
+  readonly downloadStorageFailed: string;
+  /** A save refused for want of space; sizes come formatted ("118 MB"). */
+  downloadNoSpace(needed: string, free: string): string;
 
   // Saved videos on this device.
   readonly downloadsEmpty: string;

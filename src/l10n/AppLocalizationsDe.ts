@@ -182,7 +182,6 @@ export const AppLocalizationsDe: AppLocalizations = {
   shareNoLink: 'Der geteilte Text enthält keinen Link',
   sheetActionExec: 'Aktion wird ausgeführt',
   sheetActionInfo: 'Bitte schließe die App nicht',
-  sheetComingSoon: 'Demnächst verfügbar',
   sheetDeleteVideoServer: 'Video vom Server löschen',
   sheetDownloadLocal: 'Auf das Gerät herunterladen',
   sheetLocalActions: 'Lokale Aktionen',
@@ -268,6 +267,12 @@ export const AppLocalizationsDe: AppLocalizations = {
   daysAgo: (count) => `vor ${count} Tagen`,
   yearAgo: 'vor 1 Jahr',
   yearsAgo: (count) => `vor ${count} Jahren`,
+
+  downloadStarted: 'Das Video wird auf diesem Gerät gespeichert',
+  downloadInterrupted: 'Unterbrochen: Das Speichern geht weiter, sobald das Netz zurück ist',
+  downloadServerFailed: 'Der Server hat das Video nicht vollständig gesendet',
+  downloadStorageFailed: 'Dieses Gerät konnte das Video nicht speichern',
+  downloadNoSpace: (needed, free) => `Dieses Video braucht ${needed}, auf diesem Gerät sind aber nur ${free} frei`,
 
   downloadsEmpty: 'Keine Videos auf diesem Gerät gespeichert',
   downloadsEmptyHint: 'Wähle „Auf das Gerät herunterladen“ im Menü eines Videos, um es ohne Netzwerk anzusehen.',

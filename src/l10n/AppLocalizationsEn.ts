@@ -181,7 +181,6 @@ export const AppLocalizationsEn: AppLocalizations = {
   shareNoLink: 'The shared text holds no link',
   sheetActionExec: 'Executing Action',
   sheetActionInfo: 'Please do not close the App',
-  sheetComingSoon: 'Coming soon',
   sheetDeleteVideoServer: 'Delete video from server',
   sheetDownloadLocal: 'Download to device',
   sheetLocalActions: 'Local Actions',
@@ -267,6 +266,12 @@ export const AppLocalizationsEn: AppLocalizations = {
   daysAgo: (count) => `${count} days ago`,
   yearAgo: '1 year ago',
   yearsAgo: (count) => `${count} years ago`,
+
+  downloadStarted: 'Saving the video to this device',
+  downloadInterrupted: 'Interrupted: the save goes on when the network is back',
+  downloadServerFailed: 'The server did not send the whole video',
+  downloadStorageFailed: 'This device could not store the video',
+  downloadNoSpace: (needed, free) => `This video needs ${needed}, but only ${free} is free on this device`,
 
   downloadsEmpty: 'No videos saved on this device',
   downloadsEmptyHint: 'Choose "Download to device" in a video\'s sheet to watch it without a network.',

@@ -182,7 +182,6 @@ export const AppLocalizationsEs: AppLocalizations = {
   shareNoLink: 'El texto compartido no contiene ningún enlace',
   sheetActionExec: 'Ejecutando acción',
   sheetActionInfo: 'Por favor, no cierre la app',
-  sheetComingSoon: 'Próximamente',
   sheetDeleteVideoServer: 'Eliminar video del servidor',
   sheetDownloadLocal: 'Descargar en el dispositivo',
   sheetLocalActions: 'Acciones locales',
@@ -268,6 +267,12 @@ export const AppLocalizationsEs: AppLocalizations = {
   daysAgo: (count) => `Hace ${count} días`,
   yearAgo: 'Hace 1 año',
   yearsAgo: (count) => `Hace ${count} años`,
+
+  downloadStarted: 'Guardando el video en este dispositivo',
+  downloadInterrupted: 'Interrumpido: el guardado continúa cuando vuelva la red',
+  downloadServerFailed: 'El servidor no envió el video completo',
+  downloadStorageFailed: 'Este dispositivo no pudo guardar el video',
+  downloadNoSpace: (needed, free) => `Este video necesita ${needed}, pero solo quedan ${free} libres en este dispositivo`,
 
   downloadsEmpty: 'No hay videos guardados en este dispositivo',
   downloadsEmptyHint: 'Elija «Descargar en el dispositivo» en el menú de un video para verlo sin conexión.',

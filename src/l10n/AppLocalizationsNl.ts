@@ -182,7 +182,6 @@ export const AppLocalizationsNl: AppLocalizations = {
   shareNoLink: 'De gedeelde tekst bevat geen link',
   sheetActionExec: 'Actie wordt uitgevoerd',
   sheetActionInfo: 'Sluit de app niet af',
-  sheetComingSoon: 'Binnenkort beschikbaar',
   sheetDeleteVideoServer: 'Video van de server verwijderen',
   sheetDownloadLocal: 'Downloaden naar apparaat',
   sheetLocalActions: 'Lokale acties',
@@ -268,6 +267,12 @@ export const AppLocalizationsNl: AppLocalizations = {
   daysAgo: (count) => `${count} dagen geleden`,
   yearAgo: '1 jaar geleden',
   yearsAgo: (count) => `${count} jaar geleden`,
+
+  downloadStarted: 'De video wordt op dit apparaat bewaard',
+  downloadInterrupted: 'Onderbroken: het bewaren gaat verder zodra het netwerk terug is',
+  downloadServerFailed: 'De server heeft niet de hele video gestuurd',
+  downloadStorageFailed: 'Dit apparaat kon de video niet bewaren',
+  downloadNoSpace: (needed, free) => `Deze video heeft ${needed} nodig, maar er is maar ${free} vrij op dit apparaat`,
 
   downloadsEmpty: "Geen video's op dit apparaat opgeslagen",
   downloadsEmptyHint: 'Kies „Downloaden naar apparaat” in het menu van een video om hem zonder netwerk te bekijken.',

@@ -193,7 +193,6 @@ export const AppLocalizationsPl: AppLocalizations = {
   shareNoLink: 'Udostępniony tekst nie zawiera linku',
   sheetActionExec: 'Wykonywanie akcji',
   sheetActionInfo: 'Nie zamykaj aplikacji',
-  sheetComingSoon: 'Wkrótce',
   sheetDeleteVideoServer: 'Usuń film z serwera',
   sheetDownloadLocal: 'Pobierz na urządzenie',
   sheetLocalActions: 'Akcje lokalne',
@@ -278,6 +277,12 @@ export const AppLocalizationsPl: AppLocalizations = {
   daysAgo: (count) => counted(count, 'dzień', 'dni', 'dni'),
   yearAgo: '1 rok temu',
   yearsAgo: (count) => counted(count, 'rok', 'lata', 'lat'),
+
+  downloadStarted: 'Zapisywanie filmu na tym urządzeniu',
+  downloadInterrupted: 'Przerwano: zapis będzie kontynuowany po powrocie sieci',
+  downloadServerFailed: 'Serwer nie przesłał całego filmu',
+  downloadStorageFailed: 'To urządzenie nie mogło zapisać filmu',
+  downloadNoSpace: (needed, free) => `Ten film potrzebuje ${needed}, a na tym urządzeniu wolne jest tylko ${free}`,
 
   downloadsEmpty: 'Brak filmów zapisanych na tym urządzeniu',
   downloadsEmptyHint: 'Wybierz „Pobierz na urządzenie” w menu filmu, aby oglądać go bez sieci.',

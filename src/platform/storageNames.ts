@@ -59,3 +59,9 @@ export const ALLOW_SELF_SIGNED_COOKIE = 'fennory_allow_self_signed';
 
 /** The app's own server: PUT sets the self-signed cookie, DELETE clears it; asked by the app's pages only. */
 export const SELF_SIGNED_SWITCH_PATH = '/fennory/allow-self-signed';
+
+/**
+ * Origin Private File System folder of the saved videos: one folder per account (its key), one per video in it.
+ * Sign-out keeps it; the user's "delete" removes the account's folder.
+ */
+export const DOWNLOADS_DIRECTORY = 'downloads';

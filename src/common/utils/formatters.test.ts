@@ -4,7 +4,7 @@ import { AppLocalizationsEn as en } from '@/l10n/AppLocalizationsEn';
 import { AppLocalizationsEs } from '@/l10n/AppLocalizationsEs';
 import { AppLocalizationsNl } from '@/l10n/AppLocalizationsNl';
 import { AppLocalizationsPl } from '@/l10n/AppLocalizationsPl';
-import { formatDateTime, formatDuration, formatNumberCompact, formatTimeAgo } from './formatters';
+import { formatByteSize, formatDateTime, formatDuration, formatNumberCompact, formatTimeAgo } from './formatters';
 
 // A zone with a half-hour offset, so UTC and local readings of a timestamp never agree by accident.
 process.env.TZ = 'Asia/Kolkata';
@@ -26,6 +26,20 @@ describe('formatDuration', () => {
     [Number.NaN, '00:00'],
   ])('%s s → %s', (seconds, want) => {
     expect(formatDuration(seconds)).toBe(want);
+  });
+});
+
+describe('formatByteSize', () => {
+  it.each([
+    { bytes: 0, l10n: en, want: '0 byte' },
+    { bytes: 999, l10n: en, want: '999 byte' },
+    { bytes: 1000, l10n: en, want: '1 kB' },
+    { bytes: 872_213, l10n: en, want: '872.2 kB' },
+    { bytes: 118_000_000, l10n: en, want: '118 MB' },
+    { bytes: 1_550_000_000, l10n: en, want: '1.6 GB' },
+    { bytes: 1_550_000_000, l10n: AppLocalizationsDe, want: '1,6\u00a0GB' },
+  ])('$bytes in $l10n.localeName: $want', ({ bytes, l10n, want }) => {
+    expect(formatByteSize(bytes, l10n)).toBe(want);
   });
 });
 

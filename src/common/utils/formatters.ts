@@ -83,3 +83,16 @@ export function formatDateTime(timestamp: string, l10n: AppLocalizations): strin
   const { date: dateFormat, time: timeFormat } = dateTimeFormatsFor(l10n.localeName);
   return `${dateFormat.format(date)} ${timeFormat.format(date)}`;
 }
+
+const BYTE_UNITS = [
+  [1e12, 'terabyte'],
+  [1e9, 'gigabyte'],
+  [1e6, 'megabyte'],
+  [1e3, 'kilobyte'],
+] as const;
+
+/** "118 MB", "1.5 GB", "512 byte" in the language's own unit words, decimal units, one decimal at most. */
+export function formatByteSize(bytes: number, l10n: AppLocalizations): string {
+  const [divisor, unit] = BYTE_UNITS.find(([step]) => bytes >= step) ?? [1, 'byte'];
+  return new Intl.NumberFormat(l10n.localeName, { style: 'unit', unit, unitDisplay: 'short', maximumFractionDigits: 1 }).format(bytes / divisor);
+}

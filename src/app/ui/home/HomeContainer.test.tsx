@@ -33,7 +33,7 @@ function signedIn(isAdmin: boolean, update: boolean): void {
     appQueryClient().setQueryData(userSessionQuery().queryKey, {
       signedIn: true,
       isAdmin,
-      userInfo: new UserInfoModel('ann', isAdmin, false),
+      userInfo: new UserInfoModel(1, 'ann', isAdmin, false),
       serverPing: new PingModel('pong', 'v0.5.4', update, update ? 'v0.5.5' : ''),
     });
   });

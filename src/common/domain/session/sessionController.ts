@@ -57,6 +57,8 @@ async function resetStoredLogin(): Promise<void> {
     await SettingsService.setApiToken('');
     await SettingsService.setSessionToken('');
     await SettingsService.setCSRFToken('');
+    // The saved videos stay on the device for this account's next sign-in; no one else finds them.
+    await SettingsService.setDownloadsAccount('');
   } catch (error) {
     appLogger.exception(error);
   }

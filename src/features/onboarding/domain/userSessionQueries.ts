@@ -1,5 +1,6 @@
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/preact-query';
 import { SettingsService } from '@/common/data/services/settings/SettingsService';
+import { OfflineWork } from '@/common/domain/downloads/offlineWork';
 import { LIFETIME } from '@/common/domain/lifetimes';
 import { appQueryClient } from '@/common/domain/appQueryClient';
 import { SIGNED_OUT_SESSION, userSessionKeys, type UserSessionValue } from '@/common/domain/userSessionKeys';
@@ -25,6 +26,7 @@ async function checkSession(signal?: AbortSignal): Promise<UserSession> {
   try {
     const api = new UserApi();
     const [serverPing, userInfo] = await Promise.all([api.testConnection({ signal }), api.fetchUserModel({ signal })]);
+    await OfflineWork.sessionChecked(SettingsService.instanceUrl, userInfo.id);
     return { signedIn: true, serverPing, userInfo, isAdmin: userInfo.isStaff || userInfo.isSuperuser };
   } catch {
     // The request core has told the user what failed.

@@ -49,6 +49,8 @@ export const SETTINGS = {
   disableRecommendations: { kind: 'bool', default: false },
   disableComments: { kind: 'bool', default: false },
   disableHome: { kind: 'bool', default: false },
+  // The signed-in account's key for saved videos (its folder); kept offline, cleared by sign-out.
+  downloadsAccount: { kind: 'text', default: '' },
   apiToken: { kind: 'text', default: '', secure: true },
   sessionToken: { kind: 'text', default: '', secure: true },
   csrfToken: { kind: 'text', default: '', secure: true, setter: 'setCSRFToken' },

@@ -4,8 +4,8 @@ import { UserInfoModel } from './UserInfoModel';
 const account = { id: 1, name: 'admin', is_superuser: true, is_staff: false };
 
 describe('UserInfoModel.fromJson', () => {
-  it('keeps name and both flags', () => {
-    expect(UserInfoModel.fromJson(account)).toEqual(new UserInfoModel('admin', true, false));
+  it('keeps id, name and both flags', () => {
+    expect(UserInfoModel.fromJson({ ...account, id: 7 })).toEqual(new UserInfoModel(7, 'admin', true, false));
   });
 
   it.each([

@@ -3,6 +3,8 @@ import { asJsonObject, requireBool, requireInt, requireString } from '@/common/d
 /** The answer of `/api/user/account/`: every member is required. */
 export class UserInfoModel {
   constructor(
+    /** The account's number on its server; with the server's address it names the account's saved videos. */
+    readonly id: number,
     readonly name: string,
     readonly isSuperuser: boolean,
     readonly isStaff: boolean,
@@ -10,7 +12,6 @@ export class UserInfoModel {
 
   static fromJson(value: unknown): UserInfoModel {
     const json = asJsonObject(value);
-    requireInt(json, 'id'); // checked for shape, not kept
-    return new UserInfoModel(requireString(json, 'name'), requireBool(json, 'is_superuser'), requireBool(json, 'is_staff'));
+    return new UserInfoModel(requireInt(json, 'id'), requireString(json, 'name'), requireBool(json, 'is_superuser'), requireBool(json, 'is_staff'));
   }
 }

@@ -7,6 +7,7 @@ import { useBottomSheet } from '@/common/ui/sheets/BottomSheet';
 import { useUserSession } from '@/features/onboarding/domain/userSessionQueries';
 import { openAddToPlaylistDialog } from '@/features/videos/ui/dialogs/showAddToPlaylistDialog';
 import { TaskActions } from '@/features/tasks/domain/taskActions';
+import { saveToDevice } from './saveToDevice';
 import { shareVideo } from './shareVideo';
 import type { VideoListBottomSheetOptions } from './showVideoListBottomSheet';
 import { VideoSheetActionsSection } from './VideoSheetActionsSection';
@@ -35,6 +36,7 @@ function VideoSheetRows({ video, hideChannel, onDelete, onSetWatched }: VideoLis
         openChannel: closeThen(() => AppRouter.push('/channel', video.channelId)),
         share: () => shareVideo(video.youtubeId, video.title),
         addToPlaylist: closeThen(() => void openAddToPlaylistDialog(video.youtubeId, false)),
+        downloadLocal: closeThen(() => void saveToDevice([video.youtubeId])),
         // A failure keeps the sheet open under the request core's notification.
         redownload: async () => {
           setRedownloading(true);

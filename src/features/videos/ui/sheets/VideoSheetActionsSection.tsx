@@ -7,7 +7,7 @@ import { sheetActionRule, sheetRows, type RunnableSheetAction, type SheetAction,
 export interface VideoSheetActionsSectionProps {
   viewer: SheetViewer;
   /** What each action does in this sheet. */
-  run: Record<RunnableSheetAction, () => unknown>;
+  run: Record<RunnableSheetAction, () => unknown> & { downloadLocal?: () => unknown };
   /** The action whose request is on its way. */
   busy?: SheetAction;
 }
@@ -24,7 +24,7 @@ export function VideoSheetActionsSection({ viewer, run, busy }: VideoSheetAction
         icon={rule.icon}
         title={l10n[rule.title]}
         subtitle={rule.subtitle && l10n[rule.subtitle]}
-        onClick={action === 'downloadLocal' ? undefined : run[action]}
+        onClick={run[action]}
         busy={busy === action}
       />
     );

@@ -36,7 +36,7 @@ export const VIDEO_SHEET_ACTIONS = {
   openChannel: { group: 'local', icon: AppIcons.person, title: 'sheetOpenChannel', shows: ({ count, hideChannel }) => count === 1 && !hideChannel },
   share: { group: 'local', icon: AppIcons.share, title: 'sheetShare', shows: ({ count }) => count === 1 },
   addToPlaylist: { group: 'local', icon: AppIcons.playlistAdd, title: 'dialogPlaylistAddPlaylist', shows: forAdmins },
-  downloadLocal: { group: 'local', icon: AppIcons.download, title: 'sheetDownloadLocal', subtitle: 'sheetComingSoon' },
+  downloadLocal: { group: 'local', icon: AppIcons.download, title: 'sheetDownloadLocal' },
   redownload: { group: 'server', icon: AppIcons.cloudDownload, title: 'sheetRedownloadServer', shows: forAdmins },
   delete: { group: 'server', icon: AppIcons.cloudOff, title: 'sheetDeleteVideoServer', shows: forAdmins },
 } as const satisfies Record<string, SheetActionRule>;
@@ -44,7 +44,7 @@ export const VIDEO_SHEET_ACTIONS = {
 export type SheetAction = keyof typeof VIDEO_SHEET_ACTIONS;
 
 export const sheetActionRule = (action: SheetAction): SheetActionRule => VIDEO_SHEET_ACTIONS[action];
-/** "Download to device" only informs ("Coming soon"): it has nothing to run. */
+/** What every sheet runs; "Download to device" only where the sheet saves (`run.downloadLocal`). */
 export type RunnableSheetAction = Exclude<SheetAction, 'downloadLocal'>;
 
 export interface SheetRows {
