@@ -18,7 +18,7 @@ import { setCurrentAppLocalizations } from '@/l10n/AppLocalizations';
 import { readAccentColor } from '@/platform/accentColor';
 import { finishEarlyRequests } from '@/platform/earlyRequests';
 import { afterNextPaintWhenIdle } from '@/platform/idle';
-import { fillAppShell, onAppUpdate, registerServiceWorker, setMediaToken } from '@/platform/serviceWorker';
+import { fillAppShell, onAppUpdate, registerServiceWorker, setDownloadsAccount, setMediaToken } from '@/platform/serviceWorker';
 import { AppRouter } from '@/common/navigation/AppRouter';
 import { initialRoute } from '@/app/navigation/initialRoute';
 import { MyApp } from '@/app/ui/shell/MyApp';
@@ -53,6 +53,10 @@ export async function bootstrap(root: HTMLElement): Promise<void> {
     // 1. The settings: the copy the last run left, or the database itself on a first visit.
     const { fromCopy } = await readSettings();
     setMediaToken(SettingsService.doneSetup && SettingsService.apiTokenAuth === true ? SettingsService.apiToken : undefined);
+    // The worker serves the saved videos of the account the settings name, whichever code changes it.
+    const tellDownloadsAccount = () => setDownloadsAccount(SettingsService.downloadsAccount);
+    tellDownloadsAccount();
+    SettingsService.subscribe(tellDownloadsAccount);
 
     // 2. The session controller: the one door through which a session ends, and where a newer database is told.
     sessionController.events.subscribe((event) => {

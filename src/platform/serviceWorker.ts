@@ -1,10 +1,21 @@
 // The app's one service worker (built from worker/sw.ts), registered for the app's whole scope. In token mode it
-// needs the token to add to media and image requests: the page hands it over, and answers when a restarted worker asks.
+// needs the token to add to media and image requests, and for the videos saved on the device the account whose they
+// are: the page hands both over, and answers when a restarted worker asks.
 // It keeps the built app's files too; a newer build's worker waits until the user chooses to reload into it.
-import type { FillAppShellMessage, ImagesClearedMessage, MediaTokenMessage, MediaTokenReply, MediaTokenRequest, SkipWaitingMessage } from './worker/messages';
+import type {
+  DownloadsAccountMessage,
+  FillAppShellMessage,
+  ImagesClearedMessage,
+  MediaTokenMessage,
+  PageToWorkerMessage,
+  PageValuesReply,
+  PageValuesRequest,
+  SkipWaitingMessage,
+} from './worker/messages';
 
-// undefined until the page has read its settings; null: none (session mode, signed out).
+// Each undefined until the page has read its settings; null: none (session mode, signed out).
 let mediaToken: string | null | undefined;
+let downloadsAccount: string | null | undefined;
 let waitingWorker: ServiceWorker | undefined;
 const updateListeners = new Set<(update: () => void) => void>();
 // The browser checks on every start; a page that stays open checks when it is shown again, this often at most.
@@ -55,9 +66,11 @@ export function registerServiceWorker(): void {
   const workers = container();
   if (workers === undefined) return;
   workers.addEventListener('message', (event: MessageEvent) => {
-    const data = event.data as Partial<MediaTokenRequest> | null;
-    if (data?.type !== 'media-token-request') return;
-    const reply: MediaTokenReply = mediaToken === undefined ? {} : { token: mediaToken };
+    const data = event.data as Partial<PageValuesRequest> | null;
+    if (data?.type !== 'page-values-request') return;
+    const reply: PageValuesReply = {};
+    if (mediaToken !== undefined) reply.token = mediaToken;
+    if (downloadsAccount !== undefined) reply.downloadsAccount = downloadsAccount;
     event.ports[0]?.postMessage(reply);
   });
   workers.register(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL }).then(watchForUpdates, () => {
@@ -83,14 +96,28 @@ export function fillAppShell(): void {
   void container()?.ready.then((ready) => ready.active?.postMessage(message));
 }
 
+// To the worker that controls the page now and to the one that will, which may be another.
+function tellWorker(message: PageToWorkerMessage): void {
+  const workers = container();
+  if (workers === undefined) return;
+  workers.controller?.postMessage(message);
+  void workers.ready.then((ready) => ready.active?.postMessage(message));
+}
+
 /** The token to add to media requests; undefined in session mode and after sign-out. */
 export function setMediaToken(token: string | undefined): void {
   mediaToken = token === undefined || token === '' ? null : token;
-  const workers = container();
-  if (workers === undefined) return;
   const message: MediaTokenMessage = { type: 'media-token', token: mediaToken };
-  workers.controller?.postMessage(message);
-  void workers.ready.then((ready) => ready.active?.postMessage(message));
+  tellWorker(message);
+}
+
+/** The signed-in account's key, whose saved videos the worker serves; '' when signed out. Told only when it changes. */
+export function setDownloadsAccount(accountKey: string): void {
+  const next = accountKey === '' ? null : accountKey;
+  if (next === downloadsAccount) return;
+  downloadsAccount = next;
+  const message: DownloadsAccountMessage = { type: 'downloads-account', accountKey: next };
+  tellWorker(message);
 }
 
 // Beyond this a page without a controlling worker stops waiting; its token-mode images then fail as they would.

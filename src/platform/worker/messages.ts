@@ -6,6 +6,15 @@ export interface MediaTokenMessage {
   token: string | null;
 }
 
+/**
+ * Page to worker: the signed-in account's key (the `downloadsAccount` setting), whose saved videos the worker
+ * serves; null when there is none (signed out), so it serves none.
+ */
+export interface DownloadsAccountMessage {
+  type: 'downloads-account';
+  accountKey: string | null;
+}
+
 /** Page to worker: the images were forgotten, so none fetched before this is stored after it. */
 export interface ImagesClearedMessage {
   type: 'images-cleared';
@@ -21,16 +30,17 @@ export interface FillAppShellMessage {
   type: 'fill-app-shell';
 }
 
-export type PageToWorkerMessage = MediaTokenMessage | ImagesClearedMessage | SkipWaitingMessage | FillAppShellMessage;
+export type PageToWorkerMessage = MediaTokenMessage | DownloadsAccountMessage | ImagesClearedMessage | SkipWaitingMessage | FillAppShellMessage;
 
-/** Worker to page, with a port for the reply: a restarted worker asks for the token again. */
-export interface MediaTokenRequest {
-  type: 'media-token-request';
+/** Worker to page, with a port for the reply: a restarted worker asks again for what the page told it. */
+export interface PageValuesRequest {
+  type: 'page-values-request';
 }
 
-/** The page's reply on that port: null when there is none (session mode, signed out); absent while the page does not know yet. */
-export interface MediaTokenReply {
+/** The page's reply on that port. Each is null when there is none (session mode, signed out), absent while the page does not know yet. */
+export interface PageValuesReply {
   token?: string | null;
+  downloadsAccount?: string | null;
 }
 
 /** The built app's own files, written by the build into the worker, and the build they belong to. */

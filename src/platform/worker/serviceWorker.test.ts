@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { APP_SHELL_CACHE_PREFIX, IMAGE_CACHE_NAME } from '../storageNames';
-import type { AppShell, MediaTokenReply, MediaTokenRequest, PageToWorkerMessage } from './messages';
-import { installServiceWorker, type WorkerScope } from './serviceWorker';
+import type { AppShell, PageToWorkerMessage, PageValuesReply, PageValuesRequest } from './messages';
+import { installServiceWorker, type SavedFiles, type WorkerScope } from './serviceWorker';
 
 const ORIGIN = 'https://fennory.example';
 const TOKEN = 'abc123';
@@ -38,12 +38,30 @@ interface Sent {
   mode: RequestMode;
 }
 
+// The device's saved files: one account's video with its three kinds of file, and another account's.
+const ACCOUNT = 'a1b2c3';
+const MEDIA = Uint8Array.from({ length: 100 }, (_, i) => i);
+const SAVED = new Map<string, Blob>([
+  [`${ACCOUNT}/abc/media`, new Blob([MEDIA], { type: 'video/mp4' })],
+  [`${ACCOUNT}/abc/thumb`, new Blob(['jpeg'], { type: 'image/jpeg' })],
+  [`${ACCOUNT}/abc/subtitle-0`, new Blob(['WEBVTT'], { type: 'text/vtt' })],
+  [`${ACCOUNT}/broken/media`, new Blob()],
+  ['d4e5f6/xyz/media', new Blob(['other account'])],
+]);
+const savedFiles: SavedFiles = {
+  isOfflineName: (name) => /^[A-Za-z0-9_-]{1,64}$/.test(name),
+  savedFile: async (account, youtubeId, name) => {
+    if (youtubeId === 'broken') throw new DOMException('gone', 'NotFoundError');
+    return SAVED.get(`${account}/${youtubeId}/${name}`);
+  },
+};
+
 const SHELL: AppShell = { version: 'v2', files: ['/assets/index-abc.js', '/assets/style-abc.css', '/index.html', '/manifest.webmanifest'] };
 const SHELL_CACHE = `${APP_SHELL_CACHE_PREFIX}v2`;
 
 interface Options {
-  /** What the page replies to a restarted worker that asks for the token; undefined: no page answers. */
-  pageReply?: MediaTokenReply;
+  /** What the page replies to a restarted worker that asks what it was told; undefined: no page answers. */
+  pageReply?: PageValuesReply;
   status?: number;
   type?: ResponseType;
   shell?: AppShell;
@@ -60,7 +78,7 @@ function startWorker({ pageReply, status = 200, type = 'basic', shell, update = 
   let skippedWaiting = 0;
   const deleted: string[] = [];
   const page = {
-    postMessage(message: MediaTokenRequest, [port]: MessagePort[]) {
+    postMessage(message: PageValuesRequest, [port]: MessagePort[]) {
       asked.push(message);
       port.postMessage(pageReply);
       port.close();
@@ -97,7 +115,7 @@ function startWorker({ pageReply, status = 200, type = 'basic', shell, update = 
       return Promise.resolve(answer(status, type));
     },
   };
-  installServiceWorker(scope as unknown as WorkerScope, shell);
+  installServiceWorker(scope as unknown as WorkerScope, savedFiles, shell);
 
   const settle = () => Promise.all(pending.splice(0));
   const tell = (data: PageToWorkerMessage) => listeners.get('message')!({ data, waitUntil: (done: Promise<unknown>) => pending.push(done) });
@@ -190,7 +208,7 @@ describe('the service worker adds the token', () => {
     await worker.request(`${ORIGIN}/media/UC1/abc.mp4`);
     await worker.request(`${ORIGIN}/media/UC1/def.mp4`);
     expect(worker.sent.map((sent) => sent.authorization)).toEqual(want);
-    expect(worker.asked).toEqual(Array<unknown>(asks).fill({ type: 'media-token-request' }));
+    expect(worker.asked).toEqual(Array<unknown>(asks).fill({ type: 'page-values-request' }));
   });
 });
 
@@ -317,5 +335,83 @@ describe('the service worker keeps the app shell', () => {
     for (const name of [IMAGE_CACHE_NAME, `${APP_SHELL_CACHE_PREFIX}v1`, SHELL_CACHE]) worker.open(name);
     await worker.lifecycle('activate');
     expect(worker.deleted).toEqual(gone);
+  });
+});
+
+describe('the service worker serves the videos saved on the device', () => {
+  it.each([
+    {
+      name: 'a range of the media',
+      path: 'abc/media',
+      range: 'bytes=10-19',
+      want: { status: 206, type: 'video/mp4', range: 'bytes 10-19/100', body: [...MEDIA.slice(10, 20)] },
+    },
+    { name: 'the media to its end', path: 'abc/media', range: 'bytes=95-', want: { status: 206, range: 'bytes 95-99/100', body: [...MEDIA.slice(95)] } },
+    { name: 'the whole media without Range', path: 'abc/media', range: undefined, want: { status: 200, body: [...MEDIA] } },
+    { name: 'a range beyond the media', path: 'abc/media', range: 'bytes=100-', want: { status: 416, range: 'bytes */100' } },
+    { name: "the media's HEAD, without its bytes", path: 'abc/media', range: 'bytes=0-9', method: 'HEAD', want: { status: 206, range: 'bytes 0-9/100', body: [] } },
+    { name: 'the thumbnail', path: 'abc/thumb', range: undefined, want: { status: 200, type: 'image/jpeg', body: [...new TextEncoder().encode('jpeg')] } },
+    { name: 'a subtitle', path: 'abc/subtitle-0', range: undefined, want: { status: 200, type: 'text/vtt', body: [...new TextEncoder().encode('WEBVTT')] } },
+  ])("$name, of the signed-in account's video, without the network", async ({ path, range, method, want }) => {
+    const worker = startWorker();
+    worker.tell({ type: 'media-token', token: TOKEN });
+    worker.tell({ type: 'downloads-account', accountKey: ACCOUNT });
+    const response = await worker.request(`${ORIGIN}/offline/${path}`, { method, destination: 'video', headers: range ? { Range: range } : {} });
+    expect({
+      status: response?.status,
+      type: response?.headers.get('Content-Type'),
+      range: response?.headers.get('Content-Range'),
+      body: [...new Uint8Array(await response!.arrayBuffer())],
+    }).toMatchObject(want);
+    expect(worker.sent).toEqual([]);
+  });
+
+  it.each([
+    { name: "another account's video", path: 'xyz/media', account: ACCOUNT },
+    { name: 'a video not saved', path: 'nope/media', account: ACCOUNT },
+    { name: 'a file a saved video lacks', path: 'abc/subtitle-3', account: ACCOUNT },
+    { name: 'a file that cannot be read', path: 'broken/media', account: ACCOUNT },
+    { name: 'any video once signed out', path: 'abc/media', account: null },
+    { name: 'a name that is not a saved one', path: 'abc/record.json', account: ACCOUNT },
+    { name: 'an id that cannot name a folder', path: 'a%20b/media', account: ACCOUNT },
+    { name: 'a deeper path', path: 'abc/media/more', account: ACCOUNT },
+  ])('answers 404 for $name, and asks the network for nothing', async ({ path, account }) => {
+    const worker = startWorker();
+    worker.tell({ type: 'downloads-account', accountKey: ACCOUNT });
+    worker.tell({ type: 'downloads-account', accountKey: account });
+    expect((await worker.request(`${ORIGIN}/offline/${path}`, { destination: 'video' }))?.status).toBe(404);
+    expect(worker.sent).toEqual([]);
+  });
+
+  it.each([
+    { name: 'the account: it serves its videos, and keeps it', pageReply: { downloadsAccount: ACCOUNT }, want: [206, 206], asks: 1 },
+    { name: 'none (signed out): it serves none', pageReply: { token: null, downloadsAccount: null }, want: [404, 404], asks: 1 },
+    { name: 'no answer yet: it serves none, and asks again next time', pageReply: { token: null }, want: [404, 404], asks: 2 },
+    { name: 'no answer (no page): it serves none', pageReply: undefined, want: [404, 404], asks: 0 },
+  ])('after a restart it asks the page for the account; the page gives $name', async ({ pageReply, want, asks }) => {
+    const worker = startWorker({ pageReply });
+    const statuses = [];
+    for (const range of ['bytes=0-9', 'bytes=10-19']) statuses.push((await worker.request(`${ORIGIN}/offline/abc/media`, { headers: { Range: range } }))?.status);
+    expect(statuses).toEqual(want);
+    expect(worker.asked).toEqual(Array<unknown>(asks).fill({ type: 'page-values-request' }));
+  });
+
+  it('learns the token and the account from one question to the page', async () => {
+    const worker = startWorker({ pageReply: { token: TOKEN, downloadsAccount: ACCOUNT } });
+    expect((await worker.request(`${ORIGIN}/offline/abc/media`))?.status).toBe(200);
+    await worker.request(`${ORIGIN}/media/UC1/abc.mp4`);
+    expect(worker.sent.map((sent) => sent.authorization)).toEqual([`token ${TOKEN}`]);
+    expect(worker.asked).toHaveLength(1);
+  });
+
+  it.each([
+    { name: 'with a shell, the index (the app then shows its own page)', shell: SHELL, want: '/index.html' },
+    { name: 'without one, the browser', shell: undefined, want: null },
+  ])('leaves a navigation to a saved file to $name, never the file', async ({ shell, want }) => {
+    const worker = startWorker({ shell });
+    worker.tell({ type: 'downloads-account', accountKey: ACCOUNT });
+    await worker.open(SHELL_CACHE).put(`${ORIGIN}/index.html`, new Response('/index.html'));
+    const response = await worker.request(`${ORIGIN}/offline/abc/media`, { mode: 'navigate' });
+    expect(response === null ? null : await response.text()).toBe(want);
   });
 });

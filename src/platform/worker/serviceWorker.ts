@@ -4,12 +4,17 @@
 // The token lives in this worker's memory only; after a restart it asks the page again. It is never logged.
 // It also keeps the disk copy of the archive's images (Cache Storage), which sign-out empties, and the built app's
 // own files (the shell), so a returning start asks the network for none of them and an offline one still starts.
+// And it answers the addresses of videos saved on the device from the device's private file storage, for the
+// signed-in account only, with Range for the media element.
+import type { SavedFileName } from '../offlineFiles';
+import { OFFLINE_PATH_PREFIX, parseOfflinePath } from '../offlinePaths';
+import { rangeResponse } from '../rangeResponse';
 import { isServerPath } from '../serverContract';
 import { APP_SHELL_CACHE_PREFIX, IMAGE_CACHE_NAME } from '../storageNames';
-import type { AppShell, MediaTokenReply, MediaTokenRequest, PageToWorkerMessage } from './messages';
+import type { AppShell, PageToWorkerMessage, PageValuesReply, PageValuesRequest } from './messages';
 
 const AUTHORIZED_PREFIXES = ['/media/', '/cache/', '/youtube/'];
-const TOKEN_REQUEST_TIMEOUT_MS = 1000;
+const PAGE_REPLY_TIMEOUT_MS = 1000;
 // The oldest entries go once there are more.
 const IMAGE_CACHE_MAX_ENTRIES = 2000;
 const IMAGE_CACHE_TRIM_EVERY = 50;
@@ -17,9 +22,19 @@ const IMAGE_CACHE_TRIM_EVERY = 50;
 /** What the worker uses of its global scope. */
 export type WorkerScope = Pick<ServiceWorkerGlobalScope, 'addEventListener' | 'skipWaiting' | 'clients' | 'location' | 'caches' | 'fetch' | 'registration'>;
 
+/** The saved videos' files, as the device's file storage gives them (typed by what they hold). */
+export interface SavedFiles {
+  /** Whether a name from outside may name a folder there. */
+  isOfflineName(name: string): boolean;
+  savedFile(accountKey: string, youtubeId: string, name: SavedFileName): Promise<Blob | undefined>;
+}
+
+const notSaved = () => new Response(null, { status: 404 });
+
 /** `shell`: the build's own files; a build without one removes the shells earlier builds stored. */
-export function installServiceWorker(scope: WorkerScope, shell?: AppShell): void {
+export function installServiceWorker(scope: WorkerScope, files: SavedFiles, shell?: AppShell): void {
   let token: string | null | undefined; // undefined: not known yet; null: signed out or session mode
+  let account: string | null | undefined; // likewise: whose saved videos are served
   // Grows at each clearing, so an image fetched before it is not stored after it.
   let imageEpoch = 0;
   let putsSinceTrim = 0;
@@ -65,6 +80,7 @@ export function installServiceWorker(scope: WorkerScope, shell?: AppShell): void
   scope.addEventListener('message', (event) => {
     const data = event.data as Partial<PageToWorkerMessage> | null;
     if (data?.type === 'media-token') token = typeof data.token === 'string' ? data.token : null;
+    if (data?.type === 'downloads-account') account = typeof data.accountKey === 'string' && data.accountKey !== '' ? data.accountKey : null;
     if (data?.type === 'images-cleared') {
       imageEpoch += 1;
       event.waitUntil(scope.caches.delete(IMAGE_CACHE_NAME).catch(() => false));
@@ -74,21 +90,19 @@ export function installServiceWorker(scope: WorkerScope, shell?: AppShell): void
     if (data?.type === 'fill-app-shell') event.waitUntil(storeShell(true).catch(() => undefined));
   });
 
-  function askPage(clientId: string): Promise<string | null | undefined> {
+  // What the page knows (undefined when no page answers in time); a value it does not know yet is left unknown.
+  function askPage(clientId: string): Promise<PageValuesReply | undefined> {
     return new Promise((resolve) => {
-      const timer = setTimeout(() => resolve(undefined), TOKEN_REQUEST_TIMEOUT_MS);
-      const finish = (value: string | null | undefined) => {
+      const timer = setTimeout(() => resolve(undefined), PAGE_REPLY_TIMEOUT_MS);
+      const finish = (value: PageValuesReply | undefined) => {
         clearTimeout(timer);
         resolve(value);
       };
       const ask = (client: Client | undefined) => {
         if (!client) return finish(undefined);
         const channel = new MessageChannel();
-        channel.port1.onmessage = (reply: MessageEvent<MediaTokenReply | null>) => {
-          const answer = reply.data?.token;
-          finish(typeof answer === 'string' ? answer : answer === null ? null : undefined);
-        };
-        const request: MediaTokenRequest = { type: 'media-token-request' };
+        channel.port1.onmessage = (reply: MessageEvent<PageValuesReply | null>) => finish(reply.data ?? undefined);
+        const request: PageValuesRequest = { type: 'page-values-request' };
         client.postMessage(request, [channel.port2]);
       };
       const own = clientId ? scope.clients.get(clientId) : Promise.resolve(undefined);
@@ -96,8 +110,17 @@ export function installServiceWorker(scope: WorkerScope, shell?: AppShell): void
     });
   }
 
+  const known = (value: unknown): string | null | undefined => (typeof value === 'string' ? value : value === null ? null : undefined);
+
+  async function learnFromPage(clientId: string): Promise<void> {
+    const reply = await askPage(clientId);
+    token ??= known(reply?.token);
+    const key = known(reply?.downloadsAccount);
+    account ??= key === '' ? null : key;
+  }
+
   async function withToken(request: Request, clientId: string): Promise<Response> {
-    if (token === undefined) token = await askPage(clientId);
+    if (token === undefined) await learnFromPage(clientId);
     if (typeof token !== 'string' || token === '') return scope.fetch(request);
     const headers = new Headers(request.headers);
     headers.set('Authorization', `token ${token}`);
@@ -139,6 +162,16 @@ export function installServiceWorker(scope: WorkerScope, shell?: AppShell): void
     return response;
   }
 
+  // A saved video's file, of the signed-in account only; anything else is not on this device.
+  async function savedFileResponse(request: Request, clientId: string, youtubeId: string, name: SavedFileName): Promise<Response> {
+    if (account === undefined) await learnFromPage(clientId);
+    const key = account;
+    const file = key && files.isOfflineName(youtubeId) ? await files.savedFile(key, youtubeId, name).catch(() => undefined) : undefined;
+    if (!file) return notSaved();
+    const response = rangeResponse(file, request.headers.get('Range'), file.type);
+    return request.method === 'HEAD' ? new Response(null, { status: response.status, headers: response.headers }) : response;
+  }
+
   // The stored copy, else the network (whose answer is not stored: the shell holds one build's files only).
   async function fromShell(path: string, request: Request): Promise<Response> {
     const hit = shellCache ? await scope.caches.match(shellUrl(path), { cacheName: shellCache }).catch(() => undefined) : undefined;
@@ -163,6 +196,12 @@ export function installServiceWorker(scope: WorkerScope, shell?: AppShell): void
     if (request.mode === 'navigate') {
       const path = request.method === 'GET' ? shellNavigation(url.pathname) : null;
       if (path) event.respondWith(fromShell(path, request));
+      return;
+    }
+    // Nothing but this worker knows these addresses: what it cannot answer is not on this device.
+    if (url.pathname.startsWith(OFFLINE_PATH_PREFIX)) {
+      const saved = parseOfflinePath(url.pathname);
+      event.respondWith(saved ? savedFileResponse(request, event.clientId, saved.youtubeId, saved.name) : Promise.resolve(notSaved()));
       return;
     }
     if (request.method === 'GET' && url.search === '' && shellFiles.has(url.pathname)) {

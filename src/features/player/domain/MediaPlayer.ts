@@ -66,7 +66,9 @@ export interface VideoSize {
  *
  * A backend is constructed as `new Backend(url, headers, codec)`: the complete media address, the request
  * headers for every media request (`ApiHeaders.authHeaders()`; the browser drops `Cookie` from script
- * requests, session mode rides on the same-origin cookies) and the video stream's codec as the server names it.
+ * requests, session mode rides on the same-origin cookies), the video stream's codec as the server names it, and
+ * for a video saved on the device its file (the element backend plays `url`, which the service worker answers
+ * from that file; the streaming engine reads the file itself).
  * Construction starts opening the media at once. Log lines go to `appLogger`.
  */
 export interface MediaPlayer {
@@ -120,7 +122,7 @@ export interface MediaPlayer {
 }
 
 /** The constructor every backend offers (see `MediaPlayer`). */
-export type MediaPlayerConstructor = new (url: string, headers: Record<string, string>, codec: string) => MediaPlayer;
+export type MediaPlayerConstructor = new (url: string, headers: Record<string, string>, codec: string, file?: Blob) => MediaPlayer;
 
 /** Clamps a seek target into [0, duration]. */
 export function clampSeekTarget(position: number, duration: number): number {

@@ -48,13 +48,13 @@ export const MediaPlayerFactory = {
 
   /**
    * A new player for `url`, opening at once. A tap that beats the probe waits for it (a few milliseconds), so
-   * the first video gets the same backend as every later one.
+   * the first video gets the same backend as every later one. `file`: the video saved on the device.
    */
-  async create(url: string, codec: string, headers: HeaderMap): Promise<MediaPlayer> {
+  async create(url: string, codec: string, headers: HeaderMap, file?: Blob): Promise<MediaPlayer> {
     await probe?.catch(() => undefined);
     const backend = chooseBackend(SettingsService.playerBackend, codec, codecSupport ?? new Map());
     const Backend = await loadPlayerBackend(backend);
-    return new Backend(url, headers, codec);
+    return new Backend(url, headers, codec, file);
   },
 
   _resetForTests(): void {

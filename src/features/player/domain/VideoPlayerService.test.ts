@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JSON_HEADERS, stubFetch, type RecordedCall } from '@/common/data/services/api/testing/fakeFetch';
+import { ApiService } from '@/common/data/services/api/ApiService';
 import { DeviceService } from '@/common/data/services/device/DeviceService';
+import { DownloadService } from '@/common/data/services/downloads/DownloadService';
+import { OfflineChanges } from '@/common/data/services/downloads/offlineChanges';
+import { readAccountText } from '@/platform/offlineFiles';
 import { SettingsService } from '@/common/data/services/settings/SettingsService';
 import { MediaPlayerFactory } from './MediaPlayerFactory';
 import { chooseSubtitle } from './subtitleChoice';
@@ -11,6 +15,10 @@ import { TOKEN_LOGIN, resetFakeSettings, useFakeSettings } from '@/testing/setti
 beforeEach(() => useFakeSettings(TOKEN_LOGIN));
 afterEach(resetFakeSettings);
 vi.mock('./playerBackends', () => ({ loadPlayerBackend: vi.fn() }));
+vi.mock('@/common/data/services/downloads/DownloadService', () => ({ DownloadService: { savedVideo: vi.fn() } }));
+vi.mock('@/common/data/services/downloads/offlineChanges', () => ({ OfflineChanges: { notePosition: vi.fn() } }));
+// The offline changes on the device: what the account's changes file holds.
+vi.mock('@/platform/offlineFiles', async (actual) => ({ ...(await actual<typeof import('@/platform/offlineFiles')>()), readAccountText: vi.fn() }));
 
 let players: FakeMediaPlayer[];
 let opensAtOnce: boolean;
@@ -32,8 +40,12 @@ beforeEach(() => {
   VideoPlayerService._resetForTests();
   players = [];
   opensAtOnce = true;
-  vi.spyOn(MediaPlayerFactory, 'create').mockImplementation(async (url, codec) => {
-    const player = new FakeMediaPlayer(url, codec, opensAtOnce);
+  vi.clearAllMocks();
+  vi.mocked(DownloadService.savedVideo).mockResolvedValue(undefined);
+  vi.mocked(readAccountText).mockResolvedValue(undefined);
+  vi.mocked(OfflineChanges.notePosition).mockResolvedValue(undefined);
+  vi.spyOn(MediaPlayerFactory, 'create').mockImplementation(async (url, codec, _headers, file) => {
+    const player = new FakeMediaPlayer(url, codec, opensAtOnce, file);
     players.push(player);
     return player;
   });
@@ -204,5 +216,87 @@ describe('VideoPlayerService.loadVideo', () => {
     expect(volumes).toEqual([1, 0.4]);
     VideoPlayerService.disposeVideo();
     expect(await DeviceService.getVolume()).toBeUndefined();
+  });
+});
+
+describe('VideoPlayerService.loadVideo of a video saved on the device', () => {
+  const FILE = new Blob(['mp4']);
+  const ACCOUNT = 'a1b2c3';
+  // The saved detail: its paths rewritten to the device's, its position the one it had when saved.
+  const savedDetail = (id: string, position: number) => ({
+    ...detail(id),
+    media_url: `/offline/${id}/media`,
+    player: { position },
+    subtitles: [{ name: 'en', lang: 'en', source: 'user', media_url: `/offline/${id}/subtitle-0` }],
+    sponsorblock: { is_enabled: true, segments: [] },
+  });
+  let failures: string[];
+  let online: boolean;
+
+  beforeEach(async () => {
+    await SettingsService.setDownloadsAccount(ACCOUNT);
+    online = true;
+    vi.spyOn(navigator, 'onLine', 'get').mockImplementation(() => online);
+    vi.mocked(DownloadService.savedVideo).mockImplementation(async (id) => ({ video: savedDetail(id, 30), media: FILE }));
+    failures = [];
+    const stop = ApiService.events.subscribe((event) => event.type === 'failure' && failures.push(event.message));
+    return stop;
+  });
+  const unreachable = () => stubFetch(() => Promise.reject(new TypeError('Failed to fetch')));
+
+  it.each([
+    { name: 'offline, it asks the server nothing and resumes where it was saved', offline: true, noted: undefined, want: 30, asked: [] },
+    { name: 'offline, a position noted later wins', offline: true, noted: 75, want: 75, asked: [] },
+    { name: "online, the server's fresh position wins over an older saved one", offline: false, noted: undefined, want: 125, asked: ['GET /api/video/s1/'] },
+    { name: "online, a position noted offline beyond the server's wins", offline: false, noted: 200, want: 200, asked: ['GET /api/video/s1/'] },
+  ])('plays the file on the device, with its subtitles: $name', async ({ offline, noted, want, asked }) => {
+    online = !offline;
+    const positions = noted === undefined ? {} : { s1: noted, other: 900 };
+    vi.mocked(readAccountText).mockImplementation(async (account) => (account === ACCOUNT ? JSON.stringify({ positions, watched: [] }) : undefined));
+    await VideoPlayerService.loadVideo('s1');
+    const player = players[0]!;
+    expect([player.url, player.file]).toEqual(['/offline/s1/media', FILE]);
+    expect(player.subtitles.map((s) => `${player.subtitleOrigin}${s.mediaPath}`)).toEqual(['/offline/s1/subtitle-0']);
+    expect(VideoPlayerService.currentVideo.value?.sponsorBlockInfo).toBeDefined();
+    expect(player.seeks).toEqual([want]);
+    expect(requests()).toEqual(asked);
+  });
+
+  it('plays from the saved detail, and shows no failure, when the server cannot be reached', async () => {
+    calls = unreachable();
+    await VideoPlayerService.loadVideo('s1');
+    expect([players[0]!.url, players[0]!.seeks]).toEqual(['/offline/s1/media', [30]]);
+    expect(failures).toEqual([]);
+  });
+
+  it('notes the reports the server does not get, quietly, to send when it answers again; a video not saved notes none', async () => {
+    calls = unreachable();
+    await VideoPlayerService.loadVideo('s1');
+    players[0]!.moveTo(42.8);
+    players[0]!.position = 50.2;
+    VideoPlayerService.disposeVideo();
+    await vi.waitFor(() =>
+      expect(vi.mocked(OfflineChanges.notePosition).mock.calls).toEqual([
+        ['s1', 42],
+        ['s1', 50],
+      ]),
+    );
+    expect(failures).toEqual([]);
+    vi.mocked(DownloadService.savedVideo).mockResolvedValue(undefined);
+    stubFetch((call) => (call.method === 'GET' ? { body: JSON.stringify(detail('v1')), headers: JSON_HEADERS } : Promise.reject(new TypeError('Failed to fetch'))));
+    await VideoPlayerService.loadVideo('v1');
+    VideoPlayerService.disposeVideo();
+    await vi.waitFor(() => expect(failures).toHaveLength(1));
+    expect(OfflineChanges.notePosition).toHaveBeenCalledTimes(2);
+  });
+
+  it('notes no report the server refused: only one that did not reach it', async () => {
+    calls = stubFetch((call) =>
+      call.method === 'GET' ? { body: JSON.stringify(detail('s1')), headers: JSON_HEADERS } : { status: 500, body: '{}', headers: JSON_HEADERS },
+    );
+    await VideoPlayerService.loadVideo('s1');
+    VideoPlayerService.disposeVideo();
+    await vi.waitFor(() => expect(failures).toHaveLength(1));
+    expect(OfflineChanges.notePosition).not.toHaveBeenCalled();
   });
 });

@@ -1,15 +1,16 @@
 import { ApiHeaders } from '@/common/data/services/api/ApiHeaders';
 import { DeviceService } from '@/common/data/services/device/DeviceService';
+import { OfflineChanges } from '@/common/data/services/downloads/offlineChanges';
 import { SettingsService } from '@/common/data/services/settings/SettingsService';
 import { appLogger } from '@/common/logging/appLogger';
 import { PlayerApi } from '@/features/player/data/api/PlayerApi';
-import type { VideoPlayerModel } from '@/features/player/data/models/VideoPlayerModel';
 import type { MediaPlayer } from '@/features/player/domain/MediaPlayer';
 import { MediaPlayerFactory } from '@/features/player/domain/MediaPlayerFactory';
 import { MediaSessionHandler } from '@/features/player/domain/MediaSessionHandler';
 import { PlayerState } from '@/features/player/domain/playerState';
 import { SponsorblockService } from '@/features/player/domain/SponsorblockService';
 import { initialSubtitle } from '@/features/player/domain/subtitleChoice';
+import { isServerUnreachable, openVideoSource, type VideoSource } from '@/features/player/domain/videoSource';
 
 export const PROGRESS_INTERVAL_MS = 10_000;
 export const SPONSORBLOCK_INTERVAL_MS = 1_000;
@@ -41,9 +42,18 @@ function cancelSubscriptions(): void {
   sponsorBlockSubscription = undefined;
 }
 
+// How the current video's reports go: a saved video's are noted on the device when the server cannot be reached,
+// and go quietly while it plays without the server, so no failure shows every 10 s.
+const SERVER_REPORTS: Pick<VideoSource, 'saved' | 'offline'> = { saved: false, offline: false };
+let reporting = SERVER_REPORTS;
+
 function reportProgress(youtubeId: string, position: number): void {
-  // The request core has shown a failure already; the next update reports again.
-  new PlayerApi().setVideoProgress(youtubeId, Math.trunc(position)).catch(() => undefined);
+  const seconds = Math.trunc(position);
+  const { saved, offline } = reporting;
+  new PlayerApi().setVideoProgress(youtubeId, seconds, { showError: !offline }).catch((error: unknown) => {
+    // Otherwise the request core has shown the failure already; the next update reports again.
+    if (saved && isServerUnreachable(error)) void OfflineChanges.notePosition(youtubeId, seconds).catch((failure: unknown) => appLogger.exception(failure));
+  });
 }
 
 /** The one owner of the current video and its player for the whole run; views only read it. */
@@ -76,15 +86,16 @@ export const VideoPlayerService = {
     VideoPlayerService._endVideo();
     VideoPlayerService.load.value = { youtubeId };
     // The detail is asked for at once: the media session's set-up need not hold it back.
-    const detail = new PlayerApi().fetchVideoPlayer(youtubeId);
-    let model: VideoPlayerModel;
+    const opening = openVideoSource(youtubeId);
+    let source: VideoSource;
     try {
-      [model] = await Promise.all([detail, VideoPlayerService.init()]);
+      [source] = await Promise.all([opening, VideoPlayerService.init()]);
     } catch (error) {
       if (load === generation) VideoPlayerService.load.value = { youtubeId, error };
       return;
     }
     if (load !== generation) return;
+    const { model } = source;
     const codec = model.streams.video?.codec ?? '';
     appLogger.info(`Loading Video: ${youtubeId}`);
     appLogger.info(`Video-Codec: ${codec}`);
@@ -92,10 +103,9 @@ export const VideoPlayerService = {
 
     // The player is made, and its first read sent, before the screen is given the video: drawing the screen
     // takes a while on a phone, and the media need not wait for it.
-    const url = `${SettingsService.instanceUrl}${model.mediaPath}`;
     let player: MediaPlayer;
     try {
-      player = await MediaPlayerFactory.create(url, codec, ApiHeaders.authHeaders());
+      player = await MediaPlayerFactory.create(source.mediaUrl, codec, ApiHeaders.authHeaders(), source.file);
     } catch (error) {
       if (load === generation) VideoPlayerService.load.value = { youtubeId, error };
       return;
@@ -104,7 +114,8 @@ export const VideoPlayerService = {
       await player.dispose();
       return;
     }
-    player.addSubtitles(model.subtitles, SettingsService.instanceUrl);
+    reporting = { saved: source.saved, offline: source.offline };
+    player.addSubtitles(model.subtitles, source.subtitleOrigin);
     void player.showSubtitle(initialSubtitle(model.subtitles, SettingsService.subtitleLanguage));
     VideoPlayerService.currentVideo.value = model;
     if (SettingsService.sponsorBlockEnabled) SponsorblockService.init(model, () => VideoPlayerService.activePlayer.value);
@@ -156,6 +167,7 @@ export const VideoPlayerService = {
     const player = VideoPlayerService.activePlayer.value;
     if (finalReport && model !== undefined && player !== undefined && reportsProgress) reportProgress(model.youtubeId, player.position);
     reportsProgress = false;
+    reporting = SERVER_REPORTS;
     mediaSession?.dispose();
     DeviceService.attachVolumeTarget(null);
     if (player !== undefined) void player.dispose().catch((error: unknown) => appLogger.exception(error));
@@ -176,5 +188,6 @@ export const VideoPlayerService = {
     initializing = undefined;
     generation = 0;
     reportsProgress = false;
+    reporting = SERVER_REPORTS;
   },
 };

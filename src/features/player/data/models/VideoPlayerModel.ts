@@ -30,6 +30,29 @@ export class VideoPlayerModel {
     Object.freeze(this);
   }
 
+  /** The same video, to resume at `position` (a later one than the detail knew). */
+  withPosition(position: number): VideoPlayerModel {
+    return new VideoPlayerModel(
+      this.youtubeId,
+      this.title,
+      this.channelName,
+      this.channelSubscribers,
+      this.channelThumbUrl,
+      this.channelId,
+      this.videoThumbUrl,
+      this.videoDate,
+      this.mediaPath,
+      this.likesTotal,
+      this.dislikesTotal,
+      this.viewsTotal,
+      this.description,
+      position,
+      this.sponsorBlockInfo,
+      this.streams,
+      this.subtitles,
+    );
+  }
+
   static fromJson(value: unknown): VideoPlayerModel {
     const json = asJsonObject(value, 'video');
     const channel = readObject(json, 'channel');

@@ -21,6 +21,7 @@ export class FakeMediaPlayer extends PlayerReports implements MediaPlayer {
     readonly url: string,
     readonly codec: string,
     opensAtOnce = true,
+    readonly file?: Blob,
   ) {
     super();
     this.initialized = new Promise((resolve) => {

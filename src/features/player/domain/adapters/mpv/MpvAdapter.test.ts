@@ -1,15 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appLogger } from '@/common/logging/appLogger';
-import type { MpvLogSink } from '@/features/player/domain/adapters/mpv/MpvEngine';
+import type { EngineOptions, MpvLogSink } from '@/features/player/domain/adapters/mpv/MpvEngine';
 
 // happy-dom has no Media Source Extensions: the engine stands in as a 240 s video that opens at once.
 let engineLog: MpvLogSink = () => undefined;
+let engineOptions: EngineOptions | undefined;
 vi.mock('@/features/player/domain/adapters/mpv/MpvEngine', () => ({
   UnsupportedCodecError: class extends Error {},
   MpvEngine: class {
     bufferedBytes = 0;
-    constructor(_video: unknown, _url: string, _headers: unknown, log: MpvLogSink) {
+    constructor(_video: unknown, _url: string, _headers: unknown, log: MpvLogSink, _onFailure: unknown, options: EngineOptions) {
       engineLog = log;
+      engineOptions = options;
     }
     open = async () => 240;
     dispose() {}
@@ -66,5 +68,15 @@ describe('MpvAdapter', () => {
     expect(seen).toEqual([1]);
     expect(video.playbackRate).toBe(2);
     await adapter.dispose();
+  });
+
+  it('reads a saved video from its file on the device, and any other from the network', async () => {
+    const saved = new MpvAdapter('/offline/abc/media', {}, 'av1', new Blob(['0123456789']));
+    const answer = await engineOptions?.fetchFn?.('/offline/abc/media', { headers: { Range: 'bytes=2-4' } });
+    expect([answer?.status, await answer?.text()]).toEqual([206, '234']);
+    await saved.dispose();
+    const streamed = new MpvAdapter('/youtube/UC1/v.mp4', {}, 'av1');
+    expect(engineOptions?.fetchFn).toBeUndefined();
+    await streamed.dispose();
   });
 });

@@ -1,4 +1,5 @@
 import { appLogger } from '@/common/logging/appLogger';
+import { blobFetch } from '@/features/player/domain/adapters/mpv/blobFetch';
 import { MpvEngine, UnsupportedCodecError, type MpvLogLevel } from '@/features/player/domain/adapters/mpv/MpvEngine';
 import { mpvLogEntry } from '@/features/player/domain/adapters/mpv/mpvLog';
 import { clampSeekTarget, type MediaPlayer, type PlayerBackend, type PlayerFailure, type VideoSize } from '@/features/player/domain/MediaPlayer';
@@ -26,6 +27,7 @@ export class MpvAdapter extends ElementPlayer implements MediaPlayer {
     url: string,
     headers: Record<string, string>,
     private readonly _codec: string,
+    file?: Blob,
   ) {
     super();
     this._listenToElement();
@@ -43,6 +45,8 @@ export class MpvAdapter extends ElementPlayer implements MediaPlayer {
             headers,
             (level, prefix, text) => this._log(level, prefix, text),
             (error) => this._fail(error),
+            // A saved video: the engine reads the file on the device, network or not.
+            file === undefined ? {} : { fetchFn: blobFetch(file) },
           );
     this.initialized = this._open();
   }

@@ -1,0 +1,80 @@
+// Where a video plays from: the server's detail and media, or, for a video saved on the device, its file and its
+// saved detail, network or not. A saved video still asks the server first, quietly and briefly, for the position
+// another device may have moved on.
+
+import { RequestFailure } from '@/common/data/services/api/RequestFailure';
+import { DownloadService } from '@/common/data/services/downloads/DownloadService';
+import { offlineChangesFromText } from '@/common/data/services/downloads/offlineChangeRules';
+import { SettingsService } from '@/common/data/services/settings/SettingsService';
+import { PlayerApi } from '@/features/player/data/api/PlayerApi';
+import { VideoPlayerModel } from '@/features/player/data/models/VideoPlayerModel';
+import { deviceOffline } from '@/platform/networkStatus';
+import { CHANGES_FILE, isOfflineName, readAccountText } from '@/platform/offlineFiles';
+import { offlinePath } from '@/platform/offlinePaths';
+
+/** Beyond this a saved video stops waiting for the server and plays from what it saved. */
+export const SERVER_DETAIL_WAIT_MS = 3000;
+
+export interface VideoSource {
+  readonly model: VideoPlayerModel;
+  /** The media's address: the server's, or the saved file's on this page's origin. */
+  readonly mediaUrl: string;
+  /** What the subtitles' paths are relative to. */
+  readonly subtitleOrigin: string;
+  /** The saved file, for a video saved on the device. */
+  readonly file?: Blob;
+  /** Saved on the device: a report the server does not get is noted, to be sent when it answers again. */
+  readonly saved: boolean;
+  /** The detail is the saved one (the server was not reached): reports go quietly. */
+  readonly offline: boolean;
+}
+
+/** A failure that says the server is out of reach (no network, no answer), not that it refused. */
+export function isServerUnreachable(error: unknown): boolean {
+  if (!(error instanceof RequestFailure)) return false;
+  // No answer at all; a server on another origin than the page's reads so too, whatever the cause.
+  if (error.kind === 'network') return true;
+  // The Fennory server's answers that the archive behind it is down or silent.
+  return error.kind === 'status' && (error.status === 502 || error.status === 504);
+}
+
+/** The later of the two: a position noted on the device while the server could not be told wins over an older one. */
+export function resumePosition(detailPosition: number, notedPosition: number | undefined): number {
+  return Math.max(detailPosition, notedPosition ?? 0);
+}
+
+// The position noted on the device (the offline changes of the signed-in account) that the server has not had yet.
+async function notedPosition(youtubeId: string): Promise<number | undefined> {
+  const account = SettingsService.downloadsAccount;
+  if (!isOfflineName(account)) return undefined;
+  try {
+    const text = await readAccountText(account, CHANGES_FILE);
+    return text === undefined ? undefined : offlineChangesFromText(text).positions[youtubeId];
+  } catch {
+    // Unreadable changes are not sent either: the detail's position stands.
+    return undefined;
+  }
+}
+
+export async function openVideoSource(youtubeId: string): Promise<VideoSource> {
+  const saved = await DownloadService.savedVideo(youtubeId);
+  if (!saved) {
+    const model = await new PlayerApi().fetchVideoPlayer(youtubeId);
+    return { model, mediaUrl: `${SettingsService.instanceUrl}${model.mediaPath}`, subtitleOrigin: SettingsService.instanceUrl, saved: false, offline: false };
+  }
+  // The server's detail only for its position: what plays is the device's copy, whose subtitles and segments match it.
+  const fresh = deviceOffline()
+    ? undefined
+    : await new PlayerApi().fetchVideoPlayer(youtubeId, { showError: false, signal: AbortSignal.timeout(SERVER_DETAIL_WAIT_MS) }).catch(() => undefined);
+  const detail = VideoPlayerModel.fromJson(saved.video);
+  const noted = await notedPosition(youtubeId);
+  return {
+    model: detail.withPosition(resumePosition(fresh?.position ?? detail.position, noted)),
+    // The saved paths are the device's, answered on this page's own origin.
+    mediaUrl: offlinePath(youtubeId, 'media'),
+    subtitleOrigin: '',
+    file: saved.media,
+    saved: true,
+    offline: fresh === undefined,
+  };
+}
