@@ -1,12 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import type { TestApp } from './support/harness.ts';
+import { askArchive, type TestApp } from './support/harness.ts';
 import { signIn } from './support/flows.ts';
 import { accountKey, savedFileNames } from './support/offline.ts';
+import { expectAdvancing } from './support/playback.ts';
 import { demoSuite } from './support/suite.ts';
 import { longPressAt } from './support/touch.ts';
 
 const suite = demoSuite({ closeAfterEach: true });
+
+const LATEST = '&order=desc&sort=published&type=videos';
 
 type Form = 'phone' | 'desktop';
 type Account = TestApp['admin'];
@@ -24,6 +27,18 @@ async function open(form: Form, account: Account): Promise<{ context: BrowserCon
   await signIn(page, suite.app.url, account, 'token');
   await latestTiles(page).first().waitFor();
   return { context, page };
+}
+
+// The first videos of the latest list that this browser can decode (it has no decoder for the demo's HEVC clip).
+async function playableLatest(count: number): Promise<string[]> {
+  const list = await askArchive<{ data: { youtube_id: string }[] }>(suite.app, suite.app.user, `/api/video/?page=1${LATEST}`);
+  const playable: string[] = [];
+  for (const { youtube_id: id } of list.data) {
+    const detail = await askArchive<{ streams: { type: string; codec: string }[] }>(suite.app, suite.app.user, `/api/video/${id}/`);
+    if (detail.streams.find((stream) => stream.type === 'video')?.codec === 'h264') playable.push(id);
+    if (playable.length === count) return playable;
+  }
+  throw new Error(`fewer than ${count} H.264 videos on the first page of the latest list`);
 }
 
 // On the tile's thumbnail, mid-screen: a held finger on a phone, the context-menu click on a desktop.
@@ -85,6 +100,24 @@ describe('the Downloads screen', () => {
     await page.goBack();
     await savedBadge(tileOf(page, ids[1])).waitFor();
     expect(await savedBadge(tileOf(page, ids[0])).count()).toBe(0);
+  });
+
+  it('started offline offers Watch downloads, which lists the saved video, and it plays from the device', async () => {
+    const [id] = await playableLatest(1);
+    const { context, page } = await open('phone', suite.app.admin);
+    await saveFromHome(page, 'phone', [id]);
+
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByRole('heading', { name: 'Failed to connect to Server.' }).waitFor();
+    // Its logout asks about the saved videos too; cancelled, the user stays.
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await page.getByText('Keep saved videos?').waitFor();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByRole('button', { name: 'Watch downloads' }).click();
+    await expect.poll(() => downloadRow(page, id).textContent()).toContain('Saved');
+    await downloadRow(page, id).locator('.press-tile__press').click();
+    await expectAdvancing(page);
   });
 
   it('a sign-out that deletes the saved videos leaves no file of them on the device', async () => {
