@@ -1,7 +1,7 @@
 // Saved videos in the Origin Private File System: downloads/<accountKey>/<youtubeId>/ holds record.json (the
 // entry, written whole), the media as chunk files media-000000, media-000001, … of CHUNK_BYTES each but the last,
 // thumb and subtitle-<n>. The page and the service worker both read it, so nothing here needs a document.
-import { DOWNLOADS_DIRECTORY } from './storageNames';
+import { DOWNLOAD_LOCK_PREFIX, DOWNLOADS_DIRECTORY } from './storageNames';
 
 /** Size of every media chunk file but the last: a tab closed mid-save loses at most the one being written. */
 export const CHUNK_BYTES = 8 * 1024 * 1024;
@@ -253,6 +253,24 @@ export async function openMediaWriter(accountKey: string, youtubeId: string, fro
       await last?.abort();
     },
   };
+}
+
+/**
+ * Runs `task` while no other tab of this site saves the same video; resolves false without running it when one
+ * does (two writers would tear the chunk files apart).
+ */
+export async function whileSavingAlone(accountKey: string, youtubeId: string, task: () => Promise<void>): Promise<boolean> {
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  if (!locks) {
+    await task();
+    return true;
+  }
+  const name = `${DOWNLOAD_LOCK_PREFIX}${checked(accountKey)}-${checked(youtubeId)}`;
+  return (await locks.request(name, { ifAvailable: true }, async (lock) => {
+    if (!lock) return false;
+    await task();
+    return true;
+  })) as boolean;
 }
 
 export interface StorageEstimate {

@@ -65,3 +65,6 @@ export const SELF_SIGNED_SWITCH_PATH = '/fennory/allow-self-signed';
  * Sign-out keeps it; the user's "delete" removes the account's folder.
  */
 export const DOWNLOADS_DIRECTORY = 'downloads';
+
+/** Web Lock held by the tab that saves a video (the prefix, the account key and the youtube id). */
+export const DOWNLOAD_LOCK_PREFIX = 'fennory-download-';

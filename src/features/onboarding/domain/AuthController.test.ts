@@ -60,12 +60,12 @@ describe('AuthController.logout', () => {
     { name: 'session mode asks the server', rows: { apiTokenAuth: '0' }, requests: 1 },
     { name: 'token mode sends nothing', rows: { apiTokenAuth: '1' }, requests: 0 },
     { name: 'a mode never set sends nothing', rows: {}, requests: 0 },
-  ])('$name, then resets the login, the session and CSRF tokens with it', async ({ rows, requests }) => {
-    await settings({ doneSetup: '1', instanceUrl: URL_, ...rows }, { apiToken: 'tok', sessionToken: 's1', csrfToken: 'c1' });
+  ])("$name, then resets the login, the session and CSRF tokens and the saved videos' account with it", async ({ rows, requests }) => {
+    await settings({ doneSetup: '1', instanceUrl: URL_, downloadsAccount: 'k1', ...rows }, { apiToken: 'tok', sessionToken: 's1', csrfToken: 'c1' });
     const calls = stubFetch(() => ({ status: 204 }));
     await new AuthController().logout();
     expect(calls).toHaveLength(requests);
-    expect(Object.fromEntries(stored.rows)).toMatchObject({ doneSetup: '0', instanceUrl: '' });
+    expect(Object.fromEntries(stored.rows)).toMatchObject({ doneSetup: '0', instanceUrl: '', downloadsAccount: '' });
     expect(Object.fromEntries(stored.secrets)).toEqual({ apiToken: '', sessionToken: '', csrfToken: '' });
   });
 

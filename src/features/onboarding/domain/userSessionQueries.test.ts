@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { QueryObserver } from '@tanstack/preact-query';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SettingsService } from '@/common/data/services/settings/SettingsService';
@@ -96,9 +97,17 @@ describe('userSessionQuery', () => {
   });
 
   it('turns a failed check into signed out, never an error, with nothing of an account', async () => {
-    await withSettings(SET_UP);
+    await withSettings({ ...SET_UP, downloadsAccount: 'earlier' });
     answer = () => ({ status: 502, body: 'down' });
     await expect(read()).resolves.toEqual({ signedIn: false, isAdmin: false });
+    // Offline, the account of the last check still finds its saved videos.
+    expect(SettingsService.downloadsAccount).toBe('earlier');
+  });
+
+  it("keeps the account's key for its saved videos: SHA-256 of the instance origin and the user id, 32 hex digits", async () => {
+    await withSettings(SET_UP);
+    await read();
+    expect(SettingsService.downloadsAccount).toBe(createHash('sha256').update('https://a.example\n1').digest('hex').slice(0, 32));
   });
 });
 

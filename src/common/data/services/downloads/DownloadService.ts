@@ -1,6 +1,7 @@
 import { asJsonObject, type JsonObject } from '@/common/data/json/readers';
 import { ApiHeaders } from '@/common/data/services/api/ApiHeaders';
 import { ApiService } from '@/common/data/services/api/ApiService';
+import { RequestFailure } from '@/common/data/services/api/RequestFailure';
 import { SettingsService } from '@/common/data/services/settings/SettingsService';
 import { appLogger } from '@/common/logging/appLogger';
 import { createEventSource, type EventSource } from '@/common/utils/eventSource';
@@ -20,9 +21,11 @@ import {
   storageEstimate,
   writeRecordText,
   writeSavedFile,
+  whileSavingAlone,
   type MediaWriter,
 } from '@/platform/offlineFiles';
 import { downloadEntryFromRecord, downloadEntryRecord, type DownloadEntry } from './downloadEntry';
+import { copyInBatches } from './batchedCopy';
 import { mediaRequestInit, offlineVideoJson, parseContentRange, quotaShortfall, resumeOffset } from './downloadRules';
 
 export type { DownloadEntry, DownloadState } from './downloadEntry';
@@ -32,8 +35,17 @@ export class DownloadRefusedError extends Error {
   override readonly name = 'DownloadRefusedError';
 }
 
-// Network pieces are a few KiB each; written one by one, the writes' own cost would slow the save down.
-const WRITE_BATCH_BYTES = 1024 * 1024;
+/** A save that could not begin for another reason than a failed request; the message is the user's words. */
+export class DownloadFailedError extends Error {
+  override readonly name = 'DownloadFailedError';
+}
+
+// Network pieces are a few KiB each; written one by one, the writes' own cost would slow the save down. Measured
+// on a 118 MB file from the same machine (loopback reads at about 550 MB/s): 1 MiB batches written one after
+// another save at about 0.25x of a plain fetch, 4 MiB batches written while the next one fills at about 0.3x,
+// which is the disk's own pace (a worker's synchronous file handle is no faster). Over any network slower than
+// the disk, the network is the limit.
+const WRITE_BATCH_BYTES = 4 * 1024 * 1024;
 // Progress reaches the screens at most this often; a change of state at once.
 const PROGRESS_INTERVAL_MS = 250;
 
@@ -85,7 +97,7 @@ function emitProgress(): void {
 
 const serverUrl = (path: string) => (/^https?:\/\//.test(path) ? path : `${SettingsService.instanceUrl}${path}`);
 
-function fetchInit(url: string, signal: AbortSignal, range?: string): RequestInit {
+function fetchInit(url: string, signal: AbortSignal | undefined, range?: string): RequestInit {
   const init = mediaRequestInit(url, ApiHeaders.authHeaders(), globalThis.location.origin);
   const headers = { ...(init.headers as Record<string, string>), ...(range === undefined ? {} : { Range: range }) };
   return { ...init, headers, signal };
@@ -173,7 +185,7 @@ async function fetchDetail(youtubeId: string, showError: boolean): Promise<JsonO
 async function mediaSize(video: JsonObject, url: string): Promise<number> {
   const declared = video.media_size;
   if (typeof declared === 'number' && Number.isSafeInteger(declared) && declared > 0) return declared;
-  const response = await fetch(url, fetchInit(url, new AbortController().signal, 'bytes=0-0'));
+  const response = await fetch(url, fetchInit(url, undefined, 'bytes=0-0'));
   await response.body?.cancel();
   const range = parseContentRange(response.headers.get('Content-Range'));
   if (range) return range.total;
@@ -182,8 +194,14 @@ async function mediaSize(video: JsonObject, url: string): Promise<number> {
   throw new ServerFailure(`The server answered ${response.status} for the video's size`);
 }
 
-async function checkQuota(size: number, bytesSaved: number): Promise<void> {
-  const shortfall = quotaShortfall(size, bytesSaved, await storageEstimate());
+// Saves waiting in the queue have their rest promised already: it counts as used.
+async function checkQuota(youtubeId: string, size: number, bytesSaved: number): Promise<void> {
+  let promised = 0;
+  for (const entry of state.entries.values()) {
+    if (entry.youtubeId !== youtubeId && state.running.has(entry.youtubeId)) promised += Math.max(0, entry.size - entry.bytesSaved);
+  }
+  const { usage, quota } = await storageEstimate();
+  const shortfall = quotaShortfall(size, bytesSaved, { usage: usage + promised, quota });
   if (!shortfall) return;
   const l10n = currentAppLocalizations();
   throw new DownloadRefusedError(l10n.downloadNoSpace(formatByteSize(shortfall.needed, l10n), formatByteSize(shortfall.free, l10n)));
@@ -231,41 +249,24 @@ async function saveMedia(account: string, entry: DownloadEntry, path: string, si
     throw new ServerFailure(`The server answered ${response.status} for the video`);
   }
   const writer: MediaWriter = await storing(() => openMediaWriter(account, youtubeId, at));
-  const batch = new Uint8Array(WRITE_BATCH_BYTES);
-  let batched = 0;
-  const flush = async () => {
-    if (batched === 0) return;
-    await storing(() => writer.write(batch.subarray(0, batched)));
-    at += batched;
-    batched = 0;
+  const from = at;
+  const onWritten = (written: number) => {
+    at = from + written;
     const current = state.entries.get(youtubeId);
-    if (current && state.account === account) {
-      state.entries.set(youtubeId, { ...current, bytesSaved: at });
-      emitProgress();
-    }
+    if (!current || state.account !== account) return;
+    state.entries.set(youtubeId, { ...current, bytesSaved: at });
+    emitProgress();
   };
   const reader = (response.body ?? new ReadableStream<Uint8Array>()).getReader();
   try {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      let offset = 0;
-      while (offset < value.length) {
-        const take = Math.min(value.length - offset, WRITE_BATCH_BYTES - batched);
-        batch.set(value.subarray(offset, offset + take), batched);
-        batched += take;
-        offset += take;
-        if (batched === WRITE_BATCH_BYTES) await flush();
-      }
-    }
-    await flush();
+    await copyInBatches(reader, { write: (bytes) => storing(() => writer.write(bytes)) }, WRITE_BATCH_BYTES, onWritten);
     await storing(() => writer.close());
   } catch (error) {
     // What arrived before the cut is kept: the next attempt resumes from it.
-    await flush().catch(() => undefined);
     await writer.close().catch(() => undefined);
-    reader.releaseLock();
     throw error;
+  } finally {
+    reader.releaseLock();
   }
   if (Number.isSafeInteger(total) && at !== total) throw new ServerFailure(`The video ended at byte ${at} of ${total}`);
   return at;
@@ -297,7 +298,9 @@ function enqueue(account: string, youtubeId: string): void {
   if (state.running.has(youtubeId)) return;
   const stop = new AbortController();
   const done = state.queue.then(async () => {
-    if (!stop.signal.aborted) await transfer(account, youtubeId, stop.signal);
+    if (stop.signal.aborted) return;
+    const alone = await whileSavingAlone(account, youtubeId, () => transfer(account, youtubeId, stop.signal));
+    if (!alone) appLogger.info(`Another tab saves ${youtubeId}`);
   });
   const running: Running = { stop, done };
   state.running.set(youtubeId, running);
@@ -354,21 +357,28 @@ export const DownloadService = {
    * shows the progress). Rejects with `DownloadRefusedError` when it does not fit.
    */
   async save(youtubeId: string): Promise<void> {
-    await open();
-    const account = signedInAccount();
-    if (!isOfflineName(youtubeId)) throw new Error(`Not a video id: ${JSON.stringify(youtubeId)}`);
-    const known = state.entries.get(youtubeId);
-    if (known?.state === 'saved' || state.running.has(youtubeId)) return;
-    const video = await fetchDetail(youtubeId, true);
-    const sources = sourcesOf(video);
-    const size = await mediaSize(video, serverUrl(sources.media));
-    const bytesSaved = known ? known.bytesSaved : 0;
-    await checkQuota(size, bytesSaved);
-    await askPersistOnce();
-    if (state.account !== account) return;
-    state.sources.set(youtubeId, sources);
-    await setEntry(account, { youtubeId, state: 'saving', bytesSaved, size, video: offlineVideoJson(video, youtubeId), savedAt: Date.now() });
-    enqueue(account, youtubeId);
+    try {
+      await open();
+      const account = signedInAccount();
+      if (!isOfflineName(youtubeId)) throw new Error(`Not a video id: ${JSON.stringify(youtubeId)}`);
+      const known = state.entries.get(youtubeId);
+      if (known?.state === 'saved' || state.running.has(youtubeId)) return;
+      const video = await fetchDetail(youtubeId, true);
+      const sources = sourcesOf(video);
+      const size = await mediaSize(video, serverUrl(sources.media));
+      const bytesSaved = known ? known.bytesSaved : 0;
+      await checkQuota(youtubeId, size, bytesSaved);
+      await askPersistOnce();
+      if (state.account !== account) return;
+      state.sources.set(youtubeId, sources);
+      await storing(() => setEntry(account, { youtubeId, state: 'saving', bytesSaved, size, video: offlineVideoJson(video, youtubeId), savedAt: Date.now() }));
+      enqueue(account, youtubeId);
+    } catch (error) {
+      // The request core has shown a failed request; anything else is worded here.
+      if (error instanceof RequestFailure || error instanceof DownloadRefusedError) throw error;
+      appLogger.exception(error);
+      throw new DownloadFailedError(failureText(error), { cause: error });
+    }
   },
 
   /** Begins saving each video in turn; the first refusal stops the rest and rejects. */
@@ -415,7 +425,7 @@ export const DownloadService = {
     for (const entry of state.entries.values()) {
       if (entry.state === 'saved' || state.running.has(entry.youtubeId)) continue;
       try {
-        await checkQuota(entry.size, entry.bytesSaved);
+        await checkQuota(entry.youtubeId, entry.size, entry.bytesSaved);
       } catch (error) {
         await setEntry(account, { ...entry, state: 'failed', failure: failureText(error) });
         continue;

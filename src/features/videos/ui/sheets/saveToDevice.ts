@@ -1,4 +1,4 @@
-import { DownloadRefusedError, DownloadService } from '@/common/data/services/downloads/DownloadService';
+import { DownloadFailedError, DownloadRefusedError, DownloadService } from '@/common/data/services/downloads/DownloadService';
 import { appLogger } from '@/common/logging/appLogger';
 import { AppIcons } from '@/common/ui/icons/AppIcons';
 import { GlobalSnackbar } from '@/common/ui/snackbar/GlobalSnackbar';
@@ -15,7 +15,7 @@ export async function saveToDevice(youtubeIds: readonly string[]): Promise<void>
     const l10n = currentAppLocalizations();
     GlobalSnackbar.show(youtubeIds.length === 1 ? l10n.downloadStarted : l10n.downloadsSavingMany, AppIcons.download);
   } catch (error) {
-    if (error instanceof DownloadRefusedError) showRequestFailure(error.message);
+    if (error instanceof DownloadRefusedError || error instanceof DownloadFailedError) showRequestFailure(error.message);
     else appLogger.exception(error);
   }
 }

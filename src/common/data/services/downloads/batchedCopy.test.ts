@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { copyInBatches } from './batchedCopy';
+
+function readerOf(pieces: readonly number[], failAfter?: number): ReadableStreamDefaultReader<Uint8Array> {
+  let next = 0;
+  let value = 0;
+  return new ReadableStream<Uint8Array>({
+    pull(controller) {
+      if (next === failAfter) return controller.error(new TypeError('network error'));
+      if (next === pieces.length) return controller.close();
+      controller.enqueue(Uint8Array.from({ length: pieces[next++] }, () => value++ % 256));
+    },
+  }).getReader();
+}
+
+// Records what was written, reading the bytes only when the write ends (a buffer refilled early shows), and
+// refuses a write that overlaps another.
+function recordingSink() {
+  const writes: number[][] = [];
+  let busy = false;
+  return {
+    writes,
+    async write(bytes: Uint8Array) {
+      if (busy) throw new Error('overlapping write');
+      busy = true;
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      writes.push(Array.from(bytes));
+      busy = false;
+    },
+  };
+}
+
+const sequence = (length: number) => Array.from({ length }, (_, i) => i % 256);
+
+describe('copyInBatches', () => {
+  it.each([
+    { name: 'pieces smaller than a batch', pieces: [3, 4, 5, 1], batch: 4, sizes: [4, 4, 4, 1] },
+    { name: 'a piece spanning several batches', pieces: [11], batch: 4, sizes: [4, 4, 3] },
+    { name: 'an exact fit leaves no empty write', pieces: [2, 2, 4], batch: 4, sizes: [4, 4] },
+    { name: 'nothing at all', pieces: [], batch: 4, sizes: [] },
+  ])('writes the bytes in order in full batches but the last: $name', async ({ pieces, batch, sizes }) => {
+    const sink = recordingSink();
+    const seen: number[] = [];
+    const total = pieces.reduce((a, b) => a + b, 0);
+    await expect(copyInBatches(readerOf(pieces), sink, batch, (written) => seen.push(written))).resolves.toBe(total);
+    expect(sink.writes.map((w) => w.length)).toEqual(sizes);
+    expect(sink.writes.flat()).toEqual(sequence(total));
+    expect(seen.at(-1) ?? 0).toBe(total);
+  });
+
+  it('writes what arrived before the stream failed, then fails with its error', async () => {
+    const sink = recordingSink();
+    await expect(copyInBatches(readerOf([3, 3, 3], 2), sink, 4, () => undefined)).rejects.toThrow('network error');
+    expect(sink.writes.flat()).toEqual(sequence(6));
+  });
+
+  it('fails with the disk error when a write fails', async () => {
+    const sink = { write: () => Promise.reject(new Error('quota')) };
+    await expect(copyInBatches(readerOf([4, 4]), sink, 4, () => undefined)).rejects.toThrow('quota');
+  });
+});
