@@ -24,25 +24,43 @@ interface ListedVideo {
   vid_type: string;
   player: { watched: boolean };
   streams: { type: string; codec: string }[];
+  sponsorblock?: { segments: { category: string; segment: number[] }[] } | null;
 }
 
 let clip: string;
+// A clip with a sponsor segment that starts after a second or more, in whole seconds.
+let sponsored: { id: string; start: number; end: number };
 const api = <T>(path: string, body?: unknown) => askArchive<T>(suite.app, suite.app.user, path, body);
 const serverPosition = async () => (await api<{ player: { position: number } }>(`/api/video/${clip}/`)).player.position;
 
 beforeAll(async () => {
-  const { data } = await api<{ data: ListedVideo[] }>('/api/video/?page=1');
   // Both backends play H.264 here; watched videos and shorts stay out of "continue watching".
-  clip = data.find((v) => !v.player.watched && v.vid_type === 'videos' && v.streams.some((s) => s.type === 'video' && s.codec === 'h264'))!.youtube_id;
+  const clips: ListedVideo[] = [];
+  for (let page = 1; clips.length < 12; page++) {
+    const { data } = await api<{ data: ListedVideo[] }>(`/api/video/?page=${page}`);
+    if (data.length === 0) break;
+    clips.push(...data.filter((v) => !v.player.watched && v.vid_type === 'videos' && v.streams.some((s) => s.type === 'video' && s.codec === 'h264')));
+  }
+  clip = clips[0]!.youtube_id;
+  for (const { youtube_id } of clips.slice(1)) {
+    const detail = await api<ListedVideo>(`/api/video/${youtube_id}/`);
+    const segment = detail.sponsorblock?.segments.find((s) => s.category === 'sponsor' && s.segment[0]! >= 2);
+    if (segment) {
+      sponsored = { id: youtube_id, start: Math.round(segment.segment[0]!), end: Math.round(segment.segment[1]!) };
+      break;
+    }
+  }
+  if (!sponsored) throw new Error('the demo archive lacks an H.264 clip with a sponsor segment');
 });
 
-async function onlyInProgress(position: number): Promise<void> {
+async function onlyInProgress(youtubeId: string, position: number): Promise<void> {
   const { data } = await api<{ data: ListedVideo[] }>('/api/video/?watch=continue&page=1');
   for (const v of data) await api(`/api/video/${v.youtube_id}/progress/`, { position: 0 });
-  await api(`/api/video/${clip}/progress/`, { position });
+  await api(`/api/video/${youtubeId}/progress/`, { position });
 }
 
-const card = (page: Page) => page.locator(`.continue-watching .video-card[data-video-id="${clip}"]`);
+const card = (page: Page, youtubeId: string) => page.locator(`.continue-watching .video-card[data-video-id="${youtubeId}"]`);
+const clock = (seconds: number) => `00:${String(seconds).padStart(2, '0')}`;
 
 async function shellFileCount(): Promise<number> {
   const entries = await readdir(E2E_DIST, { recursive: true, withFileTypes: true });
@@ -87,18 +105,18 @@ function mediaRequests(page: Page): string[] {
   return asked;
 }
 
-/** Signed in with the backend, the clip saved from its sheet, the app's own files stored: ready to go offline. */
-async function savedOnPhone(backend: string): Promise<{ page: Page; account: string }> {
-  await onlyInProgress(RESUME);
+/** Signed in with the backend, the video saved from its sheet, the app's own files stored: ready to go offline. */
+async function savedOnPhone(backend: string, youtubeId: string, position: number): Promise<{ page: Page; account: string }> {
+  await onlyInProgress(youtubeId, position);
   const page = await suite.signedIn(suite.app.user);
   page.context().setDefaultTimeout(10_000);
-  await writeSetting(page, 'playerBackend', backend, card(page));
-  await card(page).evaluate((element) => element.scrollIntoView({ block: 'center' }));
-  const box = (await card(page).boundingBox())!;
+  await writeSetting(page, 'playerBackend', backend, card(page, youtubeId));
+  await card(page, youtubeId).evaluate((element) => element.scrollIntoView({ block: 'center' }));
+  const box = (await card(page, youtubeId).boundingBox())!;
   await longPressAt(page, { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 3) });
   await page.getByRole('dialog').getByRole('button', { name: 'Download to device' }).click();
   const account = await accountKey(suite.app, suite.app.user);
-  await recordState(page, account, clip, 'saved');
+  await recordState(page, account, youtubeId, 'saved');
   const files = await shellFileCount();
   await expect.poll(() => storedShell(page), { timeout: 15_000 }).toBe(files);
   return { page, account };
@@ -109,7 +127,7 @@ describe.each([
   { name: 'MPV', backend: '2' },
 ])('a saved video offline with $name', ({ backend }) => {
   it('opens from its address, plays from where it was, seeks, and its position reaches the server once the network is back', async () => {
-    const { page, account } = await savedOnPhone(backend);
+    const { page, account } = await savedOnPhone(backend, clip, RESUME);
     await page.context().addInitScript(recordStarts);
     const mediaAsked = mediaRequests(page);
     await page.context().setOffline(true);
@@ -135,5 +153,18 @@ describe.each([
     // The element asks the worker for the file; the engine reads it itself.
     if (backend === '1') expect(mediaAsked.length).toBeGreaterThan(0);
     else expect(mediaAsked).toEqual([]);
+  });
+
+  it('skips a sponsor segment as it plays into it', async () => {
+    const { page } = await savedOnPhone(backend, sponsored.id, sponsored.start - 1);
+    await page.context().setOffline(true);
+    await page.goto(`${suite.app.url}/video/${sponsored.id}`);
+    await playerSurface(page).waitFor();
+    await page
+      .getByTestId('global-snackbar')
+      .getByText(`Skipped sponsor from ${clock(sponsored.start)} to ${clock(sponsored.end)}`)
+      .waitFor();
+    expect((await playback(page)).time).toBeGreaterThanOrEqual(sponsored.end);
+    await expectAdvancing(page);
   });
 });
