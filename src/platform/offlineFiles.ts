@@ -1,7 +1,10 @@
 // Saved videos in the Origin Private File System: downloads/<accountKey>/<youtubeId>/ holds record.json (the
 // entry, written whole), the media as chunk files media-000000, media-000001, … of CHUNK_BYTES each but the last,
 // thumb and subtitle-<n>. The page and the service worker both read it, so nothing here needs a document.
+import { isOfflineName } from './offlineAccount';
 import { DOWNLOAD_LOCK_PREFIX, DOWNLOADS_DIRECTORY } from './storageNames';
+
+export { isOfflineName } from './offlineAccount';
 
 /** Size of every media chunk file but the last: a tab closed mid-save loses at most the one being written. */
 export const CHUNK_BYTES = 8 * 1024 * 1024;
@@ -15,11 +18,6 @@ export type SavedFileName = 'media' | 'thumb' | `subtitle-${number}`;
 
 // The archive stores MP4 media, JPEG thumbnails and WebVTT subtitles; the files keep no type of their own.
 const CONTENT_TYPES = { media: 'video/mp4', thumb: 'image/jpeg', subtitle: 'text/vtt' } as const;
-
-/** A youtube id or an account key, as a folder name: anything else could climb out of its folder. */
-export function isOfflineName(name: string): boolean {
-  return /^[A-Za-z0-9_-]{1,64}$/.test(name);
-}
 
 export function isSavedFileName(name: string): name is SavedFileName {
   return name === 'media' || name === 'thumb' || /^subtitle-(0|[1-9]\d{0,3})$/.test(name);
@@ -292,13 +290,4 @@ export async function persistStorage(): Promise<boolean> {
   if (typeof storage?.persist !== 'function') return false;
   if (await storage.persisted()) return true;
   return storage.persist();
-}
-
-/**
- * The account's folder name: the first 32 hex digits of SHA-256 of "<instance origin>\n<user id>", so the
- * folders name no server and no user in clear text.
- */
-export async function accountKeyFor(instanceOrigin: string, userId: number): Promise<string> {
-  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(`${instanceOrigin}\n${userId}`));
-  return Array.from(new Uint8Array(digest).slice(0, 16), (byte) => byte.toString(16).padStart(2, '0')).join('');
 }

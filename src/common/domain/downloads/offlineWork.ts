@@ -1,20 +1,26 @@
-import { DownloadService } from '@/common/data/services/downloads/DownloadService';
-import { OfflineChanges } from '@/common/data/services/downloads/offlineChanges';
 import { SettingsService } from '@/common/data/services/settings/SettingsService';
 import { appLogger } from '@/common/logging/appLogger';
-import { accountKeyFor, isOfflineName } from '@/platform/offlineFiles';
+import { accountKeyFor, isOfflineName } from '@/platform/offlineAccount';
 
 let started = false;
 let due = false;
 
-function run(): void {
+// The saves and the changes load only when there is work for them: the start itself needs the account's key only.
+async function run(): Promise<void> {
   if (!isOfflineName(SettingsService.downloadsAccount)) return;
-  DownloadService.resumeUnfinished().catch((error: unknown) => appLogger.exception(error));
-  void OfflineChanges.sync();
+  try {
+    const [{ DownloadService }, { OfflineChanges }] = await Promise.all([
+      import('@/common/data/services/downloads/DownloadService'),
+      import('@/common/data/services/downloads/offlineChanges'),
+    ]);
+    await Promise.all([DownloadService.resumeUnfinished(), OfflineChanges.sync()]);
+  } catch (error) {
+    appLogger.exception(error);
+  }
 }
 
-function interrupt(): void {
-  DownloadService.interruptAll();
+function runNow(): void {
+  void run();
 }
 
 /**
@@ -35,24 +41,19 @@ export const OfflineWork = {
       return;
     }
     due = true;
-    if (started) run();
+    if (started) runNow();
   },
 
-  /**
-   * The start's own work is done: what waited runs now, and again whenever the network comes back. Losing the
-   * network stops the saves under way at once, so they resume from their last byte when it returns.
-   */
+  /** The start's own work is done: what waited runs now, and again whenever the network comes back. */
   start(): void {
     if (started) return;
     started = true;
-    globalThis.addEventListener('online', run);
-    globalThis.addEventListener('offline', interrupt);
-    if (due) run();
+    globalThis.addEventListener('online', runNow);
+    if (due) runNow();
   },
 
   _resetForTests(): void {
-    globalThis.removeEventListener('online', run);
-    globalThis.removeEventListener('offline', interrupt);
+    globalThis.removeEventListener('online', runNow);
     started = false;
     due = false;
   },

@@ -75,6 +75,7 @@ const state = {
   lastProgress: 0,
   progressTimer: undefined as ReturnType<typeof setTimeout> | undefined,
   stopWatchingAccount: undefined as (() => void) | undefined,
+  listeningForOffline: false,
 };
 
 /** What changed: only bytes saved, or the entries themselves (one added, removed, or of another state). */
@@ -294,8 +295,18 @@ async function transfer(account: string, youtubeId: string, signal: AbortSignal)
   }
 }
 
+// Losing the network stops the saves under way at once (what arrived is kept), instead of leaving them to wait on
+// a connection that is gone; they resume from their last byte with `resumeUnfinished` when it returns.
+function interruptAll(): void {
+  for (const running of state.running.values()) running.stop.abort(WENT_OFFLINE);
+}
+
 function enqueue(account: string, youtubeId: string): void {
   if (state.running.has(youtubeId)) return;
+  if (!state.listeningForOffline) {
+    state.listeningForOffline = true;
+    globalThis.addEventListener('offline', interruptAll);
+  }
   const stop = new AbortController();
   const done = state.queue.then(async () => {
     if (stop.signal.aborted) return;
@@ -435,14 +446,6 @@ export const DownloadService = {
     }
   },
 
-  /**
-   * The device went offline: running saves stop where they are (what arrived is kept) and wait for
-   * `resumeUnfinished`, instead of waiting on a connection that is gone.
-   */
-  interruptAll(): void {
-    for (const running of state.running.values()) running.stop.abort(WENT_OFFLINE);
-  },
-
   /** used: this account's saved bytes; free: what the browser still allows this site. */
   async storage(): Promise<{ used: number; free: number }> {
     await open();
@@ -468,6 +471,7 @@ export const DownloadService = {
     await state.queue;
     clearTimeout(state.progressTimer);
     state.stopWatchingAccount?.();
+    globalThis.removeEventListener('offline', interruptAll);
     Object.assign(state, {
       account: '',
       opened: undefined,
@@ -480,6 +484,7 @@ export const DownloadService = {
       lastProgress: 0,
       progressTimer: undefined,
       stopWatchingAccount: undefined,
+      listeningForOffline: false,
     });
   },
 };
