@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JSON_HEADERS, stubFetch, type RecordedCall } from '@/common/data/services/api/testing/fakeFetch';
 import { ApiService } from '@/common/data/services/api/ApiService';
 import { DeviceService } from '@/common/data/services/device/DeviceService';
-import { DownloadService } from '@/common/data/services/downloads/DownloadService';
+import { DownloadService, type DownloadEntry } from '@/common/data/services/downloads/DownloadService';
 import { OfflineChanges } from '@/common/data/services/downloads/offlineChanges';
 import { readAccountText } from '@/platform/offlineFiles';
 import { SettingsService } from '@/common/data/services/settings/SettingsService';
@@ -15,7 +15,7 @@ import { TOKEN_LOGIN, resetFakeSettings, useFakeSettings } from '@/testing/setti
 beforeEach(() => useFakeSettings(TOKEN_LOGIN));
 afterEach(resetFakeSettings);
 vi.mock('./playerBackends', () => ({ loadPlayerBackend: vi.fn() }));
-vi.mock('@/common/data/services/downloads/DownloadService', () => ({ DownloadService: { savedVideo: vi.fn() } }));
+vi.mock('@/common/data/services/downloads/DownloadService', () => ({ DownloadService: { entry: vi.fn(), savedVideo: vi.fn() } }));
 vi.mock('@/common/data/services/downloads/offlineChanges', () => ({ OfflineChanges: { notePosition: vi.fn() } }));
 // The offline changes on the device: what the account's changes file holds.
 vi.mock('@/platform/offlineFiles', async (actual) => ({ ...(await actual<typeof import('@/platform/offlineFiles')>()), readAccountText: vi.fn() }));
@@ -41,6 +41,7 @@ beforeEach(() => {
   players = [];
   opensAtOnce = true;
   vi.clearAllMocks();
+  vi.mocked(DownloadService.entry).mockReturnValue(undefined);
   vi.mocked(DownloadService.savedVideo).mockResolvedValue(undefined);
   vi.mocked(readAccountText).mockResolvedValue(undefined);
   vi.mocked(OfflineChanges.notePosition).mockResolvedValue(undefined);
@@ -230,6 +231,7 @@ describe('VideoPlayerService.loadVideo of a video saved on the device', () => {
     subtitles: [{ name: 'en', lang: 'en', source: 'user', media_url: `/offline/${id}/subtitle-0` }],
     sponsorblock: { is_enabled: true, segments: [] },
   });
+  const savedEntry: DownloadEntry = { youtubeId: '', state: 'saved', bytesSaved: 3, size: 3, video: {}, savedAt: 0 };
   let failures: string[];
   let online: boolean;
 
@@ -237,6 +239,7 @@ describe('VideoPlayerService.loadVideo of a video saved on the device', () => {
     await SettingsService.setDownloadsAccount(ACCOUNT);
     online = true;
     vi.spyOn(navigator, 'onLine', 'get').mockImplementation(() => online);
+    vi.mocked(DownloadService.entry).mockImplementation((id) => ({ ...savedEntry, youtubeId: id }));
     vi.mocked(DownloadService.savedVideo).mockImplementation(async (id) => ({ video: savedDetail(id, 30), media: FILE }));
     failures = [];
     const stop = ApiService.events.subscribe((event) => event.type === 'failure' && failures.push(event.message));
@@ -260,6 +263,16 @@ describe('VideoPlayerService.loadVideo of a video saved on the device', () => {
     expect(VideoPlayerService.currentVideo.value?.sponsorBlockInfo).toBeDefined();
     expect(player.seeks).toEqual([want]);
     expect(requests()).toEqual(asked);
+  });
+
+  it.each([
+    { name: 'one still saving', entry: { ...savedEntry, state: 'saving' as const } },
+    { name: 'one whose files are gone', entry: savedEntry, files: undefined },
+  ])('plays $name from the server', async ({ entry, ...rest }) => {
+    vi.mocked(DownloadService.entry).mockReturnValue(entry);
+    if ('files' in rest) vi.mocked(DownloadService.savedVideo).mockResolvedValue(undefined);
+    await VideoPlayerService.loadVideo('s1');
+    expect([players[0]!.url, players[0]!.file]).toEqual(['https://archive.example/media/s1.mp4', undefined]);
   });
 
   it('plays from the saved detail, and shows no failure, when the server cannot be reached', async () => {

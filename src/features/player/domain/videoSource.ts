@@ -6,6 +6,7 @@ import { RequestFailure } from '@/common/data/services/api/RequestFailure';
 import { DownloadService } from '@/common/data/services/downloads/DownloadService';
 import { offlineChangesFromText } from '@/common/data/services/downloads/offlineChangeRules';
 import { SettingsService } from '@/common/data/services/settings/SettingsService';
+import { appLogger } from '@/common/logging/appLogger';
 import { PlayerApi } from '@/features/player/data/api/PlayerApi';
 import { VideoPlayerModel } from '@/features/player/data/models/VideoPlayerModel';
 import { deviceOffline } from '@/platform/networkStatus';
@@ -57,7 +58,14 @@ async function notedPosition(youtubeId: string): Promise<number | undefined> {
 }
 
 export async function openVideoSource(youtubeId: string): Promise<VideoSource> {
-  const saved = await DownloadService.savedVideo(youtubeId);
+  // Only a video the device holds whole is read from it; any other asks the server at once, as it always did.
+  const saved =
+    DownloadService.entry(youtubeId)?.state === 'saved'
+      ? await DownloadService.savedVideo(youtubeId).catch((error: unknown) => {
+          appLogger.exception(error);
+          return undefined;
+        })
+      : undefined;
   if (!saved) {
     const model = await new PlayerApi().fetchVideoPlayer(youtubeId);
     return { model, mediaUrl: `${SettingsService.instanceUrl}${model.mediaPath}`, subtitleOrigin: SettingsService.instanceUrl, saved: false, offline: false };
