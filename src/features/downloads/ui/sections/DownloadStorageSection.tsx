@@ -17,7 +17,7 @@ export function DownloadStorageSection({ storage }: { storage: DownloadStorage |
   return (
     <section class="download-storage" data-testid="download-storage">
       <p class="download-storage__text">{l10n.downloadsStorage(formatByteSize(storage.used, l10n), formatByteSize(storage.free, l10n))}</p>
-      <div class="download-storage__bar" aria-hidden="true" style={{ '--share': String(share) }} />
+      <div class="download-storage__bar" aria-hidden="true" data-empty={storage.used === 0 ? '' : undefined} style={{ '--share': String(share) }} />
     </section>
   );
 }
