@@ -23,7 +23,7 @@ export function isSavedFileName(name: string): name is SavedFileName {
   return name === 'media' || name === 'thumb' || /^subtitle-(0|[1-9]\d{0,3})$/.test(name);
 }
 
-export function chunkFileName(index: number): string {
+function chunkFileName(index: number): string {
   return CHUNK_PREFIX + String(index).padStart(6, '0');
 }
 
@@ -169,12 +169,6 @@ export async function savedBytes(accountKey: string, youtubeId: string): Promise
 export async function removeSaved(accountKey: string, youtubeId: string): Promise<void> {
   const dir = await accountDir(accountKey, false);
   if (dir) await removeEntry(dir, checked(youtubeId));
-}
-
-/** Every saved video of the account, and its other files (the offline changes). */
-export async function removeAccountFiles(accountKey: string): Promise<void> {
-  const root = await downloadsRoot(false);
-  if (root) await removeEntry(root, checked(accountKey));
 }
 
 /** A file of the account itself (`changes.json`), or undefined. */

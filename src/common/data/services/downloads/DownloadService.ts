@@ -225,7 +225,7 @@ async function storing<T>(run: () => Promise<T>): Promise<T> {
   }
 }
 
-// Streams the media from the last byte on disk into chunk files, in batches of about a megabyte. Resolves with
+// Streams the media from the last byte on disk into chunk files, in batches of WRITE_BATCH_BYTES. Resolves with
 // the file's size, as the server's answer gives it.
 async function saveMedia(account: string, entry: DownloadEntry, path: string, signal: AbortSignal): Promise<number> {
   const youtubeId = entry.youtubeId;
@@ -309,7 +309,12 @@ function enqueue(account: string, youtubeId: string): void {
   }
   const stop = new AbortController();
   const done = state.queue.then(async () => {
-    if (stop.signal.aborted) return;
+    if (stop.signal.aborted) {
+      // Still waiting when the network went: it shows as interrupted, like the one under way.
+      const waiting = state.entries.get(youtubeId);
+      if (waiting && stop.signal.reason === WENT_OFFLINE) await setEntry(account, { ...waiting, state: 'failed', failure: failureText(WENT_OFFLINE) });
+      return;
+    }
     const alone = await whileSavingAlone(account, youtubeId, () => transfer(account, youtubeId, stop.signal));
     if (!alone) appLogger.info(`Another tab saves ${youtubeId}`);
   });
