@@ -16,11 +16,11 @@ const textKeys = (l10n: AppLocalizations) =>
     .sort();
 
 describe('key sets', () => {
-  it('English has 278 keys, 17 of them formatting functions', () => {
+  it('English has 278 keys, 16 of them formatting functions', () => {
     const keys = textKeys(AppLocalizationsEn);
     const functions = keys.filter((key) => typeof AppLocalizationsEn[key as keyof AppLocalizations] === 'function');
     expect(keys).toHaveLength(278);
-    expect(functions).toHaveLength(17);
+    expect(functions).toHaveLength(16);
   });
 
   it.each([...Object.entries(languages), ['pseudo', AppLocalizationsPseudo] as const])(

@@ -300,8 +300,8 @@ export interface AppLocalizations {
   readonly downloadsEmptyHint: string;
   readonly downloadsSaved: string;
   downloadsSaving(percent: number): string;
-  /** `reason` is a whole sentence from the saving service. */
-  downloadsFailed(reason: string): string;
+  /** A failed save without a reason of its own (the service's reason is a whole sentence, shown as it is). */
+  readonly downloadsFailed: string;
   readonly downloadsCancel: string;
   readonly downloadsRetry: string;
   readonly downloadsDelete: string;

@@ -278,7 +278,7 @@ export const AppLocalizationsDe: AppLocalizations = {
   downloadsEmptyHint: 'Wähle „Auf das Gerät herunterladen“ im Menü eines Videos, um es ohne Netzwerk anzusehen.',
   downloadsSaved: 'Gespeichert',
   downloadsSaving: (percent) => `Wird gespeichert… ${percent} %`,
-  downloadsFailed: (reason) => `Fehlgeschlagen: ${reason}`,
+  downloadsFailed: 'Nicht gespeichert',
   downloadsCancel: 'Speichern abbrechen',
   downloadsRetry: 'Erneut speichern',
   downloadsDelete: 'Vom Gerät löschen',

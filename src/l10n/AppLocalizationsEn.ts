@@ -277,7 +277,7 @@ export const AppLocalizationsEn: AppLocalizations = {
   downloadsEmptyHint: 'Choose "Download to device" in a video\'s sheet to watch it without a network.',
   downloadsSaved: 'Saved',
   downloadsSaving: (percent) => `Saving… ${percent}%`,
-  downloadsFailed: (reason) => `Failed: ${reason}`,
+  downloadsFailed: 'Not saved',
   downloadsCancel: 'Cancel saving',
   downloadsRetry: 'Save again',
   downloadsDelete: 'Delete from device',

@@ -278,7 +278,7 @@ export const AppLocalizationsEs: AppLocalizations = {
   downloadsEmptyHint: 'Elija «Descargar en el dispositivo» en el menú de un video para verlo sin conexión.',
   downloadsSaved: 'Guardado',
   downloadsSaving: (percent) => `Guardando… ${percent} %`,
-  downloadsFailed: (reason) => `Error: ${reason}`,
+  downloadsFailed: 'No guardado',
   downloadsCancel: 'Cancelar el guardado',
   downloadsRetry: 'Guardar de nuevo',
   downloadsDelete: 'Eliminar del dispositivo',

@@ -278,7 +278,7 @@ export const AppLocalizationsNl: AppLocalizations = {
   downloadsEmptyHint: 'Kies „Downloaden naar apparaat” in het menu van een video om hem zonder netwerk te bekijken.',
   downloadsSaved: 'Opgeslagen',
   downloadsSaving: (percent) => `Bezig met opslaan… ${percent}%`,
-  downloadsFailed: (reason) => `Mislukt: ${reason}`,
+  downloadsFailed: 'Niet opgeslagen',
   downloadsCancel: 'Opslaan annuleren',
   downloadsRetry: 'Opnieuw opslaan',
   downloadsDelete: 'Van apparaat verwijderen',

@@ -288,7 +288,7 @@ export const AppLocalizationsPl: AppLocalizations = {
   downloadsEmptyHint: 'Wybierz „Pobierz na urządzenie” w menu filmu, aby oglądać go bez sieci.',
   downloadsSaved: 'Zapisano',
   downloadsSaving: (percent) => `Zapisywanie… ${percent}%`,
-  downloadsFailed: (reason) => `Niepowodzenie: ${reason}`,
+  downloadsFailed: 'Nie zapisano',
   downloadsCancel: 'Anuluj zapisywanie',
   downloadsRetry: 'Zapisz ponownie',
   downloadsDelete: 'Usuń z urządzenia',

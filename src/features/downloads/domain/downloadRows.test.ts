@@ -19,8 +19,8 @@ describe('downloadStateLine', () => {
   it.each([
     { name: 'saving shows its percent', entry: { ...saving, bytesSaved: 420, size: 1000 }, want: 'Saving… 42%' },
     { name: 'saved', entry: { ...saving, state: 'saved', bytesSaved: 1000, size: 1000 }, want: 'Saved' },
-    { name: 'failed gives its reason', entry: { ...saving, state: 'failed', failure: 'Only 3 MB are free.' }, want: 'Failed: Only 3 MB are free.' },
-    { name: 'failed without a reason still says what failed', entry: { ...saving, state: 'failed', failure: '' }, want: 'Failed: Error: Failed to load' },
+    { name: 'failed says why in its own sentence', entry: { ...saving, state: 'failed', failure: 'Only 3 MB are free.' }, want: 'Only 3 MB are free.' },
+    { name: 'failed without a reason still says it is not saved', entry: { ...saving, state: 'failed', failure: '' }, want: 'Not saved' },
   ] as const)('$name', ({ entry, want }) => {
     expect(downloadStateLine(entry, en)).toBe(want);
   });

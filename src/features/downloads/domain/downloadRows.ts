@@ -10,7 +10,7 @@ export function downloadPercent({ bytesSaved, size }: Progress): number {
   return Math.min(100, Math.max(0, Math.floor((bytesSaved / size) * 100)));
 }
 
-/** "Saving… 42%", "Saved", "Failed: <reason>". */
+/** "Saving… 42%", "Saved", or why the save failed, in the service's own sentence. */
 export function downloadStateLine(entry: Progress & Pick<DownloadEntry, 'state' | 'failure'>, l10n: AppLocalizations): string {
   switch (entry.state) {
     case 'saving':
@@ -18,7 +18,7 @@ export function downloadStateLine(entry: Progress & Pick<DownloadEntry, 'state' 
     case 'saved':
       return l10n.downloadsSaved;
     case 'failed':
-      return l10n.downloadsFailed(entry.failure !== undefined && entry.failure !== '' ? entry.failure : l10n.errorFailedToLoadData);
+      return entry.failure !== undefined && entry.failure !== '' ? entry.failure : l10n.downloadsFailed;
   }
 }
 

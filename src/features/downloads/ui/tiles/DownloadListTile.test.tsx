@@ -48,7 +48,7 @@ describe('DownloadListTile', () => {
       name: 'a failed save can be tried again or deleted',
       shown: { ...entry, state: 'failed', bytesSaved: 0, failure: 'The server did not send the whole video' },
       want: ['Save again', 'Delete from device'],
-      line: '2 MB · Failed: The server did not send the whole video',
+      line: '2 MB · The server did not send the whole video',
     },
   ] as const)('$name', ({ shown, want, line }) => {
     mount(shown);
