@@ -3,7 +3,7 @@
 
 // The features from the bottom up. Each imports only those before it, so no two features ever depend on each other,
 // through whichever of their folders: a cycle of features need not be a cycle of files, which no-runtime-cycle sees.
-const FEATURES = ['onboarding', 'tasks', 'playlist', 'videos', 'channel', 'search', 'player', 'settings'];
+const FEATURES = ['onboarding', 'tasks', 'playlist', 'videos', 'channel', 'search', 'downloads', 'player', 'settings'];
 
 const featuresOneWay = FEATURES.slice(0, -1).map((feature, at) => ({
   name: 'features-one-way',

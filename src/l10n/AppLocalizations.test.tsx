@@ -16,11 +16,11 @@ const textKeys = (l10n: AppLocalizations) =>
     .sort();
 
 describe('key sets', () => {
-  it('English has 261 keys, 14 of them formatting functions', () => {
+  it('English has 278 keys, 16 of them formatting functions', () => {
     const keys = textKeys(AppLocalizationsEn);
     const functions = keys.filter((key) => typeof AppLocalizationsEn[key as keyof AppLocalizations] === 'function');
-    expect(keys).toHaveLength(261);
-    expect(functions).toHaveLength(14);
+    expect(keys).toHaveLength(278);
+    expect(functions).toHaveLength(16);
   });
 
   it.each([...Object.entries(languages), ['pseudo', AppLocalizationsPseudo] as const])(
@@ -121,11 +121,19 @@ const parameterized: Record<string, Row> = {
     pl: 'Ten film potrzebuje 118 MB, a na tym urządzeniu wolne jest tylko 40 MB',
   },
   yearsAgo: { call: (l) => l.yearsAgo(5), en: '5 years ago', de: 'vor 5 Jahren', es: 'Hace 5 años', nl: '5 jaar geleden', pl: '5 lat temu' },
+  downloadsStorage: {
+    call: (l) => l.downloadsStorage('1.2 GB', '30 GB'),
+    en: '1.2 GB used · 30 GB free',
+    de: '1.2 GB belegt · 30 GB frei',
+    es: '1.2 GB usados · 30 GB libres',
+    nl: '1.2 GB gebruikt · 30 GB vrij',
+    pl: 'Zajęte: 1.2 GB · wolne: 30 GB',
+  },
 };
 
 describe('parameterized entries', () => {
-  it('the table covers all 16', () => {
-    expect(Object.keys(parameterized)).toHaveLength(16);
+  it('the table covers all 17', () => {
+    expect(Object.keys(parameterized)).toHaveLength(17);
   });
 
   const rows = Object.entries(parameterized).flatMap(([key, row]) =>

@@ -294,6 +294,27 @@ export interface AppLocalizations {
   readonly downloadStorageFailed: string;
   /** A save refused for want of space; sizes come formatted ("118 MB"). */
   downloadNoSpace(needed: string, free: string): string;
+
+  // Saved videos on this device.
+  readonly downloadsEmpty: string;
+  readonly downloadsEmptyHint: string;
+  readonly downloadsSaved: string;
+  downloadsSaving(percent: number): string;
+  /** A failed save without a reason of its own (the service's reason is a whole sentence, shown as it is). */
+  readonly downloadsFailed: string;
+  readonly downloadsCancel: string;
+  readonly downloadsRetry: string;
+  readonly downloadsDelete: string;
+  readonly downloadsDeleteAll: string;
+  /** Both sizes come formatted with their unit. */
+  downloadsStorage(used: string, free: string): string;
+  readonly downloadsWatch: string;
+  readonly downloadsBadge: string;
+  readonly downloadsSavingMany: string;
+  readonly signOutDownloadsTitle: string;
+  readonly signOutDownloadsText: string;
+  readonly signOutKeep: string;
+  readonly signOutDelete: string;
 }
 
 const AppLocalizationsContext = createContext<AppLocalizations | undefined>(undefined);

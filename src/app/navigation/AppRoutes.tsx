@@ -1,5 +1,8 @@
 import { Route, Switch, useLocation } from 'wouter-preact';
-import type { JSX } from 'preact';
+import { useEffect } from 'preact/hooks';
+import type { ComponentChildren, JSX } from 'preact';
+import { SettingsService } from '@/common/data/services/settings/SettingsService';
+import { AppRouter } from '@/common/navigation/AppRouter';
 import { AppStartup } from '@/app/ui/startup/AppStartup';
 import { HomeContainer } from '@/app/ui/home/HomeContainer';
 import { RouteNotFoundScreen } from '@/app/ui/shell/RouteNotFoundScreen';
@@ -26,16 +29,26 @@ const SponsorblockSettingsScreen = lazyScreen(() => import('@/features/settings/
 const DistractionsSettingsScreen = lazyScreen(() => import('@/features/settings/ui/screens/DistractionsSettingsScreen'));
 const PlaylistpageScreen = lazyScreen<{ playlistId: string }>(() => import('@/features/videos/ui/screens/PlaylistpageScreen'));
 const ChannelpageScreen = lazyScreen<{ channelId: string }>(() => import('@/features/channel/ui/screens/ChannelpageScreen'));
+const DownloadsScreen = lazyScreen(() => import('@/features/downloads/ui/screens/DownloadsScreen'));
 
 // A screen of the signed-in app: shown only once the start-up gate has the session.
 const gated =
   <P,>(screen: (params: P) => JSX.Element) =>
   (params: P) => <AppStartup>{screen(params)}</AppStartup>;
+// The saved videos need no server: past setup, this screen opens without the session check (offline too).
+function SetUpOnly({ children }: { children: ComponentChildren }): JSX.Element | null {
+  const setUp = SettingsService.doneSetup;
+  useEffect(() => {
+    if (!setUp) AppRouter.replaceAll('/onboarding');
+  }, [setUp]);
+  return setUp ? <>{children}</> : null;
+}
 // Route arguments arrive as they stand in the address (`routePath` encodes them).
 const argument = (params: { id: string }) => decodeURIComponent(params.id);
 
 // The route table: names are paths, compared exactly, in this order; an argument is the next path segment.
-// The permission screen stands before the gate (the gate sends the user there), onboarding needs no session.
+// The permission screen stands before the gate (the gate sends the user there), onboarding needs no session,
+// the saved videos only setup.
 // A video's address keeps the page below on screen and adds the player sheet over it.
 export function AppRoutes(): JSX.Element {
   const [location] = useLocation();
@@ -109,6 +122,15 @@ function PageRoutes({ location }: { location: string }): JSX.Element {
         {gated(() => (
           <DistractionsSettingsScreen />
         ))}
+      </Route>
+      <Route path="/downloads">
+        {() => (
+          <SetUpOnly>
+            <MiniPlayerTile>
+              <DownloadsScreen />
+            </MiniPlayerTile>
+          </SetUpOnly>
+        )}
       </Route>
       <Route path="/channel/:id">
         {gated((params: { id: string }) => (

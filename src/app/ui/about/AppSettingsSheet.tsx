@@ -1,6 +1,7 @@
 import './about.css';
 import type { VNode } from 'preact';
 import { SettingsService } from '@/common/data/services/settings/SettingsService';
+import { useDownloads } from '@/common/domain/downloads/downloadQueries';
 import { appLogger } from '@/common/logging/appLogger';
 import { AppRouter } from '@/common/navigation/AppRouter';
 import { ListSectionContainer } from '@/common/ui/containers/ListSectionContainer';
@@ -10,8 +11,10 @@ import { Icon } from '@/common/ui/icons/Icon';
 import { useBottomSheet } from '@/common/ui/sheets/BottomSheet';
 import { showBottomSheetTemplate } from '@/common/ui/sheets/showBottomSheetTemplate';
 import { GlobalSnackbar } from '@/common/ui/snackbar/GlobalSnackbar';
+import { showDownloadFailure } from '@/features/downloads/ui/downloadFailure';
 import { ListTile } from '@/common/ui/tiles/ListTile';
 import { UserSessionNotifier, useUserSession } from '@/features/onboarding/domain/userSessionQueries';
+import { signOutAskingDownloads } from '@/features/downloads/ui/dialogs/SignOutDownloadsDialog';
 import { currentAppLocalizations, useAppLocalizations } from '@/l10n/AppLocalizations';
 
 /** The account button's sheet: who is signed in where, settings, logout, about; the server section for admins. */
@@ -38,6 +41,10 @@ function AppSettingsRows(): VNode {
     await act?.();
   };
   const { userInfo: user, serverPing: ping, isAdmin } = useUserSession();
+  // With videos saved on the device the question of what becomes of them stands in for "Are you sure?".
+  const hasDownloads = useDownloads().length > 0;
+  const askLogout = () =>
+    hasDownloads ? void signOutAskingDownloads(closeThen(logout)).catch(showDownloadFailure) : void showConfirmationDialog(() => void closeThen(logout)());
   return (
     <>
       <ListSectionContainer>
@@ -69,8 +76,8 @@ function AppSettingsRows(): VNode {
           }
         />
         <ListTile leading={<Icon svg={AppIcons.settings} />} title={l10n.settingsTitle} onClick={closeThen(() => AppRouter.push('/settings'))} />
-        <ListTile leading={<Icon svg={AppIcons.download} />} title={l10n.settingsSheetDownloads} subtitle={l10n.settingsSheetComingSoon} onClick={closeThen()} />
-        <ListTile leading={<Icon svg={AppIcons.logout} />} title={l10n.settingsSheetLogout} onClick={() => showConfirmationDialog(() => void closeThen(logout)())} />
+        <ListTile leading={<Icon svg={AppIcons.download} />} title={l10n.settingsSheetDownloads} onClick={closeThen(() => AppRouter.push('/downloads'))} />
+        <ListTile leading={<Icon svg={AppIcons.logout} />} title={l10n.settingsSheetLogout} onClick={askLogout} />
         <ListTile leading={<Icon svg={AppIcons.info} />} title={l10n.settingsSheetAbout} onClick={closeThen(() => AppRouter.push('/about'))} />
       </ListSectionContainer>
       {isAdmin && (

@@ -7,6 +7,8 @@ import { SettingsService } from '@/common/data/services/settings/SettingsService
 import { ConnectionErrorSection } from '@/common/ui/sections/ConnectionErrorSection';
 import { useUserSessionState, UserSessionNotifier } from '@/features/onboarding/domain/userSessionQueries';
 import { AppRouter } from '@/common/navigation/AppRouter';
+import { useDownloads } from '@/common/domain/downloads/downloadQueries';
+import { loadChunk } from '@/common/ui/lazy/loadChunk';
 import { HomeContainer } from '@/app/ui/home/HomeContainer';
 import '@/app/ui/shell/shell.css';
 import '@/common/ui/material/progress';
@@ -62,16 +64,33 @@ export function AppStartup({ children }: { children?: ComponentChildren }): JSX.
   }
   // The check answers every failure as signed out, so the query never ends in an error to show here.
   if (session.data?.signedIn) return <>{children ?? <HomeContainer />}</>;
+  return <ConnectionErrorPage />;
+}
+
+async function logoutToOnboarding(): Promise<void> {
+  await UserSessionNotifier.logout();
+  AppRouter.replaceAll('/onboarding');
+}
+
+// Without the server the videos saved on this device are still there to watch; a logout asks what becomes of them.
+function ConnectionErrorPage(): JSX.Element {
+  const hasDownloads = useDownloads().length > 0;
+  const logout = async () => {
+    try {
+      if (!hasDownloads) return await logoutToOnboarding();
+      // The question's code comes only with a logout that needs it.
+      const dialog = await loadChunk(() => import('@/features/downloads/ui/dialogs/SignOutDownloadsDialog'));
+      await dialog?.signOutAskingDownloads(logoutToOnboarding);
+    } catch (error) {
+      appLogger.exception(error);
+    }
+  };
   return (
     <CentredPage>
       <ConnectionErrorSection
         onRetry={() => void UserSessionNotifier.invalidate()}
-        onLogout={() =>
-          void UserSessionNotifier.logout().then(
-            () => AppRouter.replaceAll('/onboarding'),
-            (error: unknown) => appLogger.exception(error),
-          )
-        }
+        onLogout={logout}
+        onWatchDownloads={hasDownloads ? () => AppRouter.push('/downloads') : undefined}
       />
     </CentredPage>
   );

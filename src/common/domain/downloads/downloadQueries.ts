@@ -1,5 +1,5 @@
 import { queryOptions, useQuery } from '@tanstack/preact-query';
-import { DownloadService, type DownloadEntry } from '@/common/data/services/downloads/DownloadService';
+import type { DownloadEntry } from '@/common/data/services/downloads/DownloadService';
 import { appQueryClient } from '@/common/domain/appQueryClient';
 import { LIFETIME } from '@/common/domain/lifetimes';
 
@@ -15,9 +15,14 @@ const NONE: readonly DownloadEntry[] = Object.freeze([]);
 
 let stopListening: (() => void) | undefined;
 
+// Every video tile watches these holders, so they are on the first load; the saving code comes with their first
+// load instead.
+const downloadService = async () => (await import('@/common/data/services/downloads/DownloadService')).DownloadService;
+type Service = Awaited<ReturnType<typeof downloadService>>;
+
 // The service tells what changed; the holders take it from there. A holder that a sign-out cleared away is not
 // made again here: its next watcher loads it afresh.
-function listen(): void {
+function listen(DownloadService: Service): void {
   stopListening ??= DownloadService.changes.subscribe((change) => {
     const client = appQueryClient();
     if (client.getQueryState(downloadKeys.entries())) client.setQueryData(downloadKeys.entries(), DownloadService.entries());
@@ -30,7 +35,8 @@ export const downloadsQuery = () =>
   queryOptions({
     queryKey: downloadKeys.entries(),
     queryFn: async () => {
-      listen();
+      const DownloadService = await downloadService();
+      listen(DownloadService);
       await DownloadService.open();
       return DownloadService.entries();
     },
@@ -43,7 +49,7 @@ export const downloadsQuery = () =>
 export const downloadStorageQuery = () =>
   queryOptions({
     queryKey: downloadKeys.storage(),
-    queryFn: () => DownloadService.storage(),
+    queryFn: async () => (await downloadService()).storage(),
     ...LIFETIME.disposedWhenUnwatched,
   });
 
@@ -61,5 +67,7 @@ export function useDownloadStorage(): { used: number; free: number } | undefined
 
 /** The entry now, for code without a screen context; undefined until the entries are loaded. */
 export function readDownloadEntry(youtubeId: string): DownloadEntry | undefined {
-  return DownloadService.entry(youtubeId);
+  return appQueryClient()
+    .getQueryData<readonly DownloadEntry[]>(downloadKeys.entries())
+    ?.find((entry) => entry.youtubeId === youtubeId);
 }

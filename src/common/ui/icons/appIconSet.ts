@@ -74,3 +74,6 @@ export { default as keyboardArrowUp } from '@material-symbols/svg-400/outlined/k
 export { default as fastRewind } from '@material-symbols/svg-400/outlined/fast_rewind.svg?raw';
 export { default as brightness } from '@material-symbols/svg-400/outlined/brightness_medium.svg?raw';
 export { default as volumeDown } from '@material-symbols/svg-400/outlined/volume_down.svg?raw';
+export { default as offlinePinFill } from '@material-symbols/svg-400/outlined/offline_pin-fill.svg?raw';
+export { default as deleteSweep } from '@material-symbols/svg-400/outlined/delete_sweep.svg?raw';
+export { default as refresh } from '@material-symbols/svg-400/outlined/refresh.svg?raw';

@@ -13,10 +13,12 @@ export interface ConnectionErrorSectionProps {
   onRetry: () => void;
   /** "Logout": sign out and start over at onboarding; the button waits for it. */
   onLogout: () => void | Promise<void>;
+  /** "Watch downloads": given only when the account has videos saved on this device. */
+  onWatchDownloads?: () => void;
 }
 
-/** The full-area message when the server could not be reached, with retry and logout. */
-export function ConnectionErrorSection({ onRetry, onLogout }: ConnectionErrorSectionProps): VNode {
+/** The full-area message when the server could not be reached, with retry, the saved videos and logout. */
+export function ConnectionErrorSection({ onRetry, onLogout, onWatchDownloads }: ConnectionErrorSectionProps): VNode {
   const l10n = useAppLocalizations();
   const [loggingOut, setLoggingOut] = useState(false);
 
@@ -38,6 +40,11 @@ export function ConnectionErrorSection({ onRetry, onLogout }: ConnectionErrorSec
       <md-elevated-button class="message-section__action" onClick={onRetry}>
         {l10n.errorTryAgain}
       </md-elevated-button>
+      {onWatchDownloads && (
+        <md-elevated-button class="message-section__action" onClick={onWatchDownloads}>
+          {l10n.downloadsWatch}
+        </md-elevated-button>
+      )}
       <md-text-button class="message-section__action" disabled={loggingOut} onClick={() => void logout()}>
         {l10n.settingsSheetLogout}
       </md-text-button>

@@ -14,6 +14,7 @@ import { useUserSession } from '@/features/onboarding/domain/userSessionQueries'
 import { openAddToPlaylistDialog } from '@/features/videos/ui/dialogs/showAddToPlaylistDialog';
 import { useSelection } from '@/features/videos/domain/SelectionNotifier';
 import { showProgressDialog } from '@/features/videos/ui/dialogs/ProgressDialog';
+import { saveToDevice } from './saveToDevice';
 import { shareVideo } from './shareVideo';
 import { VideoSheetActionsSection } from './VideoSheetActionsSection';
 import { selectionCountText } from './videoSheetRows';
@@ -62,6 +63,12 @@ export function VideoListMultiselectSheet({ listKey, hideChannel }: VideoListMul
             addToPlaylist: async () => {
               const playlistId = await openAddToPlaylistDialog('', true);
               if (playlistId !== undefined) await showProgressDialog(listKey, () => selection.addToPlaylist(playlistId));
+            },
+            // The selection ends at once; each save goes on on its own tile.
+            downloadLocal: () => {
+              const ids = selection.selected;
+              selection.clear();
+              return saveToDevice(ids);
             },
             redownload: () => showConfirmationDialog(() => void showProgressDialog(listKey, selection.redownloadVideos)),
             delete: () => showConfirmationDialog(() => void showProgressDialog(listKey, selection.deleteVideos)),

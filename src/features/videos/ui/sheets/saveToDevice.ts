@@ -12,7 +12,8 @@ import { currentAppLocalizations } from '@/l10n/AppLocalizations';
 export async function saveToDevice(youtubeIds: readonly string[]): Promise<void> {
   try {
     await DownloadService.saveMany(youtubeIds);
-    GlobalSnackbar.show(currentAppLocalizations().downloadStarted, AppIcons.download);
+    const l10n = currentAppLocalizations();
+    GlobalSnackbar.show(youtubeIds.length === 1 ? l10n.downloadStarted : l10n.downloadsSavingMany, AppIcons.download);
   } catch (error) {
     if (error instanceof DownloadRefusedError || error instanceof DownloadFailedError) showRequestFailure(error.message);
     else appLogger.exception(error);

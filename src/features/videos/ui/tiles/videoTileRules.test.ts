@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocalizationsEn } from '@/l10n/AppLocalizationsEn';
-import { showsRemoveFromPlaylist, thumbnailProgress, videoMetaLine } from './videoTileRules';
+import { savingProgress, showsRemoveFromPlaylist, thumbnailProgress, videoMetaLine } from './videoTileRules';
 
 describe('thumbnailProgress', () => {
   it.each([
@@ -11,6 +11,16 @@ describe('thumbnailProgress', () => {
     { name: 'past the end is clamped', progress: 130, watched: false, want: 1 },
   ])('$name', ({ progress, watched, want }) => {
     expect(thumbnailProgress({ progress, watched })).toBe(want);
+  });
+});
+
+describe('savingProgress', () => {
+  it.each([
+    { name: 'size not known yet: empty', bytesSaved: 4096, size: 0, want: 0 },
+    { name: 'part of the file', bytesSaved: 250, size: 1000, want: 0.25 },
+    { name: 'more than announced is clamped', bytesSaved: 1200, size: 1000, want: 1 },
+  ])('$name', ({ bytesSaved, size, want }) => {
+    expect(savingProgress({ bytesSaved, size })).toBe(want);
   });
 });
 

@@ -11,6 +11,12 @@ export function thumbnailProgress(video: Pick<VideoRow, 'progress' | 'watched'>)
   return Math.min(1, Math.max(0, video.progress / 100));
 }
 
+/** The saving bar's fraction from 0 to 1: empty until the file's size is known. */
+export function savingProgress({ bytesSaved, size }: { bytesSaved: number; size: number }): number {
+  if (size <= 0) return 0;
+  return Math.min(1, Math.max(0, bytesSaved / size));
+}
+
 /** "1.5 K views • 3 days ago". */
 export function videoMetaLine(video: Pick<VideoRow, 'views' | 'videoDate'>, l10n: AppLocalizations, now?: Date): string {
   return `${formatNumberCompact(video.views, l10n)} ${l10n.videoListViews} • ${formatTimeAgo(l10n, video.videoDate, now)}`;
