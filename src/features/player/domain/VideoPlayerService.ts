@@ -1,3 +1,4 @@
+import { isServerUnreachable } from '@/common/data/services/api/RequestFailure';
 import { ApiHeaders } from '@/common/data/services/api/ApiHeaders';
 import { DeviceService } from '@/common/data/services/device/DeviceService';
 import { OfflineChanges } from '@/common/data/services/downloads/offlineChanges';
@@ -10,7 +11,7 @@ import { MediaSessionHandler } from '@/features/player/domain/MediaSessionHandle
 import { PlayerState } from '@/features/player/domain/playerState';
 import { SponsorblockService } from '@/features/player/domain/SponsorblockService';
 import { initialSubtitle } from '@/features/player/domain/subtitleChoice';
-import { isServerUnreachable, openVideoSource, type VideoSource } from '@/features/player/domain/videoSource';
+import { openVideoSource, type VideoSource } from '@/features/player/domain/videoSource';
 
 export const PROGRESS_INTERVAL_MS = 10_000;
 export const SPONSORBLOCK_INTERVAL_MS = 1_000;

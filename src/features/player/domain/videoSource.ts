@@ -2,15 +2,13 @@
 // saved detail, network or not. A saved video still asks the server first, quietly and briefly, for the position
 // another device may have moved on.
 
-import { RequestFailure } from '@/common/data/services/api/RequestFailure';
 import { DownloadService } from '@/common/data/services/downloads/DownloadService';
-import { offlineChangesFromText } from '@/common/data/services/downloads/offlineChangeRules';
+import { OfflineChanges } from '@/common/data/services/downloads/offlineChanges';
 import { SettingsService } from '@/common/data/services/settings/SettingsService';
 import { appLogger } from '@/common/logging/appLogger';
 import { PlayerApi } from '@/features/player/data/api/PlayerApi';
 import { VideoPlayerModel } from '@/features/player/data/models/VideoPlayerModel';
 import { deviceOffline } from '@/platform/networkStatus';
-import { CHANGES_FILE, isOfflineName, readAccountText } from '@/platform/offlineFiles';
 import { offlinePath } from '@/platform/offlinePaths';
 
 /** Beyond this a saved video stops waiting for the server and plays from what it saved. */
@@ -30,31 +28,9 @@ export interface VideoSource {
   readonly offline: boolean;
 }
 
-/** A failure that says the server is out of reach (no network, no answer), not that it refused. */
-export function isServerUnreachable(error: unknown): boolean {
-  if (!(error instanceof RequestFailure)) return false;
-  // No answer at all; a server on another origin than the page's reads so too, whatever the cause.
-  if (error.kind === 'network') return true;
-  // The Fennory server's answers that the archive behind it is down or silent.
-  return error.kind === 'status' && (error.status === 502 || error.status === 504);
-}
-
 /** The later of the two: a position noted on the device while the server could not be told wins over an older one. */
 export function resumePosition(detailPosition: number, notedPosition: number | undefined): number {
   return Math.max(detailPosition, notedPosition ?? 0);
-}
-
-// The position noted on the device (the offline changes of the signed-in account) that the server has not had yet.
-async function notedPosition(youtubeId: string): Promise<number | undefined> {
-  const account = SettingsService.downloadsAccount;
-  if (!isOfflineName(account)) return undefined;
-  try {
-    const text = await readAccountText(account, CHANGES_FILE);
-    return text === undefined ? undefined : offlineChangesFromText(text).positions[youtubeId];
-  } catch {
-    // Unreadable changes are not sent either: the detail's position stands.
-    return undefined;
-  }
 }
 
 export async function openVideoSource(youtubeId: string): Promise<VideoSource> {
@@ -75,7 +51,7 @@ export async function openVideoSource(youtubeId: string): Promise<VideoSource> {
     ? undefined
     : await new PlayerApi().fetchVideoPlayer(youtubeId, { showError: false, signal: AbortSignal.timeout(SERVER_DETAIL_WAIT_MS) }).catch(() => undefined);
   const detail = VideoPlayerModel.fromJson(saved.video);
-  const noted = await notedPosition(youtubeId);
+  const noted = await OfflineChanges.notedPosition(youtubeId);
   return {
     model: detail.withPosition(resumePosition(fresh?.position ?? detail.position, noted)),
     // The saved paths are the device's, answered on this page's own origin.

@@ -6,9 +6,12 @@ import { OfflineChanges } from './offlineChanges';
 
 const serverPositions: Record<string, number> = { ahead: 300, behind: 10 };
 
-function archive(reachable: () => boolean): RecordedCall[] {
+type Outage = 'no network' | 'archive behind the proxy down';
+
+function archive(reachable: () => boolean, outage: Outage = 'no network'): RecordedCall[] {
   return stubFetch((call) => {
-    if (!reachable()) throw new TypeError('Failed to fetch');
+    if (!reachable() && outage === 'no network') throw new TypeError('Failed to fetch');
+    if (!reachable()) return { status: 502, body: '{"error":"The archive server could not be reached"}', headers: JSON_HEADERS };
     const id = /^\/api\/video\/([^/]+)\/$/.exec(new URL(call.url).pathname)?.[1];
     if (call.method === 'GET' && id) return { body: JSON.stringify({ youtube_id: id, player: { position: serverPositions[id] ?? 0 } }), headers: JSON_HEADERS };
     return { body: '{}', headers: JSON_HEADERS };
@@ -45,9 +48,9 @@ describe('OfflineChanges.sync', () => {
     expect(posts(calls)).toHaveLength(3);
   });
 
-  it('keeps what could not reach the server for the next sync', async () => {
+  it.each<Outage>(['no network', 'archive behind the proxy down'])('keeps what could not reach the server for the next sync: %s', async (outage) => {
     let reachable = false;
-    const calls = archive(() => reachable);
+    const calls = archive(() => reachable, outage);
     await OfflineChanges.notePosition('behind', 50);
     await OfflineChanges.noteWatched('x', true);
     await OfflineChanges.sync();

@@ -1,6 +1,6 @@
 import { asJsonObject, readDouble, readObject } from '@/common/data/json/readers';
 import { ApiService } from '@/common/data/services/api/ApiService';
-import { RequestFailure } from '@/common/data/services/api/RequestFailure';
+import { isServerUnreachable, RequestFailure } from '@/common/data/services/api/RequestFailure';
 import { SettingsService } from '@/common/data/services/settings/SettingsService';
 import { appLogger } from '@/common/logging/appLogger';
 import { CHANGES_FILE, isOfflineName, readAccountText, writeAccountText } from '@/platform/offlineFiles';
@@ -40,9 +40,9 @@ function update(change: (changes: OfflineChangeSet) => OfflineChangeSet): Promis
 const videoPath = (youtubeId: string) => `/api/video/${encodeURIComponent(youtubeId)}/`;
 
 // The server that answered with a status has spoken (the video may be gone): that change is done with. No answer
-// at all keeps it for the next attempt.
+// at all, or the proxy's word that the archive behind it is down, keeps it for the next attempt.
 function reachedServer(error: unknown): boolean {
-  return error instanceof RequestFailure && error.kind === 'status';
+  return error instanceof RequestFailure && error.kind === 'status' && !isServerUnreachable(error);
 }
 
 async function sendPosition(youtubeId: string, local: number): Promise<void> {
@@ -96,6 +96,13 @@ async function sendAll(account: string): Promise<void> {
 export const OfflineChanges = {
   notePosition(youtubeId: string, seconds: number): Promise<void> {
     return update((changes) => withPosition(changes, youtubeId, seconds));
+  },
+
+  /** The position noted for the video that the server has not had yet; undefined when none (or unreadable). */
+  async notedPosition(youtubeId: string): Promise<number | undefined> {
+    const account = SettingsService.downloadsAccount;
+    if (!isOfflineName(account)) return undefined;
+    return (await serially(() => read(account)).catch(() => NO_CHANGES)).positions[youtubeId];
   },
 
   noteWatched(youtubeId: string, watched: boolean): Promise<void> {
