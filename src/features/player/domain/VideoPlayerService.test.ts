@@ -4,7 +4,6 @@ import { ApiService } from '@/common/data/services/api/ApiService';
 import { DeviceService } from '@/common/data/services/device/DeviceService';
 import { DownloadService, type DownloadEntry } from '@/common/data/services/downloads/DownloadService';
 import { OfflineChanges } from '@/common/data/services/downloads/offlineChanges';
-import { readAccountText } from '@/platform/offlineFiles';
 import { SettingsService } from '@/common/data/services/settings/SettingsService';
 import { MediaPlayerFactory } from './MediaPlayerFactory';
 import { chooseSubtitle } from './subtitleChoice';
@@ -16,9 +15,8 @@ beforeEach(() => useFakeSettings(TOKEN_LOGIN));
 afterEach(resetFakeSettings);
 vi.mock('./playerBackends', () => ({ loadPlayerBackend: vi.fn() }));
 vi.mock('@/common/data/services/downloads/DownloadService', () => ({ DownloadService: { entry: vi.fn(), savedVideo: vi.fn() } }));
-vi.mock('@/common/data/services/downloads/offlineChanges', () => ({ OfflineChanges: { notePosition: vi.fn() } }));
+vi.mock('@/common/data/services/downloads/offlineChanges', () => ({ OfflineChanges: { notePosition: vi.fn(), notedPosition: vi.fn() } }));
 // The offline changes on the device: what the account's changes file holds.
-vi.mock('@/platform/offlineFiles', async (actual) => ({ ...(await actual<typeof import('@/platform/offlineFiles')>()), readAccountText: vi.fn() }));
 
 let players: FakeMediaPlayer[];
 let opensAtOnce: boolean;
@@ -43,7 +41,7 @@ beforeEach(() => {
   vi.clearAllMocks();
   vi.mocked(DownloadService.entry).mockReturnValue(undefined);
   vi.mocked(DownloadService.savedVideo).mockResolvedValue(undefined);
-  vi.mocked(readAccountText).mockResolvedValue(undefined);
+  vi.mocked(OfflineChanges.notedPosition).mockResolvedValue(undefined);
   vi.mocked(OfflineChanges.notePosition).mockResolvedValue(undefined);
   vi.spyOn(MediaPlayerFactory, 'create').mockImplementation(async (url, codec, _headers, file) => {
     const player = new FakeMediaPlayer(url, codec, opensAtOnce, file);
@@ -254,8 +252,7 @@ describe('VideoPlayerService.loadVideo of a video saved on the device', () => {
     { name: "online, a position noted offline beyond the server's wins", offline: false, noted: 200, want: 200, asked: ['GET /api/video/s1/'] },
   ])('plays the file on the device, with its subtitles: $name', async ({ offline, noted, want, asked }) => {
     online = !offline;
-    const positions = noted === undefined ? {} : { s1: noted, other: 900 };
-    vi.mocked(readAccountText).mockImplementation(async (account) => (account === ACCOUNT ? JSON.stringify({ positions, watched: [] }) : undefined));
+    vi.mocked(OfflineChanges.notedPosition).mockImplementation(async (id) => (id === 's1' ? noted : 900));
     await VideoPlayerService.loadVideo('s1');
     const player = players[0]!;
     expect([player.url, player.file]).toEqual(['/offline/s1/media', FILE]);

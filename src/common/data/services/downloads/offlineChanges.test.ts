@@ -70,4 +70,11 @@ describe('OfflineChanges.sync', () => {
     await OfflineChanges.sync();
     expect(posts(calls)).toEqual([]);
   });
+
+  it('tells the player the position noted for a video, to this account only', async () => {
+    await OfflineChanges.notePosition('a', 42.9);
+    expect([await OfflineChanges.notedPosition('a'), await OfflineChanges.notedPosition('b')]).toEqual([42, undefined]);
+    await useFakeSettings({ rows: { instanceUrl: 'https://archive.example', apiTokenAuth: '1', doneSetup: '1', downloadsAccount: 'acct2' }, secrets: { apiToken: 't' } });
+    expect(await OfflineChanges.notedPosition('a')).toBeUndefined();
+  });
 });
