@@ -25,8 +25,8 @@ interface Screen {
   request(): RegExp;
   /** Shows once the screen has its data. */
   ready(page: Page): Locator;
-  /** The error state's own text, where it differs from the lists' "Error: Failed to load". */
-  errorText?: RegExp;
+  /** The error state, where it is not an alert with the fault's sentence (a list's "Error: Failed to load"). */
+  errorState?(page: Page): Locator;
 }
 
 const tab = (name: string) => async (page: Page) => {
@@ -36,10 +36,23 @@ const tab = (name: string) => async (page: Page) => {
 const address = (path: () => string) => async (page: Page) => {
   await page.goto(front.url + path());
 };
+const playerTab = (name: string) => async (page: Page) => {
+  await page.goto(`${front.url}/video/${ids.video}`);
+  await page.getByRole('tab', { name }).click();
+};
 const videoTiles = (page: Page) => page.locator('.video-tile, .video-card').first();
 const sheet = (page: Page) => page.locator('.bottom-sheet[role="dialog"]');
+const notice = (page: Page) => page.locator('.global-snackbar-host');
+const failed = (page: Page, text: string | RegExp) => page.getByRole('alert').filter({ hasText: text }).first();
 
 const SCREENS = {
+  // The start's own check of the sign-in, before any screen.
+  'start-up': {
+    open: address(() => '/home'),
+    request: () => /^\/api\/(ping|user\/account)\//,
+    ready: (page) => page.getByRole('tab', { name: 'Home' }),
+    errorState: (page) => page.locator('.message-section').filter({ hasText: 'Failed to connect to Server.' }),
+  },
   home: { open: tab('Home'), request: () => /^\/api\/video\/\?/, ready: videoTiles },
   channels: { open: tab('Channels'), request: () => /^\/api\/channel\/(\?|$)/, ready: (page) => page.locator('.channel-tile').first() },
   'channel page': { open: address(() => `/channel/${ids.channel}`), request: () => new RegExp(`^/api/channel/${ids.channel}/$`), ready: videoTiles },
@@ -61,7 +74,12 @@ const SCREENS = {
     open: address(() => `/video/${ids.video}`),
     request: () => new RegExp(`^/api/video/${ids.video}/$`),
     ready: (page) => sheet(page).getByText(ids.videoTitle).first(),
-    errorText: /Exception: Network error: /,
+    errorState: (page) => failed(page, /Exception: Network error: /),
+  },
+  'related videos': {
+    open: playerTab('Related videos'),
+    request: () => new RegExp(`^/api/video/${ids.video}/similar/$`),
+    ready: (page) => page.getByRole('tabpanel').locator('.video-tile, .video-card').first(),
   },
 } satisfies Record<string, Screen>;
 type ScreenName = keyof typeof SCREENS;
@@ -88,10 +106,8 @@ const CASES: { screen: ScreenName; fault: FaultKind }[] = [
   { screen: 'search', fault: 'listAsString' },
   { screen: 'player', fault: 'listAsString' },
   ...(['badGateway', 'plain401', 'forbidden403'] as const).map((fault) => ({ screen: 'home' as const, fault })),
+  { screen: 'start-up', fault: 'forbidden403' },
 ];
-
-const notice = (page: Page) => page.locator('.global-snackbar-host');
-const failed = (page: Page, text: string | RegExp) => page.getByRole('alert').filter({ hasText: text }).first();
 
 beforeAll(async () => {
   archive = await startApp();
@@ -119,21 +135,19 @@ afterAll(async () => {
 
 describe('an archive that fails', () => {
   it.each(CASES)('$screen, $fault: the error state and the notice show, and Try Again brings the data once the fault ends', async ({ screen, fault }) => {
-    const { open, request, ready, errorText } = SCREENS[screen] as Screen;
+    const { open, request, ready, errorState } = SCREENS[screen] as Screen;
     const failure = FAILURES[fault]!;
+    const state = errorState?.(page) ?? failed(page, failure.state);
     upstream.fail(request(), fault);
     try {
       await open(page);
-      const state = failed(page, errorText ?? failure.state);
       await state.waitFor();
       await notice(page).getByText(failure.notice).waitFor();
       expect(upstream.faulted).toBeGreaterThan(0);
     } finally {
       upstream.heal();
     }
-    await failed(page, errorText ?? failure.state)
-      .getByRole('button', { name: 'Try Again' })
-      .click();
+    await state.getByRole('button', { name: 'Try Again' }).click();
     await ready(page).waitFor();
     expect(new URL(page.url()).pathname).not.toBe('/onboarding/login');
   });
@@ -177,6 +191,22 @@ describe('an archive that fails', () => {
       }
     },
   );
+});
+
+describe('the comments of a video', () => {
+  it.each(['html500', 'stall', 'truncatedJson'] as const)('%s: the empty-result section shows, and the page opened again shows the comments', async (fault) => {
+    const comments = (page: Page) => page.getByRole('tabpanel');
+    upstream.fail(new RegExp(`^/api/video/${ids.video}/comment/`), fault);
+    try {
+      await playerTab('Comments')(page);
+      await comments(page).getByText('Nothing here…').waitFor();
+      expect(upstream.faulted).toBe(1);
+    } finally {
+      upstream.heal();
+    }
+    await playerTab('Comments')(page);
+    await comments(page).locator('.comment-tile').first().waitFor();
+  });
 });
 
 describe('a polled list whose first load failed', () => {
