@@ -233,11 +233,16 @@ describe('a polled list whose first load failed', () => {
 });
 
 describe('answers that the sign-in is not accepted', () => {
-  it.each(['notAuthenticated401', 'notAuthenticated403'] as const)('%s with the not-authenticated text signs out to the login screen', async (fault) => {
+  it.each([
+    { screen: 'channels', fault: 'notAuthenticated401' },
+    { screen: 'player', fault: 'notAuthenticated403' },
+    { screen: 'start-up', fault: 'notAuthenticated403' },
+  ] as { screen: ScreenName; fault: FaultKind }[])('$screen, $fault with the not-authenticated text: signed out to the login screen', async ({ screen, fault }) => {
+    const { open, request } = SCREENS[screen] as Screen;
     if (new URL(page.url()).pathname === '/onboarding/login') await signIn(page, front.url, archive.admin, 'token');
-    upstream.fail(SCREENS.channels.request(), fault);
+    upstream.fail(request(), fault);
     try {
-      await SCREENS.channels.open(page);
+      await open(page);
       await page.locator('md-primary-tab', { hasText: 'Password' }).waitFor();
       expect(new URL(page.url()).pathname).toBe('/onboarding/login');
     } finally {
