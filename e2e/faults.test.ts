@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { askArchive, launchBrowser, phoneContext, startApp, type TestApp } from './support/harness.ts';
-import { signIn } from './support/flows.ts';
+import { openLogin, signIn } from './support/flows.ts';
 import { startFaultUpstream, type FaultKind, type FaultUpstream } from './support/faultUpstream.ts';
 import { writeSetting } from './support/settings.ts';
 import { startupCopyAndDatabase } from './support/storage.ts';
@@ -206,6 +206,35 @@ describe('the comments of a video', () => {
     }
     await playerTab('Comments')(page);
     await comments(page).locator('.comment-tile').first().waitFor();
+  });
+});
+
+describe('the login form', () => {
+  // Typed credentials that the archive refuses are the form's to report: nobody was signed in to sign out.
+  it.each([
+    ...(['html500', 'truncatedJson', 'stall', 'resetMidBody'] as const).map((fault) => ({ fault, notice: FAILURES[fault]!.notice })),
+    { fault: 'notAuthenticated403' as const, notice: /^Exception: HTTP 403: Authentication credentials were not provided\.$/ },
+  ])('$fault: the notice says why, and Login once the fault ends signs in', async ({ fault, notice: why }) => {
+    const context = await phoneContext(browser);
+    try {
+      const login = await context.newPage();
+      await openLogin(login, front.url);
+      await login.locator('md-primary-tab', { hasText: 'Api-Token' }).click();
+      await login.getByRole('textbox', { name: 'Api-Token' }).fill(archive.admin.token);
+      const button = login.getByRole('button', { name: 'Login', exact: true });
+      upstream.fail(/^\/api\/(ping|user\/account)\//, fault);
+      try {
+        await button.click();
+        await notice(login).getByText(why).waitFor();
+        expect(upstream.faulted).toBe(1);
+      } finally {
+        upstream.heal();
+      }
+      await button.click();
+      await login.locator('md-filled-button[disabled]', { hasText: 'Logged in' }).waitFor();
+    } finally {
+      await context.close();
+    }
   });
 });
 
