@@ -5,6 +5,7 @@ import { reloadPagedList, setListFilter, usePagedList, type ListState, type Page
 import type { Paging } from '@/common/domain/pagination/pageRules';
 import { useUserSession } from '@/features/onboarding/domain/userSessionQueries';
 import type { QueueItemModel } from '@/features/tasks/data/models/QueueItemModel';
+import { usePolledState } from './polledFailure';
 import { QueryPoller, type AppLifecycle } from './QueryPoller';
 import { POLL_PERIOD_MS, QUEUE_FILTER, queueSource } from './taskQueries';
 
@@ -57,9 +58,8 @@ export function useQueue(key = '?'): Queue {
   const [notifier] = useState(() => new QueueNotifier(key));
   useEffect(() => () => notifier.dispose(), [notifier]);
   const { state, paging, filter, goToPage } = usePagedList(queueSource(key), useUserSession().signedIn);
-  const [actions] = useState(() => ({
-    changeHidden: (flag: boolean) => void notifier.changeHidden(flag),
-    refresh: () => void notifier.refresh(),
-  }));
-  return { state, paging, filter, goToPage, ...actions };
+  const [changeHidden] = useState(() => (flag: boolean) => void notifier.changeHidden(flag));
+  const [refresh] = useState(() => () => void notifier.refresh());
+  const polled = usePolledState(state, refresh);
+  return { state: polled.state, paging, filter, goToPage, changeHidden, refresh: polled.refresh };
 }

@@ -12,17 +12,18 @@ afterEach(resetFakeSettings);
 const tasks = (progress: number): FakeAnswer => ({ body: JSON.stringify([{ id: 't1', title: 'Downloading', progress }]), headers: JSON_HEADERS });
 const down: FakeAnswer = { status: 502, body: 'Bad Gateway' };
 
-let answers: FakeAnswer[];
+let answers: (FakeAnswer | Promise<FakeAnswer>)[];
 let state: TaskListState;
+let retry: () => void;
 const root = document.createElement('div');
 
 function Probe() {
-  state = useTasks().state;
+  ({ state, refresh: retry } = useTasks());
   return null;
 }
 
 // Answers in turn; the last one repeats.
-async function open(...sequence: FakeAnswer[]) {
+async function open(...sequence: (FakeAnswer | Promise<FakeAnswer>)[]) {
   answers = sequence;
   const calls = stubFetch(() => (answers.length > 1 ? answers.shift()! : answers[0]));
   await act(() => render(<Probe />, root));
@@ -68,6 +69,18 @@ describe('TaskNotifier', () => {
     await vi.waitFor(() => expect(state.status).toBe('error'), { interval: 1 });
     await vi.advanceTimersByTimeAsync(2_000);
     expect(state).toMatchObject({ status: 'success', data: [{ progress: 0.5 }] });
+  });
+
+  it('a failed first load stays an error while a poll waits for its answer; Try Again then shows loading', async () => {
+    const never = new Promise<FakeAnswer>(() => {});
+    const calls = await open(down, never);
+    await vi.waitFor(() => expect(state.status).toBe('error'), { interval: 1 });
+    const failure = state.error;
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(calls).toHaveLength(2);
+    expect(state).toMatchObject({ status: 'error', error: failure });
+    await act(() => retry());
+    expect(state.status).toBe('pending');
   });
 
   it('asks nothing once the screen is gone', async () => {

@@ -2,6 +2,7 @@ import { useQuery, type QueryClient, type QueryObserverResult } from '@tanstack/
 import { useEffect, useState } from 'preact/hooks';
 import { appQueryClient } from '@/common/domain/appQueryClient';
 import type { TaskModel } from '@/features/tasks/data/models/TaskModel';
+import { usePolledState } from './polledFailure';
 import { QueryPoller, type AppLifecycle } from './QueryPoller';
 import { POLL_PERIOD_MS, taskKeys, tasksQuery } from './taskQueries';
 
@@ -55,5 +56,5 @@ export function useTasks(): Tasks {
   const [notifier] = useState(() => new TaskNotifier());
   useEffect(() => () => notifier.dispose(), [notifier]);
   const [refresh] = useState(() => () => void notifier.refresh());
-  return { state: taskListState(useQuery(tasksQuery(), appQueryClient())), refresh };
+  return usePolledState(taskListState(useQuery(tasksQuery(), appQueryClient())), refresh);
 }
