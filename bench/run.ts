@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startServer } from '../server/app.ts';
 import { measureFirstLoad } from './firstLoad.ts';
+import { addBenchChannel, BIG_PAGE, LIST_LENGTH, listsBench } from './lists.ts';
 import { playbackBench } from './playback.ts';
 import { firstPollAfterShown, staticFileDuringSignInBurst } from './responsiveness.ts';
 import { addLimitPage, CPU_SLOWDOWN, FAST_4G, measureStartup, type StartupFigures } from './startup.ts';
@@ -29,6 +30,8 @@ const budgets: Figures = {
   'start-up cold, painted, app / limit': 1.3,
   'start-up warm, painted, app / limit': 1.2,
   'static file in a sign-in burst (ms)': 250,
+  'list 1,000 phone: long tasks > 50 ms': 0,
+  'list 1,000 desktop: long tasks > 50 ms': 0,
 };
 const kb = (bytes: number) => Math.round((bytes / KB) * 10) / 10;
 const ratio = (a: number, b: number) => Math.round((a / b) * 100) / 100;
@@ -48,8 +51,10 @@ function startupFigures(start: 'cold' | 'warm', { app, limit }: StartupFigures):
   );
 }
 
-// `--playback` runs the playback figures alone; `--waterfall` adds the requests between a tap and its first frame.
+// `--playback` runs the playback figures alone, `--lists` the long-list figures alone; `--waterfall` adds the
+// requests between a tap and its first frame.
 const playbackOnly = process.argv.includes('--playback');
+const listsOnly = process.argv.includes('--lists');
 const root = fileURLToPath(new URL('..', import.meta.url));
 const distDir = await mkdtemp(join(tmpdir(), 'fennory-bench-dist-'));
 const dataDir = await mkdtemp(join(tmpdir(), 'fennory-bench-data-'));
@@ -63,7 +68,7 @@ try {
   const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, distDir });
   try {
     const admin = server.accounts.find((a) => a.admin)!;
-    if (!playbackOnly) {
+    if (!playbackOnly && !listsOnly) {
       const firstLoad = await measureFirstLoad(distDir, server.url, admin);
       const startup = await measureStartup(server.url, admin);
       Object.assign(figures, {
@@ -85,7 +90,15 @@ try {
           `${CPU_SLOWDOWN}x CPU slowdown, Fast 4G (${FAST_4G.latency} ms, ${Math.round((FAST_4G.downloadThroughput * 8) / 1000)} kbit/s down)\n`,
       );
     }
-    playback = await playbackBench(server.url, admin, { waterfall: process.argv.includes('--waterfall') });
+    // After the start-up figures, which the channel of 1,000 videos would change (it leads the home screen).
+    if (!playbackOnly) {
+      Object.assign(figures, await listsBench(server.url, admin, addBenchChannel(dataDir)));
+      console.log(
+        `long lists: a channel of ${LIST_LENGTH} videos flung from top to bottom with "Show more" paging (phone at ${CPU_SLOWDOWN}x CPU, desktop 1280x900), ` +
+          `a frame dropped per rAF gap over 1.5 frames; home with pages of ${BIG_PAGE} rows at ${CPU_SLOWDOWN}x CPU\n`,
+      );
+    }
+    if (!listsOnly) playback = await playbackBench(server.url, admin, { waterfall: process.argv.includes('--waterfall') });
   } finally {
     await server.close();
   }
@@ -110,6 +123,7 @@ async function report(): Promise<void> {
       `${name.padEnd(42)} ${String(value).padStart(6)}  ${String(budgets[name] ?? '-').padStart(6)}  ${String(base ?? '-').padStart(8)}  ${change.padStart(5)}`,
     );
   }
+  if (listsOnly) return;
   console.log('\nwelcome screen chunks:');
   for (const file of chunks!.welcome) console.log(`  ${file}`);
   console.log('home container chunks (returning user):');
@@ -120,9 +134,9 @@ async function report(): Promise<void> {
 }
 
 // The start-up ratios are goals to report against; only the first-load weight is a hard budget.
-const hard = ['first load JS gzip, welcome (KB)', 'first load JS gzip, home (KB)'];
+const hard = ['first load JS gzip, welcome (KB)', 'first load JS gzip, home (KB)'].filter((name) => name in figures);
 const over = hard.filter((name) => figures[name] > budgets[name]);
-if (process.argv.includes('--record') && !playbackOnly) await writeFile(BASELINE, `${JSON.stringify(figures, null, 2)}\n`);
+if (process.argv.includes('--record') && !playbackOnly && !listsOnly) await writeFile(BASELINE, `${JSON.stringify(figures, null, 2)}\n`);
 if (over.length > 0) {
   console.error(`over budget: ${over.map((name) => name).join(', ')}`);
   process.exitCode = 1;
