@@ -237,7 +237,7 @@ export async function listsBench(serverUrl: string, account: DemoAccount, channe
       Object.assign(figures, {
         [`list 1,000 ${form}: long tasks > 50 ms`]: f.longTasks,
         [`list 1,000 ${form}: longest task (ms)`]: f.longestTaskMs,
-        [`list 1,000 ${form}: frames dropped in flings`]: f.droppedFrames,
+        [`list 1,000 ${form}: frames dropped`]: f.droppedFrames,
         [`list 1,000 ${form}: dropped / drawn frames`]: f.frames > 0 ? Math.round((f.droppedFrames / f.frames) * 100) / 100 : 0,
         [`list 1,000 ${form}: JS heap (MB)`]: f.heapMb,
         [`list 1,000 ${form}: decoded images (MB)`]: f.decodedImagesMb,

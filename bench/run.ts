@@ -94,8 +94,8 @@ try {
     if (!playbackOnly) {
       Object.assign(figures, await listsBench(server.url, admin, addBenchChannel(dataDir)));
       console.log(
-        `long lists: a channel of ${LIST_LENGTH} videos flung from top to bottom with "Show more" paging (phone at ${CPU_SLOWDOWN}x CPU, desktop 1280x900), ` +
-          `a frame dropped per rAF gap over 1.5 frames; home with pages of ${BIG_PAGE} rows at ${CPU_SLOWDOWN}x CPU\n`,
+        `long lists: a channel of ${LIST_LENGTH.toLocaleString('en-US')} videos flung from top to bottom with "Show more" paging (phone at ${CPU_SLOWDOWN}x CPU, desktop 1280x900), ` +
+          `a frame dropped per rAF gap over 1.5 frames; home with pages of ${BIG_PAGE.toLocaleString('en-US')} rows at ${CPU_SLOWDOWN}x CPU\n`,
       );
     }
     if (!listsOnly) playback = await playbackBench(server.url, admin, { waterfall: process.argv.includes('--waterfall') });
