@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { startServer } from '../server/app.ts';
 import { downloadsBench, downloadsReport, type DownloadFigures } from './downloads.ts';
 import { measureFirstLoad, type FirstLoadResult } from './firstLoad.ts';
+import { addBenchChannel, BIG_PAGE, LIST_LENGTH, listsBench } from './lists.ts';
 import { playbackBench } from './playback.ts';
 import { firstPollAfterShown, staticFileDuringSignInBurst } from './responsiveness.ts';
 import { LARGE_FILE_MB, LOAD, RANGE_KB, serverBench, SLOW_READ_MB_PER_S, type LoadFigures, type ServerFigures } from './server.ts';
@@ -33,6 +34,8 @@ const budgets: Figures = {
   'start-up warm, painted, app / limit': 1.2,
   'static file in a sign-in burst (ms)': 250,
   'save 118 MB, 400 Mbit/s, fetch / save time': 0.9,
+  'list 1,000 phone: long tasks > 50 ms': 0,
+  'list 1,000 desktop: long tasks > 50 ms': 0,
   // A fault, not a goal: over it, the proxy holds what a slow reader has not taken (backpressure is lost).
   'server slow read, proxy RSS growth (MB)': 32,
 };
@@ -109,8 +112,11 @@ function downloadFigures(f: DownloadFigures): Figures {
   };
 }
 
-// `--playback` runs the playback figures alone; `--waterfall` adds the requests between a tap and its first frame.
+// `--playback` runs the playback figures alone, `--lists` the long-list figures alone; `--waterfall` adds the
+// requests between a tap and its first frame.
 const playbackOnly = process.argv.includes('--playback');
+const listsOnly = process.argv.includes('--lists');
+const everything = !playbackOnly && !listsOnly;
 const root = fileURLToPath(new URL('..', import.meta.url));
 const distDir = await mkdtemp(join(tmpdir(), 'fennory-bench-dist-'));
 const dataDir = await mkdtemp(join(tmpdir(), 'fennory-bench-data-'));
@@ -124,7 +130,7 @@ try {
   const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, distDir });
   try {
     const admin = server.accounts.find((a) => a.admin)!;
-    if (!playbackOnly) {
+    if (everything) {
       firstLoad = await measureFirstLoad(distDir, server.url, admin);
       const startup = await measureStartup(server.url, admin);
       Object.assign(figures, {
@@ -143,14 +149,14 @@ try {
           `${CPU_SLOWDOWN}x CPU slowdown, Fast 4G (${FAST_4G.latency} ms, ${Math.round((FAST_4G.downloadThroughput * 8) / 1000)} kbit/s down)\n`,
       );
     }
-    if (!playbackOnly) {
+    if (everything) {
       Object.assign(figures, serverFigures(await serverBench(server.url, admin)));
       console.log(
         `server: ${LOAD.connections} keep-alive connections from ${LOAD.generators} load processes for ${LOAD.durationMs / 1000} s each, against a minimal local upstream in its own process; ` +
           `slow read: ${LARGE_FILE_MB} MB through the proxy at ${SLOW_READ_MB_PER_S} MB/s\n`,
       );
     }
-    if (!playbackOnly) {
+    if (everything) {
       const saving = await downloadsBench(distDir);
       Object.assign(figures, downloadFigures(saving));
       console.log(
@@ -159,7 +165,15 @@ try {
           .join('\n')}\n`,
       );
     }
-    playback = await playbackBench(server.url, admin, { waterfall: process.argv.includes('--waterfall') });
+    // After the start-up figures, which the channel of 1,000 videos would change (it leads the home screen).
+    if (!playbackOnly) {
+      Object.assign(figures, await listsBench(server.url, admin, addBenchChannel(dataDir)));
+      console.log(
+        `long lists: a channel of ${LIST_LENGTH.toLocaleString('en-US')} videos flung from top to bottom with "Show more" paging (phone at ${CPU_SLOWDOWN}x CPU, desktop 1280x900), ` +
+          `a frame dropped per rAF gap over 1.5 frames; home with pages of ${BIG_PAGE.toLocaleString('en-US')} rows at ${CPU_SLOWDOWN}x CPU\n`,
+      );
+    }
+    if (!listsOnly) playback = await playbackBench(server.url, admin, { waterfall: process.argv.includes('--waterfall') });
   } finally {
     await server.close();
   }
@@ -185,6 +199,7 @@ async function report(): Promise<void> {
       `${name.padEnd(width)} ${String(value).padStart(7)}  ${String(budgets[name] ?? '-').padStart(6)}  ${String(base ?? '-').padStart(8)}  ${change.padStart(5)}`,
     );
   }
+  if (listsOnly) return;
   const chunkLists = [
     ['welcome screen chunks', firstLoad!.welcome],
     ['login form chunks (its own address)', firstLoad!.login],
@@ -201,9 +216,11 @@ async function report(): Promise<void> {
 }
 
 // The start-up ratios are goals to report against; the first-load weight and the proxy's memory are hard budgets.
-const hard = ['first load JS gzip, welcome (KB)', 'first load JS gzip, login (KB)', 'first load JS gzip, home (KB)', 'server slow read, proxy RSS growth (MB)'];
+const hard = ['first load JS gzip, welcome (KB)', 'first load JS gzip, login (KB)', 'first load JS gzip, home (KB)', 'server slow read, proxy RSS growth (MB)'].filter(
+  (name) => name in figures,
+);
 const over = hard.filter((name) => figures[name] > budgets[name]);
-if (process.argv.includes('--record') && !playbackOnly) await writeFile(BASELINE, `${JSON.stringify(figures, null, 2)}\n`);
+if (process.argv.includes('--record') && everything) await writeFile(BASELINE, `${JSON.stringify(figures, null, 2)}\n`);
 if (over.length > 0) {
   console.error(`over budget: ${over.map((name) => name).join(', ')}`);
   process.exitCode = 1;

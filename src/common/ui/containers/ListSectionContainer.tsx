@@ -2,7 +2,7 @@ import './containers.css';
 import { toChildArray, type ComponentChildren, type VNode } from 'preact';
 import { useCallback, useEffect, useRef, useState } from 'preact/hooks';
 import { cardRadiusStyle } from './cardCorners';
-import { measureRows, windowRange, type RowMetrics } from './windowRange';
+import { measureRows, nextWindowRange, type RowMetrics } from './windowRange';
 
 export interface ListSectionContainerProps {
   title?: string;
@@ -63,8 +63,10 @@ function SectionCard({ index, count, lazy, children }: { index: number; count: n
   );
 }
 
-// Rows kept built beyond each edge of the viewport; far enough that a fling rarely outruns the building.
+// Rows built beyond each edge of the viewport, far enough that a fling rarely outruns the building; a new
+// batch is built once the margin left shrinks under the slack.
 const OVERSCAN_PX = 1200;
+const SLACK_PX = 500;
 
 function rowGapOf(element: HTMLElement): number {
   const gap = parseFloat(getComputedStyle(element).rowGap);
@@ -82,28 +84,43 @@ function LazyRows({ itemCount, itemBuilder }: { itemCount: number; itemBuilder: 
   const metrics = useRef<RowMetrics | null>(null);
   const [range, setRange] = useState(() => ({ start: 0, end: Math.min(itemCount, FIRST_CHUNK) }));
 
-  const update = useCallback(() => {
-    const section = marker.current?.parentElement;
-    if (!section) return;
-    const cards = [...section.querySelectorAll<HTMLElement>(':scope > .list-section__lazy-card')];
-    metrics.current = measureRows(cards) ?? metrics.current;
-    if (!metrics.current || cards.length === 0) return;
-    // The first built card sits where its row would sit in the full list: the spacer above stands in for the rest.
-    const firstRow = Number(cards[0].dataset.index ?? 0) / metrics.current.columns;
-    const next = windowRange({
-      itemCount,
-      scrolledPast: firstRow * metrics.current.pitch - cards[0].getBoundingClientRect().top,
-      viewportHeight: window.innerHeight,
-      overscan: OVERSCAN_PX,
-      ...metrics.current,
-    });
-    setRange((current) => (current.start === next.start && current.end === next.end ? current : next));
-  }, [itemCount]);
+  // `measure`: read the rows' pitch and columns again, needed only after what is built or the width changed;
+  // a scroll alone reads one position.
+  const update = useCallback(
+    (measure: boolean) => {
+      const section = marker.current?.parentElement;
+      const first = section?.querySelector<HTMLElement>(':scope > .list-section__lazy-card');
+      if (!section || !first) return;
+      if (measure || !metrics.current) {
+        const cards = [...section.querySelectorAll<HTMLElement>(':scope > .list-section__lazy-card')];
+        metrics.current = measureRows(cards) ?? metrics.current;
+      }
+      const measured = metrics.current;
+      if (!measured) return;
+      // The first built card sits where its row would sit in the full list: the spacer above stands in for the rest.
+      const firstRow = Number(first.dataset.index ?? 0) / measured.columns;
+      const input = {
+        itemCount,
+        scrolledPast: firstRow * measured.pitch - first.getBoundingClientRect().top,
+        viewportHeight: window.innerHeight,
+        overscan: OVERSCAN_PX,
+        slack: SLACK_PX,
+        ...measured,
+      };
+      setRange((current) => {
+        const next = nextWindowRange(current, input);
+        return current.start === next.start && current.end === next.end ? current : next;
+      });
+    },
+    [itemCount],
+  );
 
   useEffect(() => {
     let frame = 0;
-    const schedule = () => {
-      if (frame === 0) frame = requestAnimationFrame(() => ((frame = 0), update()));
+    let measure = false;
+    const schedule = (event: Event) => {
+      measure ||= event.type === 'resize';
+      if (frame === 0) frame = requestAnimationFrame(() => ((frame = 0), update(measure), (measure = false)));
     };
     // Capture: the list may sit in a scrolling sheet as well as in the page.
     window.addEventListener('scroll', schedule, { passive: true, capture: true });
@@ -116,7 +133,7 @@ function LazyRows({ itemCount, itemBuilder }: { itemCount: number; itemBuilder: 
   }, [update]);
 
   // Measure again after every change of what is built or how many rows there are.
-  useEffect(update, [update, range]);
+  useEffect(() => update(true), [update, range]);
 
   const start = Math.min(range.start, itemCount);
   const end = Math.min(Math.max(range.end, start), itemCount);

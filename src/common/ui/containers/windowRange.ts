@@ -26,6 +26,24 @@ export function windowRange({ itemCount, scrolledPast, viewportHeight, overscan,
   return { start: firstRow * columns, end: Math.min(itemCount, lastRow * columns) };
 }
 
+export interface Range {
+  start: number;
+  end: number;
+}
+
+/**
+ * The window after a scroll: the built rows stay while they still reach `slack` beyond each edge of the viewport
+ * (and are whole rows of the list), else a new window of the full overscan. Rows are then built a batch at a time, not
+ * one per frame of a fling.
+ */
+export function nextWindowRange(current: Range, input: WindowInput & { slack: number }): Range {
+  const needed = windowRange({ ...input, overscan: input.slack });
+  const covers = current.start <= needed.start && current.end >= needed.end && current.end <= input.itemCount && current.start < current.end;
+  // Whole rows only: a window of another column count (the width changed) is built anew.
+  const whole = current.start % input.columns === 0 && (current.end % input.columns === 0 || current.end === input.itemCount);
+  return covers && whole ? current : windowRange(input);
+}
+
 /** Pitch and columns read off the built cards' positions, whatever layout (column or grid) placed them. */
 export function measureRows(cards: readonly { offsetTop: number; offsetHeight: number }[]): RowMetrics | null {
   if (cards.length === 0) return null;
