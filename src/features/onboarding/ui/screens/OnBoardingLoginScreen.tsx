@@ -14,8 +14,8 @@ export default function OnBoardingLoginScreen(): JSX.Element {
   const l10n = useAppLocalizations();
   const [done, setDone] = useState(false);
 
-  // The button shows only once signed in: its element's code is not part of the form's first load. Should it
-  // fail to load, the button still works, undrawn as Material draws it.
+  // The button shows only once signed in: its element's code is not part of the form's first load. Should that
+  // code fail to load, the button is there all the same, without Material's look.
   const showProceed = () => void import('@/common/ui/material/fab').catch(() => undefined).then(() => setDone(true));
 
   const proceed = async () => {
