@@ -2,8 +2,9 @@
 // (the welcome screen, the login form's own address, the home container of a returning user), and what a tap on a
 // video adds to the home screen's (the player's chunks), as the server sends it: its precompressed gzip and brotli
 // variants (the budget of 100 KB is set in gzip; browsers that ask for brotli get the smaller one).
-// The SQLite wasm is counted on a line of its own: it is not JavaScript, but it is on the road to a first visit's
-// first screen (a returning visit starts on the settings copy and opens the database after its first screen).
+// The SQLite wasm is counted on a line of its own: it is not JavaScript, and a first visit, which has no database
+// file yet, has no use for it before its first screen (a returning visit starts on the settings copy and opens the
+// database after its first screen), so anything above 0 there is a regression.
 import { readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';

@@ -45,14 +45,17 @@ function fileWith(sql: string): Uint8Array {
 }
 
 describe('SettingsDao', () => {
-  it('opens nothing until the first statement, then creates version 1 and reads empty', async () => {
+  it('reads no database while there is no file, without the engine, and the first write creates version 1', async () => {
     const store = new MemoryDatabaseFileStore();
     const loads = { count: 0 };
     const dao = daoOver(store, loads);
+    expect(await dao.readAll()).toBeNull();
     expect(loads.count).toBe(0);
     expect(store.bytes).toBeNull();
 
-    expect(await dao.readAll()).toEqual(new Map());
+    await dao.write('doneSetup', '1');
+    expect(loads.count).toBe(1);
+    expect(await dao.readAll()).toEqual(new Map([['doneSetup', '1']]));
     expect(inspect(store, 'PRAGMA user_version')).toEqual([[1]]);
     expect(inspect(store, "SELECT sql FROM sqlite_master WHERE name = 'key_value_entries'")[0][0]).toMatch(/"key" TEXT NOT NULL, "value" TEXT, PRIMARY KEY \("key"\)/);
   });
@@ -119,7 +122,7 @@ describe('SettingsDao', () => {
     const writes = Array.from({ length: 5 }, (_, i) => dao.write('paginationStyle', String(i)));
     const read = dao.readAll();
     await Promise.all(writes);
-    expect((await read).get('paginationStyle')).toBe('4');
+    expect((await read)?.get('paginationStyle')).toBe('4');
   });
 
   it.each([
@@ -157,6 +160,6 @@ describe('SettingsDao', () => {
     };
     await expect(dao.write('doneSetup', '0')).rejects.toThrow('quota exceeded');
     expect(store.bytes).toBe(before);
-    expect((await dao.readAll()).get('doneSetup')).toBe('1');
+    expect((await dao.readAll())?.get('doneSetup')).toBe('1');
   });
 });

@@ -10,10 +10,14 @@ export class SettingsDao {
     return this._db.keyValueEntries;
   }
 
-  /** Every stored setting; a NULL value stays null (the settings service reads it as unset). */
-  async readAll(): Promise<Map<string, string | null>> {
+  /**
+   * Every stored setting; a NULL value stays null (the settings service reads it as unset). Null while there is
+   * no database yet: nothing was ever stored.
+   */
+  async readAll(): Promise<Map<string, string | null> | null> {
     const table = this.keyValueEntries;
-    const rows = await this._db.select(`SELECT * FROM "${table.actualTableName}"`);
+    const rows = await this._db.selectIfPresent(`SELECT * FROM "${table.actualTableName}"`);
+    if (!rows) return null;
     return new Map(
       rows.map((row) => {
         const entry = table.map(row);

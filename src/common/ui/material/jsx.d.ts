@@ -27,10 +27,8 @@ import type { MdRipple } from '@material/web/ripple/ripple.js';
 import type { MdSlider } from '@material/web/slider/slider.js';
 import type { MdSwitch } from '@material/web/switch/switch.js';
 import type { MdPrimaryTab } from '@material/web/tabs/primary-tab.js';
-import type { MdSecondaryTab } from '@material/web/tabs/secondary-tab.js';
 import type { MdTabs } from '@material/web/tabs/tabs.js';
 import type { MdFilledTextField } from '@material/web/textfield/filled-text-field.js';
-import type { MdOutlinedTextField } from '@material/web/textfield/outlined-text-field.js';
 
 type Handler<E extends EventTarget> = (event: JSX.TargetedEvent<E, Event>) => void;
 
@@ -222,7 +220,6 @@ declare module 'preact' {
       'md-circular-progress': MdProgressAttributes<MdCircularProgress>;
       'md-linear-progress': MdProgressAttributes<MdLinearProgress>;
       'md-dialog': MdDialogAttributes;
-      'md-outlined-text-field': MdTextFieldAttributes<MdOutlinedTextField>;
       'md-filled-text-field': MdTextFieldAttributes<MdFilledTextField>;
       'app-secret-text-field': MdTextFieldAttributes<MdFilledTextField>;
       'md-menu': MdMenuAttributes;
@@ -232,7 +229,6 @@ declare module 'preact' {
       'md-filter-chip': MdChipAttributes<MdFilterChip>;
       'md-tabs': MdTabsAttributes;
       'md-primary-tab': MdTabAttributes<MdPrimaryTab>;
-      'md-secondary-tab': MdTabAttributes<MdSecondaryTab>;
       'md-slider': MdSliderAttributes;
       'md-ripple': Base<MdRipple> & { disabled?: boolean; for?: string };
       'md-focus-ring': Base<MdFocusRing> & { for?: string; inward?: boolean; visible?: boolean };

@@ -1,3 +1,2 @@
 import '@material/web/tabs/tabs.js';
 import '@material/web/tabs/primary-tab.js';
-import '@material/web/tabs/secondary-tab.js';

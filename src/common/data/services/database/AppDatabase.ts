@@ -16,6 +16,11 @@ export class AppDatabase {
     return this._connection.select(sql, params);
   }
 
+  /** Null while there is no database file yet; see `DatabaseConnection.selectIfPresent`. */
+  selectIfPresent(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[] | null> {
+    return this._connection.selectIfPresent(sql, params);
+  }
+
   execute(sql: string, params?: readonly SqlValue[]): Promise<void> {
     return this._connection.execute(sql, params);
   }

@@ -58,14 +58,22 @@ export class DatabaseConnection {
     return this._turn(false, (session) => session.select(sql, params));
   }
 
+  /**
+   * As `select`, but while there is no file yet (nothing was ever written) it answers null, neither loading the
+   * engine nor creating the file: a first visit reads its settings without SQLite's code.
+   */
+  selectIfPresent(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[] | null> {
+    return this._turn(false, (session) => session.select(sql, params), null);
+  }
+
   /** Resolves once the change is in the file. */
   async execute(sql: string, params?: readonly SqlValue[]): Promise<void> {
     await this._turn(true, (session) => session.execute(sql, params));
   }
 
-  private _turn<T>(writes: boolean, work: (session: SqliteSession) => T): Promise<T> {
+  private _turn<T, A = never>(writes: boolean, work: (session: SqliteSession) => T, withoutFile?: A): Promise<T | A> {
     const store = this._options.fileStore;
-    const turn = this._tail.then(() => store.exclusive(() => this._run(writes, work)));
+    const turn = this._tail.then(() => store.exclusive(() => this._run(writes, work, withoutFile)));
     this._tail = turn.catch(() => undefined);
     return turn;
   }
@@ -81,15 +89,17 @@ export class DatabaseConnection {
     return this._sqlite;
   }
 
-  private async _run<T>(writes: boolean, work: (session: SqliteSession) => T): Promise<T> {
-    const sqlite = await this._engine();
+  private async _run<T, A>(writes: boolean, work: (session: SqliteSession) => T, withoutFile: A | undefined): Promise<T | A> {
     const bytes = await this._options.fileStore.read();
+    const empty = !bytes || bytes.length === 0;
+    if (empty && withoutFile !== undefined) return withoutFile;
+    const sqlite = await this._engine();
     let db: Database | undefined;
     try {
       let changed: boolean;
       let session: SqliteSession;
       try {
-        db = new sqlite.Database(bytes && bytes.length > 0 ? bytes : null);
+        db = new sqlite.Database(empty ? null : bytes);
         session = sessionOf(db);
         changed = this._onOpen?.(session) ?? false;
       } catch (error) {

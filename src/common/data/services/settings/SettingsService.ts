@@ -25,7 +25,8 @@ export { SPONSOR_CATEGORY_KEYS, type SponsorCategoryKey } from './settingsTable'
 
 /** The table side of the settings store (`SettingsDao` in the app, a fake in tests). */
 export interface SettingsStore {
-  readAll(): Promise<Map<string, string | null>>;
+  /** Null while there is no database yet (nothing was ever stored). */
+  readAll(): Promise<Map<string, string | null> | null>;
   /** With `stampRevision`, the revision row is counted up with the row, and the new revision is the result. */
   write(key: string, value: string, stampRevision?: boolean): Promise<number | undefined | void>;
 }
@@ -174,6 +175,11 @@ const service = {
     try {
       stored = await copy().exclusive(async () => {
         const rows = await store().readAll();
+        // Nothing stored yet: no copy either, so the next start asks again (which costs no database engine).
+        if (!rows) {
+          copy().clear();
+          return new Map<string, string | null>();
+        }
         // The database wins: the copy is rewritten whenever it differs, here and for every later start.
         const fresh = startupTexts(rows, TABLE_KEYS);
         const current = copy().read();

@@ -156,12 +156,46 @@ describe('start-up copy', () => {
   });
 });
 
-describe('start-up copy and a damaged database', () => {
-  it('removes the copy and fails the load as damaged', async () => {
+describe('start-up copy and the database file', () => {
+  const daoOver = async (file: MemoryDatabaseFileStore, loads = { count: 0 }) => {
     const wasm = readFileSync(createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm'));
     const sqlite = await initSqlJs({ wasmBinary: wasm });
+    return new SettingsDao(
+      new AppDatabase(
+        new DatabaseConnection({
+          fileStore: file,
+          loadSqlite: async () => {
+            loads.count += 1;
+            return sqlite;
+          },
+        }),
+      ),
+    );
+  };
+
+  it.each([
+    { name: 'a first visit', copied: null },
+    { name: 'a copy that outlived its database', copied: { instanceUrl: 'https://a.example', doneSetup: '1' } },
+  ])('without a database file, $name loads the defaults without the engine and leaves no copy', async ({ copied }) => {
+    const file = new MemoryDatabaseFileStore();
+    const loads = { count: 0 };
+    const dao = await daoOver(file, loads);
+    const { copy } = start({}, copied);
+    SettingsService._useBackends({ dao });
+    SettingsService.loadEarly();
+    await expect(SettingsService.load()).resolves.toBe(false);
+    expect([SettingsService.doneSetup, SettingsService.instanceUrl]).toEqual([false, '']);
+    expect([copy.read(), file.bytes, loads.count]).toEqual([null, null, 0]);
+    // The first write creates the database, and the copy with it.
+    await SettingsService.setInstanceUrl('https://b.example');
+    await expect(SettingsService.load()).resolves.toBe(false);
+    expect(copy.read()).toMatchObject({ instanceUrl: 'https://b.example' });
+    expect(loads.count).toBe(1);
+  });
+
+  it('removes the copy and fails the load as damaged', async () => {
     const file = new MemoryDatabaseFileStore(new TextEncoder().encode('this is not a database'.repeat(64)));
-    const dao = new SettingsDao(new AppDatabase(new DatabaseConnection({ fileStore: file, loadSqlite: async () => sqlite })));
+    const dao = await daoOver(file);
     const { copy } = start({}, { instanceUrl: 'https://a.example', doneSetup: '1' });
     SettingsService._useBackends({ dao });
     SettingsService.loadEarly();

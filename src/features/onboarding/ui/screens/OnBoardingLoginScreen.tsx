@@ -9,11 +9,14 @@ import { useAppLocalizations } from '@/l10n/AppLocalizations';
 import { UserSessionNotifier } from '@/features/onboarding/domain/userSessionQueries';
 import { LoginSectionWidget } from '@/features/onboarding/ui/sections/LoginSectionWidget';
 import './onboarding.css';
-import '@/common/ui/material/fab';
 
 export default function OnBoardingLoginScreen(): JSX.Element {
   const l10n = useAppLocalizations();
   const [done, setDone] = useState(false);
+
+  // The button shows only once signed in: its element's code is not part of the form's first load. Should that
+  // code fail to load, the button is there all the same, without Material's look.
+  const showProceed = () => void import('@/common/ui/material/fab').catch(() => undefined).then(() => setDone(true));
 
   const proceed = async () => {
     try {
@@ -29,7 +32,7 @@ export default function OnBoardingLoginScreen(): JSX.Element {
     <div class="screen screen--narrow">
       <TopAppBar title={l10n.onboardingLogin} />
       <main class="screen__body login-screen__body">
-        <LoginSectionWidget onSuccess={() => setDone(true)} />
+        <LoginSectionWidget onSuccess={showProceed} />
       </main>
       {done && (
         <div class="fab-slot">
