@@ -208,7 +208,8 @@ const service = {
    */
   writeGroup(keys: readonly TableKey[], save: () => Promise<void>): Promise<void> {
     return exclusiveLock(SETTINGS_GROUP_LOCK_NAME, async () => {
-      const rows = await store().readAll();
+      // No database yet: nothing another tab stored to start from.
+      const rows = (await store().readAll()) ?? new Map<string, string | null>();
       replace({ ...state.values, ...tableValues(rows, keys) });
       await save();
     });
