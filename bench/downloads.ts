@@ -26,9 +26,37 @@ const LAN_BYTES_PER_S = 400_000_000 / 8;
 
 interface SaveRun {
   ms: number;
+  /** The V8 heap (bytes) after a collection before the save, its most while saving, and after a collection at its end. */
   heapStart: number;
   heapMax: number;
   heapEnd: number;
+  /** The most held in ArrayBuffer backing stores while saving (network pieces and write buffers), bytes. */
+  buffersMax: number;
+}
+
+interface HeapUsage {
+  usedSize: number;
+  backingStorageSize?: number;
+}
+
+// Samples the page's heap every 50 ms until `done` settles, from outside the page so the sampling costs it nothing.
+async function heapWhile(cdp: CDPSession, done: Promise<number>): Promise<SaveRun> {
+  const usage = () => cdp.send('Runtime.getHeapUsage') as Promise<HeapUsage>;
+  await cdp.send('HeapProfiler.collectGarbage');
+  const start = await usage();
+  let heapMax = start.usedSize;
+  let buffersMax = start.backingStorageSize ?? 0;
+  let finished = false;
+  const ms = done.finally(() => (finished = true));
+  while (!finished) {
+    const now = await usage();
+    heapMax = Math.max(heapMax, now.usedSize);
+    buffersMax = Math.max(buffersMax, now.backingStorageSize ?? 0);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  await cdp.send('HeapProfiler.collectGarbage');
+  const end = await usage();
+  return { ms: await ms, heapStart: start.usedSize, heapMax, heapEnd: end.usedSize, buffersMax };
 }
 
 export interface DownloadFigures {
@@ -38,6 +66,7 @@ export interface DownloadFigures {
   heapStartMB: number;
   heapMaxMB: number;
   heapEndMB: number;
+  buffersMaxMB: number;
   onlineFrameMs: number;
   offlineFrameMs: number;
 }
@@ -70,13 +99,9 @@ const PLAIN_FETCH = (url: string) => `(async () => {
   return { ms: performance.now() - start, bytes };
 })()`;
 
-// From the next pointerdown, the milliseconds until the saved record says `saved`, and the heap meanwhile
-// (sampled with each look at the record, every 20 ms).
+// From the next pointerdown, the milliseconds until the saved record says `saved` (looked at every 20 ms).
 const WATCH_SAVE = (account: string, youtubeId: string) => `new Promise((resolve, reject) => {
-  gc();
-  const heapStart = performance.memory.usedJSHeapSize;
   let tap = null;
-  let heapMax = heapStart;
   addEventListener('pointerdown', () => { if (tap === null) tap = performance.now(); }, { capture: true, once: true });
   const state = async () => {
     try {
@@ -86,14 +111,9 @@ const WATCH_SAVE = (account: string, youtubeId: string) => `new Promise((resolve
     } catch { return undefined; }
   };
   const look = async () => {
-    heapMax = Math.max(heapMax, performance.memory.usedJSHeapSize);
     const now = await state();
     if (now === 'failed') return reject(new Error('the save failed'));
-    if (now === 'saved' && tap !== null) {
-      const ms = performance.now() - tap;
-      gc();
-      return resolve({ ms, heapStart, heapMax, heapEnd: performance.memory.usedJSHeapSize });
-    }
+    if (now === 'saved' && tap !== null) return resolve(performance.now() - tap);
     setTimeout(look, 20);
   };
   look();
@@ -149,7 +169,7 @@ async function measure(serverUrl: string, account: DemoAccount): Promise<Downloa
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: ['--autoplay-policy=no-user-gesture-required', '--disable-gpu', '--enable-precise-memory-info', '--js-flags=--expose-gc'],
+    args: ['--autoplay-policy=no-user-gesture-required', '--disable-gpu'],
   });
   try {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true, locale: 'en-US' });
@@ -199,11 +219,12 @@ async function measure(serverUrl: string, account: DemoAccount): Promise<Downloa
         await card.evaluate((element) => element.scrollIntoView({ block: 'center' }));
         const box = (await card.boundingBox())!;
         await longPressAt(page, { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 3) });
-        const watching = evaluate<SaveRun>(cdp, WATCH_SAVE(key, youtubeId));
+        const watching = evaluate<number>(cdp, WATCH_SAVE(key, youtubeId));
         // The watcher's listener is in before the tap it times.
         await page.waitForTimeout(200);
+        const run = heapWhile(cdp, watching);
         await page.getByRole('dialog').getByRole('button', { name: 'Download to device' }).click();
-        pairs[profile].saves.push(await watching);
+        pairs[profile].saves.push(await run);
       }
     }
     await fullSpeed(cdp);
@@ -228,6 +249,7 @@ async function measure(serverUrl: string, account: DemoAccount): Promise<Downloa
       heapStartMB: heaviest.heapStart / MB,
       heapMaxMB: heaviest.heapMax / MB,
       heapEndMB: heaviest.heapEnd / MB,
+      buffersMaxMB: Math.max(...all.map((s) => s.buffersMax)) / MB,
       onlineFrameMs: median(online),
       offlineFrameMs: median(offline),
     };
@@ -270,7 +292,7 @@ export function downloadsReport(f: DownloadFigures): string[] {
       const where = profile === 'local' ? 'unthrottled' : '400 Mbit/s network';
       return `save ${(f.fileBytes / MB).toFixed(0)} MB to the device, ${where}: ${saveMs.toFixed(0)} ms (${mbps(saveMs).toFixed(0)} MB/s), plain fetch read to its end ${fetchMs.toFixed(0)} ms (${mbps(fetchMs).toFixed(0)} MB/s), throughput ratio ${(fetchMs / saveMs).toFixed(2)} (goal ≥ 0.90)`;
     }),
-    `JS heap while saving: ${f.heapStartMB.toFixed(1)} MB before, at most ${f.heapMaxMB.toFixed(1)} MB, ${f.heapEndMB.toFixed(1)} MB after (growth ${(f.heapMaxMB - f.heapStartMB).toFixed(1)} MB for a ${(f.fileBytes / MB).toFixed(0)} MB file)`,
+    `JS heap while saving: ${f.heapStartMB.toFixed(1)} MB before, at most ${f.heapMaxMB.toFixed(1)} MB, ${f.heapEndMB.toFixed(1)} MB after (growth ${(f.heapMaxMB - f.heapStartMB).toFixed(1)} MB for a ${(f.fileBytes / MB).toFixed(0)} MB file); ArrayBuffers at most ${f.buffersMaxMB.toFixed(1)} MB`,
     `tap to first frame, phone profile: saved and offline ${f.offlineFrameMs.toFixed(0)} ms, online before saving ${f.onlineFrameMs.toFixed(0)} ms, ratio ${(f.offlineFrameMs / f.onlineFrameMs).toFixed(2)}`,
   ];
 }

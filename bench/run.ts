@@ -106,6 +106,7 @@ function downloadFigures(f: DownloadFigures): Figures {
     [`save ${mb} MB, 400 Mbit/s, fetch / save time`]: ratio(f.lan.fetchMs, f.lan.saveMs),
     [`save ${mb} MB, JS heap peak growth (MB)`]: Math.round((f.heapMaxMB - f.heapStartMB) * 10) / 10,
     [`save ${mb} MB, JS heap after / before`]: ratio(f.heapEndMB, f.heapStartMB),
+    [`save ${mb} MB, ArrayBuffers at most (MB)`]: Math.round(f.buffersMaxMB * 10) / 10,
     'saved video offline, tap to first frame (ms)': Math.round(f.offlineFrameMs),
     'same video online, tap to first frame (ms)': Math.round(f.onlineFrameMs),
     'tap to first frame, offline / online': ratio(f.offlineFrameMs, f.onlineFrameMs),

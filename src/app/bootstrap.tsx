@@ -4,7 +4,6 @@ import { ApiService } from '@/common/data/services/api/ApiService';
 import { AppHttpOverrides } from '@/common/data/services/api/AppHttpOverrides';
 import { DeviceService } from '@/common/data/services/device/DeviceService';
 import { SettingsService } from '@/common/data/services/settings/SettingsService';
-import { OfflineWork } from '@/common/domain/downloads/offlineWork';
 import { sessionController } from '@/common/domain/session/sessionController';
 import { applyAppTheme } from '@/common/theme';
 import { AppIcons } from '@/common/ui/icons/AppIcons';
@@ -93,13 +92,30 @@ export async function bootstrap(root: HTMLElement): Promise<void> {
     await afterNextPaintWhenIdle();
     fillAppShell();
     await sessionController.confirmCopy();
-    OfflineWork.start();
+    whenSignedIn(
+      () =>
+        void import('@/common/domain/downloads/offlineWork').then(
+          ({ OfflineWork }) => OfflineWork.start(),
+          (error: unknown) => appLogger.exception(error),
+        ),
+    );
     // Once the start's own work is done: a tap on a video then waits for its detail and its first bytes only, not
     // for code. The welcome screen has no video to tap: its first load stays as light as it is.
     if (SettingsService.doneSetup) PlayerLauncher.preload();
   } catch (error) {
     await showStartupFailure(root, error);
   }
+}
+
+// What the device owes an account's server (saves to resume, changes made offline) needs one signed in: the
+// welcome and login screens of a first visit load none of its code.
+function whenSignedIn(run: () => void): void {
+  if (SettingsService.doneSetup) return run();
+  const stop = SettingsService.subscribe(() => {
+    if (!SettingsService.doneSetup) return;
+    stop();
+    run();
+  });
 }
 
 // Nothing would start; a page that says so, with a way out, replaces the blank screen.

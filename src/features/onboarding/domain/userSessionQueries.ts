@@ -1,6 +1,5 @@
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/preact-query';
 import { SettingsService } from '@/common/data/services/settings/SettingsService';
-import { OfflineWork } from '@/common/domain/downloads/offlineWork';
 import { LIFETIME } from '@/common/domain/lifetimes';
 import { appQueryClient } from '@/common/domain/appQueryClient';
 import { SIGNED_OUT_SESSION, userSessionKeys, type UserSessionValue } from '@/common/domain/userSessionKeys';
@@ -25,8 +24,11 @@ async function checkSession(signal?: AbortSignal): Promise<UserSession> {
   if (!SettingsService.doneSetup) return SIGNED_OUT;
   try {
     const api = new UserApi();
+    // Its code comes beside the answers, not after them; a first visit's welcome and login screens never load it.
+    const offlineWork = import('@/common/domain/downloads/offlineWork');
+    offlineWork.catch(() => undefined);
     const [serverPing, userInfo] = await Promise.all([api.testConnection({ signal }), api.fetchUserModel({ signal })]);
-    await OfflineWork.sessionChecked(SettingsService.instanceUrl, userInfo.id);
+    await (await offlineWork).OfflineWork.sessionChecked(SettingsService.instanceUrl, userInfo.id);
     return { signedIn: true, serverPing, userInfo, isAdmin: userInfo.isStaff || userInfo.isSuperuser };
   } catch {
     // The request core has told the user what failed.

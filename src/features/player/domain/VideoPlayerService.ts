@@ -1,4 +1,4 @@
-import { isServerUnreachable } from '@/common/data/services/api/RequestFailure';
+import { isServerUnreachable } from '@/common/data/services/api/serverReach';
 import { ApiHeaders } from '@/common/data/services/api/ApiHeaders';
 import { DeviceService } from '@/common/data/services/device/DeviceService';
 import { OfflineChanges } from '@/common/data/services/downloads/offlineChanges';

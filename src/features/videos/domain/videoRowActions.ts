@@ -1,5 +1,5 @@
 import type { QueryClient } from '@tanstack/preact-query';
-import { isServerUnreachable } from '@/common/data/services/api/RequestFailure';
+import { isServerUnreachable } from '@/common/data/services/api/serverReach';
 import { readDownloadEntry } from '@/common/domain/downloads/downloadQueries';
 import { VideoApi } from '@/features/videos/data/api/VideoApi';
 import { patchVideoDeleted, patchVideoWatched } from './videoListQueries';

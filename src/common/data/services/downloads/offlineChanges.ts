@@ -1,6 +1,7 @@
 import { asJsonObject, readDouble, readObject } from '@/common/data/json/readers';
 import { ApiService } from '@/common/data/services/api/ApiService';
-import { isServerUnreachable, RequestFailure } from '@/common/data/services/api/RequestFailure';
+import { RequestFailure } from '@/common/data/services/api/RequestFailure';
+import { isServerUnreachable } from '@/common/data/services/api/serverReach';
 import { SettingsService } from '@/common/data/services/settings/SettingsService';
 import { appLogger } from '@/common/logging/appLogger';
 import { CHANGES_FILE, isOfflineName, readAccountText, writeAccountText } from '@/platform/offlineFiles';

@@ -1,6 +1,8 @@
 import '@/common/ui/tiles/pressTile.css';
 import '@/common/ui/material/iconButton';
 import '@/common/ui/material/linearProgress';
+// The title and lines look as every video tile's do.
+import '@/features/videos/ui/tiles/tiles.css';
 import './tiles.css';
 import type { VNode } from 'preact';
 import { useMemo } from 'preact/hooks';
@@ -38,9 +40,9 @@ export function DownloadListTile({ entry }: { entry: DownloadEntry }): VNode {
         <CustomNetworkImage path={video.thumbnail} class="download-tile__image" />
       </div>
       <div class="download-tile__text">
-        <p class="download-tile__title">{video.title}</p>
-        <p class="download-tile__line">{video.channelName}</p>
-        <p class={state === 'failed' ? 'download-tile__line download-tile__line--failed' : 'download-tile__line'}>{meta}</p>
+        <p class="video-tile__title">{video.title}</p>
+        <p class="video-tile__meta">{video.channelName}</p>
+        <p class={state === 'failed' ? 'video-tile__meta download-tile__failure' : 'video-tile__meta'}>{meta}</p>
         {state === 'saving' && <md-linear-progress class="download-tile__progress" value={downloadPercent(entry) / 100} aria-label={meta} />}
       </div>
       <div class="download-tile__actions">
