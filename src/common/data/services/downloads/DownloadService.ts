@@ -258,16 +258,13 @@ async function saveMedia(account: string, entry: DownloadEntry, path: string, si
     state.entries.set(youtubeId, { ...current, bytesSaved: at });
     emitProgress();
   };
-  const reader = (response.body ?? new ReadableStream<Uint8Array>()).getReader();
   try {
-    await copyInBatches(reader, { write: (bytes) => storing(() => writer.write(bytes)) }, WRITE_BATCH_BYTES, onWritten);
+    await copyInBatches(response.body ?? new ReadableStream<Uint8Array>(), { write: (bytes) => storing(() => writer.write(bytes)) }, WRITE_BATCH_BYTES, onWritten);
     await storing(() => writer.close());
   } catch (error) {
     // What arrived before the cut is kept: the next attempt resumes from it.
     await writer.close().catch(() => undefined);
     throw error;
-  } finally {
-    reader.releaseLock();
   }
   if (Number.isSafeInteger(total) && at !== total) throw new ServerFailure(`The video ended at byte ${at} of ${total}`);
   return at;
