@@ -26,7 +26,8 @@ import {
 } from '@/platform/offlineFiles';
 import { downloadEntryFromRecord, downloadEntryRecord, type DownloadEntry } from './downloadEntry';
 import { copyInBatches } from './batchedCopy';
-import { mediaRequestInit, offlineVideoJson, parseContentRange, quotaShortfall, resumeOffset } from './downloadRules';
+import { mediaRequestInit, parseContentRange } from '@/common/data/services/api/mediaRequests';
+import { offlineVideoJson, quotaShortfall, resumeOffset } from './downloadRules';
 
 export type { DownloadEntry, DownloadState } from './downloadEntry';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mediaRequestInit, offlineVideoJson, quotaShortfall, resumeOffset } from './downloadRules';
+import { offlineVideoJson, quotaShortfall, resumeOffset } from './downloadRules';
 
 const C = 8;
 
@@ -52,16 +52,5 @@ describe('offlineVideoJson', () => {
         { lang: 'de', media_url: '/offline/abc/subtitle-1' },
       ],
     });
-  });
-});
-
-describe('mediaRequestInit', () => {
-  const headers = { Authorization: 'token t' };
-  it.each([
-    { name: 'a path on the page', url: '/youtube/a.mp4', want: { headers, credentials: 'same-origin' } },
-    { name: 'the page origin spelt out', url: 'https://app.example/youtube/a.mp4', want: { headers, credentials: 'same-origin' } },
-    { name: 'another origin', url: 'https://cdn.example/a.mp4', want: { headers: {}, credentials: 'omit' } },
-  ])('$name', ({ url, want }) => {
-    expect(mediaRequestInit(url, headers, 'https://app.example')).toEqual(want);
   });
 });

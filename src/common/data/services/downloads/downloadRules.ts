@@ -46,20 +46,3 @@ export function offlineVideoJson(video: JsonObject, youtubeId: string): JsonObje
     subtitles: subtitles.map((subtitle, n) => ({ ...asJsonObject(subtitle, 'subtitle'), media_url: offlinePath(youtubeId, `subtitle-${n}`) })),
   };
 }
-
-/**
- * Request options for a media, thumbnail or subtitle address: the headers and cookies only for the page's own
- * origin, never credentials to another.
- */
-export function mediaRequestInit(url: string, headers: Record<string, string>, pageOrigin: string): RequestInit {
-  const sameOrigin = new URL(url, pageOrigin).origin === pageOrigin;
-  return sameOrigin ? { headers: { ...headers }, credentials: 'same-origin' } : { headers: {}, credentials: 'omit' };
-}
-
-/** `bytes 100-199/872213` → its first byte and the total; undefined for anything else. */
-export function parseContentRange(header: string | null): { start: number; total: number } | undefined {
-  const match = /^bytes (\d+)-(\d+)\/(\d+)$/.exec(header?.trim() ?? '');
-  if (!match) return undefined;
-  const [start, end, total] = match.slice(1).map(Number);
-  return start <= end && end < total ? { start, total } : undefined;
-}

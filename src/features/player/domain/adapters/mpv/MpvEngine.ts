@@ -16,7 +16,8 @@ import {
 import { writeFragment } from '@/features/player/domain/adapters/mpv/mp4Fragment';
 import { FIRST_READ, HeadRead } from '@/features/player/domain/adapters/mpv/headRead';
 import { KEEP_BEHIND_SECONDS, ReadAheadLedger } from '@/features/player/domain/adapters/mpv/readAhead';
-import { mediaRequestInit, planRange, readRange, type FetchLike } from '@/features/player/domain/adapters/mpv/rangeReader';
+import { mediaRequestInit } from '@/common/data/services/api/mediaRequests';
+import { planRange, readRange, type FetchLike } from '@/features/player/domain/adapters/mpv/rangeReader';
 
 export type MpvLogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug';
 export type MpvLogSink = (level: MpvLogLevel, prefix: string, text: string) => void;

@@ -1,12 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  MAX_ATTEMPTS_WITHOUT_PROGRESS,
-  mediaRequestInit,
-  parseContentRange,
-  planRange,
-  readRange,
-  type FetchLike,
-} from '@/features/player/domain/adapters/mpv/rangeReader';
+import { MAX_ATTEMPTS_WITHOUT_PROGRESS, planRange, readRange, type FetchLike } from '@/features/player/domain/adapters/mpv/rangeReader';
 
 const FILE = Uint8Array.from({ length: 1000 }, (_, i) => i % 251);
 
@@ -75,18 +68,6 @@ describe('readRange', () => {
   });
 });
 
-describe('parseContentRange', () => {
-  it.each([
-    { header: 'bytes 0-65535/872213', want: { start: 0, end: 65535, total: 872213 } },
-    { header: 'bytes 0-99/*', want: undefined },
-    { header: 'bytes 10-5/100', want: undefined },
-    { header: 'bytes 0-100/100', want: undefined },
-    { header: null, want: undefined },
-  ])('$header', ({ header, want }) => {
-    expect(parseContentRange(header)).toEqual(want);
-  });
-});
-
 describe('planRange', () => {
   it.each([
     { from: 0, size: 5000, chunk: 1000, want: { start: 0, end: 1000 } },
@@ -94,16 +75,5 @@ describe('planRange', () => {
     { from: 5000, size: 5000, chunk: 1000, want: undefined },
   ])('from $from of $size', ({ from, size, chunk, want }) => {
     expect(planRange(from, size, chunk)).toEqual(want);
-  });
-});
-
-describe('mediaRequestInit', () => {
-  const headers = { Authorization: 'token secret' };
-  it.each([
-    { name: 'a path on the page origin carries the headers', url: '/youtube/UC1/a.mp4', want: { headers, credentials: 'same-origin' } },
-    { name: 'the page origin spelled out carries them', url: 'https://archive.example/youtube/a.mp4', want: { headers, credentials: 'same-origin' } },
-    { name: 'another origin gets neither headers nor cookies', url: 'https://cdn.example/a.mp4', want: { headers: {}, credentials: 'omit' } },
-  ])('$name', ({ url, want }) => {
-    expect(mediaRequestInit(url, headers, 'https://archive.example')).toEqual(want);
   });
 });

@@ -4,35 +4,14 @@
 export const MAX_ATTEMPTS_WITHOUT_PROGRESS = 3;
 const RETRY_DELAY_MS = 250;
 
+import { parseContentRange } from '@/common/data/services/api/mediaRequests';
+
 export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
-
-export interface ContentRange {
-  readonly start: number;
-  readonly end: number;
-  readonly total: number;
-}
-
-/** `bytes 0-65535/872213` → its three numbers; undefined for anything else (an unknown total included). */
-export function parseContentRange(header: string | null): ContentRange | undefined {
-  const match = /^bytes (\d+)-(\d+)\/(\d+)$/.exec(header?.trim() ?? '');
-  if (!match) return undefined;
-  const [start, end, total] = match.slice(1).map(Number);
-  return start <= end && end < total ? { start, end, total } : undefined;
-}
 
 /** The next read of at most `chunk` bytes from `from`; undefined at the end of the file. */
 export function planRange(from: number, fileSize: number, chunk: number): { start: number; end: number } | undefined {
   if (from >= fileSize) return undefined;
   return { start: from, end: Math.min(fileSize, from + chunk) };
-}
-
-/**
- * Request options for the media URL: the headers only for the page's own origin (never credentials to another
- * origin), and cookies likewise.
- */
-export function mediaRequestInit(url: string, headers: Record<string, string>, pageOrigin: string): RequestInit {
-  const sameOrigin = new URL(url, pageOrigin).origin === pageOrigin;
-  return sameOrigin ? { headers: { ...headers }, credentials: 'same-origin' } : { headers: {}, credentials: 'omit' };
 }
 
 export class MediaRequestError extends Error {}
