@@ -155,7 +155,7 @@ describe.each([
     else expect(mediaAsked).toEqual([]);
   });
 
-  it('skips a sponsor segment as it plays into it', async () => {
+  it('skips a sponsor segment as it plays into it, and lowered plays on in the saved videos, not behind the connection error', async () => {
     const { page } = await savedOnPhone(backend, sponsored.id, sponsored.start - 1);
     await page.context().setOffline(true);
     await page.goto(`${suite.app.url}/video/${sponsored.id}`);
@@ -166,5 +166,10 @@ describe.each([
       .waitFor();
     expect((await playback(page)).time).toBeGreaterThanOrEqual(sponsored.end);
     await expectAdvancing(page);
+
+    await page.getByRole('button', { name: 'Minimize' }).click();
+    await page.getByTestId('mini-player').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/downloads');
+    await expectAdvancing(page, page.locator('body'));
   });
 });

@@ -24,5 +24,6 @@ export function VideoRoute({ youtubeId }: { youtubeId: string }): JSX.Element | 
     if (opens) PlayerLauncher.showVideo(youtubeId);
   }, [youtubeId, opens]);
   if (!opens) return null;
-  return <PlayerPage youtubeId={youtubeId} onClose={closeVideoPage} />;
+  // Without the server, home is the connection error: a lowered video goes on in the saved videos' mini player.
+  return <PlayerPage youtubeId={youtubeId} onClose={() => closeVideoPage(signedIn ? '/home' : '/downloads')} />;
 }

@@ -17,19 +17,19 @@ export function pageUnderSheet(path: string): string {
 
 /**
  * Closes the player sheet: back past every video page opened since the page under it (a related video opens
- * one more), or, for a link straight to a video, home in place of the whole stack. Settles once the address
- * has changed, so a navigation afterwards starts from the page under the sheet.
+ * one more), or, for a link straight to a video, `start` (home) in place of the whole stack. Settles once the
+ * address has changed, so a navigation afterwards starts from the page under the sheet.
  */
-export function closeVideoPage(): Promise<void> {
+export function closeVideoPage(start = '/home'): Promise<void> {
   const depth = readHistoryState().fennoryDepth;
   // Replacing the first entry in place is done at once; every other way goes back through the history.
   if (background === undefined && depth === 0) {
-    AppRouter.replaceAll('/home');
+    AppRouter.replaceAll(start);
     return Promise.resolve();
   }
   return new Promise((resolve) => {
     window.addEventListener('popstate', () => resolve(), { once: true });
     if (background !== undefined && depth > background.depth) history.go(background.depth - depth);
-    else AppRouter.replaceAll('/home');
+    else AppRouter.replaceAll(start);
   });
 }
