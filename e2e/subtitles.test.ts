@@ -1,10 +1,11 @@
 import { readFileSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { askArchive, launchBrowser, phoneContext, startApp, type TestApp } from './support/harness.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { askArchive } from './support/harness.ts';
 import { signIn } from './support/flows.ts';
 import { writeSetting } from './support/settings.ts';
 import { playerSurface } from './support/playback.ts';
+import { demoSuite } from './support/suite.ts';
 
 // The demo's two subtitled videos: the newest H.264 one has a person's English subtitles, the next an automatic
 // English one. A subtitle chosen on the first comes back by itself on the second, on either backend. Token mode
@@ -39,27 +40,16 @@ const CUES = { user: cuesOf('user-en.vtt'), auto: cuesOf('auto-en.vtt') };
 // Where each video resumes: inside a cue of both files, so one shows soon after the start.
 const RESUME_AT = 6;
 
-let app: TestApp;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
+const suite = demoSuite({ closeAfterEach: true });
 const videos: Partial<Record<'user' | 'auto', string>> = {};
 
 beforeAll(async () => {
-  [app, browser] = await Promise.all([startApp(), launchBrowser()]);
-  const list = await askArchive<{ data: Listed[] }>(app, app.admin, '/api/video/?page=1&order=desc&sort=published&type=videos');
+  const list = await askArchive<{ data: Listed[] }>(suite.app, suite.app.admin, '/api/video/?page=1&order=desc&sort=published&type=videos');
   for (const video of list.data) {
     const source = video.subtitles[0]?.source;
     if (source === 'user' || source === 'auto') videos[source] = video.youtube_id;
   }
   if (!videos.user || !videos.auto) throw new Error('the first page of the latest videos lacks a subtitled video');
-});
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((c) => c.close()));
-});
-afterAll(async () => {
-  await Promise.all(contexts.map((c) => c.close()));
-  await browser?.close();
-  await app?.close();
 });
 
 const tiles = (page: Page) => page.locator('.video-list-section__rows .video-tile');
@@ -98,11 +88,9 @@ describe.each([
   { backend: 'MPV', setting: '2', mode: 'password' as const },
 ])('subtitles on $backend', ({ setting, mode }) => {
   it('a subtitle chosen in the options sheet shows its cue at its time, and comes back for the next video in its language', async () => {
-    for (const id of [videos.user!, videos.auto!]) await askArchive(app, app.admin, `/api/video/${id}/progress/`, { position: RESUME_AT });
-    const context = await phoneContext(browser);
-    contexts.push(context);
-    const page = await context.newPage();
-    await signIn(page, app.url, app.admin, mode);
+    for (const id of [videos.user!, videos.auto!]) await askArchive(suite.app, suite.app.admin, `/api/video/${id}/progress/`, { position: RESUME_AT });
+    const page = await (await suite.phone()).newPage();
+    await signIn(page, suite.app.url, suite.app.admin, mode);
     await writeSetting(page, 'playerBackend', setting, tiles(page).first());
 
     await play(page, videos.user!);
